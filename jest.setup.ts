@@ -1,0 +1,5 @@
+import { installFakePlatform } from './src/platform/fakePlatform';
+
+// No test ever reaches a real device module; tests that steer the fakes
+// install a fresh set themselves with installFakePlatform().
+installFakePlatform();
