@@ -1,0 +1,170 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import {
+  AccessibilityProvider,
+  STORE_KEYS,
+  useAccessibility,
+  useActiveFontFamily,
+  useScaledFontSize,
+} from './AccessibilityProvider';
+import type { AccessibilitySettings } from './AccessibilityProvider';
+import { DEFAULT_ADAPTIVE, deriveAccessibilityProfile } from '../accessibility/categories';
+import { installFakePlatform } from '../platform/fakePlatform';
+import type { FakePlatform } from '../platform/fakePlatform';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = installFakePlatform();
+});
+
+const flush = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
+function renderSettings(initialSettings?: Partial<AccessibilitySettings>) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AccessibilityProvider initialSettings={initialSettings}>{children}</AccessibilityProvider>
+  );
+  return renderHook(() => useAccessibility(), { wrapper });
+}
+
+describe('restore', () => {
+  test.each([
+    ['650', 650],
+    ['', 350],
+    ['abc', 350],
+    ['0', 0],
+  ])('stored delay %p restores %p', async (stored, expected) => {
+    fake.kv.set(STORE_KEYS.longPress, stored);
+    const { result } = renderSettings();
+    await flush();
+    expect(result.current.settings.longPressDelay).toBe(expected);
+  });
+
+  test('an override with one flag restores that flag and nine off', async () => {
+    fake.kv.set(STORE_KEYS.override, JSON.stringify({ largeControls: true }));
+    fake.kv.set(STORE_KEYS.category, 'tuli');
+    const { result } = renderSettings();
+    await flush();
+    expect(result.current.settings.adaptive).toEqual({ ...DEFAULT_ADAPTIVE, largeControls: true });
+    expect(result.current.settings.disabilityCategory).toBe('TULI');
+  });
+
+  test('a damaged override skips the whole restore', async () => {
+    fake.kv.set(STORE_KEYS.override, '{not json');
+    fake.kv.set(STORE_KEYS.category, 'TULI');
+    fake.kv.set(STORE_KEYS.longPress, '650');
+    const { result } = renderSettings();
+    await flush();
+    expect(result.current.settings).toMatchObject({
+      disabilityCategory: 'NON_DISABILITAS',
+      longPressDelay: 350,
+    });
+  });
+
+  test('a registration type is not a category', async () => {
+    fake.kv.set(STORE_KEYS.category, 'MAHASISWA_TULI');
+    const { result } = renderSettings();
+    await flush();
+    expect(result.current.settings.disabilityCategory).toBe('NON_DISABILITAS');
+  });
+
+  test('base settings are left as they are', async () => {
+    fake.kv.set(STORE_KEYS.category, 'TULI');
+    const { result } = renderSettings({ fontScale: 'large' });
+    await flush();
+    expect(result.current.settings.fontScale).toBe('large');
+  });
+});
+
+describe('operations', () => {
+  test('updateAdaptive persists the whole record; updateSettings persists nothing', async () => {
+    const { result } = renderSettings();
+    await flush();
+    act(() => result.current.updateAdaptive({ liveCaption: true }));
+    act(() => result.current.updateAdaptive({ visualAlerts: true }));
+    act(() => result.current.updateSettings({ highContrast: true }));
+    expect(JSON.parse(fake.kv.get(STORE_KEYS.override) as string)).toEqual({
+      ...DEFAULT_ADAPTIVE,
+      liveCaption: true,
+      visualAlerts: true,
+    });
+    expect(result.current.settings.highContrast).toBe(true);
+    expect(fake.kv.size).toBe(1);
+  });
+
+  test('sync with the current category keeps hand-set flags; set replaces them', async () => {
+    const { result } = renderSettings();
+    await flush();
+    act(() => result.current.setDisabilityCategory('TULI'));
+    act(() => result.current.updateAdaptive({ largeControls: true }));
+    act(() => result.current.syncFromStudentCategory('TULI'));
+    expect(result.current.settings.adaptive.largeControls).toBe(true);
+    act(() => result.current.setDisabilityCategory('TULI'));
+    expect(result.current.settings.adaptive).toEqual(deriveAccessibilityProfile('TULI'));
+    expect(fake.kv.get(STORE_KEYS.category)).toBe('TULI');
+  });
+
+  test('a failed store write keeps the change in memory', async () => {
+    fake.failures.kvWrite = true;
+    const { result } = renderSettings();
+    await flush();
+    act(() => result.current.setLongPressDelay(1000));
+    await flush();
+    expect(result.current.settings.longPressDelay).toBe(1000);
+  });
+
+  test('setLongPressDelay writes decimal text', async () => {
+    const { result } = renderSettings();
+    await flush();
+    act(() => result.current.setLongPressDelay(650));
+    expect(fake.kv.get(STORE_KEYS.longPress)).toBe('650');
+  });
+
+  test('the context value keeps its identity until a setting really changes', async () => {
+    const { result, rerender } = renderSettings();
+    await flush();
+    const first = result.current;
+    rerender({});
+    expect(result.current).toBe(first);
+    act(() => result.current.updateSettings({ reduceMotion: true }));
+    expect(result.current).not.toBe(first);
+    expect(result.current.updateAdaptive).toBe(first.updateAdaptive);
+  });
+});
+
+describe('derived accessors', () => {
+  test.each([
+    ['normal', 14],
+    ['large', 18],
+    ['extra_large', 21],
+  ] as const)('useScaledFontSize(14) at %s is %d', (fontScale, expected) => {
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AccessibilityProvider initialSettings={{ fontScale }} skipRestore>
+        {children}
+      </AccessibilityProvider>
+    );
+    expect(renderHook(() => useScaledFontSize(14), { wrapper }).result.current).toBe(expected);
+  });
+
+  test('the dyslexic font applies only once loaded', async () => {
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AccessibilityProvider initialSettings={{ font: 'dyslexic' }}>{children}</AccessibilityProvider>
+    );
+    const { result } = renderHook(() => useActiveFontFamily(), { wrapper });
+    expect(result.current).toBeUndefined();
+    await waitFor(() => expect(result.current).toBe('OpenDyslexic'));
+  });
+
+  test('a font that fails to load keeps the system font', async () => {
+    fake.failures.font = true;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AccessibilityProvider initialSettings={{ font: 'dyslexic' }}>{children}</AccessibilityProvider>
+    );
+    const { result } = renderHook(() => useActiveFontFamily(), { wrapper });
+    await flush();
+    expect(result.current).toBeUndefined();
+  });
+});

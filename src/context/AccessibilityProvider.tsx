@@ -1,0 +1,249 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+
+import {
+  ADAPTIVE_FLAGS,
+  DEFAULT_ADAPTIVE,
+  LONG_PRESS_DELAY_MS,
+  deriveAccessibilityProfile,
+  toDisabilityCategory,
+} from '../accessibility/categories';
+import type { AdaptiveProfile, DisabilityCategory } from '../accessibility/categories';
+import { platform } from '../platform/platform';
+
+export type FontScale = 'normal' | 'large' | 'extra_large';
+export type FontChoice = 'default' | 'dyslexic';
+
+export type AccessibilitySettings = {
+  fontScale: FontScale;
+  font: FontChoice;
+  highContrast: boolean;
+  reduceMotion: boolean;
+  voiceInteraction: boolean;
+  disabilityCategory: DisabilityCategory;
+  adaptive: AdaptiveProfile;
+  longPressDelay: number;
+};
+
+export type BaseSettings = Pick<
+  AccessibilitySettings,
+  'fontScale' | 'font' | 'highContrast' | 'reduceMotion' | 'voiceInteraction'
+>;
+
+export const FONT_SCALE_FACTOR: Record<FontScale, number> = { normal: 1, large: 1.25, extra_large: 1.5 };
+
+export const DYSLEXIC_FONT_FAMILY = 'OpenDyslexic';
+
+export const STORE_KEYS = {
+  override: 'tamiro_a11y_override',
+  category: 'tamiro_a11y_category',
+  longPress: 'tamiro_a11y_longpress',
+} as const;
+
+export const HIGH_CONTRAST_COLORS = {
+  primaryGreen: '#022E29',
+  secondaryGreen: '#003E40',
+  accentYellow: '#9A7A00',
+  textPrimary: '#000000',
+  textSecondary: '#1B2B29',
+  background: '#FFFFFF',
+  surface: '#FFFFFF',
+  border: '#10201E',
+  errorText: '#7F1D1D',
+  errorBg: '#FEE2E2',
+} as const;
+
+export const defaultSettings: Readonly<AccessibilitySettings> = Object.freeze({
+  fontScale: 'normal',
+  font: 'default',
+  highContrast: false,
+  reduceMotion: false,
+  voiceInteraction: false,
+  disabilityCategory: 'NON_DISABILITAS',
+  adaptive: DEFAULT_ADAPTIVE,
+  longPressDelay: LONG_PRESS_DELAY_MS,
+});
+
+export type AccessibilityContextValue = {
+  settings: AccessibilitySettings;
+  updateSettings: (changes: Partial<BaseSettings>) => void;
+  updateAdaptive: (flags: Partial<AdaptiveProfile>) => void;
+  setDisabilityCategory: (category: DisabilityCategory) => void;
+  syncFromStudentCategory: (category: DisabilityCategory) => void;
+  setLongPressDelay: (ms: number) => void;
+  fontsLoaded: boolean;
+};
+
+const noop = () => undefined;
+
+const AccessibilityContext = createContext<AccessibilityContextValue>({
+  settings: defaultSettings,
+  updateSettings: noop,
+  updateAdaptive: noop,
+  setDisabilityCategory: noop,
+  syncFromStudentCategory: noop,
+  setLongPressDelay: noop,
+  fontsLoaded: false,
+});
+
+// Failed writes are ignored: the in-memory change stands until the app ends.
+function persist(key: string, value: string): void {
+  platform.keyValueStore.setItem(key, value).catch(noop);
+}
+
+function parseOverride(text: string): Partial<AdaptiveProfile> {
+  const parsed: unknown = JSON.parse(text);
+  const flags: Partial<AdaptiveProfile> = {};
+  if (parsed && typeof parsed === 'object') {
+    for (const flag of ADAPTIVE_FLAGS) {
+      const value = (parsed as Record<string, unknown>)[flag];
+      if (typeof value === 'boolean') flags[flag] = value;
+    }
+  }
+  return flags;
+}
+
+function parseDelay(text: string | null): number {
+  if (text === null || text.trim() === '') return LONG_PRESS_DELAY_MS;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : LONG_PRESS_DELAY_MS;
+}
+
+/** Reads the persisted category, features and delay; throws when the override is damaged. */
+export async function readPersistedAccessibility(): Promise<
+  Pick<AccessibilitySettings, 'adaptive' | 'disabilityCategory' | 'longPressDelay'>
+> {
+  const store = platform.keyValueStore;
+  const [override, category, longPress] = await Promise.all([
+    store.getItem(STORE_KEYS.override),
+    store.getItem(STORE_KEYS.category),
+    store.getItem(STORE_KEYS.longPress),
+  ]);
+  return {
+    adaptive: { ...DEFAULT_ADAPTIVE, ...(override !== null ? parseOverride(override) : {}) },
+    disabilityCategory: category ? toDisabilityCategory(category) : 'NON_DISABILITAS',
+    longPressDelay: parseDelay(longPress),
+  };
+}
+
+type ProviderProps = {
+  children: ReactNode;
+  /** Tests and the gallery start from chosen settings; the store restore still runs. */
+  initialSettings?: Partial<AccessibilitySettings>;
+  /** Tests that steer the settings themselves skip the store restore. */
+  skipRestore?: boolean;
+};
+
+export function AccessibilityProvider({ children, initialSettings, skipRestore = false }: ProviderProps) {
+  const [settings, setSettings] = useState<AccessibilitySettings>(() => ({
+    ...defaultSettings,
+    ...initialSettings,
+  }));
+  const [fontsLoaded, setFontsLoaded] = useState(false);
+  const latest = useRef(settings);
+
+  const apply = useCallback((next: AccessibilitySettings) => {
+    latest.current = next;
+    setSettings(next);
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    platform.fonts
+      .loadFont(DYSLEXIC_FONT_FAMILY, require('../../assets/fonts/OpenDyslexic-Regular.otf'))
+      .then(() => alive && setFontsLoaded(true))
+      .catch(noop);
+    if (!skipRestore) {
+      readPersistedAccessibility()
+        .then((restored) => {
+          if (alive) apply({ ...latest.current, ...restored });
+        })
+        .catch(noop);
+    }
+    return () => {
+      alive = false;
+    };
+  }, [apply, skipRestore]);
+
+  const updateSettings = useCallback(
+    (changes: Partial<BaseSettings>) => apply({ ...latest.current, ...changes }),
+    [apply],
+  );
+
+  const updateAdaptive = useCallback(
+    (flags: Partial<AdaptiveProfile>) => {
+      const adaptive = { ...latest.current.adaptive, ...flags };
+      apply({ ...latest.current, adaptive });
+      persist(STORE_KEYS.override, JSON.stringify(adaptive));
+    },
+    [apply],
+  );
+
+  const setDisabilityCategory = useCallback(
+    (category: DisabilityCategory) => {
+      const adaptive = deriveAccessibilityProfile(category);
+      apply({ ...latest.current, disabilityCategory: category, adaptive });
+      persist(STORE_KEYS.category, category);
+      persist(STORE_KEYS.override, JSON.stringify(adaptive));
+    },
+    [apply],
+  );
+
+  const syncFromStudentCategory = useCallback(
+    (category: DisabilityCategory) => {
+      if (category !== latest.current.disabilityCategory) setDisabilityCategory(category);
+    },
+    [setDisabilityCategory],
+  );
+
+  const setLongPressDelay = useCallback(
+    (ms: number) => {
+      apply({ ...latest.current, longPressDelay: ms });
+      persist(STORE_KEYS.longPress, String(ms));
+    },
+    [apply],
+  );
+
+  const value = useMemo<AccessibilityContextValue>(
+    () => ({
+      settings,
+      updateSettings,
+      updateAdaptive,
+      setDisabilityCategory,
+      syncFromStudentCategory,
+      setLongPressDelay,
+      fontsLoaded,
+    }),
+    // The operations never change identity, so the value follows settings and fontsLoaded only.
+    [
+      settings,
+      fontsLoaded,
+      updateSettings,
+      updateAdaptive,
+      setDisabilityCategory,
+      syncFromStudentCategory,
+      setLongPressDelay,
+    ],
+  );
+
+  return <AccessibilityContext.Provider value={value}>{children}</AccessibilityContext.Provider>;
+}
+
+export function useAccessibility(): AccessibilityContextValue {
+  return useContext(AccessibilityContext);
+}
+
+export function useScaledFontSize(base: number): number {
+  const { settings } = useAccessibility();
+  return Math.round(base * FONT_SCALE_FACTOR[settings.fontScale]);
+}
+
+export function useActiveFontFamily(): string | undefined {
+  const { settings, fontsLoaded } = useAccessibility();
+  return settings.font === 'dyslexic' && fontsLoaded ? DYSLEXIC_FONT_FAMILY : undefined;
+}
+
+export function useThemedColor(normal: string, contrast?: string): string {
+  const { settings } = useAccessibility();
+  return settings.highContrast ? (contrast ?? normal) : normal;
+}

@@ -1,0 +1,206 @@
+import { ApiError, SESSION_ENDED_MESSAGE, api, setAccessToken, setRefreshHandler } from './api';
+import { overrideAppConfig } from '../config/AppConfig';
+import { installFakePlatform } from '../platform/fakePlatform';
+
+type Reply = { status: number; body?: unknown; raw?: string };
+type Sent = { url: string; method: string; headers: Record<string, string>; body: unknown };
+
+function serverWith(handler: (sent: Sent, index: number) => Reply | Promise<Reply>) {
+  const sent: Sent[] = [];
+  const fetchFake = jest.fn(async (url: string, init: RequestInit) => {
+    const entry = {
+      url,
+      method: String(init.method),
+      headers: init.headers as Record<string, string>,
+      body: init.body,
+    };
+    sent.push(entry);
+    const reply = await handler(entry, sent.length - 1);
+    const text = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
+    return new Response(text, { status: reply.status });
+  });
+  installFakePlatform({
+    network: { fetch: fetchFake as unknown as typeof fetch, createWebSocket: jest.fn() },
+  });
+  return sent;
+}
+
+beforeEach(() => {
+  overrideAppConfig({ apiBaseUrl: 'http://server.test/api/v1' });
+  setAccessToken(null);
+  setRefreshHandler(null);
+});
+
+describe('sending', () => {
+  test('JSON requests carry the headers and the bearer token', async () => {
+    const sent = serverWith(() => ({ status: 200, body: { success: true, data: { ok: 1 } } }));
+    setAccessToken('tok-1');
+    const answer = await api.post('/moods', { mood_level: 'GOOD' });
+    expect(answer.data).toEqual({ ok: 1 });
+    expect(sent[0]).toMatchObject({
+      url: 'http://server.test/api/v1/moods',
+      method: 'POST',
+      body: '{"mood_level":"GOOD"}',
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        Authorization: 'Bearer tok-1',
+      },
+    });
+  });
+
+  test('uploads leave the content type to the form', async () => {
+    const sent = serverWith(() => ({ status: 200, body: { success: true } }));
+    await api.upload('/ai/voice/transcribe', new FormData());
+    expect(sent[0].headers['Content-Type']).toBeUndefined();
+    expect(sent[0].method).toBe('POST');
+  });
+});
+
+describe('answers', () => {
+  test.each<[string, Reply, number, string]>([
+    [
+      'success false under 200',
+      { status: 200, body: { success: false, message: 'Ditolak' } },
+      200,
+      'Ditolak',
+    ],
+    [
+      'HTML error page',
+      { status: 502, raw: '<html>bad gateway</html>' },
+      502,
+      'Terjadi kendala saat memuat data',
+    ],
+    [
+      'error without message',
+      { status: 500, body: { success: false } },
+      500,
+      'Terjadi kendala saat memuat data',
+    ],
+    ['empty message', { status: 400, body: { message: '' } }, 400, 'Terjadi kendala saat memuat data'],
+  ])('%s becomes an ApiError', async (_name, reply, status, message) => {
+    serverWith(() => reply);
+    await expect(api.get('/x')).rejects.toMatchObject({ name: 'ApiError', status, message });
+  });
+
+  test('validation errors are carried', async () => {
+    const errors = [{ field: 'email', message: 'Email tidak valid' }];
+    serverWith(() => ({ status: 422, body: { success: false, message: 'Data tidak valid', errors } }));
+    const failure = await api.post('/auth/register', {}).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect((failure as ApiError).errors).toEqual(errors);
+  });
+
+  test('a body that is not JSON under 2xx is an empty success', async () => {
+    serverWith(() => ({ status: 200, raw: 'OK' }));
+    await expect(api.get('/x')).resolves.toEqual({});
+  });
+
+  test('a network failure reaches the caller as it is, not as an ApiError', async () => {
+    installFakePlatform({
+      network: {
+        fetch: jest.fn().mockRejectedValue(new TypeError('Network request failed')),
+        createWebSocket: jest.fn(),
+      },
+    });
+    const failure = await api.get('/x').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(failure).not.toBeInstanceOf(ApiError);
+  });
+});
+
+describe('token refresh', () => {
+  test('401 → one refresh → the request repeats with the new token', async () => {
+    const sent = serverWith((s) =>
+      s.headers.Authorization === 'Bearer new'
+        ? { status: 200, body: { success: true, data: 'ok' } }
+        : { status: 401 },
+    );
+    setAccessToken('old');
+    const refresh = jest.fn(async () => {
+      setAccessToken('new');
+      return true;
+    });
+    setRefreshHandler(refresh);
+    await expect(api.get('/moods/today')).resolves.toMatchObject({ data: 'ok' });
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(sent.map((s) => s.headers.Authorization)).toEqual(['Bearer old', 'Bearer new']);
+  });
+
+  test('two 401s in a row: two sends, two refreshes, then the session-ended error', async () => {
+    const sent = serverWith(() => ({ status: 401 }));
+    const refresh = jest.fn(async () => true);
+    setRefreshHandler(refresh);
+    await expect(api.get('/x')).rejects.toMatchObject({ status: 401, message: SESSION_ENDED_MESSAGE });
+    expect(sent).toHaveLength(2);
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['a failed refresh', async () => false],
+    ['a refresh that throws', async () => Promise.reject(new Error('down'))],
+  ])('%s gives the session-ended error', async (_name, handler) => {
+    serverWith(() => ({ status: 401 }));
+    setRefreshHandler(handler);
+    await expect(api.get('/x')).rejects.toMatchObject({
+      status: 401,
+      message: SESSION_ENDED_MESSAGE,
+      errors: undefined,
+    });
+  });
+
+  test('no handler registered gives the session-ended error', async () => {
+    serverWith(() => ({ status: 401 }));
+    await expect(api.get('/x')).rejects.toMatchObject({ status: 401, message: SESSION_ENDED_MESSAGE });
+  });
+
+  test.each([
+    ['an /auth/ path', () => api.post('/auth/login', { email: 'a', password: 'b' })],
+    ['an upload', () => api.upload('/ai/voice/transcribe', new FormData())],
+  ])('%s is never refreshed and keeps the server message', async (_name, call) => {
+    serverWith(() => ({ status: 401, body: { success: false, message: 'Email atau password salah' } }));
+    const refresh = jest.fn(async () => true);
+    setRefreshHandler(refresh);
+    await expect(call()).rejects.toMatchObject({ status: 401, message: 'Email atau password salah' });
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  test('concurrent 401s share one refresh and all succeed', async () => {
+    serverWith((s) =>
+      s.headers.Authorization === 'Bearer new'
+        ? { status: 200, body: { success: true, data: s.url } }
+        : { status: 401 },
+    );
+    setAccessToken('old');
+    let finish: (ok: boolean) => void = () => undefined;
+    const refresh = jest.fn(
+      () =>
+        new Promise<boolean>((resolve) => {
+          finish = (ok) => {
+            setAccessToken('new');
+            resolve(ok);
+          };
+        }),
+    );
+    setRefreshHandler(refresh);
+    const calls = Promise.all([api.get('/a'), api.get('/b'), api.get('/c')]);
+    await new Promise((r) => setTimeout(r, 0));
+    finish(true);
+    const answers = await calls;
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(answers.map((a) => a.data)).toEqual([
+      'http://server.test/api/v1/a',
+      'http://server.test/api/v1/b',
+      'http://server.test/api/v1/c',
+    ]);
+  });
+
+  test('concurrent 401s all fail together when the shared refresh fails', async () => {
+    serverWith(() => ({ status: 401 }));
+    const refresh = jest.fn(async () => false);
+    setRefreshHandler(refresh);
+    const results = await Promise.allSettled([api.get('/a'), api.get('/b')]);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(results.every((r) => r.status === 'rejected' && (r.reason as ApiError).status === 401)).toBe(true);
+  });
+});

@@ -1,0 +1,134 @@
+import { AppConfig } from '../config/AppConfig';
+import { platform } from '../platform/platform';
+
+export type FieldError = { field: string; message: string };
+
+/** The server's envelope. `data` is typed by each caller. */
+export type ApiResponse<T = unknown> = {
+  success?: boolean;
+  message?: string;
+  errors?: FieldError[];
+  data?: T;
+};
+
+export const DEFAULT_ERROR_MESSAGE = 'Terjadi kendala saat memuat data';
+export const SESSION_ENDED_MESSAGE = 'Sesi berakhir. Silakan masuk kembali untuk melanjutkan.';
+
+/** An answer from the server that is not a success. A failure without any answer is not one. */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly errors?: FieldError[];
+
+  constructor(status: number, message: string, errors?: FieldError[]) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.errors = errors;
+  }
+}
+
+export type RequestOptions = {
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  body?: string | FormData;
+  headers?: Record<string, string>;
+};
+
+type RefreshHandler = () => Promise<boolean>;
+
+let accessToken: string | null = null;
+let refreshHandler: RefreshHandler | null = null;
+let refreshInFlight: Promise<boolean> | null = null;
+
+export function setAccessToken(token: string | null): void {
+  accessToken = token;
+}
+
+export function getAccessToken(): string | null {
+  return accessToken;
+}
+
+export function setRefreshHandler(handler: RefreshHandler | null): void {
+  refreshHandler = handler;
+}
+
+function isForm(body: unknown): body is FormData {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+function buildHeaders(options: RequestOptions): Record<string, string> {
+  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+  const hasContentType = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
+  if (!isForm(options.body) && !hasContentType) headers['Content-Type'] = 'application/json';
+  if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
+  return headers;
+}
+
+/**
+ * One refresh at a time. Requests that meet 401 while a refresh runs wait for
+ * that same refresh and then repeat with its token, instead of failing.
+ */
+function tryRefreshToken(): Promise<boolean> {
+  if (!refreshHandler) return Promise.resolve(false);
+  if (!refreshInFlight) {
+    const handler = refreshHandler;
+    refreshInFlight = (async () => {
+      try {
+        return await handler();
+      } catch {
+        return false;
+      } finally {
+        refreshInFlight = null;
+      }
+    })();
+  }
+  return refreshInFlight;
+}
+
+async function parseResponse<T>(response: Response): Promise<ApiResponse<T>> {
+  let body: ApiResponse<T> = {};
+  try {
+    const parsed: unknown = JSON.parse(await response.text());
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as ApiResponse<T>;
+  } catch {
+    body = {};
+  }
+  if (response.status >= 200 && response.status < 300 && body.success !== false) return body;
+  const message =
+    typeof body.message === 'string' && body.message !== '' ? body.message : DEFAULT_ERROR_MESSAGE;
+  throw new ApiError(response.status, message, Array.isArray(body.errors) ? body.errors : undefined);
+}
+
+const MAX_REFRESHES = 2;
+
+export async function request<T = unknown>(
+  path: string,
+  options: RequestOptions = {},
+): Promise<ApiResponse<T>> {
+  const retryAllowed =
+    !isForm(options.body) &&
+    (options.body === undefined || typeof options.body === 'string') &&
+    !path.startsWith('/auth/');
+  let refreshes = 0;
+  for (;;) {
+    const response = await platform.network.fetch(`${AppConfig.apiBaseUrl}${path}`, {
+      method: options.method ?? 'GET',
+      headers: buildHeaders(options),
+      body: options.body,
+    });
+    if (response.status !== 401 || !retryAllowed) return parseResponse<T>(response);
+    if (!(await tryRefreshToken())) throw new ApiError(401, SESSION_ENDED_MESSAGE);
+    refreshes += 1;
+    // A second 401 still earns its refresh, but the request is not sent a third time.
+    if (refreshes >= MAX_REFRESHES) throw new ApiError(401, SESSION_ENDED_MESSAGE);
+  }
+}
+
+const json = (body: unknown): string | undefined => (body === undefined ? undefined : JSON.stringify(body));
+
+export const api = {
+  get: <T = unknown>(path: string) => request<T>(path),
+  post: <T = unknown>(path: string, body?: unknown) => request<T>(path, { method: 'POST', body: json(body) }),
+  put: <T = unknown>(path: string, body?: unknown) => request<T>(path, { method: 'PUT', body: json(body) }),
+  delete: <T = unknown>(path: string) => request<T>(path, { method: 'DELETE' }),
+  upload: <T = unknown>(path: string, form: FormData) => request<T>(path, { method: 'POST', body: form }),
+};

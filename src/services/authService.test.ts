@@ -1,0 +1,143 @@
+import { api, getAccessToken, setAccessToken } from './api';
+import { SESSION_KEYS, authService } from './authService';
+import { overrideAppConfig } from '../config/AppConfig';
+import { installFakePlatform } from '../platform/fakePlatform';
+import type { FakePlatform } from '../platform/fakePlatform';
+
+const USER = { id: 'u1', name: 'Sari Dewi', email: 'sari@korava.ac.id', role: 'MAHASISWA', extra_field: 7 };
+
+let fake: FakePlatform;
+let calls: { path: string; body: unknown }[];
+let reply: (path: string) => { status: number; body?: unknown };
+
+beforeEach(() => {
+  calls = [];
+  reply = () => ({ status: 200, body: { success: true } });
+  const fetchFake = async (url: string, init: RequestInit) => {
+    const path = url.replace('http://server.test/api/v1', '');
+    calls.push({ path, body: init.body ? JSON.parse(String(init.body)) : undefined });
+    const r = reply(path);
+    return new Response(JSON.stringify(r.body ?? {}), { status: r.status });
+  };
+  fake = installFakePlatform({ network: { fetch: fetchFake as typeof fetch, createWebSocket: jest.fn() } });
+  overrideAppConfig({ apiBaseUrl: 'http://server.test/api/v1' });
+  setAccessToken(null);
+});
+
+test('login stores both tokens and the whole user, then hands over the token', async () => {
+  reply = () => ({
+    status: 200,
+    body: { success: true, data: { access_token: 'a1', refresh_token: 'r1', user: USER } },
+  });
+  await expect(authService.login('sari@korava.ac.id', 'rahasia1')).resolves.toEqual(USER);
+  expect(calls[0]).toEqual({
+    path: '/auth/login',
+    body: { email: 'sari@korava.ac.id', password: 'rahasia1' },
+  });
+  expect(fake.secure.get(SESSION_KEYS.accessToken)).toBe('a1');
+  expect(fake.secure.get(SESSION_KEYS.refreshToken)).toBe('r1');
+  expect(JSON.parse(fake.secure.get(SESSION_KEYS.user) as string)).toEqual(USER);
+  expect(getAccessToken()).toBe('a1');
+});
+
+test('a login whose store write fails fails and keeps the previous token', async () => {
+  setAccessToken('previous');
+  fake.failures.secureWrite = true;
+  reply = () => ({
+    status: 200,
+    body: { success: true, data: { access_token: 'a1', refresh_token: 'r1', user: USER } },
+  });
+  await expect(authService.login('x@y.z', 'p')).rejects.toThrow();
+  expect(getAccessToken()).toBe('previous');
+});
+
+describe('logout', () => {
+  test('without a refresh token makes no call and clears everything', async () => {
+    fake.secure.set(SESSION_KEYS.accessToken, 'a1');
+    fake.secure.set(SESSION_KEYS.user, JSON.stringify(USER));
+    setAccessToken('a1');
+    await authService.logout();
+    expect(calls).toHaveLength(0);
+    expect(fake.secure.size).toBe(0);
+    expect(getAccessToken()).toBeNull();
+  });
+
+  test('a failing server still signs out', async () => {
+    fake.secure.set(SESSION_KEYS.refreshToken, 'r1');
+    reply = () => ({ status: 500 });
+    await authService.logout();
+    expect(calls[0]).toEqual({ path: '/auth/logout', body: { refresh_token: 'r1' } });
+    expect(fake.secure.size).toBe(0);
+  });
+});
+
+describe('restoreSession', () => {
+  test('gives the stored user and hands over the token', async () => {
+    fake.secure.set(SESSION_KEYS.accessToken, 'a1');
+    fake.secure.set(SESSION_KEYS.user, JSON.stringify(USER));
+    await expect(authService.restoreSession()).resolves.toEqual(USER);
+    expect(getAccessToken()).toBe('a1');
+  });
+
+  test('a token without a user starts signed out with no token in the client', async () => {
+    fake.secure.set(SESSION_KEYS.accessToken, 'a1');
+    await expect(authService.restoreSession()).resolves.toBeNull();
+    expect(getAccessToken()).toBeNull();
+  });
+
+  test('user text that is not JSON gives none', async () => {
+    fake.secure.set(SESSION_KEYS.accessToken, 'a1');
+    fake.secure.set(SESSION_KEYS.user, '{broken');
+    await expect(authService.restoreSession()).resolves.toBeNull();
+  });
+
+  test('a store read error gives none', async () => {
+    fake.failures.secureRead = true;
+    await expect(authService.restoreSession()).resolves.toBeNull();
+  });
+});
+
+describe('refreshToken', () => {
+  test('changes only the access token entry', async () => {
+    fake.secure.set(SESSION_KEYS.accessToken, 'old');
+    fake.secure.set(SESSION_KEYS.refreshToken, 'r1');
+    fake.secure.set(SESSION_KEYS.user, JSON.stringify(USER));
+    reply = () => ({
+      status: 200,
+      body: { success: true, data: { access_token: 'new', refresh_token: 'ignored' } },
+    });
+    await expect(authService.refreshToken()).resolves.toBe(true);
+    expect(calls[0]).toEqual({ path: '/auth/refresh', body: { refresh_token: 'r1' } });
+    expect(fake.secure.get(SESSION_KEYS.accessToken)).toBe('new');
+    expect(fake.secure.get(SESSION_KEYS.refreshToken)).toBe('r1');
+    expect(JSON.parse(fake.secure.get(SESSION_KEYS.user) as string)).toEqual(USER);
+    expect(getAccessToken()).toBe('new');
+  });
+
+  test.each([
+    ['no refresh token', () => undefined],
+    [
+      'a refused refresh',
+      () => {
+        fake.secure.set(SESSION_KEYS.refreshToken, 'r1');
+        reply = () => ({ status: 401 });
+      },
+    ],
+  ])('%s answers false', async (_name, arrange) => {
+    arrange();
+    await expect(authService.refreshToken()).resolves.toBe(false);
+  });
+
+  test('is the client refresh handler as soon as the module loads', async () => {
+    fake.secure.set(SESSION_KEYS.refreshToken, 'r1');
+    setAccessToken('old');
+    reply = (path) => {
+      if (path === '/auth/refresh')
+        return { status: 200, body: { success: true, data: { access_token: 'new' } } };
+      return getAccessToken() === 'new'
+        ? { status: 200, body: { success: true, data: 42 } }
+        : { status: 401 };
+    };
+    await expect(api.get('/moods/today')).resolves.toMatchObject({ data: 42 });
+  });
+});
