@@ -18,13 +18,39 @@ const deviceImports = DEVICE_MODULES.map((name) => ({
 
 const rawTextAndTouchables = {
   name: 'react-native',
-  importNames: ['Text', 'TextInput', 'TouchableOpacity', 'TouchableHighlight', 'TouchableWithoutFeedback', 'Pressable', 'Button', 'Alert', 'AccessibilityInfo', 'Linking', 'Keyboard', 'AppState', 'Vibration'],
+  importNames: [
+    'Text',
+    'TextInput',
+    'TouchableOpacity',
+    'TouchableHighlight',
+    'TouchableWithoutFeedback',
+    'Pressable',
+    'Button',
+    'Alert',
+    'AccessibilityInfo',
+    'Linking',
+    'Keyboard',
+    'AppState',
+    'Vibration',
+  ],
   message: 'Use AccessibleText, AccessibleButton, AccessibleInput and the platform modules instead.',
 };
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', 'dist-android/', '.expo/', 'coverage/', 'e2e/screenshots/', 'e2e/.out/', 'server/.data/', '.data/', 'babel.config.js', 'jest.config.js'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-android/',
+      '.expo/',
+      'coverage/',
+      'e2e/screenshots/',
+      'e2e/.out/',
+      'server/.data/',
+      '.data/',
+      'babel.config.js',
+      'jest.config.js',
+    ],
   },
   ...tseslint.configs.recommended,
   {

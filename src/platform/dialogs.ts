@@ -32,7 +32,10 @@ function emit(): void {
 
 export const dialogs = {
   alert(title: string, message?: string, buttons?: DialogButton[]): void {
-    queue = [...queue, { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] }];
+    queue = [
+      ...queue,
+      { id: nextId++, title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }] },
+    ];
     emit();
   },
   prompt(

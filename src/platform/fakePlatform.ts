@@ -32,7 +32,11 @@ export function createFakePlatform() {
     stopped: 0,
     active: false,
     /** What the next stop() gives. */
-    nextAudio: { uri: 'file:///fake/recording.m4a', mimeType: 'audio/m4a', extension: 'm4a' } as RecordedAudio | null,
+    nextAudio: {
+      uri: 'file:///fake/recording.m4a',
+      mimeType: 'audio/m4a',
+      extension: 'm4a',
+    } as RecordedAudio | null,
     modes: [] as boolean[],
   };
   let appState: AppActivity = 'active';
