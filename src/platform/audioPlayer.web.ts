@@ -1,0 +1,80 @@
+import type { AudioPlayerFacility, PlayerHandle, PlayerStatus } from './types';
+
+// An HTMLAudioElement per player. Browsers have no silent switch, and a tab
+// keeps playing while hidden, so there is no audio mode to set. A refused or
+// failed play() (autoplay rules, a broken file) only shows in the status.
+
+const EVENTS = [
+  'play',
+  'playing',
+  'pause',
+  'timeupdate',
+  'loadedmetadata',
+  'durationchange',
+  'seeked',
+  'ended',
+  'error',
+  'emptied',
+];
+const HAVE_METADATA = 1;
+
+const seconds = (value: number): number => (Number.isFinite(value) && value > 0 ? value : 0);
+
+export function readMediaStatus(media: HTMLMediaElement): PlayerStatus {
+  return {
+    playing: !media.paused && !media.ended,
+    loaded: media.error === null && media.readyState >= HAVE_METADATA,
+    position: seconds(media.currentTime),
+    duration: seconds(media.duration),
+    didFinish: media.ended,
+  };
+}
+
+function handle(url: string): PlayerHandle {
+  const media = new Audio();
+  media.preload = 'auto';
+  media.src = url;
+  const listeners = new Set<(status: PlayerStatus) => void>();
+  let released = false;
+
+  const emit = () => {
+    const status = readMediaStatus(media);
+    for (const listener of listeners) listener(status);
+  };
+  for (const name of EVENTS) media.addEventListener(name, emit);
+
+  return {
+    play() {
+      if (released) return;
+      media.play().catch(emit);
+    },
+    pause() {
+      if (!released) media.pause();
+    },
+    async seekTo(position) {
+      if (!released) media.currentTime = Math.max(0, position);
+    },
+    getStatus: () => readMediaStatus(media),
+    onStatus(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    release() {
+      if (released) return;
+      released = true;
+      listeners.clear();
+      for (const name of EVENTS) media.removeEventListener(name, emit);
+      media.pause();
+      media.removeAttribute('src');
+      media.load();
+    },
+  };
+}
+
+export const audioPlayer: AudioPlayerFacility = {
+  async create(url) {
+    return handle(url);
+  },
+};

@@ -1,0 +1,10 @@
+import * as SecureStoreModule from 'expo-secure-store';
+
+import type { SecureStore } from './types';
+
+// The phone's keystore-backed store: tokens and the signed-in user.
+export const secureStore: SecureStore = {
+  getItem: (key) => SecureStoreModule.getItemAsync(key),
+  setItem: (key, value) => SecureStoreModule.setItemAsync(key, value),
+  deleteItem: (key) => SecureStoreModule.deleteItemAsync(key),
+};
