@@ -1,0 +1,54 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAccessibility } from '../context/AccessibilityProvider';
+import { useAuth } from '../context/AuthProvider';
+import { AdminNavigator } from '../navigation/AdminNavigator';
+import { AuthNavigator } from '../navigation/AuthNavigator';
+import { CounselorNavigator } from '../navigation/CounselorNavigator';
+import { MainNavigator } from '../navigation/MainNavigator';
+import type { RootStackParamList } from '../navigation/types';
+import { rootRouteFor } from './rootRoute';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const AREAS = {
+  Auth: AuthNavigator,
+  Main: MainNavigator,
+  Counselor: CounselorNavigator,
+  Admin: AdminNavigator,
+} as const;
+
+export function AppNavigator() {
+  const { isLoading, isAuthenticated, user } = useAuth();
+  const { settings } = useAccessibility();
+
+  if (isLoading) {
+    return (
+      <View style={styles.loading} accessibilityLabel="Memuat" accessibilityRole="progressbar">
+        <ActivityIndicator size="large" color="#06433B" />
+      </View>
+    );
+  }
+
+  const route = rootRouteFor(isAuthenticated, user?.role);
+  return (
+    <NavigationContainer documentTitle={{ formatter: () => 'Tamiro — ODAVI KORAVA' }}>
+      <Stack.Navigator
+        screenOptions={{
+          headerShown: false,
+          animation: settings.reduceMotion ? 'none' : 'fade',
+          animationDuration: settings.reduceMotion ? 0 : 260,
+        }}
+      >
+        {/* Only the fitting route exists, so signing in or out replaces the whole area. */}
+        <Stack.Screen name={route} component={AREAS[route]} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F6F8F7' },
+});

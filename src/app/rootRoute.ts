@@ -1,0 +1,11 @@
+import type { RootStackParamList } from '../navigation/types';
+
+export type RootRoute = keyof RootStackParamList;
+
+/** The one area that fits the session: counsellor, admin, or the student area for any other role. */
+export function rootRouteFor(isAuthenticated: boolean, role: unknown): RootRoute {
+  if (!isAuthenticated) return 'Auth';
+  if (role === 'KONSELOR') return 'Counselor';
+  if (role === 'ADMIN') return 'Admin';
+  return 'Main';
+}

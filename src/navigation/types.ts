@@ -1,0 +1,82 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+// Every param list of the app, in one place.
+
+export type RootStackParamList = {
+  Auth: undefined;
+  Main: undefined;
+  Counselor: undefined;
+  Admin: undefined;
+};
+
+export type AuthStackParamList = {
+  Welcome: undefined;
+  Login: undefined;
+  Register: undefined;
+};
+
+export type ChatTabParams = { conversationId?: string; newChat?: boolean } | undefined;
+
+export type MainTabParamList = {
+  Home: undefined;
+  Chat: ChatTabParams;
+  Konseling: undefined;
+  Aktivitas: undefined;
+  Relaksasi: undefined;
+  Profil: undefined;
+};
+
+export type DirectChatParams = { conversationId: string; partnerName: string };
+export type StudentDetailParams = { studentId: string; studentName: string };
+
+export type MainStackParamList = {
+  MainTabs: NavigatorScreenParams<MainTabParamList> | undefined;
+  ChatHistory: undefined;
+  DirectChats: undefined;
+  DirectChat: DirectChatParams;
+  Notifications: undefined;
+  AccessibilitySettings: undefined;
+  ModuleDetail: { moduleId: string; moduleTitle?: string };
+  EditProfile: undefined;
+  About: undefined;
+  Gallery: undefined;
+};
+
+export type CounselorTabParamList = {
+  CounselorHome: undefined;
+  CounselorStudents: undefined;
+  CounselorCounseling: undefined;
+  CounselorProfil: undefined;
+};
+
+export type CounselorStackParamList = {
+  CounselorTabs: NavigatorScreenParams<CounselorTabParamList> | undefined;
+  StudentDetail: StudentDetailParams;
+  DirectChats: undefined;
+  DirectChat: DirectChatParams;
+  Notifications: undefined;
+  AccessibilitySettings: undefined;
+  EditProfile: undefined;
+  About: undefined;
+};
+
+export type AdminTabParamList = {
+  AdminHome: undefined;
+  AdminUsers: undefined;
+  AdminCounselors: undefined;
+  AdminCounseling: undefined;
+  AdminAnalytics: undefined;
+  AdminContent: undefined;
+  AdminProfil: undefined;
+};
+
+export type AdminStackParamList = {
+  AdminTabs: NavigatorScreenParams<AdminTabParamList> | undefined;
+  Notifications: undefined;
+  DirectChat: DirectChatParams;
+  StudentOverview: StudentDetailParams;
+  CounselorOverview: StudentDetailParams;
+  AccessibilitySettings: undefined;
+  EditProfile: undefined;
+  About: undefined;
+};
