@@ -1,0 +1,37 @@
+import { platform } from '../platform/platform';
+
+/** Hands a message to the screen reader; the second argument is accepted for callers and ignored. */
+export function announceToScreenReader(message: string, _options?: unknown): void {
+  if (!message) return;
+  try {
+    platform.screenReader.announce(message);
+  } catch {
+    // An announcement that cannot be made is not worth interrupting the user for.
+  }
+}
+
+/** Joins the non-empty parts with ", ". */
+export function buildA11yLabel(...parts: (string | number | null | undefined | false)[]): string {
+  return parts
+    .filter(
+      (part): part is string | number => part !== null && part !== undefined && part !== false && part !== '',
+    )
+    .map(String)
+    .join(', ');
+}
+
+export const A11Y_HINTS = {
+  button: {
+    navigate: (target: string) => `Navigasi ke ${target}`,
+    action: (action: string) => `Ketuk untuk ${action}`,
+    toggle: (name: string, on: boolean) =>
+      `${name} saat ini ${on ? 'aktif' : 'nonaktif'}. Ketuk untuk mengubah.`,
+  },
+  input: {
+    required: 'Wajib diisi',
+    optional: 'Opsional',
+  },
+  listItem: {
+    tapForDetail: 'Ketuk untuk melihat detail',
+  },
+} as const;

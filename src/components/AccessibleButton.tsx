@@ -1,0 +1,170 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef } from 'react';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { touchTarget } from '../accessibility/categories';
+import { useAudioFeedback } from '../accessibility/useAudioFeedback';
+import { HIGH_CONTRAST_COLORS, useAccessibility, useScaledFontSize } from '../context/AccessibilityProvider';
+import { Colors, DIAGONAL, Gradients, withAlpha } from '../theme/colors';
+import { ripple } from '../theme/press';
+import { Radius } from '../theme/spacing';
+import { springTo } from './motion';
+import { useWebHint } from './webA11y';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'accent' | 'soft' | 'ghost';
+
+type Palette = { fill: string; text: string; border?: string };
+
+const TRANSPARENT = 'transparent';
+
+export const BUTTON_PALETTE: Record<ButtonVariant, { normal: Palette; contrast: Palette }> = {
+  primary: {
+    normal: { fill: Colors.primaryGreen, text: Colors.white },
+    contrast: { fill: HIGH_CONTRAST_COLORS.primaryGreen, text: '#FFFFFF' },
+  },
+  secondary: {
+    normal: { fill: Colors.secondaryGreen, text: Colors.white },
+    contrast: { fill: HIGH_CONTRAST_COLORS.secondaryGreen, text: '#FFFFFF' },
+  },
+  outline: {
+    normal: { fill: TRANSPARENT, text: Colors.primaryGreen, border: Colors.primaryGreen },
+    contrast: {
+      fill: TRANSPARENT,
+      text: HIGH_CONTRAST_COLORS.primaryGreen,
+      border: HIGH_CONTRAST_COLORS.primaryGreen,
+    },
+  },
+  accent: {
+    normal: { fill: Colors.accentYellow, text: Colors.textOnYellow },
+    contrast: { fill: HIGH_CONTRAST_COLORS.accentYellow, text: HIGH_CONTRAST_COLORS.primaryGreen },
+  },
+  soft: {
+    normal: { fill: 'rgba(255,255,255,0.18)', text: Colors.white, border: 'rgba(255,255,255,0.5)' },
+    contrast: { fill: 'rgba(255,255,255,0.18)', text: '#FFFFFF', border: '#FFFFFF' },
+  },
+  ghost: {
+    normal: { fill: TRANSPARENT, text: Colors.primaryGreen },
+    contrast: { fill: TRANSPARENT, text: HIGH_CONTRAST_COLORS.primaryGreen },
+  },
+};
+
+export type AccessibleButtonProps = {
+  /** What the button says and what a screen reader reads: every button has one. */
+  label: string;
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  disabled?: boolean;
+  loading?: boolean;
+  /** Drawn before the label. */
+  icon?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  fullWidth?: boolean;
+  accessibilityHint?: string;
+  /** "selected" marks the button as the chosen one. */
+  accessibilityState?: 'selected';
+  testID?: string;
+};
+
+export function AccessibleButton({
+  label,
+  onPress,
+  variant = 'primary',
+  disabled = false,
+  loading = false,
+  icon,
+  style,
+  fullWidth = true,
+  accessibilityHint,
+  accessibilityState,
+  testID,
+}: AccessibleButtonProps) {
+  const { settings } = useAccessibility();
+  const { speakFeature } = useAudioFeedback();
+  const large = settings.adaptive.largeControls;
+  const labelSize = useScaledFontSize(15) + (large ? 3 : 0);
+  const scale = useRef(new Animated.Value(1)).current;
+  const hint = useWebHint(accessibilityHint);
+
+  const inactive = disabled || loading;
+  const palette = BUTTON_PALETTE[variant][settings.highContrast ? 'contrast' : 'normal'];
+  const gradient =
+    !settings.highContrast && !inactive && (variant === 'primary' || variant === 'accent')
+      ? Gradients[variant === 'accent' ? 'accent' : 'primary']
+      : null;
+  const size = touchTarget(large);
+  const animate = !inactive && !settings.reduceMotion;
+
+  const handlePress = () => {
+    void speakFeature(label);
+    onPress?.();
+  };
+
+  return (
+    <Animated.View
+      style={[fullWidth && styles.fullWidth, { opacity: inactive ? 0.4 : 1, transform: [{ scale }] }, style]}
+    >
+      <Pressable
+        testID={testID}
+        role="button"
+        accessibilityLabel={label}
+        accessibilityHint={accessibilityHint}
+        aria-disabled={inactive}
+        aria-busy={loading}
+        aria-selected={accessibilityState === 'selected'}
+        disabled={inactive}
+        onPress={handlePress}
+        onPressIn={animate ? () => springTo(scale, 0.96, 6, 300) : undefined}
+        onPressOut={animate ? () => springTo(scale, 1, 5, 200) : undefined}
+        android_ripple={gradient ? undefined : ripple(withAlpha(palette.text, '22'))}
+        style={[
+          styles.button,
+          {
+            minHeight: size,
+            minWidth: size,
+            backgroundColor: palette.fill,
+            borderWidth: palette.border ? 2 : 0,
+            borderColor: palette.border,
+          },
+        ]}
+        {...hint.describedBy}
+      >
+        {gradient ? <LinearGradient colors={gradient} {...DIAGONAL} style={styles.gradient} /> : null}
+        {loading ? (
+          <ActivityIndicator size="small" color={palette.text} testID="button-loader" />
+        ) : (
+          <View style={styles.content}>
+            {icon ? <View style={styles.icon}>{icon}</View> : null}
+            <Text
+              numberOfLines={1}
+              style={[
+                styles.label,
+                { color: palette.text, fontSize: labelSize, lineHeight: Math.round(labelSize * 1.35) },
+              ]}
+            >
+              {label}
+            </Text>
+          </View>
+        )}
+      </Pressable>
+      {hint.node}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fullWidth: { width: '100%' },
+  button: {
+    borderRadius: Radius.medium,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    overflow: 'hidden',
+  },
+  gradient: { ...StyleSheet.absoluteFill, borderRadius: Radius.medium, pointerEvents: 'none' },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  icon: { marginRight: 4 },
+  label: { fontWeight: '600', textAlign: 'center', letterSpacing: 0.3, flexShrink: 1 },
+});

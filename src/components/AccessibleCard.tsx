@@ -1,0 +1,115 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef } from 'react';
+import type { ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
+
+import { useAccessibility, HIGH_CONTRAST_COLORS } from '../context/AccessibilityProvider';
+import { Colors, DIAGONAL, Gradients, withAlpha } from '../theme/colors';
+import { shadowStyle } from '../theme/shadows';
+import { Radius } from '../theme/spacing';
+import { springTo } from './motion';
+import { WEB_GROUP, useWebHint } from './webA11y';
+
+type CommonCardProps = Omit<ViewProps, 'style' | 'children' | 'accessibilityLabel' | 'accessible'> & {
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  elevated?: boolean;
+  /** "primary", "accent", or any other text for the surface gradient. */
+  gradient?: string;
+  /** A six-digit hex colour. */
+  glowColor?: string;
+  accessible?: boolean;
+};
+
+/** A card that acts as a button must say what it is. */
+export type AccessibleCardProps = CommonCardProps &
+  (
+    | { pressable?: false; onPress?: undefined; accessibilityLabel?: string }
+    | { pressable?: boolean; onPress: () => void; accessibilityLabel: string }
+    | { pressable: true; onPress?: () => void; accessibilityLabel: string }
+  );
+
+function gradientFor(name: string): readonly [string, string] {
+  if (name === 'primary') return Gradients.primary;
+  if (name === 'accent') return Gradients.accent;
+  return Gradients.surface;
+}
+
+export function AccessibleCard({
+  accessibilityLabel,
+  accessible,
+  style,
+  children,
+  elevated = true,
+  gradient,
+  pressable = false,
+  onPress,
+  glowColor,
+  accessibilityHint,
+  ...viewProps
+}: AccessibleCardProps) {
+  const { settings } = useAccessibility();
+  const hc = settings.highContrast;
+  const scale = useRef(new Animated.Value(1)).current;
+  const hint = useWebHint(accessibilityHint);
+
+  const look: ViewStyle = hc
+    ? {
+        backgroundColor: HIGH_CONTRAST_COLORS.surface,
+        borderWidth: 2,
+        borderColor: glowColor ?? HIGH_CONTRAST_COLORS.border,
+      }
+    : {
+        backgroundColor: Colors.surface,
+        ...(elevated ? shadowStyle('soft') : null),
+        ...(glowColor ? { borderWidth: 1.5, borderColor: withAlpha(glowColor, '55') } : null),
+      };
+  const fill =
+    !hc && gradient !== undefined ? (
+      <LinearGradient colors={gradientFor(gradient)} {...DIAGONAL} style={styles.fill} />
+    ) : null;
+
+  if (!pressable && !onPress) {
+    const webGroup = accessible && accessibilityLabel ? WEB_GROUP : null;
+    return (
+      <View
+        {...viewProps}
+        {...webGroup}
+        accessible={accessible}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityHint={accessibilityHint}
+        style={[styles.card, look, style]}
+      >
+        {fill}
+        {children}
+      </View>
+    );
+  }
+
+  const animate = pressable && !settings.reduceMotion;
+  return (
+    <Animated.View style={{ transform: [{ scale }] }}>
+      <Pressable
+        {...viewProps}
+        role="button"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityHint={accessibilityHint}
+        onPress={onPress}
+        onPressIn={animate ? () => springTo(scale, 0.97, 7, 280) : undefined}
+        onPressOut={animate ? () => springTo(scale, 1, 5, 220) : undefined}
+        style={[styles.card, look, style]}
+        {...hint.describedBy}
+      >
+        {fill}
+        {children}
+      </Pressable>
+      {hint.node}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: Radius.large, padding: 20 },
+  fill: { ...StyleSheet.absoluteFill, borderRadius: Radius.large, pointerEvents: 'none' },
+});

@@ -1,0 +1,168 @@
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import type { NativeSyntheticEvent, StyleProp, TextInputProps, ViewStyle } from 'react-native';
+
+import { touchTarget } from '../accessibility/categories';
+import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/AccessibilityProvider';
+import { AccessibleText } from '../theme/AccessibleText';
+import { Colors } from '../theme/colors';
+import { Radius, Spacing } from '../theme/spacing';
+import { Icon } from './Icon';
+
+export const INPUT_ERROR_RED = '#B91C1C';
+
+/** "Nomor Telepon (opsional)" → "Nomor-Telepon-(opsional)". */
+export function labelSlug(label: string): string {
+  return label.replace(/\s+/g, '-');
+}
+
+/** The field's spoken label: label, "(wajib)", hint and error, joined by ". ". */
+export function inputA11yLabel(
+  label: string,
+  required: boolean,
+  hint?: string,
+  error?: string | null,
+): string {
+  return [label, required ? '(wajib)' : '', hint ?? '', error ? `Error: ${error}` : '']
+    .filter((part) => part !== '')
+    .join('. ');
+}
+
+type FocusEvent = NativeSyntheticEvent<unknown>;
+
+export type AccessibleInputProps = Omit<TextInputProps, 'style' | 'onFocus' | 'onBlur'> & {
+  label: string;
+  error?: string | null;
+  hint?: string;
+  required?: boolean;
+  showPasswordToggle?: boolean;
+  style?: StyleProp<ViewStyle>;
+  onFocus?: (event: FocusEvent) => void;
+  onBlur?: (event: FocusEvent) => void;
+};
+
+/** A labelled text field with its error line, password toggle and accessibility label built in. */
+export function AccessibleInput({
+  label,
+  error,
+  hint,
+  required = false,
+  showPasswordToggle,
+  secureTextEntry,
+  style,
+  onFocus,
+  onBlur,
+  ...fieldProps
+}: AccessibleInputProps) {
+  const { settings } = useAccessibility();
+  const hc = settings.highContrast;
+  const large = settings.adaptive.largeControls;
+  const [focused, setFocused] = useState(false);
+  const [revealed, setRevealed] = useState(false);
+
+  const slug = labelSlug(label);
+  const labelId = `label-${slug}`;
+  const errorRed = hc ? HIGH_CONTRAST_COLORS.errorText : INPUT_ERROR_RED;
+  const hasToggle = secureTextEntry !== undefined && showPasswordToggle !== false;
+  const hidden = secureTextEntry === true && !(hasToggle && revealed);
+
+  const borderColor = error
+    ? errorRed
+    : focused
+      ? hc
+        ? HIGH_CONTRAST_COLORS.secondaryGreen
+        : Colors.secondaryGreen
+      : hc
+        ? HIGH_CONTRAST_COLORS.border
+        : Colors.neutral[200];
+
+  // The browser names a field by aria-labelledby before aria-label, which
+  // would drop the hint and the error; there the full label alone names it.
+  const nativeOnly = Platform.OS === 'web' ? null : { accessibilityLabelledBy: labelId };
+  const webOnly =
+    Platform.OS === 'web' ? ({ 'aria-invalid': Boolean(error), 'aria-required': required } as object) : null;
+
+  return (
+    <View style={[styles.container, style]}>
+      <View style={styles.labelRow}>
+        <AccessibleText nativeID={labelId} testID={labelId} variant="body" weight="600">
+          {label}
+        </AccessibleText>
+        {required ? (
+          <AccessibleText variant="caption" color={errorRed} aria-hidden>
+            {' *'}
+          </AccessibleText>
+        ) : null}
+      </View>
+      <View style={[styles.box, { minHeight: touchTarget(large), borderColor, borderWidth: hc ? 2 : 1 }]}>
+        <TextInput
+          {...fieldProps}
+          {...nativeOnly}
+          {...webOnly}
+          accessibilityLabel={inputA11yLabel(label, required, hint, error)}
+          accessibilityHint={hint}
+          secureTextEntry={hidden}
+          placeholderTextColor={hc ? HIGH_CONTRAST_COLORS.textSecondary : Colors.neutral[400]}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          style={[
+            styles.field,
+            {
+              minHeight: touchTarget(large) - (hc ? 4 : 2),
+              fontSize: large ? 17 : 14,
+              color: hc ? HIGH_CONTRAST_COLORS.textPrimary : Colors.textPrimary,
+            },
+          ]}
+        />
+        {hasToggle ? (
+          <Pressable
+            role="button"
+            accessibilityLabel={revealed ? 'Sembunyikan password' : 'Tampilkan password'}
+            hitSlop={8}
+            onPress={() => setRevealed((shown) => !shown)}
+            style={styles.toggle}
+          >
+            <Icon
+              name={revealed ? 'eye-off' : 'eye'}
+              size={20}
+              color={hc ? HIGH_CONTRAST_COLORS.textSecondary : Colors.neutral[500]}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+      {error ? (
+        <AccessibleText
+          nativeID={`error-${slug}`}
+          testID={`error-${slug}`}
+          variant="caption"
+          color={errorRed}
+          role="alert"
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
+          {`⚠ ${error}`}
+        </AccessibleText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { width: '100%', gap: Spacing.xs },
+  labelRow: { flexDirection: 'row', alignItems: 'baseline' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: Radius.medium,
+    paddingHorizontal: Spacing.md,
+  },
+  field: { flex: 1, paddingVertical: Spacing.sm },
+  toggle: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,59 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/AccessibilityProvider';
+import { Colors, DIAGONAL, Gradients } from '../theme/colors';
+import { Spacing } from '../theme/spacing';
+
+export type ScreenProps = Omit<ViewProps, 'style' | 'children'> & {
+  padded?: boolean;
+  /** A decorative green gradient behind the top of the screen (not under high contrast). */
+  heroHeader?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+};
+
+export const HERO_HEIGHT = 220;
+
+/** The container of every screen: background, top inset and side padding. */
+export function Screen({ padded = true, heroHeader = false, style, children, ...viewProps }: ScreenProps) {
+  const { settings } = useAccessibility();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      {...viewProps}
+      style={[
+        styles.screen,
+        {
+          backgroundColor: settings.highContrast ? HIGH_CONTRAST_COLORS.background : Colors.background,
+          paddingTop: insets.top,
+        },
+        padded && styles.padded,
+        style,
+      ]}
+    >
+      {heroHeader && !settings.highContrast ? (
+        <LinearGradient colors={Gradients.hero} {...DIAGONAL} style={styles.hero} aria-hidden />
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  padded: { paddingHorizontal: Spacing.xl },
+  hero: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: HERO_HEIGHT,
+    borderBottomLeftRadius: 32,
+    borderBottomRightRadius: 32,
+    pointerEvents: 'none',
+  },
+});

@@ -1,0 +1,63 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAccessibility } from '../context/AccessibilityProvider';
+import { AccessibleText } from '../theme/AccessibleText';
+import { Colors, DIAGONAL, Gradients } from '../theme/colors';
+import { Spacing } from '../theme/spacing';
+
+export type ScreenHeaderProps = {
+  title: string;
+  subtitle?: string;
+  right?: ReactNode;
+  children?: ReactNode;
+};
+
+/** The head of a tab screen: a green banner, or a plain block under high contrast. */
+export function ScreenHeader({ title, subtitle, right, children }: ScreenHeaderProps) {
+  const { settings } = useAccessibility();
+  const hc = settings.highContrast;
+  const body = (
+    <>
+      <View style={styles.row}>
+        <View style={styles.titles}>
+          <AccessibleText
+            variant="headingMedium"
+            color={hc ? Colors.textPrimary : Colors.white}
+            accessibilityRole="header"
+            headingLevel={1}
+          >
+            {title}
+          </AccessibleText>
+          {subtitle ? (
+            <AccessibleText variant="body" color={hc ? Colors.textSecondary : Colors.green[100]}>
+              {subtitle}
+            </AccessibleText>
+          ) : null}
+        </View>
+        {right ? <View style={styles.right}>{right}</View> : null}
+      </View>
+      {children}
+    </>
+  );
+  if (hc) return <View style={[styles.base, styles.contrast]}>{body}</View>;
+  return (
+    <LinearGradient colors={Gradients.hero} {...DIAGONAL} style={[styles.base, styles.banner]}>
+      {body}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { paddingHorizontal: Spacing.xl },
+  banner: {
+    paddingVertical: Spacing.xxl,
+    borderBottomLeftRadius: Spacing.xxxl,
+    borderBottomRightRadius: Spacing.xxxl,
+  },
+  contrast: { paddingVertical: Spacing.lg },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  titles: { flex: 1 },
+  right: { marginLeft: Spacing.md },
+});
