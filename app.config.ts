@@ -29,6 +29,7 @@ const config: ExpoConfig = {
     ['expo-audio', { microphonePermission: 'Tamiro memakai mikrofon untuk dikte dan perintah suara.' }],
     'expo-secure-store',
     'expo-font',
+    './plugins/withTelQueries',
   ],
   extra: {
     env: fromEnv('TAMIRO_ENV'),
