@@ -1,0 +1,54 @@
+import { api } from '../services/api';
+import { platform } from '../platform/platform';
+import type { RecordedAudio } from '../platform/types';
+
+export const TRANSCRIBE_PATH = '/ai/voice/transcribe';
+/** The multipart field that carries the recording. */
+export const TRANSCRIBE_FIELD = 'audio';
+
+/** `data` of the transcription answer. */
+export type TranscriptionData = { transcript?: string | null };
+
+/** Waits before the second and third attempt. */
+export const TRANSCRIBE_RETRY_DELAYS_MS = [1000, 2000] as const;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * One upload of a recording, named `${baseName}.${extension}`. Gives the
+ * trimmed transcript, or null when the answer carries no text.
+ */
+export async function requestTranscript(audio: RecordedAudio, baseName: string): Promise<string | null> {
+  const form = new FormData();
+  await platform.recorder.appendToForm(form, TRANSCRIBE_FIELD, audio, baseName);
+  const answer = await api.upload<TranscriptionData>(TRANSCRIBE_PATH, form);
+  const transcript = answer.data?.transcript;
+  if (typeof transcript !== 'string') return null;
+  const text = transcript.trim();
+  return text === '' ? null : text;
+}
+
+/**
+ * Dictation upload: up to three attempts, 1 s and 2 s apart. An answer
+ * without text is final (nothing was understood, sending it again will not
+ * help); only failures are retried. `shouldContinue` lets a cancelled
+ * dictation stop waiting.
+ */
+export async function transcribeAudio(
+  audio: RecordedAudio,
+  baseName: string,
+  shouldContinue: () => boolean = () => true,
+): Promise<string | null> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await requestTranscript(audio, baseName);
+    } catch {
+      const delay = TRANSCRIBE_RETRY_DELAYS_MS[attempt];
+      if (delay === undefined) return null;
+      await wait(delay);
+      if (!shouldContinue()) return null;
+    }
+  }
+}
