@@ -1,0 +1,249 @@
+#!/usr/bin/env node
+// Browser tests: builds the web app against a reference server on a free
+// loopback port, then runs e2e/*.e2e.ts with Node's test runner (through tsx),
+// one file at a time; each file starts its own server on that port with a
+// fresh database, and its own headless Chromium.
+//
+//   npm run test:e2e                  everything
+//   npm run test:e2e -- smoke chat    only files whose name contains a word
+//   E2E_REUSE_BUILD=1 npm run test:e2e   keep the last build when its port is free
+//
+// Ends with "e2e: N passed, N failed" and a non-zero status on any failure.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const E2E_DIR = path.dirname(fileURLToPath(import.meta.url));
+const REPO_ROOT = path.dirname(E2E_DIR);
+const OUT_DIR = path.join(E2E_DIR, '.out');
+const WEB_DIR = path.join(OUT_DIR, 'web');
+const BUILD_STAMP = path.join(OUT_DIR, 'web-build.json');
+const SCREENSHOT_DIR = path.join(E2E_DIR, 'screenshots');
+const FINDINGS = path.join(OUT_DIR, 'a11y-findings.jsonl');
+const TAP_FILE = path.join(OUT_DIR, 'results.tap');
+const TEST_TIMEOUT_MS = 180_000;
+
+const started = Date.now();
+const children = new Set();
+
+function finish(passed, failed, status) {
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(`\ne2e: ${passed} passed, ${failed} failed (${seconds} s)`);
+  process.exit(status !== 0 || failed > 0 ? 1 : 0);
+}
+
+function stopChildren() {
+  for (const child of children) {
+    // Each child leads its own process group: the servers and browsers it started go with it.
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      /* already gone */
+    }
+  }
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    stopChildren();
+    process.exit(130);
+  });
+}
+process.on('exit', stopChildren);
+
+function run(command, args, { env, quiet = false } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd: REPO_ROOT,
+      env: { ...process.env, ...env },
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      detached: true,
+    });
+    children.add(child);
+    let output = '';
+    if (quiet) {
+      child.stdout.on('data', (chunk) => (output += chunk));
+      child.stderr.on('data', (chunk) => (output += chunk));
+    }
+    child.on('error', (error) => {
+      output += String(error);
+    });
+    child.on('close', (code, signal) => {
+      children.delete(child);
+      resolve({ code: code ?? (signal ? 1 : 0), output });
+    });
+  });
+}
+
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function readStamp() {
+  try {
+    return JSON.parse(fs.readFileSync(BUILD_STAMP, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+function bundleMentions(text) {
+  const jsDir = path.join(WEB_DIR, '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(jsDir)) return false;
+  return fs.readdirSync(jsDir).some((file) => fs.readFileSync(path.join(jsDir, file), 'utf8').includes(text));
+}
+
+async function buildWebApp(port) {
+  const apiBaseUrl = `http://127.0.0.1:${port}/api/v1`;
+  const env = {
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    TAMIRO_API_BASE_URL: apiBaseUrl,
+    TAMIRO_WS_BASE_URL: `ws://127.0.0.1:${port}/ws`,
+    // Installs window.__tamiroA11y (src/app/webTestHooks.ts); never set for a deployed build.
+    TAMIRO_DEV_TOOLS: '1',
+  };
+  for (const clear of [false, true]) {
+    fs.rmSync(WEB_DIR, { recursive: true, force: true });
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR];
+    if (clear) args.push('--clear');
+    console.log(`Building the web app for ${apiBaseUrl}${clear ? ' (cache cleared)' : ''} …`);
+    const result = await run('npx', args, { env, quiet: true });
+    if (result.code !== 0) {
+      console.error(result.output.split('\n').slice(-60).join('\n'));
+      console.error('The web export failed (see above).');
+      return false;
+    }
+    // A cached transform can keep the settings of an earlier build; the bundle must name this port.
+    if (bundleMentions(apiBaseUrl)) {
+      fs.writeFileSync(BUILD_STAMP, JSON.stringify({ port, apiBaseUrl, builtAt: new Date().toISOString() }));
+      return true;
+    }
+  }
+  console.error(
+    `The exported bundle does not contain ${apiBaseUrl}: the build settings did not reach the app.`,
+  );
+  return false;
+}
+
+function testFiles(filters) {
+  const files = fs
+    .readdirSync(E2E_DIR)
+    .filter((file) => file.endsWith('.e2e.ts'))
+    .filter((file) => filters.length === 0 || filters.some((word) => file.includes(word)))
+    .sort();
+  return files.map((file) => path.join('e2e', file));
+}
+
+function countsFromTap(text) {
+  const number = (name) => {
+    const found = text.match(new RegExp(`^# ${name} (\\d+)$`, 'm'));
+    return found ? Number(found[1]) : 0;
+  };
+  return {
+    passed: number('pass'),
+    failed: number('fail') + number('cancelled'),
+    found: /^# tests \d+$/m.test(text),
+  };
+}
+
+function printFindings() {
+  if (!fs.existsSync(FINDINGS)) return;
+  const findings = fs
+    .readFileSync(FINDINGS, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line));
+  if (findings.length === 0) return;
+  const failing = findings.filter((finding) => !finding.known);
+  const known = findings.filter((finding) => finding.known);
+  console.log(
+    `\nAccessibility audit: ${failing.length} problem(s), ${known.length} known design colour(s) (${path.relative(REPO_ROOT, FINDINGS)})`,
+  );
+  for (const finding of [...failing, ...known]) {
+    const tag = finding.known ? 'known' : 'FAIL';
+    console.log(
+      `  ${tag} ${finding.screen} [${finding.mode}] ${finding.rule}: ${finding.summary}${finding.known ? ` — ${finding.known}` : ''}`,
+    );
+  }
+}
+
+async function main() {
+  const filters = process.argv.slice(2);
+  const files = testFiles(filters);
+  if (files.length === 0) {
+    console.error(`No browser test files match ${filters.join(', ') || 'e2e/*.e2e.ts'}.`);
+    finish(0, 1, 1);
+  }
+  fs.mkdirSync(OUT_DIR, { recursive: true });
+  fs.rmSync(SCREENSHOT_DIR, { recursive: true, force: true });
+  fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  fs.rmSync(FINDINGS, { force: true });
+  for (const file of fs.readdirSync(OUT_DIR)) {
+    if (file.startsWith('failure-')) fs.rmSync(path.join(OUT_DIR, file), { force: true });
+  }
+
+  const stamp = readStamp();
+  let port;
+  if (
+    process.env.E2E_REUSE_BUILD === '1' &&
+    stamp &&
+    fs.existsSync(path.join(WEB_DIR, 'index.html')) &&
+    (await portIsFree(stamp.port))
+  ) {
+    port = stamp.port;
+    console.log(`Reusing the web build for port ${port}.`);
+  } else {
+    port = await freePort();
+    if (!(await buildWebApp(port))) finish(0, 1, 1);
+  }
+
+  const result = await run(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      `--test-timeout=${TEST_TIMEOUT_MS}`,
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${TAP_FILE}`,
+      ...files,
+    ],
+    { env: { E2E_PORT: String(port), E2E_WEB_DIR: WEB_DIR } },
+  );
+  printFindings();
+  const tap = fs.existsSync(TAP_FILE) ? fs.readFileSync(TAP_FILE, 'utf8') : '';
+  const counts = countsFromTap(tap);
+  if (!counts.found) {
+    console.error('The test runner gave no results.');
+    finish(counts.passed, Math.max(counts.failed, 1), 1);
+  }
+  console.log(`Screenshots: ${path.relative(REPO_ROOT, SCREENSHOT_DIR)}/`);
+  finish(counts.passed, counts.failed, result.code);
+}
+
+main().catch((error) => {
+  console.error(error);
+  finish(0, 1, 1);
+});

@@ -1,0 +1,262 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { knownFinding } from './knownFindings';
+import { AXE_SCRIPT, OUT_DIR, SCREENSHOT_DIR } from './paths';
+
+// What a student with a screen reader, large text, high contrast or large
+// controls meets on a screen: axe's WCAG 2.2 AA rules, a name and a 44-point
+// (62 with large controls) box for every control, and no text cut off at the
+// largest text size. One screenshot per screen and mode.
+
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+const MIN_TOUCH_TARGET = 44;
+const LARGE_CONTROL_TARGET = 62;
+
+type BaseChanges = { fontScale?: 'normal' | 'large' | 'extra_large'; highContrast?: boolean };
+
+export type AuditModeName = 'default' | 'high-contrast' | 'extra-large' | 'large-controls';
+
+type AuditMode = {
+  name: AuditModeName;
+  base: BaseChanges;
+  largeControls: boolean;
+  minTarget: number;
+  checkClipping: boolean;
+};
+
+export const AUDIT_MODES: readonly AuditMode[] = [
+  {
+    name: 'default',
+    base: { fontScale: 'normal', highContrast: false },
+    largeControls: false,
+    minTarget: MIN_TOUCH_TARGET,
+    checkClipping: false,
+  },
+  {
+    name: 'high-contrast',
+    base: { fontScale: 'normal', highContrast: true },
+    largeControls: false,
+    minTarget: MIN_TOUCH_TARGET,
+    checkClipping: false,
+  },
+  {
+    name: 'extra-large',
+    base: { fontScale: 'extra_large', highContrast: false },
+    largeControls: false,
+    minTarget: MIN_TOUCH_TARGET,
+    checkClipping: true,
+  },
+  {
+    name: 'large-controls',
+    base: { fontScale: 'normal', highContrast: false },
+    largeControls: true,
+    minTarget: LARGE_CONTROL_TARGET,
+    checkClipping: false,
+  },
+];
+
+export type Finding = {
+  screen: string;
+  mode: AuditModeName;
+  kind: 'axe' | 'control' | 'clipped-text';
+  rule: string;
+  impact?: string;
+  summary: string;
+  where: string[];
+  /** Set when the cause is a colour the app's design fixes; reported, not failed. */
+  known?: string;
+};
+
+type AxeNode = { target: unknown[]; failureSummary?: string; any?: { data?: unknown }[] };
+type AxeViolation = { id: string; impact?: string | null; help: string; nodes: AxeNode[] };
+type ControlReport = { role: string; name: string; problems: string[]; element: string };
+type ClipReport = { text: string; reason: string };
+type SettingsSnapshot = { fontScale: string; highContrast: boolean; adaptive: { largeControls: boolean } };
+
+const REPORT_FILE = path.join(OUT_DIR, 'a11y-findings.jsonl');
+
+const slug = (text: string) =>
+  text
+    .toLowerCase()
+    .normalize('NFKD')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+async function hooksPresent(page: Page): Promise<boolean> {
+  return page.evaluate(() => typeof (window as unknown as Record<string, unknown>).__tamiroA11y === 'object');
+}
+
+async function readSettings(page: Page): Promise<SettingsSnapshot> {
+  return page.evaluate(() =>
+    (window as unknown as { __tamiroA11y: { settings: () => SettingsSnapshot } }).__tamiroA11y.settings(),
+  );
+}
+
+async function applyMode(page: Page, base: BaseChanges, largeControls: boolean): Promise<void> {
+  await page.evaluate(
+    ([changes, large]) => {
+      const hooks = (
+        window as unknown as {
+          __tamiroA11y: {
+            update: (c: unknown) => void;
+            updateAdaptive: (f: unknown) => void;
+            settings: () => SettingsSnapshot;
+          };
+        }
+      ).__tamiroA11y;
+      hooks.update(changes);
+      if (hooks.settings().adaptive.largeControls !== large) hooks.updateAdaptive({ largeControls: large });
+    },
+    [base, largeControls] as const,
+  );
+}
+
+/** Waits until the screen stops changing (entry fades, springs, loads), then for its fonts. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (
+      window as unknown as { __tamiroAudit: { waitQuiet: (q: number, m: number) => Promise<boolean> } }
+    ).__tamiroAudit.waitQuiet(350, 5000),
+  );
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+async function ensureAxe(page: Page): Promise<void> {
+  const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
+  if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
+}
+
+async function runAxe(page: Page): Promise<AxeViolation[]> {
+  return page.evaluate(
+    (tags) =>
+      (
+        window as unknown as {
+          axe: { run: (context: unknown, options: unknown) => Promise<{ violations: AxeViolation[] }> };
+        }
+      ).axe
+        .run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
+        .then((result) => result.violations),
+    AXE_TAGS,
+  );
+}
+
+function axeFindings(screen: string, mode: AuditModeName, violations: AxeViolation[]): Finding[] {
+  const findings: Finding[] = [];
+  for (const violation of violations) {
+    if (!violation.impact || !BLOCKING_IMPACTS.has(violation.impact)) continue;
+    const known: AxeNode[] = [];
+    const unknown: AxeNode[] = [];
+    const reasons = new Set<string>();
+    for (const node of violation.nodes) {
+      const reason = knownFinding(violation.id, node.any?.[0]?.data);
+      if (reason) {
+        known.push(node);
+        reasons.add(reason);
+      } else {
+        unknown.push(node);
+      }
+    }
+    const where = (nodes: AxeNode[]) =>
+      nodes.map(
+        (node) => `${node.target.join(' ')} — ${(node.failureSummary ?? '').replace(/\s+/g, ' ').trim()}`,
+      );
+    const base = {
+      screen,
+      mode,
+      kind: 'axe' as const,
+      rule: violation.id,
+      impact: violation.impact,
+      summary: violation.help,
+    };
+    if (unknown.length > 0) findings.push({ ...base, where: where(unknown) });
+    if (known.length > 0) findings.push({ ...base, where: where(known), known: [...reasons].join('; ') });
+  }
+  return findings;
+}
+
+/**
+ * Audits the screen now shown in every mode (or the ones named), writes the
+ * screenshots, records every finding in e2e/.out/a11y-findings.jsonl and
+ * throws when any finding is not a known design colour.
+ */
+export async function auditScreen(page: Page, screen: string, modes?: AuditModeName[]): Promise<Finding[]> {
+  const chosen = AUDIT_MODES.filter((mode) => !modes || modes.includes(mode.name));
+  if (!(await hooksPresent(page))) {
+    throw new Error(
+      'window.__tamiroA11y is missing: the web build needs TAMIRO_DEV_TOOLS=1 and WebTestHooks (src/app/webTestHooks.ts) inside AccessibilityProvider',
+    );
+  }
+  fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  fs.mkdirSync(OUT_DIR, { recursive: true });
+  const before = await readSettings(page);
+  const findings: Finding[] = [];
+  try {
+    for (const mode of chosen) {
+      await applyMode(page, mode.base, mode.largeControls);
+      await settle(page);
+      await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${slug(screen)}--${mode.name}.png`) });
+      await ensureAxe(page);
+      findings.push(...axeFindings(screen, mode.name, await runAxe(page)));
+
+      const controls = await page.evaluate(
+        (min) =>
+          (
+            window as unknown as { __tamiroAudit: { controls: (m: number) => ControlReport[] } }
+          ).__tamiroAudit.controls(min),
+        mode.minTarget,
+      );
+      for (const control of controls.filter((entry) => entry.problems.length > 0)) {
+        findings.push({
+          screen,
+          mode: mode.name,
+          kind: 'control',
+          rule: control.problems.some((problem) => problem.startsWith('no accessible'))
+            ? 'control-name'
+            : 'target-size',
+          summary: control.problems.join('; '),
+          where: [control.element],
+        });
+      }
+
+      if (mode.checkClipping) {
+        const clipped = await page.evaluate(() =>
+          (
+            window as unknown as { __tamiroAudit: { clippedTexts: (t: number) => ClipReport[] } }
+          ).__tamiroAudit.clippedTexts(2),
+        );
+        for (const entry of clipped) {
+          findings.push({
+            screen,
+            mode: mode.name,
+            kind: 'clipped-text',
+            rule: 'text-cut-off',
+            summary: entry.reason,
+            where: [`"${entry.text}"`],
+          });
+        }
+      }
+    }
+  } finally {
+    await applyMode(
+      page,
+      { fontScale: before.fontScale as BaseChanges['fontScale'], highContrast: before.highContrast },
+      before.adaptive.largeControls,
+    ).catch(() => undefined);
+  }
+  await settle(page).catch(() => undefined);
+
+  for (const finding of findings) fs.appendFileSync(REPORT_FILE, `${JSON.stringify(finding)}\n`);
+  const failing = findings.filter((finding) => !finding.known);
+  if (failing.length > 0) {
+    const lines = failing.map(
+      (finding) =>
+        `[${finding.mode}] ${finding.rule}${finding.impact ? ` (${finding.impact})` : ''}: ${finding.summary}\n      ${finding.where.join('\n      ')}`,
+    );
+    throw new Error(`Accessibility problems on "${screen}":\n  ${lines.join('\n  ')}`);
+  }
+  return findings;
+}

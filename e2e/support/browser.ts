@@ -1,0 +1,70 @@
+import fs from 'node:fs';
+
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { BROWSER_SCRIPTS } from './paths';
+
+const CANDIDATES = ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/lib/chromium/chromium'];
+
+/** Debian's Chromium, or the one named by CHROMIUM_PATH; browser tests never download one. */
+export function chromiumPath(): string {
+  const named = process.env.CHROMIUM_PATH?.trim();
+  if (named) {
+    if (!fs.existsSync(named)) throw new Error(`CHROMIUM_PATH names ${named}, which does not exist`);
+    return named;
+  }
+  const found = CANDIDATES.find((candidate) => fs.existsSync(candidate));
+  if (!found) throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH');
+  return found;
+}
+
+const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+/** Headless, with a fresh temporary profile (Playwright's default) that is removed on close. */
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    // Chromium's sandbox cannot start as root; everyone else keeps it.
+    chromiumSandbox: !runningAsRoot,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      // A microphone without a person: a synthetic tone, permission granted without a prompt.
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      '--lang=id-ID',
+    ],
+  });
+}
+
+/** A phone-sized window, as the app is drawn for an Android phone. */
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+export async function newAppContext(browser: Browser, origin: string): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    hasTouch: true,
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+    serviceWorkers: 'block',
+  });
+  await context.grantPermissions(['microphone'], { origin });
+  await context.addInitScript({ path: BROWSER_SCRIPTS.pageDoubles });
+  await context.addInitScript({ path: BROWSER_SCRIPTS.auditProbe });
+  context.setDefaultTimeout(10_000);
+  return context;
+}
+
+/** Errors the page throws are collected so a test can show them when it fails. */
+export function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  return errors;
+}
