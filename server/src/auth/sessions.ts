@@ -1,0 +1,151 @@
+import { randomUUID } from 'node:crypto';
+import type { UserRole } from '../../../src/services/authService';
+import type { Db } from '../db/database';
+import { ApiFailure, MESSAGES } from '../http/envelope';
+import type { ServerSettings } from '../settings';
+import type { Clock } from '../time/clock';
+import { hashToken, newRefreshToken } from './tokens';
+import type { AccessClaims, TokenSigner } from './tokens';
+import type { UserRow } from './userRecords';
+
+export type SessionRow = {
+  id: string;
+  user_id: string;
+  refresh_token_hash: string;
+  created_at: string;
+  expires_at: string;
+  last_used_at: string | null;
+  revoked_at: string | null;
+};
+
+/** The caller as its access token and the database show it. */
+export type AuthUser = { id: string; role: UserRole; sessionId: string; name: string; email: string };
+
+export type Sessions = ReturnType<typeof createSessions>;
+
+/** Why an account may not be used now, or undefined when it may. */
+export function accountRefusal(
+  user: Pick<UserRow, 'account_status' | 'role' | 'verification_status'>,
+): ApiFailure | undefined {
+  if (user.account_status === 'SUSPENDED') return new ApiFailure(403, MESSAGES.accountSuspended);
+  if (user.account_status === 'INACTIVE') return new ApiFailure(403, MESSAGES.accountInactive);
+  if (user.role === 'KONSELOR' && user.verification_status === 'REJECTED') {
+    return new ApiFailure(403, MESSAGES.verificationRejected);
+  }
+  if (user.role === 'KONSELOR' && user.verification_status !== 'APPROVED') {
+    return new ApiFailure(403, MESSAGES.awaitingVerification);
+  }
+  return undefined;
+}
+
+export function createSessions(db: Db, settings: ServerSettings, signer: TokenSigner, clock: Clock) {
+  const nowSeconds = () => Math.floor(clock().getTime() / 1000);
+
+  const issueAccessToken = (user: Pick<UserRow, 'id' | 'role'>, sessionId: string): string => {
+    const iat = nowSeconds();
+    const claims: AccessClaims = {
+      sub: user.id,
+      role: user.role,
+      sid: sessionId,
+      iat,
+      exp: iat + settings.accessTokenTtlSeconds,
+    };
+    return signer.issue(claims);
+  };
+
+  const liveSession = (refreshToken: string): SessionRow | undefined => {
+    const row = db
+      .prepare('SELECT * FROM sessions WHERE refresh_token_hash = ?')
+      .get(hashToken(refreshToken)) as SessionRow | undefined;
+    if (!row || row.revoked_at !== null || new Date(row.expires_at).getTime() <= clock().getTime())
+      return undefined;
+    return row;
+  };
+
+  return {
+    /** A new sign-in: a session with its refresh token, and a first access token. */
+    open(user: UserRow) {
+      const now = clock();
+      const sessionId = randomUUID();
+      const refreshToken = newRefreshToken();
+      db.prepare(
+        'INSERT INTO sessions (id, user_id, refresh_token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(
+        sessionId,
+        user.id,
+        hashToken(refreshToken),
+        now.toISOString(),
+        new Date(now.getTime() + settings.refreshTokenTtlSeconds * 1000).toISOString(),
+      );
+      return {
+        access_token: issueAccessToken(user, sessionId),
+        refresh_token: refreshToken,
+        token_type: 'Bearer' as const,
+        expires_in: settings.accessTokenTtlSeconds,
+      };
+    },
+
+    /** A new access token for a live refresh token; the refresh token itself stays (it is not rotated). */
+    refresh(refreshToken: string) {
+      const session = liveSession(refreshToken);
+      if (!session) throw new ApiFailure(401, MESSAGES.sessionExpired);
+      const user = db.prepare('SELECT * FROM users WHERE id = ?').get(session.user_id) as UserRow | undefined;
+      if (!user) throw new ApiFailure(401, MESSAGES.sessionExpired);
+      const refusal = accountRefusal(user);
+      if (refusal) throw refusal;
+      db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(clock().toISOString(), session.id);
+      return {
+        access_token: issueAccessToken(user, session.id),
+        token_type: 'Bearer' as const,
+        expires_in: settings.accessTokenTtlSeconds,
+      };
+    },
+
+    /** Ends the session of a refresh token; unknown tokens are ignored. */
+    revoke(refreshToken: string): void {
+      db.prepare(
+        'UPDATE sessions SET revoked_at = ? WHERE refresh_token_hash = ? AND revoked_at IS NULL',
+      ).run(clock().toISOString(), hashToken(refreshToken));
+    },
+
+    /** Ends every session of a user except one (after a password change). */
+    revokeOthers(userId: string, keepSessionId: string | undefined): void {
+      db.prepare(
+        'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id IS NOT ? AND revoked_at IS NULL',
+      ).run(clock().toISOString(), userId, keepSessionId ?? null);
+    },
+
+    /** The caller of a request, from its bearer token; fails with 401 or 403. */
+    authenticate(authorization: string | undefined): AuthUser {
+      const match = /^Bearer\s+(\S+)$/i.exec(authorization ?? '');
+      if (!match) throw new ApiFailure(401, MESSAGES.unauthenticated);
+      const check = signer.verify(match[1], nowSeconds());
+      if (!check.ok)
+        throw new ApiFailure(
+          401,
+          check.reason === 'expired' ? MESSAGES.sessionExpired : MESSAGES.unauthenticated,
+        );
+      const row = db
+        .prepare(
+          `SELECT u.id, u.name, u.email, u.role, u.account_status, u.verification_status, s.revoked_at, s.expires_at
+           FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id = ? AND u.id = ?`,
+        )
+        .get(check.claims.sid, check.claims.sub) as
+        | (Pick<UserRow, 'id' | 'name' | 'email' | 'role' | 'account_status' | 'verification_status'> & {
+            revoked_at: string | null;
+            expires_at: string;
+          })
+        | undefined;
+      if (!row || row.revoked_at !== null) throw new ApiFailure(401, MESSAGES.sessionExpired);
+      const refusal = accountRefusal(row);
+      if (refusal) throw refusal;
+      return {
+        id: row.id,
+        role: check.claims.role,
+        sessionId: check.claims.sid,
+        name: row.name,
+        email: row.email,
+      };
+    },
+  };
+}

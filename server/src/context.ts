@@ -1,0 +1,41 @@
+import type { FastifyRequest } from 'fastify';
+import type { UserRole } from '../../src/services/authService';
+import type { Sessions, AuthUser } from './auth/sessions';
+import type { Db } from './db/database';
+import type { ServerEvents } from './events';
+import { forbidden, MESSAGES } from './http/envelope';
+import type { CompanionEngine } from './nalo/CompanionEngine';
+import type { Notifier } from './notifications/notifier';
+import type { ServerSettings } from './settings';
+import type { Clock } from './time/clock';
+import type { Transcriber } from './transcription/Transcriber';
+
+/** Everything a route module needs; built once per server. */
+export type ServerContext = {
+  db: Db;
+  settings: ServerSettings;
+  clock: Clock;
+  sessions: Sessions;
+  events: ServerEvents;
+  notifier: Notifier;
+  companion: CompanionEngine;
+  transcriber: Transcriber | undefined;
+  /** Reports an unexpected failure for the operator (never request content). */
+  reportError(error: unknown): void;
+  /** The signed-in caller; fails with 401 (no or expired token) or 403 (role not among `roles`). */
+  requireUser(request: FastifyRequest, roles?: readonly UserRole[]): AuthUser;
+};
+
+export function makeRequireUser(sessions: Sessions): ServerContext['requireUser'] {
+  return (request, roles) => {
+    const user = sessions.authenticate(request.headers.authorization);
+    if (roles && !roles.includes(user.role)) {
+      throw forbidden(
+        roles.length === 1 && roles[0] === 'MAHASISWA' ? MESSAGES.studentsOnly : MESSAGES.forbidden,
+      );
+    }
+    return user;
+  };
+}
+
+export type { AuthUser };

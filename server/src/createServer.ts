@@ -1,0 +1,191 @@
+import fastifyCors from '@fastify/cors';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { createSessions } from './auth/sessions';
+import { createTokenSigner, secretFrom } from './auth/tokens';
+import { makeRequireUser } from './context';
+import type { ServerContext } from './context';
+import { openDatabase } from './db/database';
+import type { Db } from './db/database';
+import { createServerEvents } from './events';
+import { ApiFailure, MESSAGES, sendFailure } from './http/envelope';
+import type { CompanionEngine } from './nalo/CompanionEngine';
+import { createRuleBasedCompanion } from './nalo/ruleBasedCompanion';
+import { createNotifier } from './notifications/notifier';
+import { aiRoutes } from './routes/ai';
+import { authRoutes } from './routes/auth';
+import { devRoutes } from './routes/dev';
+import { moodRoutes } from './routes/moods';
+import { notificationRoutes } from './routes/notifications';
+import { profileRoutes } from './routes/profile';
+import type { ServerSettings } from './settings';
+import { systemClock } from './time/clock';
+import type { Clock } from './time/clock';
+import { createTranscriber } from './transcription/createTranscriber';
+import type { Transcriber } from './transcription/Transcriber';
+import { registerWebApp, spaFallback } from './web/webApp';
+
+export const API_PREFIX = '/api/v1';
+
+/** A domain's REST endpoints; registered under the API prefix with the shared context. */
+export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
+
+/** The REST domains, each in its own file under routes/. */
+const ROUTE_MODULES: RouteModule[] = [authRoutes, profileRoutes, moodRoutes, notificationRoutes, aiRoutes];
+
+/**
+ * Live endpoints under /ws (WebSocket routes take `{ websocket: true }`), registered at the root.
+ * The direct chat adds its module here.
+ */
+const SOCKET_MODULES: RouteModule[] = [];
+
+export type CreateServerOptions = {
+  clock?: Clock;
+  companion?: CompanionEngine;
+  /** Replaces the transcriber of the settings; null means none. */
+  transcriber?: Transcriber | null;
+  /** An already opened database (the server then does not close it). */
+  db?: Db;
+  reportError?: (error: unknown) => void;
+};
+
+export type TamiroServer = {
+  app: FastifyInstance;
+  ctx: ServerContext;
+  /** Starts listening; resolves with the base address, e.g. "http://127.0.0.1:8080". */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+};
+
+/** Status texts for Fastify's own refusals, which carry English messages. */
+function failureOf(error: FastifyError): ApiFailure {
+  if (error instanceof ApiFailure) return error;
+  const status = error.statusCode ?? 500;
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return new ApiFailure(400, MESSAGES.invalidJson, [{ field: 'body', message: MESSAGES.invalidJson }]);
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return new ApiFailure(413, MESSAGES.bodyTooLarge);
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return new ApiFailure(415, MESSAGES.unsupportedMedia);
+  }
+  if (error.name === 'SyntaxError' || error.code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH') {
+    return new ApiFailure(400, MESSAGES.invalidJson);
+  }
+  if (status === 413) return new ApiFailure(413, MESSAGES.bodyTooLarge);
+  if (status === 404) return new ApiFailure(404, MESSAGES.routeNotFound);
+  if (status === 429) return new ApiFailure(429, MESSAGES.tooManyRequests);
+  if (status >= 400 && status < 500) return new ApiFailure(status, MESSAGES.invalidInput);
+  return new ApiFailure(500, MESSAGES.serverError);
+}
+
+export async function createServer(
+  settings: ServerSettings,
+  options: CreateServerOptions = {},
+): Promise<TamiroServer> {
+  const clock = options.clock ?? systemClock;
+  const reportError = options.reportError ?? (() => undefined);
+  const db = options.db ?? openDatabase(settings.databasePath);
+  const events = createServerEvents(reportError);
+  const sessions = createSessions(db, settings, createTokenSigner(secretFrom(settings.tokenSecret)), clock);
+  const ctx: ServerContext = {
+    db,
+    settings,
+    clock,
+    sessions,
+    events,
+    notifier: createNotifier(db, clock, events),
+    companion: options.companion ?? createRuleBasedCompanion(),
+    transcriber:
+      options.transcriber === undefined ? createTranscriber(settings) : (options.transcriber ?? undefined),
+    reportError,
+    requireUser: makeRequireUser(sessions),
+  };
+
+  // No request logging: paths, bodies and headers may hold tokens or personal stories.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.bodyLimitBytes,
+    forceCloseConnections: true,
+    routerOptions: { maxParamLength: 4096 },
+  });
+
+  // The app sends "Content-Type: application/json" also on bodiless POST and DELETE; an empty body is no body.
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    defaultJson(request, text, done);
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    if (request.url.startsWith(`${API_PREFIX}/`)) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const failure = failureOf(error);
+    if (failure.status >= 500) reportError(error);
+    return sendFailure(reply, failure);
+  });
+
+  const fallback = spaFallback(settings.webRoot);
+  app.setNotFoundHandler(
+    (request, reply) =>
+      fallback(request, reply) ?? sendFailure(reply, new ApiFailure(404, MESSAGES.routeNotFound)),
+  );
+
+  await app.register(fastifyCors, {
+    origin: (origin, callback) =>
+      callback(null, origin !== undefined && settings.allowedOrigins.includes(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: settings.maxUploadBytes, files: 2, fields: 10, parts: 12, fieldSize: 64 * 1024 },
+  });
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
+
+  await app.register(
+    async (api) => {
+      for (const module of ROUTE_MODULES) await module(api, ctx);
+      if (settings.devEndpoints) await devRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+  await app.register(async (root) => {
+    for (const module of SOCKET_MODULES) await module(root, ctx);
+  });
+  if (settings.webRoot) await registerWebApp(app, settings.webRoot);
+
+  let closed = false;
+  return {
+    app,
+    ctx,
+    async listen() {
+      await app.listen({ port: settings.port, host: settings.host });
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : settings.port;
+      const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+      return `http://${host}:${port}`;
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      if (!options.db) db.close();
+    },
+  };
+}

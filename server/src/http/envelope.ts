@@ -1,0 +1,62 @@
+import type { FastifyReply } from 'fastify';
+
+export type FieldError = { field: string; message: string };
+
+export type Envelope<T> = {
+  success: boolean;
+  message: string;
+  errors?: FieldError[];
+  data?: T;
+};
+
+export type Pagination = { page: number; per_page: number; total_items: number; total_pages: number };
+
+/** A failure meant for the caller: status, an Indonesian message fit to show, and field errors. */
+export class ApiFailure extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly errors?: FieldError[],
+  ) {
+    super(message);
+    this.name = 'ApiFailure';
+  }
+}
+
+export const MESSAGES = {
+  invalidInput: 'Data yang dikirim belum valid. Periksa kembali isianmu.',
+  invalidJson: 'Format data tidak valid.',
+  bodyTooLarge: 'Data yang dikirim terlalu besar.',
+  unsupportedMedia: 'Jenis data yang dikirim tidak didukung.',
+  notFound: 'Data tidak ditemukan.',
+  routeNotFound: 'Alamat yang diminta tidak ditemukan.',
+  serverError: 'Terjadi kendala pada server. Silakan coba lagi.',
+  unauthenticated: 'Sesi tidak valid. Silakan masuk kembali.',
+  sessionExpired: 'Sesi berakhir. Silakan masuk kembali untuk melanjutkan.',
+  forbidden: 'Kamu tidak memiliki akses ke fitur ini.',
+  studentsOnly: 'Fitur ini hanya tersedia untuk mahasiswa.',
+  accountInactive: 'Akun Anda tidak aktif. Hubungi admin untuk mengaktifkannya kembali.',
+  accountSuspended: 'Akun Anda ditangguhkan. Hubungi admin untuk informasi lebih lanjut.',
+  awaitingVerification: 'Akun Anda sedang menunggu verifikasi admin.',
+  verificationRejected:
+    'Pendaftaran konselor Anda ditolak admin. Hubungi admin untuk informasi lebih lanjut.',
+  tooManyRequests: 'Terlalu banyak permintaan. Tunggu sebentar lalu coba lagi.',
+} as const;
+
+export const notFound = (message: string = MESSAGES.notFound) => new ApiFailure(404, message);
+export const forbidden = (message: string = MESSAGES.forbidden) => new ApiFailure(403, message);
+
+export function send<T>(reply: FastifyReply, data: T, message = 'Berhasil.', status = 200): FastifyReply {
+  const body: Envelope<T> = { success: true, message, data };
+  return reply.code(status).send(body);
+}
+
+export function sendFailure(reply: FastifyReply, failure: ApiFailure): FastifyReply {
+  const body: Envelope<never> = { success: false, message: failure.message };
+  if (failure.errors && failure.errors.length > 0) body.errors = failure.errors;
+  return reply.code(failure.status).send(body);
+}
+
+export function pagination(page: number, perPage: number, totalItems: number): Pagination {
+  return { page, per_page: perPage, total_items: totalItems, total_pages: Math.ceil(totalItems / perPage) };
+}

@@ -1,0 +1,38 @@
+import type { MessageAnalysis } from './messageAnalysis';
+
+export type CompanionTurn = { role: 'user' | 'assistant'; content: string };
+
+export type CompanionReplyInput = {
+  /** the student's new message, trimmed */
+  message: string;
+  analysis: MessageAnalysis;
+  /** earlier turns of this conversation, oldest first, without the new message */
+  history: CompanionTurn[];
+  studentName: string;
+};
+
+export type CompanionReply = { content: string; suggestions: string[] };
+
+export type SummaryInput = {
+  turns: CompanionTurn[];
+  /** analyses of the student's turns, in the same order as the student's turns */
+  analyses: MessageAnalysis[];
+};
+
+/**
+ * What writes NALO's words. The rule-based engine is the built-in one; a language-model
+ * provider can implement the same two operations.
+ */
+export type CompanionEngine = {
+  reply(input: CompanionReplyInput): Promise<CompanionReply>;
+  summarize(input: SummaryInput): Promise<string>;
+};
+
+/** Title of a conversation from its first message: the opening words, at most 60 characters. */
+export function conversationTitle(firstMessage: string): string {
+  const flat = firstMessage.replace(/\s+/g, ' ').trim();
+  if (flat.length <= 60) return flat;
+  const cut = flat.slice(0, 60);
+  const lastBlank = cut.lastIndexOf(' ');
+  return `${(lastBlank > 30 ? cut.slice(0, lastBlank) : cut).replace(/[\s,.;:!?-]+$/, '')}…`;
+}

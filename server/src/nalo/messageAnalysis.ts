@@ -1,0 +1,129 @@
+import {
+  CANONICAL,
+  CRISIS_PHRASES,
+  EMOTIONS,
+  EMOTION_WORDS,
+  INTENSIFIERS,
+  NEGATORS,
+  SENTIMENT_WORDS,
+  TOPIC_WORDS,
+} from './lexicon';
+import type { CrisisLevel, Emotion } from './lexicon';
+
+export type Sentiment = 'POSITIVE' | 'NEUTRAL' | 'NEGATIVE';
+export type { CrisisLevel, Emotion };
+
+export type MessageAnalysis = {
+  sentiment: Sentiment;
+  /** -1 (very negative) … 1 (very positive) */
+  sentiment_score: number;
+  topics: string[];
+  /** recognised feelings, strongest first */
+  emotions: Emotion[];
+  crisis_level: CrisisLevel;
+};
+
+/** Lower case, letters only, informal spellings mapped, stretched letters ("sedihhh") shortened. */
+export function normalise(text: string): string[] {
+  const words = text
+    .toLowerCase()
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^a-z0-9]+/g, ' ')
+    .split(' ')
+    .filter((word) => word !== '')
+    .map((word) => word.replace(/([a-z])\1{2,}/g, '$1'));
+  return words.flatMap((word) => (CANONICAL[word] ?? word).split(' '));
+}
+
+/** Start indexes where the phrase (one or more words) occurs in the word list. */
+function occurrences(words: string[], phrase: string): number[] {
+  const parts = phrase.split(' ');
+  const found: number[] = [];
+  for (let i = 0; i + parts.length <= words.length; i += 1) {
+    if (parts.every((part, k) => words[i + k] === part)) found.push(i);
+  }
+  return found;
+}
+
+const negatedAt = (words: string[], index: number): boolean =>
+  [1, 2].some((back) => index - back >= 0 && NEGATORS.has(words[index - back]));
+
+const intensifiedAt = (words: string[], index: number, length: number): boolean =>
+  INTENSIFIERS.has(words[index - 1] ?? '') || INTENSIFIERS.has(words[index + length] ?? '');
+
+/** Occurrences of a phrase that are not negated ("tidak sedih" is not sadness). */
+const affirmed = (words: string[], phrase: string): number[] =>
+  occurrences(words, phrase).filter((index) => phrase.startsWith('tidak ') || !negatedAt(words, index));
+
+function sentimentOf(words: string[]): { sentiment: Sentiment; score: number } {
+  let total = 0;
+  const covered = new Set<number>();
+  // Longer phrases first, so "putus asa" is not also counted as its parts.
+  const entries = Object.entries(SENTIMENT_WORDS).sort(
+    (a, b) => b[0].split(' ').length - a[0].split(' ').length,
+  );
+  for (const [phrase, weight] of entries) {
+    const length = phrase.split(' ').length;
+    for (const index of occurrences(words, phrase)) {
+      if (covered.has(index)) continue;
+      for (let k = 0; k < length; k += 1) covered.add(index + k);
+      let value = weight * (intensifiedAt(words, index, length) ? 1.5 : 1);
+      if (negatedAt(words, index)) value = -value * 0.5;
+      total += value;
+    }
+  }
+  const score = Math.round(Math.tanh(total / 3) * 100) / 100;
+  const sentiment: Sentiment = total >= 1 ? 'POSITIVE' : total <= -1 ? 'NEGATIVE' : 'NEUTRAL';
+  return { sentiment, score };
+}
+
+function emotionsOf(words: string[]): Emotion[] {
+  const counts = EMOTIONS.map((emotion) => ({
+    emotion,
+    count: EMOTION_WORDS[emotion].reduce((sum, phrase) => sum + affirmed(words, phrase).length, 0),
+  }));
+  return counts
+    .filter((entry) => entry.count > 0)
+    .sort((a, b) => b.count - a.count || EMOTIONS.indexOf(a.emotion) - EMOTIONS.indexOf(b.emotion))
+    .map((entry) => entry.emotion);
+}
+
+function topicsOf(words: string[]): string[] {
+  return Object.entries(TOPIC_WORDS)
+    .map(([topic, phrases]) => ({
+      topic,
+      count: phrases.reduce((sum, p) => sum + occurrences(words, p).length, 0),
+    }))
+    .filter((entry) => entry.count > 0)
+    .sort((a, b) => b.count - a.count)
+    .map((entry) => entry.topic);
+}
+
+function crisisOf(words: string[]): CrisisLevel {
+  for (const level of ['tinggi', 'sedang', 'rendah'] as const) {
+    if (CRISIS_PHRASES[level].some((phrase) => occurrences(words, phrase).length > 0)) return level;
+  }
+  return 'tidak';
+}
+
+const CRISIS_ORDER: CrisisLevel[] = ['tidak', 'rendah', 'sedang', 'tinggi'];
+
+export const higherCrisis = (a: CrisisLevel, b: CrisisLevel): CrisisLevel =>
+  CRISIS_ORDER.indexOf(a) >= CRISIS_ORDER.indexOf(b) ? a : b;
+
+/** Lexicon-based reading of one student message: sentiment, topics, feelings and crisis level. */
+export function analyseMessage(text: string): MessageAnalysis {
+  const words = normalise(text);
+  const crisis = crisisOf(words);
+  const { sentiment, score } = sentimentOf(words);
+  // Words of risk outweigh any cheerful word beside them ("lebih baik mati").
+  const atRisk = crisis !== 'tidak';
+  return {
+    sentiment: atRisk ? 'NEGATIVE' : sentiment,
+    sentiment_score: atRisk ? Math.min(score, -0.3) : score,
+    topics: topicsOf(words),
+    emotions: emotionsOf(words),
+    crisis_level: crisis,
+  };
+}

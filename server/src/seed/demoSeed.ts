@@ -1,0 +1,352 @@
+import { randomUUID } from 'node:crypto';
+import type { RegistrationType } from '../../../src/services/authService';
+import type { MoodLevel } from '../../../src/services/moodService';
+import { hashPassword } from '../auth/passwords';
+import { REGISTRATION_RULES } from '../auth/userRecords';
+import type { VerificationStatus } from '../auth/userRecords';
+import type { ServerContext } from '../context';
+import { conversationTitle } from '../nalo/CompanionEngine';
+import { analyseMessage } from '../nalo/messageAnalysis';
+import { jakartaDateDaysAgo } from '../time/clock';
+
+export type DemoAccount = { email: string; name: string; label: string };
+
+type SeedUser = {
+  key: string;
+  email: string;
+  name: string;
+  label: string;
+  type: RegistrationType | 'ADMIN';
+  nim?: string;
+  phone?: string;
+  verification?: VerificationStatus;
+};
+
+const USERS: SeedUser[] = [
+  {
+    key: 'admin',
+    email: 'admin@korava.ac.id',
+    name: 'Admin Layanan Konseling',
+    label: 'Admin',
+    type: 'ADMIN',
+  },
+  {
+    key: 'sari',
+    email: 'sari.konselor@korava.ac.id',
+    name: 'Sari Wulandari, M.Psi.',
+    label: 'Konselor (terverifikasi)',
+    type: 'KONSELOR',
+    phone: '081234500001',
+    verification: 'APPROVED',
+  },
+  {
+    key: 'budi',
+    email: 'budi.psikolog@korava.ac.id',
+    name: 'Budi Santoso, M.Psi., Psikolog',
+    label: 'Psikolog (terverifikasi)',
+    type: 'PSIKOLOG',
+    phone: '081234500002',
+    verification: 'APPROVED',
+  },
+  {
+    key: 'rina',
+    email: 'rina.konselor@korava.ac.id',
+    name: 'Rina Kartika',
+    label: 'Konselor (menunggu verifikasi)',
+    type: 'KONSELOR',
+    phone: '081234500003',
+    verification: 'PENDING',
+  },
+  {
+    key: 'andi',
+    email: 'andi@student.korava.ac.id',
+    name: 'Andi Pratama',
+    label: 'Mahasiswa (non-disabilitas)',
+    type: 'MAHASISWA',
+    nim: '2201001',
+    phone: '085700000001',
+  },
+  {
+    key: 'dewi',
+    email: 'dewi@student.korava.ac.id',
+    name: 'Dewi Lestari',
+    label: 'Mahasiswa Tunanetra',
+    type: 'MAHASISWA_TUNANETRA',
+    nim: '2201002',
+  },
+  {
+    key: 'fajar',
+    email: 'fajar@student.korava.ac.id',
+    name: 'Fajar Nugroho',
+    label: 'Mahasiswa Tuli',
+    type: 'MAHASISWA_TULI',
+    nim: '2201003',
+  },
+  {
+    key: 'maya',
+    email: 'maya@student.korava.ac.id',
+    name: 'Maya Putri',
+    label: 'Mahasiswa Tunadaksa',
+    type: 'MAHASISWA_TUNADAKSA',
+    nim: '2201004',
+    phone: '085700000004',
+  },
+];
+
+/** Moods of the last days, newest first (index 0 is today). */
+const MOODS: Record<string, { level: MoodLevel; note: string }[]> = {
+  andi: [
+    { level: 'GOOD', note: 'Presentasi kelompok berjalan lancar.' },
+    { level: 'NEUTRAL', note: '' },
+    { level: 'SAD_ANXIOUS', note: 'Cemas menunggu nilai UTS.' },
+    { level: 'GOOD', note: '' },
+    { level: 'VERY_GOOD', note: 'Main futsal bersama teman.' },
+  ],
+  dewi: [
+    {
+      level: 'STRESSED_EXHAUSTED',
+      note: 'Materi kuliah belum tersedia dalam format yang bisa dibaca screen reader.',
+    },
+    { level: 'SAD_ANXIOUS', note: 'Capek mengejar tugas.' },
+    { level: 'SAD_ANXIOUS', note: '' },
+    { level: 'NEUTRAL', note: '' },
+    { level: 'STRESSED_EXHAUSTED', note: 'Tidak bisa tidur memikirkan skripsi.' },
+    { level: 'NEUTRAL', note: '' },
+  ],
+  fajar: [
+    { level: 'NEUTRAL', note: 'Kuliah hari ini tanpa juru bahasa isyarat.' },
+    { level: 'GOOD', note: '' },
+    { level: 'GOOD', note: 'Video kuliah sudah ada takarirnya.' },
+    { level: 'NEUTRAL', note: '' },
+  ],
+  maya: [
+    { level: 'VERY_GOOD', note: 'Lift gedung kuliah sudah diperbaiki.' },
+    { level: 'GOOD', note: '' },
+    { level: 'NEUTRAL', note: 'Jalan ke kelas cukup jauh dengan kursi roda.' },
+  ],
+};
+
+const CONVERSATION = {
+  student: 'dewi',
+  messages: [
+    'Halo NALO, aku lagi capek banget sama tugas kuliah minggu ini.',
+    'Materinya banyak yang berupa gambar tanpa teks alternatif, jadi aku susah belajar pakai screen reader. Aku jadi cemas nilaiku turun.',
+    'Aku belum cerita ke dosen, takut dianggap merepotkan.',
+  ],
+};
+
+const NOTIFICATIONS: {
+  user: string;
+  type: string;
+  title: string;
+  body: string;
+  daysAgo: number;
+  read: boolean;
+}[] = [
+  {
+    user: 'andi',
+    type: 'SYSTEM',
+    title: 'Selamat datang di Tamiro',
+    body: 'Catat mood harianmu dan ceritakan harimu kepada NALO.',
+    daysAgo: 4,
+    read: true,
+  },
+  {
+    user: 'dewi',
+    type: 'SYSTEM',
+    title: 'Selamat datang di Tamiro',
+    body: 'Aplikasi ini mendukung pembaca layar dan perintah suara.',
+    daysAgo: 6,
+    read: true,
+  },
+  {
+    user: 'dewi',
+    type: 'COUNSELING_APPROVED',
+    title: 'Pengajuan konseling disetujui',
+    body: 'Sesi konselingmu dengan Sari Wulandari, M.Psi. telah disetujui.',
+    daysAgo: 1,
+    read: false,
+  },
+  {
+    user: 'fajar',
+    type: 'SYSTEM',
+    title: 'Selamat datang di Tamiro',
+    body: 'Aktifkan Caption Live dan Notifikasi Visual di Pengaturan Aksesibilitas.',
+    daysAgo: 3,
+    read: false,
+  },
+  {
+    user: 'maya',
+    type: 'SYSTEM',
+    title: 'Selamat datang di Tamiro',
+    body: 'Mode Interaksi Ringkas aktif: ketuk mood sekali untuk menyimpan.',
+    daysAgo: 2,
+    read: false,
+  },
+  {
+    user: 'sari',
+    type: 'SYSTEM',
+    title: 'Akun terverifikasi',
+    body: 'Akun konselor Anda telah diverifikasi admin.',
+    daysAgo: 7,
+    read: true,
+  },
+  {
+    user: 'admin',
+    type: 'SYSTEM',
+    title: 'Pendaftaran konselor baru',
+    body: 'Rina Kartika menunggu verifikasi.',
+    daysAgo: 1,
+    read: false,
+  },
+];
+
+export const DEMO_ACCOUNTS: DemoAccount[] = USERS.map(({ email, name, label }) => ({ email, name, label }));
+
+/** A demo seeder of another domain; runs after the accounts exist, with their ids by key. */
+export type DemoSeeder = (ctx: ServerContext, userIds: Record<string, string>) => void | Promise<void>;
+
+const EXTRA_SEEDERS: DemoSeeder[] = [];
+
+const isEmpty = (ctx: ServerContext): boolean =>
+  (ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+
+/**
+ * Fills an empty database with demo accounts and a little history. Does nothing when any
+ * account exists, so it can run at every start.
+ */
+export async function seedDemoData(ctx: ServerContext): Promise<boolean> {
+  if (!isEmpty(ctx)) return false;
+  const { db, clock } = ctx;
+  const passwordHash = await hashPassword(ctx.settings.demoPassword);
+  const now = clock();
+  const at = (daysAgo: number, minutes = 0) =>
+    new Date(now.getTime() - daysAgo * 86_400_000 + minutes * 60_000).toISOString();
+  const ids: Record<string, string> = {};
+
+  db.transaction(() => {
+    if (!isEmpty(ctx)) return;
+    const insertUser = db.prepare(
+      `INSERT INTO users (id, email, password_hash, name, phone_number, role, registration_type, student_category,
+         student_identifier, verification_status, verified_at, account_status, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'ACTIVE', ?, ?)`,
+    );
+    for (const user of USERS) {
+      const id = randomUUID();
+      ids[user.key] = id;
+      const rule =
+        user.type === 'ADMIN'
+          ? { role: 'ADMIN' as const, studentCategory: null }
+          : REGISTRATION_RULES[user.type];
+      insertUser.run(
+        id,
+        user.email,
+        passwordHash,
+        user.name,
+        user.phone ?? null,
+        rule.role,
+        user.type === 'ADMIN' ? 'ADMIN' : user.type,
+        rule.studentCategory,
+        user.nim ?? null,
+        user.verification ?? null,
+        user.verification === 'APPROVED' ? at(8) : null,
+        at(10),
+        at(10),
+      );
+    }
+
+    const insertMood = db.prepare(
+      'INSERT INTO moods (id, user_id, mood_level, note, recorded_date, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (const [key, moods] of Object.entries(MOODS)) {
+      moods.forEach((mood, daysAgo) => {
+        // Today's mood is left open for the first student, so the demo can show recording one.
+        if (key === 'andi' && daysAgo === 0) return;
+        insertMood.run(
+          randomUUID(),
+          ids[key],
+          mood.level,
+          mood.note,
+          jakartaDateDaysAgo(now, daysAgo),
+          at(daysAgo),
+          at(daysAgo),
+        );
+      });
+    }
+
+    const insertNotification = db.prepare(
+      'INSERT INTO notifications (id, user_id, type, title, body, data, is_read, created_at, read_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (const note of NOTIFICATIONS) {
+      insertNotification.run(
+        randomUUID(),
+        ids[note.user],
+        note.type,
+        note.title,
+        note.body,
+        '{}',
+        note.read ? 1 : 0,
+        at(note.daysAgo),
+        note.read ? at(note.daysAgo) : null,
+      );
+    }
+  })();
+
+  await seedConversation(ctx, ids[CONVERSATION.student], at);
+  for (const seeder of EXTRA_SEEDERS) await seeder(ctx, ids);
+  return true;
+}
+
+/** One NALO conversation, written by the companion itself so it reads as in the app. */
+async function seedConversation(
+  ctx: ServerContext,
+  studentId: string,
+  at: (daysAgo: number, minutes?: number) => string,
+) {
+  const { db, companion } = ctx;
+  const student = db.prepare('SELECT name FROM users WHERE id = ?').get(studentId) as { name: string };
+  const conversationId = randomUUID();
+  const history: { role: 'user' | 'assistant'; content: string }[] = [];
+  const insertMessage = db.prepare(
+    'INSERT INTO ai_messages (id, conversation_id, role, content, suggestions, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertAnalysis = db.prepare(
+    `INSERT INTO ai_message_analyses (message_id, user_id, conversation_id, sentiment, sentiment_score, topics, emotions, crisis_level, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  db.prepare(
+    'INSERT INTO ai_conversations (id, user_id, title, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(
+    conversationId,
+    studentId,
+    conversationTitle(CONVERSATION.messages[0]),
+    at(1),
+    at(1, CONVERSATION.messages.length * 2),
+  );
+  for (const [index, message] of CONVERSATION.messages.entries()) {
+    const analysis = analyseMessage(message);
+    const answer = await companion.reply({ message, analysis, history, studentName: student.name });
+    const messageId = randomUUID();
+    insertMessage.run(messageId, conversationId, 'user', message, '[]', at(1, index * 2));
+    insertAnalysis.run(
+      messageId,
+      studentId,
+      conversationId,
+      analysis.sentiment,
+      analysis.sentiment_score,
+      JSON.stringify(analysis.topics),
+      JSON.stringify(analysis.emotions),
+      analysis.crisis_level,
+      at(1, index * 2),
+    );
+    insertMessage.run(
+      randomUUID(),
+      conversationId,
+      'assistant',
+      answer.content,
+      JSON.stringify(answer.suggestions),
+      at(1, index * 2 + 1),
+    );
+    history.push({ role: 'user', content: message }, { role: 'assistant', content: answer.content });
+  }
+}

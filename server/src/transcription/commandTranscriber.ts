@@ -1,0 +1,40 @@
+import { execFile } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { TranscriptionError } from './Transcriber';
+import type { AudioClip, Transcriber } from './Transcriber';
+
+/**
+ * Runs a local speech-recognition program (for example a whisper.cpp wrapper) on the recording:
+ * the program gets the audio file's path as its last argument and prints the transcript.
+ * No shell is involved, and the file name is the server's own.
+ */
+export function createCommandTranscriber(command: string[], timeoutMs: number): Transcriber {
+  const [program, ...args] = command;
+  return {
+    kind: 'command',
+    async transcribe(clip: AudioClip) {
+      const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tamiro-audio-'));
+      const file = path.join(dir, `${randomUUID()}.${clip.extension}`);
+      try {
+        await fs.writeFile(file, clip.data, { mode: 0o600 });
+        const output = await new Promise<string>((resolve, reject) => {
+          execFile(
+            program,
+            [...args, file],
+            { timeout: timeoutMs, maxBuffer: 1024 * 1024, encoding: 'utf8' },
+            (error, stdout) =>
+              error
+                ? reject(new TranscriptionError(`transcriber exited: ${error.message}`))
+                : resolve(stdout),
+          );
+        });
+        return output.replace(/\s+/g, ' ').trim();
+      } finally {
+        await fs.rm(dir, { recursive: true, force: true });
+      }
+    },
+  };
+}

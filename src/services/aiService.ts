@@ -1,0 +1,68 @@
+import { api } from './api';
+
+export type ChatRole = 'user' | 'assistant';
+
+export type ChatReply = {
+  conversation_id: string;
+  message: { id: string; role?: ChatRole; content: string; created_at?: string };
+  suggestions: string[];
+};
+
+export type ConversationSummary = {
+  id: string;
+  title: string;
+  /** ISO 8601 */
+  updated_at: string;
+  created_at?: string;
+};
+
+export type ConversationMessage = {
+  id: string;
+  role: ChatRole | (string & {});
+  content: string;
+  suggestions?: string[];
+  created_at?: string;
+};
+
+export type ConversationDetail = {
+  id: string;
+  title: string;
+  created_at?: string;
+  updated_at?: string;
+  messages: ConversationMessage[];
+};
+
+export type ConversationSummaryResult = { summary: string };
+
+/** Answer of "/ai/voice/transcribe" (uploaded by the speech input, multipart field `audio`). */
+export type TranscriptionResult = { transcript: string };
+
+export const aiService = {
+  async sendMessage(message: string, conversationId?: string): Promise<ChatReply> {
+    const answer = await api.post<ChatReply>('/ai/chat', { message, conversation_id: conversationId ?? '' });
+    const data = answer.data;
+    return {
+      conversation_id: data?.conversation_id ?? '',
+      message: data?.message ?? { id: '', content: '' },
+      suggestions: data?.suggestions ?? [],
+    };
+  },
+
+  async listConversations(): Promise<ConversationSummary[]> {
+    const answer = await api.get<{ items?: ConversationSummary[] }>('/ai/conversations');
+    return answer.data?.items ?? [];
+  },
+
+  async getConversation(id: string): Promise<ConversationDetail> {
+    const answer = await api.get<ConversationDetail>(`/ai/conversations/${encodeURIComponent(id)}`);
+    return { id, title: '', ...answer.data, messages: answer.data?.messages ?? [] };
+  },
+
+  async summarizeConversation(id: string): Promise<string> {
+    const answer = await api.post<ConversationSummaryResult>(
+      `/ai/conversations/${encodeURIComponent(id)}/summary`,
+      {},
+    );
+    return answer.data?.summary ?? '';
+  },
+};

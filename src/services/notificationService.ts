@@ -1,0 +1,54 @@
+import { api } from './api';
+
+/** Event kinds the app knows an icon for; the server may send others. */
+export type NotificationType =
+  | 'COUNSELING_SUBMITTED'
+  | 'COUNSELING_APPROVED'
+  | 'COUNSELING_REJECTED'
+  | 'COUNSELING_RESCHEDULED'
+  | 'COUNSELING_CANCELLED'
+  | 'NEW_DIRECT_MESSAGE'
+  | 'EARLY_WARNING_ALERT'
+  | (string & {});
+
+export type AppNotification = {
+  id: string;
+  type: NotificationType;
+  title: string;
+  body: string;
+  is_read: boolean;
+  /** ISO 8601 */
+  created_at: string;
+  /** what the event refers to, e.g. a request or conversation id */
+  data?: Record<string, unknown>;
+};
+
+export type NotificationList = { items: AppNotification[]; unread_count: number };
+
+export type DevicePlatform = 'android' | 'ios' | 'web';
+
+export type DeviceRegistration = { id: string; platform: string; created_at: string };
+
+export const notificationService = {
+  async list(): Promise<NotificationList> {
+    const answer = await api.get<Partial<NotificationList>>('/notifications');
+    return { items: answer.data?.items ?? [], unread_count: answer.data?.unread_count ?? 0 };
+  },
+
+  async markRead(id: string): Promise<void> {
+    await api.post(`/notifications/${encodeURIComponent(id)}/read`);
+  },
+
+  async markAllRead(): Promise<void> {
+    await api.post('/notifications/read-all');
+  },
+
+  async registerDevice(token: string, platform: DevicePlatform | (string & {})): Promise<void> {
+    await api.post('/notifications/devices', { token, platform });
+  },
+
+  /** `device` is the id the registration answered with, or the push token itself. */
+  async unregisterDevice(device: string): Promise<void> {
+    await api.delete(`/notifications/devices/${encodeURIComponent(device)}`);
+  },
+};
