@@ -1,0 +1,230 @@
+import { api } from './api';
+import type { RegistrationType, UserRole } from './authService';
+import type { ModuleType, RelaxationType } from './contentService';
+import type { CounselingRequest, CounselingStatus } from './counselingService';
+import type { StudentCategory, StudentMetadata } from './counselorService';
+import type { DirectConversation } from './directChatService';
+
+export type DashboardCounts = {
+  total_users: number;
+  pending_counselors: number;
+  pending_counseling: number;
+  open_early_warnings: number;
+};
+
+export type AccountStatus = 'ACTIVE' | 'INACTIVE' | 'SUSPENDED';
+export type VerificationStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
+
+export type ManagedUser = {
+  id: string;
+  email: string;
+  role: UserRole;
+  account_status: AccountStatus;
+  name?: string;
+  phone_number?: string | null;
+  created_at?: string;
+  student?: { name: string; student_category: StudentCategory; student_identifier?: string | null };
+  counselor?: { name: string; verification_status: VerificationStatus | (string & {}) };
+};
+
+/** `getUserDetail`: the account with a count of what it holds. */
+export type UserDetail = ManagedUser & {
+  registration_type?: RegistrationType;
+  verification_note?: string | null;
+  verified_at?: string | null;
+  counts: {
+    counseling_requests: number;
+    direct_conversations: number;
+    moods: number;
+    ai_conversations: number;
+    alerts: number;
+  };
+};
+
+export type PendingCounselor = {
+  id: string;
+  name: string;
+  phone_number?: string | null;
+  email?: string;
+  registration_type?: RegistrationType;
+  /** ISO 8601 */
+  created_at: string;
+};
+
+export type AnalyticsSummary = {
+  total_students?: number;
+  total_counselors?: number;
+  total_counseling?: number;
+  total_alerts?: number;
+  counseling_by_status?: Partial<Record<CounselingStatus, number>>;
+  alerts_by_risk?: Record<string, number>;
+};
+
+export type StudentOverview = {
+  user: ManagedUser;
+  metadata: StudentMetadata;
+  counseling_requests: CounselingRequest[];
+  direct_conversations: DirectConversation[];
+};
+
+export type CounselorOverview = {
+  user: ManagedUser;
+  counseling_by_status: Partial<Record<CounselingStatus, number>>;
+  students_in_scope: number;
+  direct_conversations: number;
+  open_alerts_in_scope: number;
+};
+
+export type NewUserBody = {
+  name: string;
+  email: string;
+  password: string;
+  phone_number?: string;
+  registration_type: RegistrationType;
+  student_identifier?: string;
+};
+
+export type NewRelaxationBody = {
+  title: string;
+  description?: string;
+  type: RelaxationType;
+  file_url: string;
+  duration_seconds?: number;
+  transcript?: string;
+};
+
+export type NewModuleBody = {
+  title: string;
+  description?: string;
+  type: ModuleType;
+  content_url?: string;
+  file_url?: string;
+  author?: string;
+  content?: string;
+  duration_minutes?: number;
+};
+
+/** What an administrator may make of a direct conversation. */
+export type DirectChatDecision = 'ACTIVE' | 'REJECTED' | 'CLOSED';
+
+/** Fields without a value are left out of the JSON body. */
+function compact<T extends Record<string, unknown>>(body: T): Partial<T> {
+  return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined)) as Partial<T>;
+}
+
+const path = (...parts: string[]) => parts.map((part) => encodeURIComponent(part)).join('/');
+
+export const adminService = {
+  async getDashboard(): Promise<DashboardCounts> {
+    const answer = await api.get<DashboardCounts>('/admin/dashboard');
+    return answer.data as DashboardCounts;
+  },
+
+  async createUser(body: NewUserBody): Promise<void> {
+    await api.post('/admin/users', compact(body));
+  },
+
+  async getUsers(limit: number = 20, offset: number = 0): Promise<ManagedUser[]> {
+    const answer = await api.get<{ items?: ManagedUser[] }>(`/admin/users?limit=${limit}&offset=${offset}`);
+    return answer.data?.items ?? [];
+  },
+
+  async getUserDetail(id: string): Promise<UserDetail> {
+    const answer = await api.get<UserDetail>(`/admin/users/${path(id)}`);
+    return answer.data as UserDetail;
+  },
+
+  async updateUserStatus(id: string, status: AccountStatus): Promise<void> {
+    await api.put(`/admin/users/${path(id)}/status`, { status });
+  },
+
+  async getPendingCounselors(): Promise<PendingCounselor[]> {
+    const answer = await api.get<{ items?: PendingCounselor[] }>('/admin/counselors/pending');
+    return answer.data?.items ?? [];
+  },
+
+  async verifyCounselor(id: string, status: 'APPROVED' | 'REJECTED', note?: string): Promise<void> {
+    await api.put(`/admin/counselors/${path(id)}/verify`, compact({ status, note }));
+  },
+
+  async assignCounseling(request_id: string, counselor_id: string): Promise<void> {
+    await api.post('/admin/counseling/assign', { request_id, counselor_id });
+  },
+
+  async getCounselingRequests(): Promise<CounselingRequest[]> {
+    const answer = await api.get<{ items?: CounselingRequest[] }>('/admin/counseling/requests');
+    return answer.data?.items ?? [];
+  },
+
+  async updateCounselingStatus(
+    id: string,
+    status: Exclude<CounselingStatus, 'PENDING'>,
+    note?: string,
+    confirmed_schedule?: string,
+  ): Promise<void> {
+    await api.post(
+      `/admin/counseling/requests/${path(id)}/${status.toLowerCase()}`,
+      compact({ status, note, confirmed_schedule }),
+    );
+  },
+
+  async getDirectChats(): Promise<DirectConversation[]> {
+    const answer = await api.get<{ items?: DirectConversation[] }>('/admin/direct-chat/conversations');
+    return answer.data?.items ?? [];
+  },
+
+  async updateDirectChatStatus(id: string, status: DirectChatDecision, note?: string): Promise<void> {
+    await api.put(`/admin/direct-chat/conversations/${path(id)}/status`, compact({ status, note }));
+  },
+
+  async deleteUser(id: string): Promise<void> {
+    await api.delete(`/admin/users/${path(id)}`);
+  },
+
+  async resetUserPassword(id: string, new_password: string): Promise<void> {
+    await api.put(`/admin/users/${path(id)}/reset-password`, { new_password });
+  },
+
+  async resetStudentData(id: string): Promise<void> {
+    await api.delete(`/admin/students/${path(id)}/reset`);
+  },
+
+  async getAnalytics(): Promise<AnalyticsSummary> {
+    const answer = await api.get<AnalyticsSummary>('/admin/analytics');
+    return answer.data as AnalyticsSummary;
+  },
+
+  async getStudentOverview(id: string): Promise<StudentOverview> {
+    const answer = await api.get<StudentOverview>(`/admin/students/${path(id)}/overview`);
+    return answer.data as StudentOverview;
+  },
+
+  async getCounselorOverview(id: string): Promise<CounselorOverview> {
+    const answer = await api.get<CounselorOverview>(`/admin/counselors/${path(id)}/overview`);
+    return answer.data as CounselorOverview;
+  },
+
+  async createRelaxationContent(body: NewRelaxationBody): Promise<void> {
+    await api.post('/admin/relaxation-content', compact(body));
+  },
+
+  async updateRelaxationContent(id: string, body: Partial<NewRelaxationBody>): Promise<void> {
+    await api.put(`/admin/relaxation-content/${path(id)}`, body);
+  },
+
+  async deleteRelaxationContent(id: string): Promise<void> {
+    await api.delete(`/admin/relaxation-content/${path(id)}`);
+  },
+
+  async createModule(body: NewModuleBody): Promise<void> {
+    await api.post('/admin/modules', compact(body));
+  },
+
+  async updateModule(id: string, body: Partial<NewModuleBody>): Promise<void> {
+    await api.put(`/admin/modules/${path(id)}`, body);
+  },
+
+  async deleteModule(id: string): Promise<void> {
+    await api.delete(`/admin/modules/${path(id)}`);
+  },
+};

@@ -1,0 +1,106 @@
+import { api } from './api';
+import { AppConfig } from '../config/AppConfig';
+
+export type RelaxationType = 'MUSIC' | 'AUDIO' | 'GUIDED_MEDITATION' | 'VIDEO' | 'ARTICLE' | (string & {});
+export type ModuleType = 'ARTICLE' | 'AUDIO' | 'VIDEO' | (string & {});
+
+export type RelaxationContent = {
+  id: string;
+  type: RelaxationType;
+  type_label: string;
+  title: string;
+  description?: string;
+  /** 0 or absent when no length is set */
+  duration_seconds?: number;
+  /** a full URL after `contentService`, or empty */
+  file_url: string;
+  transcript?: string;
+  created_at?: string;
+  updated_at?: string;
+};
+
+export type EducationModule = {
+  id: string;
+  type: ModuleType;
+  type_label: string;
+  title: string;
+  description?: string;
+  /** reading time; 0 or absent when none is set */
+  duration_minutes?: number;
+  author?: string;
+  /** the article's text (type "ARTICLE") */
+  content?: string;
+  /** after `contentService`: `content_url` resolved, else `file_url` resolved, else absent */
+  content_url?: string;
+  file_url?: string;
+  created_at?: string;
+  updated_at?: string;
+};
+
+export type Pagination = { page: number; per_page: number; total_items: number; total_pages: number };
+
+export type Page<T> = { items: T[]; pagination: Pagination };
+
+export const PER_PAGE = 20;
+
+/** A server path becomes a full address under the media base; full addresses stay as they are. */
+export function resolveMediaUrl(path: string | null | undefined): string | undefined {
+  if (!path) return undefined;
+  if (path.startsWith('http')) return path;
+  return `${AppConfig.mediaBaseUrl}${path}`;
+}
+
+const withFileUrl = (item: RelaxationContent): RelaxationContent => ({
+  ...item,
+  file_url: resolveMediaUrl(item.file_url) ?? '',
+});
+
+function withContentUrl(module: EducationModule): EducationModule {
+  const resolved = resolveMediaUrl(module.content_url) ?? resolveMediaUrl(module.file_url);
+  const copy: EducationModule = { ...module };
+  if (resolved === undefined) delete copy.content_url;
+  else copy.content_url = resolved;
+  return copy;
+}
+
+function pageQuery(path: string, type: string | undefined, page: number): string {
+  const query = `${path}?page=${page}&per_page=${PER_PAGE}`;
+  return type ? `${query}&type=${encodeURIComponent(type)}` : query;
+}
+
+const emptyPage = <T>(page: number): Page<T> => ({
+  items: [],
+  pagination: { page, per_page: PER_PAGE, total_items: 0, total_pages: 0 },
+});
+
+type PageAnswer<T> = { items?: T[]; pagination?: Pagination };
+
+export const contentService = {
+  async listContent(type?: string, page: number = 1): Promise<Page<RelaxationContent>> {
+    const answer = await api.get<PageAnswer<RelaxationContent>>(pageQuery('/relaxation-content', type, page));
+    if (!answer.data) return emptyPage(page);
+    return {
+      items: (answer.data.items ?? []).map(withFileUrl),
+      pagination: answer.data.pagination ?? emptyPage<RelaxationContent>(page).pagination,
+    };
+  },
+
+  async getContent(id: string): Promise<RelaxationContent> {
+    const answer = await api.get<RelaxationContent>(`/relaxation-content/${encodeURIComponent(id)}`);
+    return withFileUrl(answer.data as RelaxationContent);
+  },
+
+  async listModules(type?: string, page: number = 1): Promise<Page<EducationModule>> {
+    const answer = await api.get<PageAnswer<EducationModule>>(pageQuery('/modules', type, page));
+    if (!answer.data) return emptyPage(page);
+    return {
+      items: (answer.data.items ?? []).map(withContentUrl),
+      pagination: answer.data.pagination ?? emptyPage<EducationModule>(page).pagination,
+    };
+  },
+
+  async getModule(id: string): Promise<EducationModule> {
+    const answer = await api.get<EducationModule>(`/modules/${encodeURIComponent(id)}`);
+    return withContentUrl(answer.data as EducationModule);
+  },
+};

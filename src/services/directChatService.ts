@@ -1,0 +1,77 @@
+import { api } from './api';
+import { AppConfig } from '../config/AppConfig';
+
+/** "PENDING" while an administrator has not approved the conversation yet. */
+export type DirectConversationStatus = 'PENDING' | 'ACTIVE' | 'REJECTED' | 'CLOSED' | (string & {});
+
+export type DirectMessage = {
+  id: string;
+  conversation_id: string;
+  sender_id: string;
+  content: string;
+  message_type: 'text' | (string & {});
+  is_read: boolean;
+  /** ISO 8601 */
+  created_at: string;
+};
+
+export type DirectConversation = {
+  id: string;
+  student_id: string;
+  counselor_id: string;
+  status: DirectConversationStatus;
+  /** ISO 8601 */
+  updated_at: string;
+  created_at?: string;
+  student_name?: string;
+  counselor_name?: string;
+  /** unread messages from the other party */
+  unread_count?: number;
+  last_message?: Pick<DirectMessage, 'id' | 'sender_id' | 'content' | 'created_at'> | null;
+};
+
+/** The only frame the app sends. */
+export type OutgoingChatFrame = { type: 'message'; content: string };
+
+/** The only frame the app reads; anything else is ignored. */
+export type IncomingChatFrame = { type: 'message'; data: DirectMessage };
+
+export const DEFAULT_MESSAGE_LIMIT = 50;
+
+/** "{wsBaseUrl}/direct-chat/{conversationId}?token={token}" */
+export function directChatSocketUrl(conversationId: string, accessToken: string): string {
+  return `${AppConfig.wsBaseUrl}/direct-chat/${encodeURIComponent(conversationId)}?token=${encodeURIComponent(accessToken)}`;
+}
+
+const conversationPath = (conversationId: string) =>
+  `/direct-chat/conversations/${encodeURIComponent(conversationId)}`;
+
+export const directChatService = {
+  async getConversations(): Promise<DirectConversation[]> {
+    const answer = await api.get<{ items?: DirectConversation[] }>('/direct-chat/conversations');
+    return answer.data?.items ?? [];
+  },
+
+  /** The conversation with that person, new or existing as the server decides. */
+  async createConversation(peer_id: string): Promise<DirectConversation> {
+    const answer = await api.post<DirectConversation>('/direct-chat/conversations', { peer_id });
+    return answer.data as DirectConversation;
+  },
+
+  /** The newest `limit` messages, oldest first. */
+  async getMessages(conversationId: string, limit: number = DEFAULT_MESSAGE_LIMIT): Promise<DirectMessage[]> {
+    const answer = await api.get<{ items?: DirectMessage[] }>(
+      `${conversationPath(conversationId)}/messages?limit=${limit}`,
+    );
+    return answer.data?.items ?? [];
+  },
+
+  async sendMessage(conversationId: string, content: string): Promise<DirectMessage> {
+    const answer = await api.post<DirectMessage>(`${conversationPath(conversationId)}/messages`, { content });
+    return answer.data as DirectMessage;
+  },
+
+  async markRead(conversationId: string): Promise<void> {
+    await api.post(`${conversationPath(conversationId)}/read`);
+  },
+};
