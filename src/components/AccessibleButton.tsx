@@ -102,9 +102,7 @@ export function AccessibleButton({
   };
 
   return (
-    <Animated.View
-      style={[fullWidth && styles.fullWidth, { opacity: inactive ? 0.4 : 1, transform: [{ scale }] }, style]}
-    >
+    <Animated.View style={[fullWidth && styles.fullWidth, { transform: [{ scale }] }, style]}>
       <Pressable
         testID={testID}
         role="button"
@@ -123,6 +121,7 @@ export function AccessibleButton({
           {
             minHeight: size,
             minWidth: size,
+            opacity: inactive ? 0.4 : 1,
             backgroundColor: palette.fill,
             borderWidth: palette.border ? 2 : 0,
             borderColor: palette.border,

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { Ref } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { NativeSyntheticEvent, StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
@@ -39,7 +40,12 @@ export type AccessibleInputProps = Omit<TextInputProps, 'style' | 'onFocus' | 'o
   style?: StyleProp<ViewStyle>;
   onFocus?: (event: FocusEvent) => void;
   onBlur?: (event: FocusEvent) => void;
+  /** Reaches the text field itself, e.g. so a form's return key can focus the next field. */
+  ref?: Ref<AccessibleInputField>;
 };
+
+/** The text field an `AccessibleInput` ref reaches. */
+export type AccessibleInputField = TextInput;
 
 /** A labelled text field with its error line, password toggle and accessibility label built in. */
 export function AccessibleInput({
@@ -58,13 +64,14 @@ export function AccessibleInput({
   const hc = settings.highContrast;
   const large = settings.adaptive.largeControls;
   const [focused, setFocused] = useState(false);
-  const [revealed, setRevealed] = useState(false);
+  // Set once the toggle has been used; until then the caller's setting rules.
+  const [hiddenByToggle, setHiddenByToggle] = useState<boolean | null>(null);
 
   const slug = labelSlug(label);
   const labelId = `label-${slug}`;
   const errorRed = hc ? HIGH_CONTRAST_COLORS.errorText : INPUT_ERROR_RED;
   const hasToggle = secureTextEntry !== undefined && showPasswordToggle !== false;
-  const hidden = secureTextEntry === true && !(hasToggle && revealed);
+  const hidden = (hasToggle ? hiddenByToggle : null) ?? secureTextEntry === true;
 
   const borderColor = error
     ? errorRed
@@ -123,13 +130,13 @@ export function AccessibleInput({
         {hasToggle ? (
           <Pressable
             role="button"
-            accessibilityLabel={revealed ? 'Sembunyikan password' : 'Tampilkan password'}
+            accessibilityLabel={hidden ? 'Tampilkan password' : 'Sembunyikan password'}
             hitSlop={8}
-            onPress={() => setRevealed((shown) => !shown)}
+            onPress={() => setHiddenByToggle(!hidden)}
             style={styles.toggle}
           >
             <Icon
-              name={revealed ? 'eye-off' : 'eye'}
+              name={hidden ? 'eye' : 'eye-off'}
               size={20}
               color={hc ? HIGH_CONTRAST_COLORS.textSecondary : Colors.neutral[500]}
             />

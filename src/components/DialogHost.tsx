@@ -61,6 +61,7 @@ function DialogView({ dialog }: { dialog: DialogRequest }) {
     >
       <View style={styles.backdrop}>
         <View
+          testID="dialog"
           role="alertdialog"
           aria-modal
           accessibilityViewIsModal

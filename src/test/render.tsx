@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { RenderOptions } from '@testing-library/react-native';
-import type { ReactElement, RefObject } from 'react';
+import type { ReactElement, ReactNode, RefObject } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Metrics } from 'react-native-safe-area-context';
 
@@ -56,31 +56,32 @@ export async function renderWithProviders(ui: ReactElement, options: RenderWithP
     adaptive: { ...defaultSettings.adaptive, ...options.settings?.adaptive, ...options.adaptive },
   };
   const nav = options.navigation;
-  const content = nav ? (
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen
-          name="Test"
-          initialParams={typeof nav === 'object' ? nav.initialParams : undefined}
-          children={() => ui}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>
-  ) : (
-    ui
-  );
-  const view = render(
-    <SafeAreaProvider initialMetrics={TEST_METRICS}>
-      <AccessibilityProvider initialSettings={settings} skipRestore>
-        <AuthProvider initialUser={options.user}>
-          <Probe into={a11y} />
-          {content}
-          <DialogHost />
-        </AuthProvider>
-      </AccessibilityProvider>
-    </SafeAreaProvider>,
-    options.renderOptions,
-  );
+  const initialParams = typeof nav === 'object' ? nav.initialParams : undefined;
+
+  // A wrapper, so rerender() keeps the providers and their state.
+  function Providers({ children }: { children: ReactNode }) {
+    return (
+      <SafeAreaProvider initialMetrics={TEST_METRICS}>
+        <AccessibilityProvider initialSettings={settings} skipRestore>
+          <AuthProvider initialUser={options.user}>
+            <Probe into={a11y} />
+            {nav ? (
+              <NavigationContainer>
+                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                  <Stack.Screen name="Test" initialParams={initialParams} children={() => children} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            ) : (
+              children
+            )}
+            <DialogHost />
+          </AuthProvider>
+        </AccessibilityProvider>
+      </SafeAreaProvider>
+    );
+  }
+
+  const view = render(ui, { ...options.renderOptions, wrapper: Providers });
   await act(async () => {});
   return { ...view, a11y: a11y as RefObject<AccessibilityContextValue> };
 }

@@ -1,0 +1,94 @@
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AccessibleButton } from '../components/AccessibleButton';
+import { installFakePlatform } from '../platform/fakePlatform';
+import type { FakePlatform } from '../platform/fakePlatform';
+import { renderWithProviders } from '../test/render';
+import { useScreenGuidance } from './useScreenGuidance';
+
+const Stack = createNativeStackNavigator();
+
+function HomeScreen({ hint = 'Pilih menu.' }: { hint?: string }) {
+  useScreenGuidance('Beranda', hint);
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return <AccessibleButton label="Buka detail" onPress={() => navigation.navigate('Detail')} />;
+}
+
+function DetailScreen() {
+  useScreenGuidance('Detail', 'Baca isinya.');
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return <AccessibleButton label="Tutup" onPress={() => navigation.goBack()} />;
+}
+
+function App({ hint }: { hint?: string }) {
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Home" children={() => <HomeScreen hint={hint} />} />
+        <Stack.Screen name="Detail" component={DetailScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+let fake: FakePlatform;
+beforeEach(() => {
+  jest.useFakeTimers();
+  fake = installFakePlatform();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('useScreenGuidance', () => {
+  test('announces title and hint 600 ms after the screen is shown, not before', async () => {
+    await renderWithProviders(<App />);
+    advance(599);
+    expect(fake.announcements).toEqual([]);
+    advance(1);
+    expect(fake.announcements).toEqual(['Beranda. Pilih menu.']);
+    expect(fake.spoken()).toEqual([]);
+  });
+
+  test('a screen left within 600 ms says nothing, and returning announces it again', async () => {
+    await renderWithProviders(<App />);
+    advance(700);
+    fireEvent.press(screen.getByRole('button', { name: 'Buka detail' }));
+    advance(300);
+    fireEvent.press(screen.getByRole('button', { name: 'Tutup' }));
+    advance(600);
+    expect(fake.announcements).toEqual(['Beranda. Pilih menu.', 'Beranda. Pilih menu.']);
+  });
+
+  test('an empty hint announces the title alone, without a trailing period', async () => {
+    await renderWithProviders(<App hint="" />);
+    advance(600);
+    expect(fake.announcements).toEqual(['Beranda']);
+  });
+
+  test.each([
+    ['voiceInteraction', { voiceInteraction: true }, {}, true],
+    ['autoSpeak', {}, { autoSpeak: true }, true],
+    ['audio feedback alone', {}, { audioFeedback: true }, false],
+  ])('speaks the guidance with %s', async (_name, settings, adaptive, spoken) => {
+    await renderWithProviders(<App />, { settings, adaptive });
+    advance(600);
+    await act(async () => {});
+    expect(fake.spoken()).toEqual(spoken ? ['Beranda. Pilih menu.'] : []);
+  });
+
+  test('outside a navigator the screen counts as visible', async () => {
+    function Lone() {
+      useScreenGuidance('Galeri');
+      return null;
+    }
+    await renderWithProviders(<Lone />);
+    advance(600);
+    expect(fake.announcements).toEqual(['Galeri']);
+  });
+});
