@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { dialogs } from '../platform/dialogs';
 import { installFakePlatform } from '../platform/fakePlatform';
@@ -94,7 +94,6 @@ describe('DialogHost', () => {
         { text: 'Tidak', style: 'cancel', onPress: cancel },
       ]),
     );
-    const { Modal } = jest.requireActual<typeof import('react-native')>('react-native');
     act(() => UNSAFE_getByType(Modal).props.onRequestClose());
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('dialog')).toBeNull();

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { installFakePlatform } from '../platform/fakePlatform';
 import type { FakePlatform } from '../platform/fakePlatform';
@@ -19,7 +20,8 @@ beforeEach(() => {
   fake = installFakePlatform();
 });
 
-const flat = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never);
+const flat = (element: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(element.props.style as StyleProp<ViewStyle>);
 
 describe('Icon', () => {
   test('without a label it is hidden; with one it is an image of that name; size follows the scale', async () => {
