@@ -1,0 +1,360 @@
+import { usePreventRemove } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
+import { AccessibleButton } from '../../components/AccessibleButton';
+import { AccessibleInput } from '../../components/AccessibleInput';
+import type { AccessibleInputField } from '../../components/AccessibleInput';
+import { Icon } from '../../components/Icon';
+import { KeyboardAwareScreen } from '../../components/KeyboardAwareScreen';
+import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
+import type { AuthStackParamList } from '../../navigation/types';
+import type { RegistrationType } from '../../services/authService';
+import { AccessibleText } from '../../theme/AccessibleText';
+import { Colors } from '../../theme/colors';
+import { Radius, Spacing } from '../../theme/spacing';
+import { AuthBackground } from './AuthBackground';
+import { AuthCard } from './AuthCard';
+import { AuthTouchable } from './AuthTouchable';
+import { BackButton } from './BackButton';
+import { FormErrorBanner } from './FormErrorBanner';
+import { ACCOUNT_TYPES, accountTypeOf, isStudentType, verificationNotice } from './registerValidation';
+import type { AccountType } from './registerValidation';
+import { useRegisterForm } from './useRegisterForm';
+
+type Props = NativeStackScreenProps<AuthStackParamList, 'Register'>;
+
+/** Two steps: the account type, then the personal data; the new account is signed in at once. */
+export function RegisterScreen({ navigation }: Props) {
+  useScreenGuidance('Halaman pendaftaran', 'Pilih jenis pendaftaran, lalu isi data diri.');
+  const insets = useSafeAreaInsets();
+  const register = useRegisterForm();
+  const onDetails = register.step === 2 && register.type !== null;
+
+  // The system back gesture on the data step returns to the type choice, like "Kembali".
+  usePreventRemove(onDetails && !register.loading, register.backToTypes);
+
+  return (
+    <View style={styles.screen}>
+      <AuthBackground />
+      <View style={[styles.backBar, { top: insets.top + Spacing.sm }]}>
+        {onDetails ? (
+          <BackButton label="Kembali ke pilihan jenis pendaftaran" onPress={register.backToTypes} />
+        ) : (
+          <BackButton
+            label="Kembali ke halaman sebelumnya"
+            onPress={() => {
+              if (navigation.canGoBack()) navigation.goBack();
+            }}
+          />
+        )}
+      </View>
+      <KeyboardAwareScreen
+        padded={false}
+        style={styles.transparent}
+        scrollViewProps={{ contentContainerStyle: styles.content }}
+      >
+        <AuthCard heading={onDetails ? 'Isi Data Diri' : 'Pilih Jenis Pendaftaran'}>
+          <StepIndicator step={onDetails ? 2 : 1} />
+          {register.formError ? <FormErrorBanner message={register.formError} /> : null}
+          {onDetails && register.type ? (
+            <DetailsStep register={register} type={register.type} />
+          ) : (
+            <TypeStep
+              chosen={register.type}
+              onChoose={register.chooseType}
+              onLogin={() => navigation.navigate('Login')}
+            />
+          )}
+        </AuthCard>
+      </KeyboardAwareScreen>
+    </View>
+  );
+}
+
+function StepIndicator({ step }: { step: 1 | 2 }) {
+  return (
+    <View style={styles.stepBlock}>
+      <AccessibleText variant="caption" color={Colors.textSecondary}>
+        {`Langkah ${step} dari 2`}
+      </AccessibleText>
+      <View
+        style={styles.bars}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {[1, 2].map((bar) => (
+          <View
+            key={bar}
+            style={[styles.bar, { backgroundColor: bar === step ? Colors.primaryGreen : Colors.border }]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+type TypeStepProps = {
+  chosen: RegistrationType | null;
+  onChoose: (type: RegistrationType) => void;
+  onLogin: () => void;
+};
+
+function TypeStep({ chosen, onChoose, onLogin }: TypeStepProps) {
+  return (
+    <View style={styles.options}>
+      {ACCOUNT_TYPES.map((option) => (
+        <TypeOption
+          key={option.type}
+          option={option}
+          chosen={option.type === chosen}
+          onPress={() => onChoose(option.type)}
+        />
+      ))}
+      <View style={styles.footer}>
+        <AccessibleText variant="body" color={Colors.textSecondary}>
+          Sudah punya akun?{' '}
+        </AccessibleText>
+        <AuthTouchable role="link" label="Masuk ke akun" onPress={onLogin}>
+          <AccessibleText variant="body" weight="700" color={Colors.primaryGreen}>
+            Masuk
+          </AccessibleText>
+        </AuthTouchable>
+      </View>
+    </View>
+  );
+}
+
+function TypeOption({
+  option,
+  chosen,
+  onPress,
+}: {
+  option: AccountType;
+  chosen: boolean;
+  onPress: () => void;
+}) {
+  const { settings } = useAccessibility();
+  const hc = settings.highContrast;
+  const look = chosen
+    ? {
+        borderWidth: 2,
+        borderColor: hc ? HIGH_CONTRAST_COLORS.primaryGreen : Colors.primaryGreen,
+        backgroundColor: Colors.green[50],
+      }
+    : hc
+      ? {
+          borderWidth: 2,
+          borderColor: HIGH_CONTRAST_COLORS.border,
+          backgroundColor: HIGH_CONTRAST_COLORS.surface,
+        }
+      : { borderWidth: 1, borderColor: Colors.border, backgroundColor: 'rgba(255,255,255,0.98)' };
+  return (
+    <AuthTouchable
+      label={`${option.label}. ${option.description}. Ketuk untuk memilih.`}
+      onPress={onPress}
+      selected={chosen}
+      style={[styles.option, look]}
+    >
+      <View style={styles.optionRow}>
+        <View style={styles.optionIcon}>
+          <Icon name={option.icon} size={22} />
+        </View>
+        <View style={styles.optionText}>
+          <AccessibleText variant="body" weight="600">
+            {option.label}
+          </AccessibleText>
+          <AccessibleText variant="caption" color={Colors.textSecondary}>
+            {option.description}
+          </AccessibleText>
+        </View>
+        <Icon
+          name="chevron-forward"
+          size={20}
+          color={hc ? HIGH_CONTRAST_COLORS.textSecondary : Colors.neutral[400]}
+        />
+      </View>
+    </AuthTouchable>
+  );
+}
+
+type DetailsStepProps = { register: ReturnType<typeof useRegisterForm>; type: RegistrationType };
+
+function DetailsStep({ register, type }: DetailsStepProps) {
+  const { settings } = useAccessibility();
+  const { form, fieldErrors, setField, loading } = register;
+  const student = isStudentType(type);
+  const notice = verificationNotice(type);
+  const email = useRef<AccessibleInputField>(null);
+  const nim = useRef<AccessibleInputField>(null);
+  const phone = useRef<AccessibleInputField>(null);
+  const password = useRef<AccessibleInputField>(null);
+  const confirm = useRef<AccessibleInputField>(null);
+  const submit = () => void register.submit();
+
+  return (
+    <View style={styles.fields}>
+      <View style={styles.chosenType}>
+        <AccessibleText variant="caption" color={Colors.textSecondary}>
+          Jenis pendaftaran
+        </AccessibleText>
+        <AccessibleText variant="body" weight="700" color={Colors.primaryGreen}>
+          {accountTypeOf(type)?.label ?? ''}
+        </AccessibleText>
+      </View>
+      <AccessibleInput
+        label="Nama Lengkap"
+        hint="Masukkan nama lengkap sesuai KTP"
+        required
+        value={form.name}
+        onChangeText={(text) => setField('name', text)}
+        error={fieldErrors.name}
+        autoCapitalize="words"
+        autoComplete="name"
+        textContentType="name"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => email.current?.focus()}
+        editable={!loading}
+      />
+      <AccessibleInput
+        ref={email}
+        label="Email"
+        hint="Email akan digunakan untuk login"
+        required
+        value={form.email}
+        onChangeText={(text) => setField('email', text)}
+        error={fieldErrors.email}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => (student ? nim : phone).current?.focus()}
+        editable={!loading}
+      />
+      {student ? (
+        <AccessibleInput
+          ref={nim}
+          label="NIM (Nomor Induk Mahasiswa)"
+          hint="Masukkan NIM yang terdaftar di universitas"
+          required
+          value={form.nim}
+          onChangeText={(text) => setField('nim', text)}
+          error={fieldErrors.nim}
+          keyboardType="number-pad"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => phone.current?.focus()}
+          editable={!loading}
+        />
+      ) : null}
+      <AccessibleInput
+        ref={phone}
+        label="Nomor Telepon (opsional)"
+        hint="Nomor telepon aktif untuk keperluan komunikasi"
+        value={form.phone}
+        onChangeText={(text) => setField('phone', text)}
+        error={fieldErrors.phone}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => password.current?.focus()}
+        editable={!loading}
+      />
+      <AccessibleInput
+        ref={password}
+        label="Password"
+        hint="Minimal 8 karakter"
+        required
+        value={form.password}
+        onChangeText={(text) => setField('password', text)}
+        error={fieldErrors.password}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => confirm.current?.focus()}
+        editable={!loading}
+      />
+      <AccessibleInput
+        ref={confirm}
+        label="Konfirmasi Password"
+        hint="Ulangi password yang sama"
+        required
+        value={form.confirmPassword}
+        onChangeText={(text) => setField('confirmPassword', text)}
+        error={fieldErrors.confirmPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="done"
+        onSubmitEditing={submit}
+        editable={!loading}
+      />
+      {notice ? (
+        <View style={styles.notice}>
+          <Icon name="information-circle" size={20} color={Colors.secondaryGreen} />
+          <AccessibleText variant="caption" color={Colors.secondaryGreen} style={styles.noticeText}>
+            {notice}
+          </AccessibleText>
+        </View>
+      ) : null}
+      <AccessibleButton
+        label="Daftar"
+        variant={settings.highContrast ? 'primary' : 'accent'}
+        loading={loading}
+        disabled={loading}
+        accessibilityHint="Kirim formulir pendaftaran"
+        onPress={submit}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  transparent: { backgroundColor: 'transparent' },
+  backBar: { position: 'absolute', left: Spacing.lg, zIndex: 1 },
+  content: { justifyContent: 'center', paddingHorizontal: Spacing.xl, paddingTop: 64 },
+  stepBlock: { gap: Spacing.xs },
+  bars: { flexDirection: 'row', gap: Spacing.xs },
+  bar: { width: 28, height: 4, borderRadius: 2 },
+  options: { gap: Spacing.sm },
+  option: { borderRadius: Radius.large, padding: Spacing.md },
+  optionRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  optionIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: Radius.small,
+    backgroundColor: Colors.green[50],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  optionText: { flex: 1 },
+  footer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
+  fields: { gap: Spacing.lg },
+  chosenType: { backgroundColor: Colors.green[50], borderRadius: Radius.medium, padding: Spacing.md },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    backgroundColor: Colors.green[50],
+    borderRadius: Radius.medium,
+    padding: Spacing.md,
+  },
+  noticeText: { flex: 1 },
+});

@@ -1,0 +1,309 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
+import { Icon } from '../../components/Icon';
+import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
+import type { AuthStackParamList } from '../../navigation/types';
+import { AccessibleText } from '../../theme/AccessibleText';
+import { Colors, DIAGONAL, Gradients } from '../../theme/colors';
+import { Radius, Spacing } from '../../theme/spacing';
+import { AuthTouchable } from './AuthTouchable';
+import { useWelcomeCarousel } from './useWelcomeCarousel';
+import { BRAND_EXPANSION, UNIVERSITY, WELCOME_SLIDES } from './welcomeSlides';
+import type { WelcomeSlide } from './welcomeSlides';
+
+type Props = NativeStackScreenProps<AuthStackParamList, 'Welcome'>;
+
+const LOGO = require('../../../assets/logo.png');
+
+/** Five slides that introduce the service, ending in the choice to register or sign in. */
+export function WelcomeScreen({ navigation }: Props) {
+  useScreenGuidance(
+    'Selamat datang di Aplikasi Tamiro',
+    'Geser untuk melihat pengenalan fitur, lalu Daftar atau Masuk.',
+  );
+  const { settings } = useAccessibility();
+  const hc = settings.highContrast;
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [carouselHeight, setCarouselHeight] = useState(0);
+  const carousel = useWelcomeCarousel(width, settings.reduceMotion);
+
+  const hero = (
+    <View style={[styles.heroRow, { paddingTop: insets.top + Spacing.lg }]}>
+      <Image
+        source={LOGO}
+        style={styles.logo}
+        resizeMode="contain"
+        accessible
+        role="img"
+        accessibilityLabel="Logo ODAVI KORAVA"
+      />
+      <View style={styles.brand}>
+        <AccessibleText
+          variant="title"
+          weight="700"
+          color={Colors.white}
+          accessibilityRole="header"
+          headingLevel={1}
+        >
+          ODAVI KORAVA
+        </AccessibleText>
+        <AccessibleText variant="caption" color={Colors.white} style={styles.expansion}>
+          {`${BRAND_EXPANSION} — ${UNIVERSITY}`}
+        </AccessibleText>
+      </View>
+      {carousel.isLast ? null : (
+        <AuthTouchable
+          label="Lewati semua"
+          hint="Langsung ke bagian akhir"
+          onPress={carousel.skip}
+          rippleColor="rgba(255,255,255,0.25)"
+          style={styles.skip}
+        >
+          <AccessibleText variant="body" weight="600" color={Colors.white}>
+            Lewati
+          </AccessibleText>
+        </AuthTouchable>
+      )}
+    </View>
+  );
+
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: hc ? HIGH_CONTRAST_COLORS.background : Colors.background }]}
+    >
+      {hc ? (
+        <View style={[styles.hero, { backgroundColor: HIGH_CONTRAST_COLORS.primaryGreen }]}>{hero}</View>
+      ) : (
+        <LinearGradient colors={Gradients.hero} {...DIAGONAL} style={styles.hero}>
+          {hero}
+        </LinearGradient>
+      )}
+
+      <View style={styles.carousel} onLayout={(event) => setCarouselHeight(event.nativeEvent.layout.height)}>
+        <ScrollView
+          ref={carousel.scrollRef}
+          testID="welcome-carousel"
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={carousel.onScroll}
+          onScrollBeginDrag={carousel.onScrollBeginDrag}
+          scrollEventThrottle={16}
+        >
+          {WELCOME_SLIDES.map((slide) => (
+            <Slide
+              key={slide.title}
+              slide={slide}
+              width={width}
+              height={carouselHeight > 0 ? carouselHeight : undefined}
+            />
+          ))}
+        </ScrollView>
+      </View>
+
+      <View
+        style={[
+          styles.footer,
+          { paddingBottom: Math.max(insets.bottom, Spacing.md) },
+          hc && { borderTopWidth: 2, borderTopColor: HIGH_CONTRAST_COLORS.border },
+        ]}
+      >
+        <Dots current={carousel.index} />
+        {carousel.isLast ? (
+          <View style={styles.finalActions}>
+            <GradientPill
+              label="Daftar sebagai mahasiswa"
+              hint="Mulai menggunakan aplikasi ODAVI KORAVA"
+              text="Daftar Sekarang"
+              bold
+              onPress={() => navigation.navigate('Register')}
+            />
+            <AuthTouchable
+              role="link"
+              label="Sudah punya akun, masuk"
+              onPress={() => navigation.navigate('Login')}
+              style={styles.loginLink}
+            >
+              <AccessibleText variant="body" color={Colors.textSecondary} style={styles.centered}>
+                Sudah punya akun?{' '}
+                <AccessibleText variant="body" weight="700" color={Colors.primaryGreen}>
+                  Masuk
+                </AccessibleText>
+              </AccessibleText>
+            </AuthTouchable>
+          </View>
+        ) : (
+          <View style={styles.stepRow}>
+            <AuthTouchable
+              label="Sebelumnya"
+              disabled={carousel.isFirst}
+              onPress={carousel.previous}
+              style={styles.previous}
+            >
+              <View style={styles.inline}>
+                <Icon
+                  name="arrow-back"
+                  size={18}
+                  color={
+                    carousel.isFirst
+                      ? Colors.neutral[300]
+                      : hc
+                        ? HIGH_CONTRAST_COLORS.primaryGreen
+                        : Colors.primaryGreen
+                  }
+                />
+                <AccessibleText
+                  variant="body"
+                  weight="600"
+                  color={carousel.isFirst ? Colors.neutral[300] : Colors.primaryGreen}
+                >
+                  Sebelumnya
+                </AccessibleText>
+              </View>
+            </AuthTouchable>
+            <GradientPill label="Selanjutnya" text="Selanjutnya" onPress={carousel.next} />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function Slide({ slide, width, height }: { slide: WelcomeSlide; width: number; height?: number }) {
+  const { settings } = useAccessibility();
+  const hc = settings.highContrast;
+  return (
+    <View style={[styles.slide, { width, height }]}>
+      <View style={styles.ring}>
+        {hc ? (
+          <View style={[styles.disc, { backgroundColor: HIGH_CONTRAST_COLORS.primaryGreen }]}>
+            <Icon name={slide.icon} size={40} color={Colors.white} />
+          </View>
+        ) : (
+          <LinearGradient colors={Gradients.primary} {...DIAGONAL} style={styles.disc}>
+            <Icon name={slide.icon} size={40} color={Colors.white} />
+          </LinearGradient>
+        )}
+      </View>
+      <AccessibleText
+        variant="title"
+        weight="700"
+        style={styles.centered}
+        accessibilityRole="header"
+        headingLevel={2}
+      >
+        {slide.title}
+      </AccessibleText>
+      {slide.subtitle ? (
+        <AccessibleText variant="body" weight="600" color={Colors.primaryGreen} style={styles.centered}>
+          {slide.subtitle}
+        </AccessibleText>
+      ) : null}
+      <AccessibleText variant="body" color={Colors.textSecondary} style={styles.centered}>
+        {slide.description}
+      </AccessibleText>
+    </View>
+  );
+}
+
+function Dots({ current }: { current: number }) {
+  return (
+    <View
+      style={styles.dots}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {WELCOME_SLIDES.map((slide, index) => (
+        <View
+          key={slide.title}
+          testID={index === current ? 'welcome-dot-current' : undefined}
+          style={[
+            styles.dot,
+            index === current
+              ? { width: 26, backgroundColor: Colors.primaryGreen }
+              : { width: 8, backgroundColor: Colors.green[200] },
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+type PillProps = { label: string; text: string; hint?: string; bold?: boolean; onPress: () => void };
+
+/** A green gradient pill with white text and a forward arrow; it keeps its gradient under high contrast. */
+function GradientPill({ label, text, hint, bold = false, onPress }: PillProps) {
+  return (
+    <AuthTouchable
+      label={label}
+      hint={hint}
+      onPress={onPress}
+      rippleColor="rgba(255,255,255,0.25)"
+      style={styles.pill}
+    >
+      <LinearGradient colors={Gradients.primary} {...DIAGONAL} style={styles.pillFill} />
+      <View style={styles.inline}>
+        <AccessibleText variant="body" weight={bold ? '700' : '600'} color={Colors.white}>
+          {text}
+        </AccessibleText>
+        <Icon name="arrow-forward" size={18} color={Colors.white} />
+      </View>
+    </AuthTouchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  hero: {
+    borderBottomLeftRadius: Radius.bottomSheet,
+    borderBottomRightRadius: Radius.bottomSheet,
+    paddingHorizontal: Spacing.xl,
+    paddingBottom: Spacing.xl,
+  },
+  heroRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  logo: { width: 49, height: 40 },
+  brand: { flex: 1 },
+  expansion: { opacity: 0.8 },
+  skip: { paddingHorizontal: Spacing.sm, alignItems: 'center' },
+  carousel: { flex: 1 },
+  slide: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.xxxl,
+    gap: Spacing.md,
+  },
+  ring: {
+    width: 132,
+    height: 132,
+    borderRadius: 66,
+    backgroundColor: Colors.green[50],
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: Spacing.md,
+  },
+  disc: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
+  centered: { textAlign: 'center' },
+  footer: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.md, gap: Spacing.lg },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: Spacing.sm },
+  dot: { height: 8, borderRadius: 4 },
+  stepRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  previous: { paddingHorizontal: Spacing.sm },
+  inline: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing.sm },
+  pill: {
+    borderRadius: Radius.pill,
+    overflow: 'hidden',
+    paddingHorizontal: Spacing.xxl,
+    paddingVertical: Spacing.md,
+    alignItems: 'center',
+  },
+  pillFill: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+  finalActions: { gap: Spacing.sm },
+  loginLink: { alignItems: 'center' },
+});
