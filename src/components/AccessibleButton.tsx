@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { touchTarget } from '../accessibility/categories';
@@ -49,6 +49,15 @@ export const BUTTON_PALETTE: Record<ButtonVariant, { normal: Palette; contrast: 
     contrast: { fill: TRANSPARENT, text: HIGH_CONTRAST_COLORS.primaryGreen },
   },
 };
+
+/**
+ * Phones read a selected button as "selected"; ARIA forbids aria-selected on a
+ * button, so the browser marks the chosen one as the current item instead.
+ */
+function selectedState(selected: boolean): object {
+  if (Platform.OS === 'web') return selected ? { 'aria-current': true } : {};
+  return { 'aria-selected': selected };
+}
 
 export type AccessibleButtonProps = {
   /** What the button says and what a screen reader reads: every button has one. */
@@ -110,7 +119,7 @@ export function AccessibleButton({
         accessibilityHint={accessibilityHint}
         aria-disabled={inactive}
         aria-busy={loading}
-        aria-selected={accessibilityState === 'selected'}
+        {...selectedState(accessibilityState === 'selected')}
         disabled={inactive}
         onPress={handlePress}
         onPressIn={animate ? () => springTo(scale, 0.96, 6, 300) : undefined}
