@@ -1,5 +1,6 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -80,6 +81,43 @@ describe('useScreenGuidance', () => {
     advance(600);
     await act(async () => {});
     expect(fake.spoken()).toEqual(spoken ? ['Beranda. Pilih menu.'] : []);
+  });
+
+  test('a tab screen under a pushed screen stays quiet and speaks again on return; switching tabs too', async () => {
+    const Tabs = createBottomTabNavigator();
+    function Other() {
+      useScreenGuidance('Profil', 'Data diri.');
+      return null;
+    }
+    function TabArea() {
+      return (
+        <Tabs.Navigator screenOptions={{ headerShown: false }}>
+          <Tabs.Screen name="HomeTab" component={HomeScreen} options={{ tabBarLabel: 'Beranda' }} />
+          <Tabs.Screen name="ProfileTab" component={Other} options={{ tabBarLabel: 'Profil' }} />
+        </Tabs.Navigator>
+      );
+    }
+    await renderWithProviders(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Tabs" component={TabArea} />
+          <Stack.Screen name="Detail" component={DetailScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    advance(600);
+    fireEvent.press(screen.getByRole('button', { name: 'Buka detail' }));
+    advance(600);
+    fireEvent.press(screen.getByRole('button', { name: 'Tutup' }));
+    advance(600);
+    fireEvent.press(screen.getByRole('button', { name: /^Profil, tab/ }));
+    advance(600);
+    expect(fake.announcements).toEqual([
+      'Beranda. Pilih menu.',
+      'Detail. Baca isinya.',
+      'Beranda. Pilih menu.',
+      'Profil. Data diri.',
+    ]);
   });
 
   test('outside a navigator the screen counts as visible', async () => {

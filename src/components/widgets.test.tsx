@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { installFakePlatform } from '../platform/fakePlatform';
@@ -11,6 +11,7 @@ import { renderWithProviders, TEST_METRICS } from '../test/render';
 import { AccessibleCard } from './AccessibleCard';
 import { ActionRow } from './ActionRow';
 import { Icon } from './Icon';
+import { KeyboardAwareScreen } from './KeyboardAwareScreen';
 import { PromoBanner } from './PromoBanner';
 import { Screen } from './Screen';
 import { SectionTitle } from './SectionTitle';
@@ -150,6 +151,28 @@ describe('Screen and SectionTitle', () => {
     expect(flat(screen.getByTestId('screen')).backgroundColor).toBe('#FFFFFF');
     expect(UNSAFE_queryAllByType(LinearGradient)).toHaveLength(0);
   });
+
+  test.each([
+    [undefined, 40],
+    [8, TEST_METRICS.insets.bottom + 16],
+  ])(
+    'a form screen lets taps through the keyboard and pads the bottom (bottomPad %s → %i)',
+    async (bottomPad, pad) => {
+      const { UNSAFE_getByType } = await renderWithProviders(
+        <KeyboardAwareScreen bottomPad={bottomPad}>
+          <View />
+        </KeyboardAwareScreen>,
+      );
+      const scroll = UNSAFE_getByType(ScrollView);
+      expect(scroll.props.keyboardShouldPersistTaps).toBe('handled');
+      expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({
+        paddingBottom: pad,
+        paddingHorizontal: 20,
+        gap: 20,
+        flexGrow: 1,
+      });
+    },
+  );
 
   test('a section title is a heading', async () => {
     await renderWithProviders(<SectionTitle>Layanan</SectionTitle>);
