@@ -136,7 +136,8 @@ export async function createServer(
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const failure = failureOf(error);
-    if (failure.status >= 500) reportError(error);
+    // Deliberate failures (ApiFailure) are answers, not faults.
+    if (failure.status >= 500 && !(error instanceof ApiFailure)) reportError(error);
     return sendFailure(reply, failure);
   });
 

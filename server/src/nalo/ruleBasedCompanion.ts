@@ -148,6 +148,21 @@ const TOPIC_SUGGESTIONS: Record<string, string> = {
   Kesehatan: 'Jaga jam tidur dan makan teratur, lalu periksakan diri bila keluhan berlanjut',
 };
 
+/** Open questions for a message that names a topic but no feeling. */
+const TOPIC_QUESTIONS: Record<string, string> = {
+  Akademik: 'Bagian mana dari kuliahmu yang paling terasa berat sekarang?',
+  Keluarga: 'Bagaimana perasaanmu tentang keadaan di keluargamu?',
+  'Pertemanan & Relasi': 'Bagaimana hubunganmu dengan mereka akhir-akhir ini?',
+  Keuangan: 'Seberapa besar hal ini memengaruhi keseharianmu?',
+  Kesehatan: 'Sudah berapa lama kamu merasakannya?',
+  'Aksesibilitas & Disabilitas':
+    'Hambatan apa yang paling terasa buatmu, dan dukungan seperti apa yang kamu butuhkan?',
+  'Karier & Masa Depan': 'Apa yang paling kamu harapkan untuk masa depanmu?',
+};
+
+/** Accessibility barriers come first: they are what this service is for. */
+const TOPIC_PRIORITY = ['Aksesibilitas & Disabilitas'];
+
 const GENERAL_OPENINGS = [
   'Terima kasih sudah bercerita. Aku ingin memahami lebih jauh apa yang sedang kamu alami.',
   'Aku mendengarkan. Ceritamu penting bagiku.',
@@ -242,9 +257,13 @@ export function createRuleBasedCompanion(): CompanionEngine {
       }
 
       const words = normalise(message);
-      const emotion = analysis.emotions[0];
-      const topic = analysis.topics.find((name) => TOPIC_PHRASES[name] !== undefined);
-      const about = topic ? ` soal ${TOPIC_PHRASES[topic]}` : '';
+      // "Tidak kuat lagi" names no feeling but is heavy: answer it as exhaustion.
+      const emotion = analysis.emotions[0] ?? (analysis.crisis_level === 'rendah' ? 'stres' : undefined);
+      const topic =
+        TOPIC_PRIORITY.find((name) => analysis.topics.includes(name)) ??
+        analysis.topics.find((name) => TOPIC_PHRASES[name] !== undefined);
+      const positive = emotion === 'senang';
+      const about = topic && !positive ? ` soal ${TOPIC_PHRASES[topic]}` : '';
 
       if (!emotion && words.length <= 4 && hasPhrase(words, THANKS_PHRASES)) {
         return {
@@ -273,10 +292,13 @@ export function createRuleBasedCompanion(): CompanionEngine {
           pick(GENERAL_OPENINGS, seed) +
             (topic ? ` Kamu sedang memikirkan ${TOPIC_PHRASES[topic]}, ya.` : ''),
         );
-        parts.push(pick(GENERAL_QUESTIONS, seed + 1));
+        parts.push(
+          topic && TOPIC_QUESTIONS[topic] ? TOPIC_QUESTIONS[topic] : pick(GENERAL_QUESTIONS, seed + 1),
+        );
         suggestions = [...GENERAL_SUGGESTIONS];
       }
-      if (topic && TOPIC_SUGGESTIONS[topic]) suggestions = [TOPIC_SUGGESTIONS[topic], ...suggestions];
+      if (topic && !positive && TOPIC_SUGGESTIONS[topic])
+        suggestions = [TOPIC_SUGGESTIONS[topic], ...suggestions];
       if (analysis.crisis_level === 'rendah') {
         parts.push(
           'Kalau perasaan ini terasa terlalu berat, konselor kampus siap mendampingimu, dan kontak darurat selalu ada di tombol Hotline Darurat di Beranda.',

@@ -15,6 +15,7 @@ export async function registerWebApp(app: FastifyInstance, root: string): Promis
     root,
     prefix: '/',
     index: ['index.html'],
+    cacheControl: false,
     setHeaders(res, filePath) {
       // Bundles carry a content hash in their name; everything else is checked on every visit.
       const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);

@@ -1,0 +1,212 @@
+import { randomUUID } from 'node:crypto';
+import type { WebSocket } from 'ws';
+import type { DirectConversation, DirectMessage } from '../../../src/services/directChatService';
+import type { AuthUser } from '../auth/sessions';
+import type { ServerContext } from '../context';
+import type { Db } from '../db/database';
+import { ApiFailure } from '../http/envelope';
+
+export type ConversationRow = {
+  id: string;
+  student_id: string;
+  counselor_id: string;
+  status: 'PENDING' | 'ACTIVE' | 'REJECTED' | 'CLOSED';
+  requested_by: string | null;
+  decision_note: string | null;
+  decided_by: string | null;
+  decided_at: string | null;
+  created_at: string;
+  updated_at: string;
+  student_name: string | null;
+  counselor_name: string | null;
+};
+
+type MessageRow = {
+  id: string;
+  conversation_id: string;
+  sender_id: string;
+  content: string;
+  message_type: string;
+  is_read: number;
+  created_at: string;
+};
+
+export const CONVERSATION_NOT_FOUND = 'Percakapan tidak ditemukan.';
+export const CONVERSATION_PENDING = 'Percakapan menunggu persetujuan admin.';
+export const CONVERSATION_CLOSED = 'Percakapan ini sudah tidak aktif.';
+export const MAX_MESSAGE_LENGTH = 2000;
+
+const SELECT_CONVERSATION = `SELECT d.*, s.name AS student_name, c.name AS counselor_name
+  FROM direct_conversations d
+  JOIN users s ON s.id = d.student_id
+  JOIN users c ON c.id = d.counselor_id`;
+
+export const toMessage = (row: MessageRow): DirectMessage => ({
+  id: row.id,
+  conversation_id: row.conversation_id,
+  sender_id: row.sender_id,
+  content: row.content,
+  message_type: row.message_type,
+  is_read: row.is_read === 1,
+  created_at: row.created_at,
+});
+
+export function toConversation(db: Db, row: ConversationRow, viewerId?: string): DirectConversation {
+  const last = db
+    .prepare('SELECT * FROM direct_messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1')
+    .get(row.id) as MessageRow | undefined;
+  const unread = viewerId
+    ? (
+        db
+          .prepare(
+            'SELECT COUNT(*) AS n FROM direct_messages WHERE conversation_id = ? AND sender_id <> ? AND is_read = 0',
+          )
+          .get(row.id, viewerId) as { n: number }
+      ).n
+    : 0;
+  return {
+    id: row.id,
+    student_id: row.student_id,
+    counselor_id: row.counselor_id,
+    status: row.status,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    student_name: row.student_name ?? '',
+    counselor_name: row.counselor_name ?? '',
+    unread_count: unread,
+    last_message: last
+      ? { id: last.id, sender_id: last.sender_id, content: last.content, created_at: last.created_at }
+      : null,
+  };
+}
+
+export const conversationById = (db: Db, id: string): ConversationRow | undefined =>
+  db.prepare(`${SELECT_CONVERSATION} WHERE d.id = ?`).get(id) as ConversationRow | undefined;
+
+export const conversationOfPair = (
+  db: Db,
+  studentId: string,
+  counselorId: string,
+): ConversationRow | undefined =>
+  db
+    .prepare(`${SELECT_CONVERSATION} WHERE d.student_id = ? AND d.counselor_id = ?`)
+    .get(studentId, counselorId) as ConversationRow | undefined;
+
+export function listConversations(db: Db, filter: { userId?: string; status?: string }): ConversationRow[] {
+  const where: string[] = [];
+  const params: string[] = [];
+  if (filter.userId) {
+    where.push('(d.student_id = ? OR d.counselor_id = ?)');
+    params.push(filter.userId, filter.userId);
+  }
+  if (filter.status) {
+    where.push('d.status = ?');
+    params.push(filter.status);
+  }
+  const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+  return db
+    .prepare(`${SELECT_CONVERSATION} ${clause} ORDER BY d.updated_at DESC, d.rowid DESC`)
+    .all(...params) as ConversationRow[];
+}
+
+export const isParty = (row: ConversationRow, userId: string): boolean =>
+  row.student_id === userId || row.counselor_id === userId;
+
+/** The caller's own conversation, or 404 (also for another's, so ids reveal nothing). */
+export function ownConversation(db: Db, me: AuthUser, id: string): ConversationRow {
+  const row = conversationById(db, id);
+  if (!row || !isParty(row, me.id)) throw new ApiFailure(404, CONVERSATION_NOT_FOUND);
+  return row;
+}
+
+/** Why messages cannot flow in this conversation now, or undefined when they can. */
+export function sendRefusal(row: ConversationRow): ApiFailure | undefined {
+  if (row.status === 'PENDING') return new ApiFailure(409, CONVERSATION_PENDING);
+  if (row.status !== 'ACTIVE') return new ApiFailure(409, CONVERSATION_CLOSED);
+  return undefined;
+}
+
+export function messagesOf(db: Db, conversationId: string, limit: number): DirectMessage[] {
+  const rows = db
+    .prepare(
+      'SELECT * FROM (SELECT * FROM direct_messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT ?) ORDER BY seq ASC',
+    )
+    .all(conversationId, limit) as MessageRow[];
+  return rows.map(toMessage);
+}
+
+/** Open sockets per conversation, shared by the REST send and the live channel of one server. */
+export type ChatHub = {
+  join(conversationId: string, socket: WebSocket): () => void;
+  /** Sends the stored message to every open socket of the conversation except `except`. */
+  fanOut(message: DirectMessage, except?: WebSocket): void;
+  /** Closes the sockets of a conversation that may no longer carry messages. */
+  closeConversation(conversationId: string, code: number, reason: string): void;
+};
+
+const hubs = new WeakMap<ServerContext, ChatHub>();
+
+export function chatHubOf(ctx: ServerContext): ChatHub {
+  const existing = hubs.get(ctx);
+  if (existing) return existing;
+  const rooms = new Map<string, Set<WebSocket>>();
+  const hub: ChatHub = {
+    join(conversationId, socket) {
+      const room = rooms.get(conversationId) ?? new Set<WebSocket>();
+      room.add(socket);
+      rooms.set(conversationId, room);
+      return () => {
+        room.delete(socket);
+        if (room.size === 0) rooms.delete(conversationId);
+      };
+    },
+    fanOut(message, except) {
+      const frame = JSON.stringify({ type: 'message', data: message });
+      for (const socket of rooms.get(message.conversation_id) ?? []) {
+        if (socket !== except && socket.readyState === socket.OPEN) socket.send(frame);
+      }
+    },
+    closeConversation(conversationId, code, reason) {
+      for (const socket of rooms.get(conversationId) ?? []) socket.close(code, reason);
+    },
+  };
+  hubs.set(ctx, hub);
+  return hub;
+}
+
+/** Stores a message, tells the other party and hands the stored message to the live channel. */
+export function storeMessage(
+  ctx: ServerContext,
+  conversation: ConversationRow,
+  sender: AuthUser,
+  content: string,
+  except?: WebSocket,
+): DirectMessage {
+  const { db, clock } = ctx;
+  const now = clock().toISOString();
+  const id = randomUUID();
+  db.transaction(() => {
+    db.prepare(
+      "INSERT INTO direct_messages (id, conversation_id, sender_id, content, message_type, is_read, created_at) VALUES (?, ?, ?, ?, 'text', 0, ?)",
+    ).run(id, conversation.id, sender.id, content, now);
+    db.prepare('UPDATE direct_conversations SET updated_at = ? WHERE id = ?').run(now, conversation.id);
+  })();
+  const message: DirectMessage = {
+    id,
+    conversation_id: conversation.id,
+    sender_id: sender.id,
+    content,
+    message_type: 'text',
+    is_read: false,
+    created_at: now,
+  };
+  const recipient =
+    conversation.student_id === sender.id ? conversation.counselor_id : conversation.student_id;
+  const preview = content.length > 120 ? `${content.slice(0, 117)}...` : content;
+  ctx.notifier.notify(recipient, 'NEW_DIRECT_MESSAGE', `Pesan baru dari ${sender.name}`, preview, {
+    conversation_id: conversation.id,
+    message_id: id,
+  });
+  chatHubOf(ctx).fanOut(message, except);
+  return message;
+}

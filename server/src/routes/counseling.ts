@@ -1,0 +1,99 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { CounselorOption, NewCounselingRequest } from '../../../src/services/counselingService';
+import { activeCounselor } from '../care/people';
+import { parseSchedule } from '../care/schedule';
+import type { ServerContext } from '../context';
+import { createRequest, applyStep, historyOf, listRequests, requestById } from '../counseling/counselingFlow';
+import { ApiFailure, send } from '../http/envelope';
+import { parseInput } from '../http/validation';
+import type { Accepts } from '../http/validation';
+
+export const REQUEST_NOT_FOUND = 'Pengajuan konseling tidak ditemukan.';
+const SCHEDULE_INVALID = 'Jadwal tidak valid. Gunakan tanggal YYYY-MM-DD dan jam HH:MM.';
+
+/** A schedule the app builds ("2026-09-15T09:00:00+07:00"): a real date and time with an offset, in the future. */
+export const scheduleField = (clock: () => Date) =>
+  z
+    .string({ error: 'Jadwal wajib diisi' })
+    .max(40, { error: SCHEDULE_INVALID })
+    .superRefine((text, issues) => {
+      const moment = parseSchedule(text);
+      if (!moment) issues.addIssue({ code: 'custom', message: SCHEDULE_INVALID });
+      else if (moment.getTime() <= clock().getTime()) {
+        issues.addIssue({ code: 'custom', message: 'Jadwal harus di waktu yang akan datang.' });
+      }
+    });
+
+export const idParams = z.object({ id: z.string().max(100) });
+
+export async function counselingRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db, clock } = ctx;
+
+  const createSchema = z.object({
+    counselor_id: z
+      .string({ error: 'Pilih konselor terlebih dahulu' })
+      .trim()
+      .min(1, { error: 'Pilih konselor terlebih dahulu' })
+      .max(100, { error: 'Konselor tidak ditemukan' }),
+    preferred_schedule: scheduleField(clock),
+    description: z
+      .string({ error: 'Deskripsi tidak valid' })
+      .trim()
+      .max(2000, { error: 'Deskripsi maksimal 2000 karakter' })
+      .optional()
+      .default(''),
+  });
+  const _createFits: Accepts<typeof createSchema, NewCounselingRequest> = true;
+
+  app.get('/counseling/counselors', async (request, reply) => {
+    ctx.requireUser(request);
+    const items = db
+      .prepare(
+        "SELECT id, name FROM users WHERE role = 'KONSELOR' AND verification_status = 'APPROVED' AND account_status = 'ACTIVE' ORDER BY name COLLATE NOCASE, id",
+      )
+      .all() as CounselorOption[];
+    return send(reply, { items });
+  });
+
+  app.post('/counseling/requests', async (request, reply) => {
+    const me = ctx.requireUser(request, ['MAHASISWA']);
+    const body = parseInput(createSchema, request.body);
+    if (!activeCounselor(db, body.counselor_id)) {
+      throw new ApiFailure(422, 'Konselor yang dipilih tidak tersedia. Pilih konselor lain.', [
+        { field: 'counselor_id', message: 'Konselor tidak tersedia' },
+      ]);
+    }
+    return send(reply, createRequest(ctx, me, body), 'Pengajuan konseling berhasil dikirim.', 201);
+  });
+
+  // Each role sees its own: a student their requests, a counsellor those naming them, an administrator all.
+  app.get('/counseling/requests', async (request, reply) => {
+    const me = ctx.requireUser(request);
+    const filter =
+      me.role === 'MAHASISWA' ? { studentId: me.id } : me.role === 'KONSELOR' ? { counselorId: me.id } : {};
+    return send(reply, { items: listRequests(db, filter) });
+  });
+
+  app.post('/counseling/requests/:id/cancel', async (request, reply) => {
+    const me = ctx.requireUser(request, ['MAHASISWA', 'ADMIN']);
+    const { id } = parseInput(idParams, request.params);
+    const row = requestById(db, id);
+    if (!row || (me.role === 'MAHASISWA' && row.student_id !== me.id))
+      throw new ApiFailure(404, REQUEST_NOT_FOUND);
+    return send(reply, applyStep(ctx, me, id, 'cancel'), 'Pengajuan konseling dibatalkan.');
+  });
+
+  app.get('/counseling/requests/:id/history', async (request, reply) => {
+    const me = ctx.requireUser(request);
+    const { id } = parseInput(idParams, request.params);
+    const row = requestById(db, id);
+    const allowed =
+      row &&
+      (me.role === 'ADMIN' ||
+        (me.role === 'MAHASISWA' && row.student_id === me.id) ||
+        (me.role === 'KONSELOR' && row.counselor_id === me.id));
+    if (!allowed) throw new ApiFailure(404, REQUEST_NOT_FOUND);
+    return send(reply, { items: historyOf(db, id) });
+  });
+}

@@ -1,0 +1,94 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
+import { z } from 'zod';
+import type { AuthUser } from '../auth/sessions';
+import type { ServerContext } from '../context';
+import {
+  CONVERSATION_NOT_FOUND,
+  chatHubOf,
+  conversationById,
+  isParty,
+  sendRefusal,
+  storeMessage,
+} from '../directChat/conversations';
+import { ApiFailure, sendFailure } from '../http/envelope';
+import { messageContent } from './directChat';
+
+const frameSchema = z.object({ type: z.literal('message'), content: messageContent });
+const paramsSchema = z.object({ conversationId: z.string().min(1).max(100) });
+const querySchema = z.object({ token: z.string().min(1).max(4096) });
+
+/** Frames that cannot be parsed, or that are not messages, are dropped without a word. */
+function readFrame(raw: unknown): string | undefined {
+  try {
+    const text = Buffer.isBuffer(raw)
+      ? raw.toString('utf8')
+      : Array.isArray(raw)
+        ? Buffer.concat(raw).toString('utf8')
+        : String(raw);
+    const parsed = frameSchema.safeParse(JSON.parse(text));
+    return parsed.success ? parsed.data.content : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The live channel of a direct conversation: "/ws/direct-chat/{conversationId}?token={access token}".
+ * The token, the caller's part in the conversation and its approval are checked before the
+ * upgrade, so a refused socket never opens (401, 404, 409). Each message frame is stored and the
+ * stored message goes to the conversation's other open sockets as {type: "message", data}; the
+ * sending socket is not sent its own message back, as the app already shows it.
+ */
+export async function directChatSocketRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const callers = new WeakMap<FastifyRequest, AuthUser>();
+  const hub = chatHubOf(ctx);
+
+  app.get(
+    '/ws/direct-chat/:conversationId',
+    {
+      websocket: true,
+      preValidation: async (request, reply) => {
+        try {
+          const params = paramsSchema.safeParse(request.params);
+          const query = querySchema.safeParse(request.query);
+          if (!query.success) throw new ApiFailure(401, 'Sesi tidak valid. Silakan masuk kembali.');
+          const me = ctx.sessions.authenticate(`Bearer ${query.data.token}`);
+          const conversation = params.success
+            ? conversationById(ctx.db, params.data.conversationId)
+            : undefined;
+          if (!conversation || !isParty(conversation, me.id))
+            throw new ApiFailure(404, CONVERSATION_NOT_FOUND);
+          const refusal = sendRefusal(conversation);
+          if (refusal) throw refusal;
+          callers.set(request, me);
+        } catch (error) {
+          if (error instanceof ApiFailure) return sendFailure(reply, error);
+          throw error;
+        }
+      },
+    },
+    (socket: WebSocket, request) => {
+      const me = callers.get(request)!;
+      const { conversationId } = request.params as { conversationId: string };
+      const leave = hub.join(conversationId, socket);
+      socket.on('close', leave);
+      socket.on('error', leave);
+      socket.on('message', (raw) => {
+        const content = readFrame(raw);
+        if (content === undefined) return;
+        try {
+          // Re-checked per frame: an administrator may have closed the conversation meanwhile.
+          const conversation = conversationById(ctx.db, conversationId);
+          if (!conversation || !isParty(conversation, me.id) || sendRefusal(conversation)) {
+            socket.close(4409, 'Percakapan tidak aktif');
+            return;
+          }
+          storeMessage(ctx, conversation, me, content, socket);
+        } catch (error) {
+          ctx.reportError(error);
+        }
+      });
+    },
+  );
+}

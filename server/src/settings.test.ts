@@ -1,0 +1,62 @@
+import path from 'node:path';
+import { DEFAULT_SETTINGS, REPO_ROOT, loadSettings } from './settings';
+
+describe('loadSettings', () => {
+  it('keeps the defaults when nothing is set', () => {
+    const settings = loadSettings({});
+    expect(settings).toEqual(DEFAULT_SETTINGS);
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      transcriber: 'none',
+      devEndpoints: false,
+      demoPasswordIsDefault: true,
+    });
+    expect(settings.databasePath).toBe(path.join(REPO_ROOT, '.data', 'tamiro.db'));
+  });
+
+  it('reads every variable', () => {
+    const settings = loadSettings({
+      TAMIRO_PORT: '9090',
+      TAMIRO_HOST: '0.0.0.0',
+      TAMIRO_DB_PATH: 'data/pilot.db',
+      TAMIRO_TOKEN_SECRET: 'x'.repeat(40),
+      TAMIRO_ACCESS_TOKEN_TTL: '300',
+      TAMIRO_REFRESH_TOKEN_TTL: '86400',
+      TAMIRO_ALLOWED_ORIGINS: 'http://a.test, http://b.test',
+      TAMIRO_DEMO_PASSWORD: 'Pilot#2026!',
+      TAMIRO_SEED: 'off',
+      TAMIRO_TRANSCRIBER: 'command',
+      TAMIRO_TRANSCRIBE_COMMAND: '/opt/whisper/run "--model dir/id model"',
+      TAMIRO_DEV_ENDPOINTS: '1',
+      TAMIRO_WEB_ROOT: 'dist',
+    });
+    expect(settings).toMatchObject({
+      port: 9090,
+      host: '0.0.0.0',
+      databasePath: path.resolve('data/pilot.db'),
+      accessTokenTtlSeconds: 300,
+      refreshTokenTtlSeconds: 86400,
+      allowedOrigins: ['http://a.test', 'http://b.test'],
+      demoPassword: 'Pilot#2026!',
+      demoPasswordIsDefault: false,
+      seedDemoData: false,
+      transcriber: 'command',
+      transcribeCommand: ['/opt/whisper/run', '--model dir/id model'],
+      devEndpoints: true,
+      webRoot: path.resolve('dist'),
+    });
+  });
+
+  test.each([
+    [{ TAMIRO_PORT: 'delapan' }, /TAMIRO_PORT/],
+    [{ TAMIRO_ACCESS_TOKEN_TTL: '0' }, /TAMIRO_ACCESS_TOKEN_TTL/],
+    [{ TAMIRO_TRANSCRIBER: 'whisper' }, /TAMIRO_TRANSCRIBER/],
+    [{ TAMIRO_TRANSCRIBER: 'command' }, /TAMIRO_TRANSCRIBE_COMMAND/],
+    [{ TAMIRO_DEV_ENDPOINTS: 'maybe' }, /TAMIRO_DEV_ENDPOINTS/],
+    [{ TAMIRO_TOKEN_SECRET: 'pendek' }, /TAMIRO_TOKEN_SECRET/],
+    [{ TAMIRO_DEMO_PASSWORD: 'abc' }, /TAMIRO_DEMO_PASSWORD/],
+  ])('refuses %j', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(message);
+  });
+});

@@ -1,0 +1,51 @@
+import { DEMO_ACCOUNTS, seedDemoData } from '../src/seed/demoSeed';
+import { startTestServer } from './testServer';
+import type { TestServer } from './testServer';
+
+let srv: TestServer;
+beforeAll(async () => {
+  srv = await startTestServer({ demoPassword: 'Demo#Pilot1' });
+});
+afterAll(() => srv.close());
+
+it('fills an empty database once, with working accounts of every kind', async () => {
+  expect(await seedDemoData(srv.server.ctx)).toBe(true);
+  expect(await seedDemoData(srv.server.ctx)).toBe(false);
+  const count = srv.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  expect(count.n).toBe(DEMO_ACCOUNTS.length);
+
+  const outcomes: Record<string, number> = {};
+  const categories: string[] = [];
+  for (const account of DEMO_ACCOUNTS) {
+    const answer = await srv.login(account.email, 'Demo#Pilot1');
+    outcomes[answer.status] = (outcomes[answer.status] ?? 0) + 1;
+    const user = (answer.body.data as { user?: { role: string; student_category?: string } } | undefined)
+      ?.user;
+    if (user?.role === 'MAHASISWA') categories.push(user.student_category ?? '');
+  }
+  expect(outcomes).toEqual({ 200: DEMO_ACCOUNTS.length - 1, 403: 1 });
+  expect(categories.sort()).toEqual(['NON_DISABILITAS', 'TULI', 'TUNADAKSA', 'TUNANETRA']);
+});
+
+it('gives the blind student a history of moods, a conversation and unread notifications', async () => {
+  const login = await srv.login('dewi@student.korava.ac.id', 'Demo#Pilot1');
+  const token = (login.body.data as { access_token: string }).access_token;
+  const moods = (await srv.request('GET', '/moods', { token })).body.data as {
+    items: { recorded_date: string }[];
+  };
+  expect(moods.items.length).toBeGreaterThanOrEqual(5);
+  expect((await srv.request('GET', '/moods/today', { token })).body.data).not.toBeNull();
+  const conversations = (await srv.request('GET', '/ai/conversations', { token })).body.data as {
+    items: { id: string }[];
+  };
+  expect(conversations.items).toHaveLength(1);
+  const detail = (await srv.request('GET', `/ai/conversations/${conversations.items[0].id}`, { token })).body
+    .data as {
+    messages: unknown[];
+  };
+  expect(detail.messages).toHaveLength(6);
+  expect(
+    ((await srv.request('GET', '/notifications', { token })).body.data as { unread_count: number })
+      .unread_count,
+  ).toBe(1);
+});
