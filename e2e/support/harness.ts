@@ -91,15 +91,14 @@ export function setUpTamiro(): Harness {
           const folder = path.join(SCREENSHOT_DIR, 'failures');
           fs.mkdirSync(folder, { recursive: true });
           await page.screenshot({ path: path.join(folder, `${slug(name)}.png`) }).catch(() => undefined);
-          const details = [
-            errors.length > 0 ? `Page errors:\n  ${errors.slice(-10).join('\n  ')}` : '',
-            `Server output (last lines):\n${server.output().split('\n').slice(-15).join('\n')}`,
-          ]
-            .filter(Boolean)
-            .join('\n');
+          const pageErrors = errors.length > 0 ? `Page errors:\n  ${errors.slice(-10).join('\n  ')}` : '';
+          const serverLog = `Server output (last lines):\n${server.output().split('\n').slice(-30).join('\n')}`;
           fs.mkdirSync(OUT_DIR, { recursive: true });
-          fs.writeFileSync(path.join(OUT_DIR, `failure-${slug(name)}.txt`), `${String(error)}\n${details}\n`);
-          if (error instanceof Error) error.message = `${error.message}\n${details}`;
+          fs.writeFileSync(
+            path.join(OUT_DIR, `failure-${slug(name)}.txt`),
+            `${String(error)}\n${pageErrors}\n${serverLog}\n`,
+          );
+          if (error instanceof Error && pageErrors) error.message = `${error.message}\n${pageErrors}`;
           throw error;
         } finally {
           for (const created of contexts) await created.close().catch(() => undefined);

@@ -16,6 +16,8 @@ export type ReferenceServer = {
   readonly port: number;
   readonly origin: string;
   readonly apiBaseUrl: string;
+  /** Password of every seeded account. */
+  readonly demoPassword: string;
   start(): Promise<void>;
   stop(): Promise<void>;
   /** Texts the scripted transcriber gives back for the next recordings, in order. */
@@ -30,6 +32,9 @@ const START_TIMEOUT_MS = 30_000;
 const STOP_TIMEOUT_MS = 5_000;
 /** Development-only endpoint of the scripted transcriber. */
 export const TRANSCRIPT_QUEUE_PATH = '/api/v1/dev/transcripts';
+
+/** Set for the run, so no test leans on the server's built-in default. */
+const DEMO_PASSWORD = 'Uji-Peramban#2026';
 
 const running = new Set<ChildProcess>();
 // A test process that ends abruptly still takes its servers with it.
@@ -62,6 +67,7 @@ export function referenceServer(port: number, webRoot: string): ReferenceServer 
     TAMIRO_DB_PATH: path.join(dataDir, 'tamiro.db'),
     TAMIRO_MEDIA_DIR: path.join(dataDir, 'media'),
     TAMIRO_SEED: '1',
+    TAMIRO_DEMO_PASSWORD: DEMO_PASSWORD,
     TAMIRO_TRANSCRIBER: 'scripted',
     TAMIRO_DEV_ENDPOINTS: '1',
     TAMIRO_WEB_ROOT: webRoot,
@@ -72,6 +78,7 @@ export function referenceServer(port: number, webRoot: string): ReferenceServer 
     port,
     origin,
     apiBaseUrl: `${origin}/api/v1`,
+    demoPassword: DEMO_PASSWORD,
     async start() {
       if (child) return;
       const started = spawn(process.execPath, ['--import', 'tsx', SERVER_ENTRY], {
@@ -119,7 +126,7 @@ export function referenceServer(port: number, webRoot: string): ReferenceServer 
       const response = await fetch(`${origin}${TRANSCRIPT_QUEUE_PATH}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-        body: JSON.stringify({ transcripts: texts }),
+        body: JSON.stringify({ texts }),
       });
       if (!response.ok) {
         throw new Error(`Queueing transcripts failed: ${response.status} ${await response.text()}`);
