@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './AppNavigator';
 import { ScopeSync } from './ScopeSync';
+import { WebTestHooks } from './webTestHooks';
 import { DialogHost } from '../components/DialogHost';
 import { AccessibilityProvider } from '../context/AccessibilityProvider';
 import { AuthProvider } from '../context/AuthProvider';
@@ -13,6 +14,8 @@ export default function App() {
       <AccessibilityProvider>
         <AuthProvider>
           <ScopeSync />
+          {/* Browser-test settings switch; inert unless the web build sets TAMIRO_DEV_TOOLS. */}
+          <WebTestHooks />
           {/* Light content drawn over the app: screens pad their own top inset. */}
           <StatusBar style="light" />
           <AppNavigator />
