@@ -57,3 +57,7 @@ export function matchVoiceIntent(text: string | null | undefined): VoiceIntent {
   }
   return 'unknown';
 }
+
+export function isIntent(intent: VoiceIntent, list: readonly VoiceIntent[]): boolean {
+  return list.includes(intent);
+}

@@ -37,7 +37,9 @@ export function PendingFeatureScreen({ title, hint, kind = 'tab', children }: Pe
           accessible
           style={[
             styles.notice,
-            hc ? { borderColor: HIGH_CONTRAST_COLORS.border, borderWidth: 2 } : { borderColor: Colors.border },
+            hc
+              ? { borderColor: HIGH_CONTRAST_COLORS.border, borderWidth: 2 }
+              : { borderColor: Colors.border },
           ]}
         >
           <Icon name="construct-outline" size={28} />

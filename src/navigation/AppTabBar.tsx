@@ -1,0 +1,361 @@
+import { BottomTabBarHeightCallbackContext } from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { CommonActions } from '@react-navigation/native';
+import type { Route } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
+// The tab bar draws its own tabs; each one's role, label and state are set below.
+// eslint-disable-next-line no-restricted-imports
+import { Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import type { LayoutChangeEvent, ViewStyle } from 'react-native';
+
+import { touchTarget } from '../accessibility/categories';
+import { useAudioFeedback } from '../accessibility/useAudioFeedback';
+import { Icon } from '../components/Icon';
+import type { IconName } from '../components/Icon';
+import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/AccessibilityProvider';
+import { platform } from '../platform/platform';
+import { AccessibleText } from '../theme/AccessibleText';
+import { Colors } from '../theme/colors';
+import { Radius, Spacing } from '../theme/spacing';
+
+/** One tab of an area; the table's order is the order on screen. */
+export type TabConfigEntry = {
+  name: string;
+  label: string;
+  icon: IconName;
+  iconActive: IconName;
+  a11yLabel: string;
+  badgeCount?: number;
+};
+
+export type AppTabBarProps = BottomTabBarProps & { config: readonly TabConfigEntry[] };
+
+export const TAB_BAR_LABEL = 'Navigasi utama';
+export const MIN_TAB_WIDTH = 52;
+export const MIN_TAB_HEIGHT = 48;
+const ICON_AREA = { width: 40, height: 32 } as const;
+const BUBBLE_INSET = 3;
+const BAR_GAP_ABOVE = 6;
+const UNSELECTED_OPACITY = 0.55;
+
+export const TAB_BAR_DURATIONS = { fadeIn: 220, bubble: 200, label: 140 } as const;
+
+const useNativeDriver = Platform.OS !== 'web';
+
+// Browsers take the same shadow as one box shadow.
+const BAR_SHADOW: ViewStyle =
+  Platform.OS === 'web'
+    ? { boxShadow: '0px 8px 18px rgba(2, 46, 41, 0.12)' }
+    : {
+        shadowColor: '#022E29',
+        shadowOpacity: 0.12,
+        shadowRadius: 18,
+        shadowOffset: { width: 0, height: 8 },
+        elevation: 12,
+      };
+
+/** "99+" above 99; nothing for 0 or less. */
+export function badgeText(count: number | undefined): string | null {
+  if (count === undefined || !(count > 0)) return null;
+  return count > 99 ? '99+' : String(count);
+}
+
+/** Width of one tab: the bar's inner width shared by the tabs. */
+export function tabWidthFor(windowWidth: number, tabCount: number): number {
+  const n = Math.max(1, tabCount);
+  return (windowWidth - 2 * Spacing.md - 2 * Spacing.sm) / n;
+}
+
+type TabMotion = { label: Animated.Value; icon: Animated.Value };
+
+/** Whether the on-screen keyboard is open. */
+function useKeyboardOpen(): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => platform.keyboard.subscribe(setOpen), []);
+  return open;
+}
+
+/** The floating tab bar of all three areas, drawn from a table of tabs. */
+export function AppTabBar({ state, descriptors, navigation, insets, config }: AppTabBarProps) {
+  const { settings } = useAccessibility();
+  const { speakFeature } = useAudioFeedback();
+  const { width } = useWindowDimensions();
+  const keyboardOpen = useKeyboardOpen();
+  const reportHeight = useContext(BottomTabBarHeightCallbackContext);
+  const { reduceMotion, highContrast } = settings;
+
+  const routes = state.routes;
+  const n = Math.max(1, routes.length);
+  const tabWidth = tabWidthFor(width, routes.length);
+
+  // Moving values live with the bar: one bubble, one fade, and per tab a caption opacity and an icon scale.
+  const fade = useRef(new Animated.Value(reduceMotion ? 1 : 0)).current;
+  const bubble = useRef(new Animated.Value(state.index)).current;
+  const motions = useRef(new Map<string, TabMotion>()).current;
+  const motionOf = (route: Route<string>, selected: boolean): TabMotion => {
+    let motion = motions.get(route.key);
+    if (!motion) {
+      motion = { label: new Animated.Value(selected ? 1 : UNSELECTED_OPACITY), icon: new Animated.Value(1) };
+      motions.set(route.key, motion);
+    }
+    return motion;
+  };
+
+  useEffect(() => {
+    Animated.timing(fade, {
+      toValue: 1,
+      duration: reduceMotion ? 0 : TAB_BAR_DURATIONS.fadeIn,
+      useNativeDriver,
+    }).start();
+    // Only the first showing fades in.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [fade]);
+
+  const routeKeys = routes.map((route) => route.key).join('|');
+  useEffect(() => {
+    const labelTargets = routes.map((route, index) => ({
+      value: motions.get(route.key)?.label,
+      to: index === state.index ? 1 : UNSELECTED_OPACITY,
+    }));
+    if (reduceMotion) {
+      bubble.stopAnimation();
+      bubble.setValue(state.index);
+      for (const { value, to } of labelTargets) {
+        value?.stopAnimation();
+        value?.setValue(to);
+      }
+      return;
+    }
+    const animation = Animated.parallel([
+      Animated.timing(bubble, { toValue: state.index, duration: TAB_BAR_DURATIONS.bubble, useNativeDriver }),
+      ...labelTargets.flatMap(({ value, to }) =>
+        value
+          ? [Animated.timing(value, { toValue: to, duration: TAB_BAR_DURATIONS.label, useNativeDriver })]
+          : [],
+      ),
+    ]);
+    animation.start();
+    return () => animation.stop();
+    // The routes are read through their keys.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state.index, reduceMotion, routeKeys, bubble, motions]);
+
+  useEffect(() => {
+    if (keyboardOpen) reportHeight?.(0);
+  }, [keyboardOpen, reportHeight]);
+
+  if (keyboardOpen) return null;
+
+  const entryOf = (name: string) => config.find((entry) => entry.name === name);
+  const last = Math.max(1, n - 1);
+  const bubbleOffset = bubble.interpolate({
+    inputRange: [0, last],
+    outputRange: [0, tabWidth * Math.max(0, n - 1)],
+    extrapolate: 'clamp',
+  });
+
+  const palette = highContrast
+    ? { bubble: HIGH_CONTRAST_COLORS.primaryGreen, unselected: HIGH_CONTRAST_COLORS.textSecondary }
+    : { bubble: Colors.primaryGreen, unselected: Colors.neutral[400] };
+  const tabHeight = Math.max(MIN_TAB_HEIGHT, touchTarget(settings.adaptive.largeControls));
+
+  const onLayout = (event: LayoutChangeEvent) => reportHeight?.(event.nativeEvent.layout.height);
+
+  return (
+    <Animated.View
+      onLayout={onLayout}
+      style={[styles.outer, { paddingBottom: Math.max(insets.bottom, Spacing.sm), opacity: fade }]}
+    >
+      <View
+        role="tablist"
+        accessibilityLabel={TAB_BAR_LABEL}
+        style={[styles.bar, highContrast ? styles.barContrast : styles.barNormal]}
+      >
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            styles.bubble,
+            { width: tabWidth, backgroundColor: palette.bubble, transform: [{ translateX: bubbleOffset }] },
+          ]}
+        />
+        {routes.map((route, index) => {
+          const selected = index === state.index;
+          const { options } = descriptors[route.key] ?? { options: {} };
+          const entry = entryOf(route.name);
+          const caption =
+            typeof options.tabBarLabel === 'string' ? options.tabBarLabel : (entry?.label ?? route.name);
+          const a11yLabel = options.tabBarAccessibilityLabel ?? entry?.a11yLabel ?? caption;
+          const badge = badgeText(
+            entry?.badgeCount ?? (typeof options.tabBarBadge === 'number' ? options.tabBarBadge : undefined),
+          );
+          const motion = motionOf(route, selected);
+
+          const onPress = () => {
+            if (!reduceMotion) {
+              Animated.sequence([
+                Animated.spring(motion.icon, { toValue: 0.94, speed: 50, bounciness: 0, useNativeDriver }),
+                Animated.spring(motion.icon, { toValue: 1, speed: 40, bounciness: 0, useNativeDriver }),
+              ]).start();
+            }
+            void speakFeature(entry?.a11yLabel || entry?.label || caption);
+            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (!event.defaultPrevented) {
+              navigation.dispatch({
+                ...CommonActions.navigate(route.name, route.params),
+                target: state.key,
+              });
+            }
+          };
+          const onLongPress = () => {
+            navigation.emit({ type: 'tabLongPress', target: route.key });
+          };
+
+          return (
+            <TabButton
+              key={route.key}
+              route={route}
+              selected={selected}
+              caption={caption}
+              a11yLabel={a11yLabel}
+              icon={selected ? (entry?.iconActive ?? 'ellipse') : (entry?.icon ?? 'ellipse-outline')}
+              badge={badge}
+              motion={motion}
+              width={tabWidth}
+              height={tabHeight}
+              colors={palette}
+              longPressDelay={settings.longPressDelay}
+              onPress={onPress}
+              onLongPress={onLongPress}
+            />
+          );
+        })}
+      </View>
+    </Animated.View>
+  );
+}
+
+type TabButtonProps = {
+  route: Route<string>;
+  selected: boolean;
+  caption: string;
+  a11yLabel: string;
+  icon: IconName;
+  badge: string | null;
+  motion: TabMotion;
+  width: number;
+  height: number;
+  colors: { bubble: string; unselected: string };
+  longPressDelay: number;
+  onPress: () => void;
+  onLongPress: () => void;
+};
+
+function TabButton({
+  route,
+  selected,
+  caption,
+  a11yLabel,
+  icon,
+  badge,
+  motion,
+  width,
+  height,
+  colors,
+  longPressDelay,
+  onPress,
+  onLongPress,
+}: TabButtonProps) {
+  const tabStyle: ViewStyle = { width: Math.max(MIN_TAB_WIDTH, width), minHeight: height };
+  return (
+    <Pressable
+      testID={`tab-${route.name}`}
+      role="tab"
+      accessibilityLabel={a11yLabel}
+      aria-selected={selected}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      delayLongPress={longPressDelay}
+      android_ripple={{ color: selected ? 'rgba(255,255,255,0.25)' : Colors.green[100], borderless: false }}
+      style={[styles.tab, tabStyle]}
+    >
+      <Animated.View style={[styles.iconArea, { transform: [{ scale: motion.icon }] }]}>
+        {selected ? <View style={[styles.iconPill, { backgroundColor: colors.bubble }]} /> : null}
+        <Icon name={icon} size={20} color={selected ? Colors.white : colors.unselected} />
+        {badge !== null ? (
+          <View
+            style={styles.badge}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <AccessibleText style={styles.badgeText} color={Colors.white}>
+              {badge}
+            </AccessibleText>
+          </View>
+        ) : null}
+      </Animated.View>
+      <Animated.View style={{ opacity: motion.label }}>
+        <AccessibleText
+          numberOfLines={1}
+          color={selected ? Colors.white : colors.unselected}
+          weight={selected ? '700' : '400'}
+          style={styles.caption}
+        >
+          {caption}
+        </AccessibleText>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { paddingTop: BAR_GAP_ABOVE, paddingHorizontal: Spacing.md, backgroundColor: 'transparent' },
+  bar: {
+    flexDirection: 'row',
+    borderRadius: Radius.pill,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: BUBBLE_INSET,
+  },
+  barNormal: {
+    backgroundColor: 'rgba(255,255,255,0.98)',
+    borderWidth: 1,
+    borderColor: Colors.border,
+    ...BAR_SHADOW,
+  },
+  barContrast: {
+    backgroundColor: HIGH_CONTRAST_COLORS.surface,
+    borderWidth: 2,
+    borderColor: HIGH_CONTRAST_COLORS.border,
+  },
+  bubble: {
+    position: 'absolute',
+    top: BUBBLE_INSET,
+    bottom: BUBBLE_INSET,
+    left: Spacing.sm,
+    borderRadius: Radius.pill,
+  },
+  tab: { alignItems: 'center', justifyContent: 'center', borderRadius: Radius.pill, overflow: 'hidden' },
+  iconArea: {
+    width: ICON_AREA.width,
+    height: ICON_AREA.height,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconPill: { ...StyleSheet.absoluteFill, borderRadius: Radius.pill },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 2,
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: 3,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    borderColor: Colors.surface,
+    backgroundColor: Colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 9, lineHeight: 11, fontWeight: '700' },
+  caption: { fontSize: 9, lineHeight: 12, letterSpacing: 0.1 },
+});

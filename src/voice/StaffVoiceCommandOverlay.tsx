@@ -1,0 +1,15 @@
+import { useAccessibility } from '../context/AccessibilityProvider';
+import { OVERLAY_VOICE_HINT } from './MainVoiceCommandOverlay';
+import { useStaffVoiceResolver } from './useStaffVoiceResolver';
+import { VoiceCommandBar } from './VoiceCommandBar';
+
+function StaffVoiceCommandBar({ tabName }: { tabName: string }) {
+  const resolve = useStaffVoiceResolver(tabName);
+  return <VoiceCommandBar onIntent={resolve} hint={OVERLAY_VOICE_HINT} />;
+}
+
+/** The counsellor and admin pushed screens' voice button; "home" opens `tabName`. */
+export function StaffVoiceCommandOverlay({ tabName }: { tabName: string }) {
+  const { settings } = useAccessibility();
+  return settings.adaptive.voiceCommands ? <StaffVoiceCommandBar tabName={tabName} /> : null;
+}

@@ -1,0 +1,205 @@
+import { useEffect, useRef } from 'react';
+// eslint-disable-next-line no-restricted-imports -- a round glyph button; its role, label and states are set below
+import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { announceToScreenReader } from '../accessibility/a11yHelpers';
+import { Icon } from '../components/Icon';
+import { useWebHint, WEB_GROUP } from '../components/webA11y';
+import { useAccessibility } from '../context/AccessibilityProvider';
+import { ttsService } from '../services/ttsService';
+import { AccessibleText } from '../theme/AccessibleText';
+import { Colors } from '../theme/colors';
+import { pressStyle, ripple } from '../theme/press';
+import { shadowStyle } from '../theme/shadows';
+import { Radius, Spacing } from '../theme/spacing';
+import type { VoiceIntent } from './matchVoiceIntent';
+import type { VoiceResolver } from './useMainVoiceResolver';
+import { useVoiceCommands } from './useVoiceCommands';
+
+export const VOICE_INTENT_LABELS: Record<VoiceIntent, string> = {
+  home: 'Beranda',
+  chat: 'Chat AI',
+  konseling: 'Konseling',
+  mood: 'Aktivitas / Mood',
+  relaksasi: 'Relaksasi & Edukasi',
+  profil: 'Profil dan Pengaturan',
+  notifikasi: 'Notifikasi',
+  read: 'Baca pesan',
+  summary: 'Ringkas percakapan',
+  text_bigger: 'Perbesar teks',
+  text_smaller: 'Perkecil teks',
+  help: 'Bantuan',
+  go_back: 'Kembali',
+  cancel: 'Batal',
+  unknown: 'tidak dikenali',
+};
+
+export const DEFAULT_VOICE_COMMAND_HINT = 'Ketuk lalu ucapkan perintah untuk navigasi';
+
+export const VOICE_COMMAND_TEXTS = {
+  listeningAnnouncement: 'Mulai mendengarkan perintah suara',
+  listeningSpeech: 'Saya mendengarkan. Ucapkan perintahmu.',
+  notRecognised: 'Perintah tidak dikenali. Coba katakan "buka beranda", "buka chat", atau "kembali".',
+  idleLabel: 'Perintah suara',
+  listeningLabel: 'Berhenti mendengarkan perintah suara',
+  processingLabel: 'Memproses perintah suara',
+  pillLabel: 'Mendengarkan perintah suara. Ucapkan perintah lalu ketuk tombol untuk berhenti.',
+  pillCaption: 'Mendengarkan… katakan perintah',
+  errorCaption: 'Gagal. Coba lagi.',
+} as const;
+
+/** What the user hears after a command. */
+export function voiceCommandReply(intent: VoiceIntent, handled: boolean): string {
+  if (intent === 'unknown') return VOICE_COMMAND_TEXTS.notRecognised;
+  const label = VOICE_INTENT_LABELS[intent];
+  return handled ? `Perintah "${label}" dieksekusi.` : `Perintah "${label}" tidak tersedia di layar ini.`;
+}
+
+const BUTTON_SIZE = 68;
+const useNativeDriver = Platform.OS !== 'web';
+
+export type VoiceCommandBarProps = {
+  /** The screen's resolver: carries the intent out and answers whether it could. */
+  onIntent: VoiceResolver;
+  hint?: string;
+};
+
+/** The floating microphone: tap to listen, tap again to carry the command out. */
+export function VoiceCommandBar({ onIntent, hint = DEFAULT_VOICE_COMMAND_HINT }: VoiceCommandBarProps) {
+  const { settings } = useAccessibility();
+  const { status, start, stop } = useVoiceCommands();
+  const scale = useRef(new Animated.Value(1)).current;
+  const webHint = useWebHint(hint);
+
+  const latest = useRef({ onIntent, settings });
+  const mounted = useRef(true);
+  useEffect(() => {
+    latest.current = { onIntent, settings };
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const speakIfWanted = (text: string) => {
+    const { adaptive } = latest.current.settings;
+    if (adaptive.audioFeedback || adaptive.autoSpeak) ttsService.speak(text).catch(() => undefined);
+  };
+
+  const handlePress = async () => {
+    // The command being transcribed finishes first; a second recording would race it.
+    if (status === 'processing') return;
+    if (status === 'listening') {
+      const intent = await stop();
+      if (!mounted.current) return;
+      const handled = latest.current.onIntent(intent);
+      const reply = voiceCommandReply(intent, handled);
+      announceToScreenReader(reply);
+      speakIfWanted(reply);
+      return;
+    }
+    if (!settings.reduceMotion) {
+      Animated.sequence([
+        Animated.timing(scale, { toValue: 0.92, duration: 90, useNativeDriver }),
+        Animated.spring(scale, { toValue: 1, friction: 5, useNativeDriver }),
+      ]).start();
+    }
+    announceToScreenReader(VOICE_COMMAND_TEXTS.listeningAnnouncement);
+    speakIfWanted(VOICE_COMMAND_TEXTS.listeningSpeech);
+    await start();
+  };
+
+  const listening = status === 'listening';
+  const processing = status === 'processing';
+  const label = listening
+    ? VOICE_COMMAND_TEXTS.listeningLabel
+    : processing
+      ? VOICE_COMMAND_TEXTS.processingLabel
+      : VOICE_COMMAND_TEXTS.idleLabel;
+
+  return (
+    <View style={styles.overlay} pointerEvents="box-none">
+      <Animated.View style={{ transform: [{ scale }] }}>
+        <Pressable
+          role="button"
+          accessibilityLabel={label}
+          accessibilityHint={hint}
+          aria-expanded={listening}
+          aria-busy={processing}
+          onPress={() => void handlePress()}
+          android_ripple={ripple('rgba(255,255,255,0.2)')}
+          style={pressStyle([
+            styles.button,
+            shadowStyle('medium'),
+            listening ? styles.buttonListening : styles.buttonIdle,
+          ])}
+          {...webHint.describedBy}
+        >
+          {processing ? (
+            <ActivityIndicator size="large" color={Colors.white} />
+          ) : (
+            <Icon name={listening ? 'stop-circle' : 'mic'} size={30} color={Colors.white} />
+          )}
+        </Pressable>
+        {webHint.node}
+      </Animated.View>
+      {listening ? (
+        <View
+          accessible
+          {...WEB_GROUP}
+          role="alert"
+          accessibilityLiveRegion="assertive"
+          aria-live="assertive"
+          accessibilityLabel={VOICE_COMMAND_TEXTS.pillLabel}
+          style={[styles.pill, styles.listeningPill]}
+        >
+          <View style={styles.dot} />
+          <AccessibleText variant="caption" color={Colors.white} weight="600">
+            {VOICE_COMMAND_TEXTS.pillCaption}
+          </AccessibleText>
+        </View>
+      ) : null}
+      {status === 'error' ? (
+        <View accessible role="alert" aria-live="assertive" style={[styles.pill, styles.errorPill]}>
+          <AccessibleText variant="caption" color={Colors.white} weight="600">
+            {VOICE_COMMAND_TEXTS.errorCaption}
+          </AccessibleText>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    right: Spacing.xl,
+    bottom: Spacing.xxxl,
+    alignItems: 'flex-end',
+    gap: Spacing.sm,
+  },
+  button: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    borderWidth: 2.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  buttonIdle: { backgroundColor: Colors.primaryGreen, borderColor: 'rgba(255,255,255,0.6)' },
+  buttonListening: { backgroundColor: Colors.secondaryGreen, borderColor: Colors.white },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+    borderRadius: Radius.pill,
+  },
+  listeningPill: { backgroundColor: Colors.secondaryGreen, maxWidth: 260 },
+  errorPill: { backgroundColor: '#B91C1C' },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Colors.accentYellow },
+});

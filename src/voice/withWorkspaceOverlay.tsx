@@ -1,0 +1,23 @@
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { StaffVoiceCommandOverlay } from './StaffVoiceCommandOverlay';
+
+/** A staff pushed screen with the voice button above it; "home" opens `tabName`. */
+export function withWorkspaceOverlay<P extends object>(
+  Screen: ComponentType<P>,
+  tabName: string,
+): ComponentType<P> {
+  function WithWorkspaceOverlay(props: P) {
+    return (
+      <View style={styles.fill}>
+        <Screen {...props} />
+        <StaffVoiceCommandOverlay tabName={tabName} />
+      </View>
+    );
+  }
+  WithWorkspaceOverlay.displayName = `withWorkspaceOverlay(${Screen.displayName ?? Screen.name ?? 'Screen'})`;
+  return WithWorkspaceOverlay;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
