@@ -54,6 +54,7 @@ export function LoginScreen({ navigation }: Props) {
           <AccessibleInput
             label="Email"
             hint="Masukkan alamat email yang terdaftar"
+            required
             value={form.email}
             onChangeText={form.setEmail}
             error={form.fieldErrors.email}
@@ -71,6 +72,7 @@ export function LoginScreen({ navigation }: Props) {
             ref={passwordRef}
             label="Password"
             hint="Masukkan password akun"
+            required
             value={form.password}
             onChangeText={form.setPassword}
             error={form.fieldErrors.password}
