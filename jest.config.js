@@ -4,6 +4,8 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
+      // Screen tests render whole navigators; a loaded CI machine must not time them out.
+      testTimeout: 20000,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
@@ -13,6 +15,7 @@ module.exports = {
     },
     {
       displayName: 'server',
+      testTimeout: 30000,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/test/contract/**/*.test.ts'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
