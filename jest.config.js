@@ -20,7 +20,10 @@ module.exports = {
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/test/contract/**/*.test.ts'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       transform: {
-        '^.+\\.(ts|tsx|js)$': ['babel-jest', { configFile: false, presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }],
+        '^.+\\.(ts|tsx|js)$': [
+          'babel-jest',
+          { configFile: false, presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] },
+        ],
       },
       transformIgnorePatterns: ['node_modules/'],
     },
