@@ -16,6 +16,7 @@ import { createRuleBasedCompanion } from './nalo/ruleBasedCompanion';
 import { createNotifier } from './notifications/notifier';
 import { aiRoutes } from './routes/ai';
 import { authRoutes } from './routes/auth';
+import { careRootRoutes, careRoutes } from './routes/careRoutes';
 import { devRoutes } from './routes/dev';
 import { moodRoutes } from './routes/moods';
 import { notificationRoutes } from './routes/notifications';
@@ -33,13 +34,13 @@ export const API_PREFIX = '/api/v1';
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
 
 /** The REST domains, each in its own file under routes/. */
-const ROUTE_MODULES: RouteModule[] = [authRoutes, profileRoutes, moodRoutes, notificationRoutes, aiRoutes];
+const ROUTE_MODULES: RouteModule[] = [authRoutes, profileRoutes, moodRoutes, notificationRoutes, aiRoutes, careRoutes];
 
 /**
  * Live endpoints under /ws (WebSocket routes take `{ websocket: true }`), registered at the root.
  * The direct chat adds its module here.
  */
-const SOCKET_MODULES: RouteModule[] = [];
+const SOCKET_MODULES: RouteModule[] = [careRootRoutes];
 
 export type CreateServerOptions = {
   clock?: Clock;

@@ -50,7 +50,10 @@ export function mediaFile(mediaDir: string, requested: string): string | undefin
 type ByteRange = { start: number; end: number };
 
 /** One byte range of "Range: bytes=…"; undefined when the header asks for none we serve, "unsatisfiable" past the end. */
-export function parseRange(header: string | undefined, size: number): ByteRange | 'unsatisfiable' | undefined {
+export function parseRange(
+  header: string | undefined,
+  size: number,
+): ByteRange | 'unsatisfiable' | undefined {
   if (!header) return undefined;
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   // Several ranges or other units: the whole file is sent, as a server may.
