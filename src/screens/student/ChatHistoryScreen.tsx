@@ -1,11 +1,103 @@
-import { PendingFeatureScreen } from '../shared/PendingFeatureScreen';
+import { useNavigation } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
+import { AccessibleButton } from '../../components/AccessibleButton';
+import { Icon } from '../../components/Icon';
+import { Screen } from '../../components/Screen';
+import { StackHeader } from '../../components/StackHeader';
+import { WEB_GROUP } from '../../components/webA11y';
+import type { MainStackParamList } from '../../navigation/types';
+import { AccessibleText } from '../../theme/AccessibleText';
+import { Colors } from '../../theme/colors';
+import { Spacing } from '../../theme/spacing';
+import { ChatHistoryRow } from './chat/ChatHistoryRow';
+import { useChatHistory } from './chat/useChatHistory';
+
+export const HISTORY_TEXTS = {
+  title: 'Riwayat Chat',
+  subtitle: 'Lanjutkan curhat dengan NALO',
+  hint: 'Pilih sesi percakapan yang ingin kamu lanjutkan.',
+  loading: 'Memuat riwayat...',
+  emptyLabel: 'Belum ada riwayat percakapan',
+  empty: 'Belum ada riwayat percakapan dengan NALO. Mulai sesi baru untuk memulai curhat.',
+  newChat: '＋ Chat Baru',
+  newChatHint: 'Mulai sesi percakapan baru dengan NALO',
+} as const;
+
+/** The student's past conversations with NALO; each leads back to the chat tab. */
 export function ChatHistoryScreen() {
-  return (
-    <PendingFeatureScreen
-      title="Riwayat Chat"
-      hint="Pilih sesi percakapan yang ingin kamu lanjutkan."
-      kind="stack"
+  useScreenGuidance(HISTORY_TEXTS.title, HISTORY_TEXTS.hint);
+  const navigation = useNavigation<NavigationProp<MainStackParamList>>();
+  const { conversations, loading, refreshing, refresh } = useChatHistory();
+
+  const openConversation = (conversationId: string) =>
+    navigation.navigate('MainTabs', { screen: 'Chat', params: { conversationId } });
+  const newChatButton = (
+    <AccessibleButton
+      label={HISTORY_TEXTS.newChat}
+      accessibilityHint={HISTORY_TEXTS.newChatHint}
+      variant="accent"
+      onPress={() => navigation.navigate('MainTabs', { screen: 'Chat', params: { newChat: true } })}
+      style={styles.newChat}
     />
   );
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={Colors.primaryGreen} />
+        <AccessibleText color={Colors.textSecondary}>{HISTORY_TEXTS.loading}</AccessibleText>
+      </View>
+    );
+  } else if (conversations.length === 0) {
+    body = (
+      <>
+        <View style={styles.centre}>
+          <View style={styles.empty} accessible accessibilityLabel={HISTORY_TEXTS.emptyLabel} {...WEB_GROUP}>
+            <Icon name="chatbubbles-outline" size={48} color={Colors.neutral[300]} />
+            <AccessibleText color={Colors.textSecondary} style={styles.centredText}>
+              {HISTORY_TEXTS.empty}
+            </AccessibleText>
+          </View>
+        </View>
+        {newChatButton}
+      </>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={conversations}
+        keyExtractor={(item) => item.id}
+        renderItem={({ item }) => <ChatHistoryRow item={item} onPress={() => openConversation(item.id)} />}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            colors={[Colors.primaryGreen]}
+            tintColor={Colors.primaryGreen}
+          />
+        }
+        ListFooterComponent={newChatButton}
+      />
+    );
+  }
+
+  return (
+    <Screen>
+      <StackHeader title={HISTORY_TEXTS.title} subtitle={HISTORY_TEXTS.subtitle} />
+      {body}
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.md },
+  empty: { alignItems: 'center', gap: Spacing.md, paddingHorizontal: Spacing.lg },
+  centredText: { textAlign: 'center' },
+  list: { paddingVertical: Spacing.lg, gap: Spacing.sm },
+  newChat: { marginTop: Spacing.md, marginBottom: Spacing.xl },
+});

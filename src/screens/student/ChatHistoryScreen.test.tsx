@@ -1,0 +1,138 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, createNavigationContainerRef, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { MainStackParamList, MainTabParamList } from '../../navigation/types';
+import { renderWithProviders } from '../../test/render';
+import { AccessibleText } from '../../theme/AccessibleText';
+import { ChatHistoryScreen } from './ChatHistoryScreen';
+import { historyDate } from './chat/ChatHistoryRow';
+import { failure, installChatServer, ok } from './chat/chatTestServer';
+import type { ChatTestServer } from './chat/chatTestServer';
+
+const Stack = createNativeStackNavigator<MainStackParamList>();
+const Tabs = createBottomTabNavigator<MainTabParamList>();
+const nav = createNavigationContainerRef<MainStackParamList>();
+
+// The chat tab shows the parameters it was opened with.
+function ChatStandIn() {
+  const route = useRoute();
+  return <AccessibleText>{`Chat ${JSON.stringify(route.params ?? {})}`}</AccessibleText>;
+}
+
+function TestTabs() {
+  return (
+    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="Chat" component={ChatStandIn} />
+    </Tabs.Navigator>
+  );
+}
+
+function StudentArea() {
+  return (
+    <NavigationContainer ref={nav}>
+      <Stack.Navigator
+        initialRouteName="ChatHistory"
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
+        <Stack.Screen name="MainTabs" component={TestTabs} />
+        <Stack.Screen name="ChatHistory" component={ChatHistoryScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+let server: ChatTestServer;
+beforeEach(() => {
+  server = installChatServer();
+});
+
+async function settle() {
+  for (let i = 0; i < 4; i += 1) await act(async () => {});
+}
+
+const LONG_TITLE = 'Cemas menjelang ujian akhir semester yang panjang sekali';
+const ITEMS = [
+  {
+    id: 'c1',
+    title: LONG_TITLE,
+    updated_at: '2025-01-05T12:00:00Z',
+  },
+  { id: 'c2', title: '', updated_at: '2025-02-14T12:30:00Z' },
+  { id: 'c3', updated_at: 'kemarin' },
+];
+
+describe('ChatHistoryScreen', () => {
+  test('shows the spinner while loading, then one row per conversation in the server order', async () => {
+    server.hold('list');
+    await renderWithProviders(<StudentArea />);
+    expect(screen.getByText('Memuat riwayat...')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Riwayat Chat' })).toBeOnTheScreen();
+
+    server.release('list', ok({ items: ITEMS }));
+    await settle();
+    const rows = screen.getAllByRole('button', { name: /^Lanjutkan sesi:/ });
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'Lanjutkan sesi: Cemas menjelang ujian akhir semester yang panjang sekali, diperbarui 5 Januari 2025',
+      'Lanjutkan sesi: Tanpa judul, diperbarui 14 Februari 2025',
+      'Lanjutkan sesi: Tanpa judul, diperbarui kemarin',
+    ]);
+    expect(screen.getAllByText('Sesi tanpa judul')).toHaveLength(2);
+    expect(screen.getByText(LONG_TITLE).props.numberOfLines).toBe(1);
+    expect(screen.getByRole('button', { name: '＋ Chat Baru' })).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['an empty list', ok({ items: [] })],
+    ['no connection', 'offline' as const],
+    ['a server error', failure(500, 'Rusak')],
+  ])('%s gives the empty body with the new-chat button', async (_name, answer) => {
+    server.answer('list', answer);
+    await renderWithProviders(<StudentArea />);
+    await settle();
+    expect(screen.getByLabelText('Belum ada riwayat percakapan')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Belum ada riwayat percakapan dengan NALO. Mulai sesi baru untuk memulai curhat.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '＋ Chat Baru' })).toBeOnTheScreen();
+  });
+
+  test('pull-to-refresh loads again; a failed refresh keeps the list', async () => {
+    server.answer('list', ok({ items: [ITEMS[0]] }), failure(500, 'Rusak'), ok({ items: ITEMS }));
+    await renderWithProviders(<StudentArea />);
+    await settle();
+    const refresh = () => screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh();
+
+    await act(async () => refresh());
+    await settle();
+    expect(screen.getAllByRole('button', { name: /^Lanjutkan sesi:/ })).toHaveLength(1);
+
+    await act(async () => refresh());
+    await settle();
+    expect(screen.getAllByRole('button', { name: /^Lanjutkan sesi:/ })).toHaveLength(3);
+    expect(server.sent('list')).toHaveLength(3);
+  });
+
+  test.each([
+    ['a row', /^Lanjutkan sesi: Cemas/, 'Chat {"conversationId":"c1"}'],
+    ['the new-chat button', /^＋ Chat Baru$/, 'Chat {"newChat":true}'],
+  ])('%s opens the chat tab with its parameter and stays under it', async (_name, name, shown) => {
+    server.answer('list', ok({ items: ITEMS }));
+    await renderWithProviders(<StudentArea />);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name }));
+    await settle();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(nav.getRootState()!.routes.map((r) => r.name)).toEqual(['ChatHistory', 'MainTabs']);
+    expect(server.sent('list')).toHaveLength(1);
+  });
+});
+
+test.each([
+  ['2025-01-05T12:00:00Z', '5 Januari 2025'],
+  ['2025-08-17', '17 Agustus 2025'],
+  ['bukan tanggal', 'bukan tanggal'],
+])('the date of %s reads %s', (value, text) => {
+  expect(historyDate(value)).toBe(text);
+});

@@ -1,0 +1,182 @@
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
+
+import { LARGE_TOUCH_TARGET } from '../../../accessibility/categories';
+import { Icon } from '../../../components/Icon';
+import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../../context/AccessibilityProvider';
+import { Colors } from '../../../theme/colors';
+import { shadowStyle } from '../../../theme/shadows';
+import { Radius, Spacing } from '../../../theme/spacing';
+import { ChatTextField } from './ChatTextField';
+import { ChatTouchable } from './ChatTouchable';
+import { MAX_MESSAGE_LENGTH } from './chatMessage';
+
+export const INPUT_TEXTS = {
+  placeholder: 'Ceritakan apa yang kamu rasakan...',
+  recordingPlaceholder: '🔴 Merekam...',
+  fieldLabel: 'Ketik pesan untuk NALO',
+  fieldHint: 'Ketik atau gunakan tombol mikrofon untuk input suara',
+  send: 'Kirim pesan',
+  micStart: 'Mulai input suara',
+  micStop: 'Hentikan rekaman suara',
+  micProcessing: 'Memproses suara',
+  micPreparing: 'Menyiapkan mikrofon',
+} as const;
+
+const RECORDING_RED = '#B91C1C';
+const ROUND = 48;
+
+export type ChatInputBarProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSend: () => void;
+  onFocus: () => void;
+  sending: boolean;
+  recording: boolean;
+  processing: boolean;
+  preparing: boolean;
+  onMicPress: () => void;
+};
+
+export function micLabel(recording: boolean, processing: boolean, preparing: boolean): string {
+  if (recording) return INPUT_TEXTS.micStop;
+  if (processing) return INPUT_TEXTS.micProcessing;
+  if (preparing) return INPUT_TEXTS.micPreparing;
+  return INPUT_TEXTS.micStart;
+}
+
+export function ChatInputBar({
+  value,
+  onChangeText,
+  onSend,
+  onFocus,
+  sending,
+  recording,
+  processing,
+  preparing,
+  onMicPress,
+}: ChatInputBarProps) {
+  const { settings } = useAccessibility();
+  const hc = settings.highContrast;
+  const roundSize = settings.adaptive.largeControls ? LARGE_TOUCH_TARGET : ROUND;
+  const canSend = value.trim() !== '' && !sending;
+  const micBusy = processing || preparing;
+  const micDisabled = sending || micBusy;
+  const micFill = recording
+    ? RECORDING_RED
+    : hc
+      ? HIGH_CONTRAST_COLORS.secondaryGreen
+      : Colors.secondaryGreen;
+  const round = { width: roundSize, height: roundSize, borderRadius: roundSize / 2 };
+  const sendFill = canSend
+    ? hc
+      ? HIGH_CONTRAST_COLORS.primaryGreen
+      : Colors.green[600]
+    : Colors.neutral[300];
+
+  // In the browser Enter sends and Shift+Enter starts a new line; phones use the send key.
+  const onKeyPress =
+    Platform.OS === 'web'
+      ? (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+          const e = event as unknown as {
+            nativeEvent: { key: string; shiftKey?: boolean };
+            preventDefault(): void;
+          };
+          if (e.nativeEvent.key === 'Enter' && !e.nativeEvent.shiftKey) {
+            e.preventDefault();
+            onSend();
+          }
+        }
+      : undefined;
+
+  return (
+    <View
+      style={[
+        styles.bar,
+        shadowStyle('medium'),
+        { backgroundColor: hc ? HIGH_CONTRAST_COLORS.surface : Colors.surface },
+        hc && styles.barContrast,
+      ]}
+    >
+      <ChatTouchable
+        label={micLabel(recording, processing, preparing)}
+        onPress={onMicPress}
+        disabled={micDisabled}
+        busy={micBusy}
+        rippleColor="rgba(255,255,255,0.25)"
+        style={[
+          styles.round,
+          round,
+          { backgroundColor: micFill },
+          recording && styles.recording,
+          micDisabled && styles.dimmed,
+        ]}
+      >
+        {micBusy ? (
+          <ActivityIndicator size="small" color={Colors.white} />
+        ) : (
+          <Icon name={recording ? 'stop' : 'mic'} size={22} color={Colors.white} />
+        )}
+      </ChatTouchable>
+      <ChatTextField
+        label={INPUT_TEXTS.fieldLabel}
+        hint={INPUT_TEXTS.fieldHint}
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={onFocus}
+        multiline
+        maxLength={MAX_MESSAGE_LENGTH}
+        editable={!sending && !recording}
+        placeholder={recording ? INPUT_TEXTS.recordingPlaceholder : INPUT_TEXTS.placeholder}
+        placeholderTextColor={Colors.neutral[400]}
+        returnKeyType="send"
+        submitBehavior="submit"
+        onSubmitEditing={onSend}
+        onKeyPress={onKeyPress}
+        style={[styles.field, { color: hc ? HIGH_CONTRAST_COLORS.textPrimary : Colors.textPrimary }]}
+      />
+      <ChatTouchable
+        label={INPUT_TEXTS.send}
+        onPress={onSend}
+        disabled={!canSend}
+        busy={sending}
+        rippleColor="rgba(255,255,255,0.25)"
+        style={[styles.round, round, { backgroundColor: sendFill }]}
+      >
+        {sending ? (
+          <ActivityIndicator size="small" color={Colors.white} />
+        ) : (
+          <Icon name="arrow-up" size={22} color={Colors.white} />
+        )}
+      </ChatTouchable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: Spacing.sm,
+    marginHorizontal: Spacing.lg,
+    marginTop: Spacing.sm,
+    padding: Spacing.sm,
+    borderRadius: Radius.xlarge,
+  },
+  barContrast: { borderWidth: 2, borderColor: HIGH_CONTRAST_COLORS.border },
+  round: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  recording: { transform: [{ scale: 1.1 }] },
+  dimmed: { opacity: 0.6 },
+  field: {
+    flex: 1,
+    minHeight: ROUND,
+    maxHeight: 96,
+    fontSize: 15,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.md,
+  },
+});

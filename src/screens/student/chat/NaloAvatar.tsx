@@ -1,0 +1,44 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../../context/AccessibilityProvider';
+import { Colors } from '../../../theme/colors';
+
+const AVATAR = require('../../../../assets/nalo-avatar.png');
+
+export const NALO_PHOTO_LABEL = 'Foto profil NALO';
+
+/** NALO's round picture: labelled in the header, decorative beside the bubbles. */
+export function NaloAvatar({ size, labelled = false }: { size: number; labelled?: boolean }) {
+  const { settings } = useAccessibility();
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  if (labelled) {
+    return (
+      <Image
+        source={AVATAR}
+        style={[styles.image, round]}
+        accessible
+        role="img"
+        accessibilityLabel={NALO_PHOTO_LABEL}
+        alt={NALO_PHOTO_LABEL}
+      />
+    );
+  }
+  return (
+    <View
+      style={[
+        styles.small,
+        round,
+        { backgroundColor: settings.highContrast ? HIGH_CONTRAST_COLORS.primaryGreen : Colors.primaryGreen },
+      ]}
+      accessible={false}
+      aria-hidden
+    >
+      <Image source={AVATAR} style={round} aria-hidden />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { backgroundColor: Colors.green[50] },
+  small: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,224 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { announceToScreenReader } from '../../../accessibility/a11yHelpers';
+import { useAccessibility } from '../../../context/AccessibilityProvider';
+import { aiService } from '../../../services/aiService';
+import { cleanAiText, ttsService } from '../../../services/ttsService';
+import {
+  SUMMARY_HEADING,
+  TYPING_ENTRY,
+  TYPING_ID,
+  appendEntries,
+  greetingOnly,
+  localId,
+  replaceTyping,
+  sendFailureText,
+} from './chatMessage';
+import type { ChatMessage } from './chatMessage';
+
+export type ChatConversationOptions = {
+  /** Called when a text is taken for sending (the dictation transcript is cleared there). */
+  onSendStart?: () => void;
+  /** Asks the list to scroll to its end. */
+  onScrollRequest?: () => void;
+};
+
+export type ChatConversation = {
+  messages: ChatMessage[];
+  input: string;
+  setInput: (text: string) => void;
+  conversationId: string | null;
+  sending: boolean;
+  summarizing: boolean;
+  /** Sends `text`; false when it was blank or another send is still running. */
+  sendText: (text: string) => boolean;
+  summarize: () => Promise<void>;
+  startNewChat: () => void;
+  loadConversation: (id: string) => Promise<void>;
+};
+
+/** The send in flight: its answer is shown only while it still belongs to what the screen shows. */
+type PendingSend = { userEntry: ChatMessage; conversationId: string | null };
+
+/**
+ * The chat with NALO: the list, the input, the conversation identity and the
+ * send, summary and load flows. A reply or summary that arrives after the
+ * screen moved to another conversation is dropped; the server keeps it there.
+ */
+export function useChatConversation(options: ChatConversationOptions = {}): ChatConversation {
+  const { settings } = useAccessibility();
+  const autoSpeech = settings.voiceInteraction || settings.adaptive.autoSpeak;
+
+  const [messages, setMessages] = useState<ChatMessage[]>(greetingOnly);
+  const [input, setInput] = useState('');
+  const [conversationId, setConversationIdState] = useState<string | null>(null);
+  const [sending, setSendingState] = useState(false);
+  const [summarizing, setSummarizingState] = useState(false);
+
+  // Async flows read and write the latest values through these.
+  const conversationRef = useRef<string | null>(null);
+  const pendingRef = useRef<PendingSend | null>(null);
+  const summaryRef = useRef<object | null>(null);
+  const loadRef = useRef<object | null>(null);
+  const alive = useRef(true);
+  const latest = useRef({ options, autoSpeech });
+  useLayoutEffect(() => {
+    latest.current = { options, autoSpeech };
+  });
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const setConversationId = useCallback((id: string | null) => {
+    conversationRef.current = id;
+    setConversationIdState(id);
+  }, []);
+  const setPending = useCallback((pending: PendingSend | null) => {
+    pendingRef.current = pending;
+    setSendingState(pending !== null);
+  }, []);
+  const setSummary = useCallback((token: object | null) => {
+    summaryRef.current = token;
+    setSummarizingState(token !== null);
+  }, []);
+  const requestScroll = useCallback(() => latest.current.options.onScrollRequest?.(), []);
+
+  const sendText = useCallback(
+    (raw: string): boolean => {
+      const text = raw.trim();
+      if (text === '' || pendingRef.current) return false;
+      const userEntry: ChatMessage = { id: localId('user'), role: 'user', content: text };
+      const pending: PendingSend = { userEntry, conversationId: conversationRef.current };
+      setInput('');
+      latest.current.options.onSendStart?.();
+      setMessages((list) => appendEntries(list, userEntry, TYPING_ENTRY));
+      setPending(pending);
+      requestScroll();
+      announceToScreenReader('Mengirim pesan ke NALO');
+
+      aiService
+        .sendMessage(text, pending.conversationId ?? undefined)
+        .then(
+          (answer) => {
+            if (!alive.current || pendingRef.current !== pending) return;
+            if (conversationRef.current === null && answer.conversation_id) {
+              setConversationId(answer.conversation_id);
+            }
+            const reply: ChatMessage = {
+              id: answer.message?.id ? answer.message.id : localId('bot'),
+              role: 'assistant',
+              content: answer.message?.content ?? '',
+              suggestions: Array.isArray(answer.suggestions) ? answer.suggestions : [],
+            };
+            // A reload of this same conversation may already hold the reply.
+            setMessages((list) => replaceTyping(list, list.some((m) => m.id === reply.id) ? null : reply));
+            announceToScreenReader('Respons AI diterima');
+          },
+          (error: unknown) => {
+            if (!alive.current || pendingRef.current !== pending) return;
+            const content = sendFailureText(error);
+            setMessages((list) =>
+              replaceTyping(list, { id: localId('err'), role: 'error', content, retryFor: text }),
+            );
+            if (latest.current.autoSpeech) ttsService.speak(content).catch(() => undefined);
+          },
+        )
+        .finally(() => {
+          if (!alive.current || pendingRef.current !== pending) return;
+          setPending(null);
+          requestScroll();
+        });
+      return true;
+    },
+    [requestScroll, setConversationId, setPending],
+  );
+
+  const summarize = useCallback(async () => {
+    const id = conversationRef.current;
+    if (id === null || summaryRef.current) return;
+    const token = {};
+    setSummary(token);
+    try {
+      const summary = await aiService.summarizeConversation(id);
+      if (!alive.current || summaryRef.current !== token) return;
+      if (summary) {
+        setMessages((list) =>
+          appendEntries(list, {
+            id: localId('summary'),
+            role: 'assistant',
+            content: `${SUMMARY_HEADING}\n\n${cleanAiText(summary)}`,
+          }),
+        );
+        announceToScreenReader('Ringkasan percakapan ditampilkan');
+      }
+    } catch {
+      if (alive.current && summaryRef.current === token) announceToScreenReader('Gagal membuat ringkasan');
+    } finally {
+      if (alive.current && summaryRef.current === token) setSummary(null);
+    }
+  }, [setSummary]);
+
+  const startNewChat = useCallback(() => {
+    loadRef.current = null;
+    setPending(null);
+    setSummary(null);
+    setConversationId(null);
+    setMessages(greetingOnly());
+  }, [setConversationId, setPending, setSummary]);
+
+  const loadConversation = useCallback(
+    async (id: string) => {
+      const token = {};
+      loadRef.current = token;
+      try {
+        const detail = await aiService.getConversation(id);
+        if (!alive.current || loadRef.current !== token) return;
+        const loaded: ChatMessage[] = (Array.isArray(detail?.messages) ? detail.messages : []).map((m) => ({
+          id: String(m.id),
+          role: m.role,
+          content: typeof m.content === 'string' ? m.content : '',
+        }));
+        const pending = pendingRef.current;
+        // A send into this very conversation keeps waiting for its reply.
+        const keepPending = pending !== null && pending.conversationId === id;
+        if (!keepPending) setPending(null);
+        if (conversationRef.current !== id) setSummary(null);
+        setConversationId(id);
+        let list = loaded.length > 0 ? loaded : greetingOnly();
+        if (keepPending) {
+          const last = loaded[loaded.length - 1];
+          const alreadyStored = last?.role === 'user' && last.content === pending.userEntry.content;
+          list = appendEntries(
+            list.filter((m) => m.id !== TYPING_ID),
+            ...(alreadyStored ? [] : [pending.userEntry]),
+            TYPING_ENTRY,
+          );
+        }
+        setMessages(list);
+        requestScroll();
+      } catch {
+        if (alive.current && loadRef.current === token)
+          announceToScreenReader('Gagal memuat riwayat percakapan');
+      } finally {
+        if (loadRef.current === token) loadRef.current = null;
+      }
+    },
+    [requestScroll, setConversationId, setPending, setSummary],
+  );
+
+  return {
+    messages,
+    input,
+    setInput,
+    conversationId,
+    sending,
+    summarizing,
+    sendText,
+    summarize,
+    startNewChat,
+    loadConversation,
+  };
+}

@@ -1,0 +1,46 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { aiService } from '../../../services/aiService';
+import type { ConversationSummary } from '../../../services/aiService';
+
+export type ChatHistory = {
+  conversations: ConversationSummary[];
+  loading: boolean;
+  refreshing: boolean;
+  refresh: () => Promise<void>;
+};
+
+/** The past conversations, loaded once when the screen is created; a failed load keeps what was shown. */
+export function useChatHistory(): ChatHistory {
+  const [conversations, setConversations] = useState<ConversationSummary[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useRef(true);
+
+  const load = useCallback(async () => {
+    try {
+      const items = await aiService.listConversations();
+      if (alive.current) setConversations(items);
+    } catch {
+      // Silent: the student can still start a new chat.
+    }
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    load().finally(() => {
+      if (alive.current) setLoading(false);
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    if (alive.current) setRefreshing(false);
+  }, [load]);
+
+  return { conversations, loading, refreshing, refresh };
+}
