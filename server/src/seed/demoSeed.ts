@@ -8,6 +8,7 @@ import type { ServerContext } from '../context';
 import { conversationTitle } from '../nalo/CompanionEngine';
 import { analyseMessage } from '../nalo/messageAnalysis';
 import { jakartaDateDaysAgo } from '../time/clock';
+import { seedCareDemo } from './careSeed';
 
 export type DemoAccount = { email: string; name: string; label: string };
 
@@ -206,7 +207,7 @@ export const DEMO_ACCOUNTS: DemoAccount[] = USERS.map(({ email, name, label }) =
 /** A demo seeder of another domain; runs after the accounts exist, with their ids by key. */
 export type DemoSeeder = (ctx: ServerContext, userIds: Record<string, string>) => void | Promise<void>;
 
-const EXTRA_SEEDERS: DemoSeeder[] = [];
+const EXTRA_SEEDERS: DemoSeeder[] = [seedCareDemo];
 
 const isEmpty = (ctx: ServerContext): boolean =>
   (ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
