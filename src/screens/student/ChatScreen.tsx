@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { NavigationProp, RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
@@ -24,6 +24,10 @@ export const CHAT_GUIDANCE = {
   hint: 'Ketik di kolom pesan, atau tekan tombol mikrofon untuk berbicara.',
 } as const;
 export const MESSAGE_LIST_LABEL = 'Riwayat percakapan dengan NALO';
+
+// The floating voice-command button (68 points, Spacing.xl from the right edge)
+// would cover the send button; with voice commands on the input bar stops short of it.
+const VOICE_BUTTON_CLEARANCE = 68 + Spacing.xl + Spacing.xs - Spacing.lg;
 
 /** The chat with NALO on the "Chat" tab. */
 export function ChatScreen() {
@@ -99,23 +103,25 @@ export function ChatScreen() {
           onContentSizeChange={requestScroll}
           style={styles.body}
         />
-        <ChatInputBar
-          value={chat.input}
-          onChangeText={setInput}
-          onSend={() => void sendText(chat.input)}
-          onFocus={speech.handleFieldFocus}
-          sending={chat.sending}
-          recording={guided.isRecording}
-          processing={guided.isProcessing}
-          preparing={guided.isPreparing}
-          onMicPress={() => void guided.handlePress()}
-        />
-        <SpeechBanners
-          status={guided.status}
-          metering={guided.metering}
-          transcript={guided.transcript}
-          liveCaption={speech.liveCaption}
-        />
+        <View style={[styles.bottom, settings.adaptive.voiceCommands && styles.clearOfVoiceButton]}>
+          <ChatInputBar
+            value={chat.input}
+            onChangeText={setInput}
+            onSend={() => void sendText(chat.input)}
+            onFocus={speech.handleFieldFocus}
+            sending={chat.sending}
+            recording={guided.isRecording}
+            processing={guided.isProcessing}
+            preparing={guided.isPreparing}
+            onMicPress={() => void guided.handlePress()}
+          />
+          <SpeechBanners
+            status={guided.status}
+            metering={guided.metering}
+            transcript={guided.transcript}
+            liveCaption={speech.liveCaption}
+          />
+        </View>
       </KeyboardAvoidingView>
     </Screen>
   );
@@ -124,4 +130,6 @@ export function ChatScreen() {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { padding: Spacing.lg, gap: Spacing.md },
+  bottom: { paddingBottom: Spacing.sm },
+  clearOfVoiceButton: { paddingRight: VOICE_BUTTON_CLEARANCE },
 });
