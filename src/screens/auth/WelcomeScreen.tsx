@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
@@ -19,6 +19,13 @@ import type { WelcomeSlide } from './welcomeSlides';
 type Props = NativeStackScreenProps<AuthStackParamList, 'Welcome'>;
 
 const LOGO = require('../../../assets/logo.png');
+
+// In the browser the carousel holds nothing focusable; keyboard users reach
+// and scroll it as a named region.
+const WEB_CAROUSEL =
+  Platform.OS === 'web'
+    ? { focusable: true, role: 'region' as const, accessibilityLabel: 'Pengenalan fitur' }
+    : null;
 
 /** Five slides that introduce the service, ending in the choice to register or sign in. */
 export function WelcomeScreen({ navigation }: Props) {
@@ -89,6 +96,7 @@ export function WelcomeScreen({ navigation }: Props) {
         <ScrollView
           ref={carousel.scrollRef}
           testID="welcome-carousel"
+          {...WEB_CAROUSEL}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
