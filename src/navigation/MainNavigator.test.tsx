@@ -137,3 +137,12 @@ describe('student area', () => {
     expect(screen.queryAllByRole('button', { name: 'Perintah suara' })).toHaveLength(0);
   });
 });
+
+test('in development builds the profile tab opens the component gallery', async () => {
+  await renderArea();
+  fireEvent.press(tab('Tab Profil'));
+  await advance(0);
+  fireEvent.press(screen.getByRole('button', { name: 'Galeri komponen' }));
+  await advance(700);
+  expect(fake.announcements.some((text) => /galeri/i.test(text))).toBe(true);
+});

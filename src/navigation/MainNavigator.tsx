@@ -9,6 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import { AccessibleButton } from '../components/AccessibleButton';
 import { useAccessibility } from '../context/AccessibilityProvider';
 import { useAuth } from '../context/AuthProvider';
+import { GalleryScreen } from '../screens/shared/GalleryScreen';
 import { PendingFeatureScreen } from '../screens/shared/PendingFeatureScreen';
 import { ChatHistoryScreen } from '../screens/student/ChatHistoryScreen';
 import { ChatScreen } from '../screens/student/ChatScreen';
@@ -199,6 +200,8 @@ export function MainNavigator() {
       <Stack.Screen name="ModuleDetail" component={ModuleDetail} />
       <Stack.Screen name="EditProfile" component={EditProfile} />
       <Stack.Screen name="About" component={About} />
+      {/* The component gallery exists only in development builds. */}
+      {__DEV__ ? <Stack.Screen name="Gallery" component={GalleryScreen} /> : null}
     </Stack.Navigator>
   );
 }

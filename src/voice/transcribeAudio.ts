@@ -1,13 +1,11 @@
-import { api } from '../services/api';
 import { platform } from '../platform/platform';
 import type { RecordedAudio } from '../platform/types';
+import type { TranscriptionResult } from '../services/aiService';
+import { api } from '../services/api';
 
 export const TRANSCRIBE_PATH = '/ai/voice/transcribe';
 /** The multipart field that carries the recording. */
 export const TRANSCRIBE_FIELD = 'audio';
-
-/** `data` of the transcription answer. */
-export type TranscriptionData = { transcript?: string | null };
 
 /** Waits before the second and third attempt. */
 export const TRANSCRIBE_RETRY_DELAYS_MS = [1000, 2000] as const;
@@ -23,8 +21,9 @@ function wait(ms: number): Promise<void> {
 export async function requestTranscript(audio: RecordedAudio, baseName: string): Promise<string | null> {
   const form = new FormData();
   await platform.recorder.appendToForm(form, TRANSCRIBE_FIELD, audio, baseName);
-  const answer = await api.upload<TranscriptionData>(TRANSCRIBE_PATH, form);
-  const transcript = answer.data?.transcript;
+  const answer = await api.upload<Partial<TranscriptionResult>>(TRANSCRIBE_PATH, form);
+  // Read defensively: an answer without the field counts as no text.
+  const transcript: unknown = answer.data?.transcript;
   if (typeof transcript !== 'string') return null;
   const text = transcript.trim();
   return text === '' ? null : text;
