@@ -119,3 +119,23 @@ export async function buildWorld(srv: TestServer): Promise<World> {
   await newRequest(srv, s2, c2);
   return { srv, admin, s1, s2, c1, c2 };
 }
+
+/** Every route the server serves, read from its route tree ("METHOD /path"), without HEAD and OPTIONS. */
+export function servedRoutes(tree: string): string[] {
+  const routes: string[] = [];
+  const stack: string[] = [];
+  for (const line of tree.split('\n')) {
+    const match = /^([│ ]*)(?:├── |└── )(\S+)(?: \(([^)]+)\))?$/.exec(line);
+    if (!match) continue;
+    const depth = match[1].length / 4;
+    stack.length = depth;
+    const full = (stack[depth - 1] ?? '') + match[2];
+    stack[depth] = full;
+    for (const method of (match[3] ?? '')
+      .split(', ')
+      .filter((m) => m !== '' && m !== 'HEAD' && m !== 'OPTIONS')) {
+      routes.push(`${method} ${full}`);
+    }
+  }
+  return routes;
+}

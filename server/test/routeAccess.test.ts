@@ -3,7 +3,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
-import { activeChat, buildWorld, newAlert, newRequest, scheduleIn, throwawayUser } from './careWorld';
+import {
+  activeChat,
+  buildWorld,
+  newAlert,
+  newRequest,
+  scheduleIn,
+  servedRoutes,
+  throwawayUser,
+} from './careWorld';
 import type { World } from './careWorld';
 import { startTestServer } from './testServer';
 import type { Answer, SignedIn, TestServer } from './testServer';
@@ -539,26 +547,6 @@ const CASES: Case[] = [
     expect: ONLY('admin', 200),
   },
 ];
-
-/** Every route the server serves, read from its route tree ("METHOD /path"), without HEAD and OPTIONS. */
-function servedRoutes(tree: string): string[] {
-  const routes: string[] = [];
-  const stack: string[] = [];
-  for (const line of tree.split('\n')) {
-    const match = /^([│ ]*)(?:├── |└── )(\S+)(?: \(([^)]+)\))?$/.exec(line);
-    if (!match) continue;
-    const depth = match[1].length / 4;
-    stack.length = depth;
-    const full = (stack[depth - 1] ?? '') + match[2];
-    stack[depth] = full;
-    for (const method of (match[3] ?? '')
-      .split(', ')
-      .filter((m) => m !== '' && m !== 'HEAD' && m !== 'OPTIONS')) {
-      routes.push(`${method} ${full}`);
-    }
-  }
-  return routes;
-}
 
 test('the table covers every route the server serves', () => {
   const served = servedRoutes(srv.server.app.printRoutes({ commonPrefix: false }));
