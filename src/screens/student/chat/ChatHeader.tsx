@@ -99,7 +99,7 @@ export function ChatHeader({
         <AccessibleText variant="title" color={Colors.white} accessibilityRole="header" headingLevel={1}>
           {HEADER_TEXTS.title}
         </AccessibleText>
-        <AccessibleText variant="caption" color={Colors.white} style={styles.caption} numberOfLines={1}>
+        <AccessibleText variant="caption" color={Colors.white} style={styles.caption}>
           {HEADER_TEXTS.caption}
         </AccessibleText>
       </View>
