@@ -34,7 +34,14 @@ export const API_PREFIX = '/api/v1';
 export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
 
 /** The REST domains, each in its own file under routes/. */
-const ROUTE_MODULES: RouteModule[] = [authRoutes, profileRoutes, moodRoutes, notificationRoutes, aiRoutes, careRoutes];
+const ROUTE_MODULES: RouteModule[] = [
+  authRoutes,
+  profileRoutes,
+  moodRoutes,
+  notificationRoutes,
+  aiRoutes,
+  careRoutes,
+];
 
 /**
  * Live endpoints under /ws (WebSocket routes take `{ websocket: true }`), registered at the root.
