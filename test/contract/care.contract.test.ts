@@ -1,0 +1,151 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { overrideAppConfig, AppConfig } from '../../src/config/AppConfig';
+import { ApiError } from '../../src/services/api';
+import { adminService } from '../../src/services/adminService';
+import { authService } from '../../src/services/authService';
+import { contentService, resolveMediaUrl } from '../../src/services/contentService';
+import { counselingService } from '../../src/services/counselingService';
+import { counselorService } from '../../src/services/counselorService';
+import { directChatService, directChatSocketUrl } from '../../src/services/directChatService';
+import { earlyWarningService } from '../../src/services/earlyWarningService';
+import { installFakePlatform } from '../../src/platform/fakePlatform';
+import { buildWorld, newAlert, scheduleIn } from '../../server/test/careWorld';
+import type { World } from '../../server/test/careWorld';
+import { startTestServer } from '../../server/test/testServer';
+import type { SignedIn, TestServer } from '../../server/test/testServer';
+
+let srv: TestServer;
+let w: World;
+let mediaDir: string;
+beforeAll(async () => {
+  mediaDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamiro-media-'));
+  srv = await startTestServer({ mediaDir });
+  overrideAppConfig({ apiBaseUrl: srv.base, wsBaseUrl: `${srv.origin.replace('http', 'ws')}/ws` });
+  w = await buildWorld(srv);
+});
+afterAll(async () => {
+  await srv.close();
+  fs.rmSync(mediaDir, { recursive: true, force: true });
+});
+
+async function as(user: SignedIn): Promise<void> {
+  installFakePlatform();
+  await authService.login(user.email, user.password);
+}
+
+it("counselling from the request to the counsellor's decision and its history", async () => {
+  await as(w.s1);
+  const counselors = await counselingService.listCounselors();
+  expect(counselors.map((c) => c.id)).toEqual(expect.arrayContaining([w.c1.user.id, w.c2.user.id]));
+  const created = await counselingService.create({
+    counselor_id: w.c1.user.id,
+    preferred_schedule: scheduleIn(srv, 2),
+    description: 'Butuh teman cerita.',
+  });
+  expect(created).toMatchObject({ status: 'PENDING', counselor_id: w.c1.user.id });
+  expect(created).not.toHaveProperty('confirmed_schedule');
+
+  await as(w.c1);
+  expect((await counselorService.getCounselingRequests()).map((r) => r.id)).toContain(created.id);
+  await counselorService.updateCounselingStatus(created.id, 'reschedule', {
+    status: 'RESCHEDULED',
+    note: 'Kamis?',
+  });
+  const refused = await counselorService
+    .updateCounselingStatus(created.id, 'complete', { status: 'COMPLETED' })
+    .catch((error: unknown) => error);
+  expect(refused).toBeInstanceOf(ApiError);
+  expect((refused as ApiError).status).toBe(409);
+
+  await as(w.s1);
+  const history = await counselingService.getHistory(created.id);
+  expect(history.map((step) => step.action)).toEqual(['create', 'reschedule']);
+  expect((await counselingService.list()).find((r) => r.id === created.id)).toMatchObject({
+    status: 'RESCHEDULED',
+  });
+});
+
+it('direct chat: messages oldest first, and the socket address the screen opens', async () => {
+  await as(w.c1);
+  const conversation = await directChatService.createConversation(w.s1.user.id);
+  expect(conversation).toMatchObject({
+    student_id: w.s1.user.id,
+    counselor_id: w.c1.user.id,
+    status: 'ACTIVE',
+  });
+  for (const text of ['satu', 'dua', 'tiga']) await directChatService.sendMessage(conversation.id, text);
+  expect((await directChatService.getMessages(conversation.id)).map((m) => m.content)).toEqual([
+    'satu',
+    'dua',
+    'tiga',
+  ]);
+  expect((await directChatService.getMessages(conversation.id, 2)).map((m) => m.content)).toEqual([
+    'dua',
+    'tiga',
+  ]);
+  await as(w.s1);
+  expect(
+    (await directChatService.getConversations()).find((c) => c.id === conversation.id)?.unread_count,
+  ).toBe(3);
+  await directChatService.markRead(conversation.id);
+  expect(
+    (await directChatService.getConversations()).find((c) => c.id === conversation.id)?.unread_count,
+  ).toBe(0);
+  expect(directChatSocketUrl(conversation.id, 'a b')).toBe(
+    `${AppConfig.wsBaseUrl}/direct-chat/${conversation.id}?token=a%20b`,
+  );
+});
+
+it('content: media paths resolve under the media base, full addresses stay', async () => {
+  await as(w.admin);
+  await adminService.createRelaxationContent({
+    title: 'Ombak',
+    type: 'MUSIC',
+    file_url: '/media/relaxation/ombak.wav',
+  });
+  await adminService.createModule({
+    title: 'Video',
+    type: 'VIDEO',
+    content_url: 'https://contoh.korava.ac.id/v',
+  });
+  await adminService.createModule({ title: 'Audio', type: 'AUDIO', file_url: '/media/modules/a.wav' });
+  await as(w.s1);
+  const relax = await contentService.listContent();
+  expect(relax.items[0].file_url).toBe(`${AppConfig.mediaBaseUrl}/media/relaxation/ombak.wav`);
+  expect(relax.pagination).toEqual({ page: 1, per_page: 20, total_items: 1, total_pages: 1 });
+  const modules = await contentService.listModules();
+  expect(modules.items.map((m) => m.content_url)).toEqual([
+    'https://contoh.korava.ac.id/v',
+    `${AppConfig.mediaBaseUrl}/media/modules/a.wav`,
+  ]);
+  expect((await contentService.getModule(modules.items[1].id)).content_url).toBe(
+    modules.items[1].content_url,
+  );
+  expect(resolveMediaUrl('')).toBeUndefined();
+});
+
+it("early warnings, the counsellor's students and the admin overview agree", async () => {
+  const alert = newAlert(srv, w.s2, 'CRITICAL');
+  await as(w.c2);
+  expect((await earlyWarningService.list()).map((a) => a.id)).toContain(alert);
+  expect((await counselorService.getStudents()).map((s) => s.id)).toEqual([w.s2.user.id]);
+  await counselorService.updateAlertStatus(alert, 'IN_PROGRESS');
+  expect(await earlyWarningService.getDetail(alert)).toMatchObject({
+    status: 'IN_PROGRESS',
+    history: [{ to_status: 'OPEN' }, { to_status: 'IN_PROGRESS' }],
+  });
+  const meta = await counselorService.getStudentMetadata(w.s2.user.id);
+  expect(meta.active_alerts.map((a) => a.id)).toContain(alert);
+  expect((await earlyWarningService.getEmergencyInfo()).emergency_contacts?.length).toBeGreaterThan(0);
+
+  await as(w.admin);
+  expect(await adminService.getDashboard()).toMatchObject({
+    open_early_warnings: expect.any(Number),
+    pending_counselors: 0,
+  });
+  expect((await adminService.getUsers()).length).toBeLessThanOrEqual(20);
+  const overview = await adminService.getStudentOverview(w.s2.user.id);
+  expect(overview.metadata.total_alerts).toBeGreaterThan(0);
+});
