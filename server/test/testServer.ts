@@ -43,6 +43,9 @@ export type SignedIn = {
   password: string;
 };
 
+// Every sign-up costs two scrypt hashes; on a busy machine a test with several accounts needs time.
+jest.setTimeout(30_000);
+
 let counter = 0;
 
 /** A server on an ephemeral port with an in-memory database and a clock the test moves. */
