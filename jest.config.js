@@ -1,11 +1,12 @@
 /** Two projects: the app under jest-expo, and the reference server (plus the
  * app's services talking to it over real HTTP) under plain Node. */
 module.exports = {
+  // Screen tests render whole navigators and server tests hash passwords:
+  // a loaded CI machine must not time them out.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
-      // Screen tests render whole navigators; a loaded CI machine must not time them out.
-      testTimeout: 20000,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
@@ -15,7 +16,6 @@ module.exports = {
     },
     {
       displayName: 'server',
-      testTimeout: 30000,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/test/contract/**/*.test.ts'],
       setupFiles: ['<rootDir>/jest.setup.ts'],

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { touchTarget } from '../accessibility/categories';
 import { useAccessibility } from '../context/AccessibilityProvider';
 import { AccessibleText } from '../theme/AccessibleText';
 import { Colors } from '../theme/colors';
@@ -24,7 +25,12 @@ export function HeaderAvatar({ icon, onPress, badge }: HeaderAvatarProps) {
   const hc = settings.highContrast;
   const count = badge !== undefined && badge > 0 ? badge : 0;
   const suffix = count > 0 ? `, ${count} notifikasi belum dibaca` : '';
-  const circle = [styles.circle, hc ? styles.circleContrast : styles.circleBanner];
+  const size = touchTarget(settings.adaptive.largeControls);
+  const circle = [
+    styles.circle,
+    { width: size, height: size, borderRadius: size / 2 },
+    hc ? styles.circleContrast : styles.circleBanner,
+  ];
   const glyphColor = hc ? Colors.primaryGreen : Colors.white;
 
   const badgeView =

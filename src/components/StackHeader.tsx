@@ -4,7 +4,7 @@ import { useContext } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { MIN_TOUCH_TARGET } from '../accessibility/categories';
+import { MIN_TOUCH_TARGET, touchTarget } from '../accessibility/categories';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/AccessibilityProvider';
 import { AccessibleText } from '../theme/AccessibleText';
 import { Colors, DIAGONAL, Gradients } from '../theme/colors';
@@ -26,6 +26,8 @@ export function StackHeader({ title, subtitle, right, onBack, hideBack = false }
   const { settings } = useAccessibility();
   const navigation = useContext(NavigationContext);
   const hc = settings.highContrast;
+  // 44 by default; large controls make every target 62.
+  const backSize = touchTarget(settings.adaptive.largeControls);
 
   const goBack = () => {
     if (onBack) onBack();
@@ -41,7 +43,11 @@ export function StackHeader({ title, subtitle, right, onBack, hideBack = false }
           hitSlop={8}
           onPress={goBack}
           android_ripple={ripple(hc ? 'rgba(0,0,0,0.06)' : 'rgba(255,255,255,0.25)')}
-          style={pressStyle([styles.back, hc ? styles.backContrast : styles.backBanner])}
+          style={pressStyle([
+            styles.back,
+            { width: backSize, height: backSize, borderRadius: backSize / 2 },
+            hc ? styles.backContrast : styles.backBanner,
+          ])}
         >
           <Icon name="arrow-back" size={22} color={hc ? HIGH_CONTRAST_COLORS.primaryGreen : Colors.white} />
         </Pressable>

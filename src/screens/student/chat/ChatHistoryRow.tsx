@@ -47,7 +47,13 @@ export function ChatHistoryRow({ item, onPress }: { item: ConversationSummary; o
         <Icon name="chatbubble-ellipses" size={20} color={Colors.white} />
       </View>
       <View style={styles.texts}>
-        <AccessibleText variant="body" weight="600" numberOfLines={1} ellipsizeMode="tail">
+        <AccessibleText
+          variant="body"
+          weight="600"
+          // Larger text wraps to a second line rather than hide most of the title.
+          numberOfLines={settings.fontScale === 'normal' ? 1 : 2}
+          ellipsizeMode="tail"
+        >
           {hasTitle(item.title) ? item.title : 'Sesi tanpa judul'}
         </AccessibleText>
         <AccessibleText variant="caption" color={Colors.textSecondary}>
