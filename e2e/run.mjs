@@ -18,12 +18,17 @@ import { fileURLToPath } from 'node:url';
 const E2E_DIR = path.dirname(fileURLToPath(import.meta.url));
 const REPO_ROOT = path.dirname(E2E_DIR);
 const OUT_DIR = path.join(E2E_DIR, '.out');
-const WEB_DIR = path.join(OUT_DIR, 'web');
-const BUILD_STAMP = path.join(OUT_DIR, 'web-build.json');
+const LAST_BUILD = path.join(OUT_DIR, 'last-build.json');
 const SCREENSHOT_DIR = path.join(E2E_DIR, 'screenshots');
-const FINDINGS = path.join(OUT_DIR, 'a11y-findings.jsonl');
-const TAP_FILE = path.join(OUT_DIR, 'results.tap');
 const TEST_TIMEOUT_MS = 180_000;
+const OLD_RUN_MS = 60 * 60 * 1000;
+
+// Every run keeps its build and results in a folder of its own, so runs
+// started side by side in one working tree do not overwrite each other.
+fs.mkdirSync(OUT_DIR, { recursive: true });
+const RUN_DIR = fs.mkdtempSync(path.join(OUT_DIR, 'run-'));
+const FINDINGS = path.join(RUN_DIR, 'a11y-findings.jsonl');
+const TAP_FILE = path.join(RUN_DIR, 'results.tap');
 
 const started = Date.now();
 const children = new Set();
@@ -96,21 +101,31 @@ function freePort() {
   });
 }
 
-function readStamp() {
+function readLastBuild() {
   try {
-    return JSON.parse(fs.readFileSync(BUILD_STAMP, 'utf8'));
+    return JSON.parse(fs.readFileSync(LAST_BUILD, 'utf8'));
   } catch {
     return null;
   }
 }
 
-function bundleMentions(text) {
-  const jsDir = path.join(WEB_DIR, '_expo', 'static', 'js', 'web');
+function removeOldRuns() {
+  const keep = readLastBuild()?.webDir ?? '';
+  for (const name of fs.readdirSync(OUT_DIR)) {
+    const folder = path.join(OUT_DIR, name);
+    if (!name.startsWith('run-') || folder === RUN_DIR || keep.startsWith(`${folder}${path.sep}`)) continue;
+    if (Date.now() - fs.statSync(folder).mtimeMs > OLD_RUN_MS)
+      fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+function bundleMentions(webDir, text) {
+  const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
   if (!fs.existsSync(jsDir)) return false;
   return fs.readdirSync(jsDir).some((file) => fs.readFileSync(path.join(jsDir, file), 'utf8').includes(text));
 }
 
-async function buildWebApp(port) {
+async function buildWebApp(port, webDir) {
   const apiBaseUrl = `http://127.0.0.1:${port}/api/v1`;
   const env = {
     CI: '1',
@@ -122,8 +137,8 @@ async function buildWebApp(port) {
     TAMIRO_DEV_TOOLS: '1',
   };
   for (const clear of [false, true]) {
-    fs.rmSync(WEB_DIR, { recursive: true, force: true });
-    const args = ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR];
+    fs.rmSync(webDir, { recursive: true, force: true });
+    const args = ['expo', 'export', '--platform', 'web', '--output-dir', webDir];
     if (clear) args.push('--clear');
     console.log(`Building the web app for ${apiBaseUrl}${clear ? ' (cache cleared)' : ''} …`);
     const result = await run('npx', args, { env, quiet: true });
@@ -133,8 +148,8 @@ async function buildWebApp(port) {
       return false;
     }
     // A cached transform can keep the settings of an earlier build; the bundle must name this port.
-    if (bundleMentions(apiBaseUrl)) {
-      fs.writeFileSync(BUILD_STAMP, JSON.stringify({ port, apiBaseUrl, builtAt: new Date().toISOString() }));
+    if (bundleMentions(webDir, apiBaseUrl)) {
+      fs.writeFileSync(LAST_BUILD, JSON.stringify({ port, webDir, builtAt: new Date().toISOString() }));
       return true;
     }
   }
@@ -145,12 +160,12 @@ async function buildWebApp(port) {
 }
 
 function testFiles(filters) {
-  const files = fs
+  return fs
     .readdirSync(E2E_DIR)
     .filter((file) => file.endsWith('.e2e.ts'))
     .filter((file) => filters.length === 0 || filters.some((word) => file.includes(word)))
-    .sort();
-  return files.map((file) => path.join('e2e', file));
+    .sort()
+    .map((file) => path.join('e2e', file));
 }
 
 function countsFromTap(text) {
@@ -165,6 +180,11 @@ function countsFromTap(text) {
   };
 }
 
+function describePlaces(places) {
+  const list = [...places];
+  return list.length <= 3 ? list.join(', ') : `${list.slice(0, 3).join(', ')} and ${list.length - 3} more`;
+}
+
 function printFindings() {
   if (!fs.existsSync(FINDINGS)) return;
   const findings = fs
@@ -175,15 +195,20 @@ function printFindings() {
   if (findings.length === 0) return;
   const failing = findings.filter((finding) => !finding.known);
   const known = findings.filter((finding) => finding.known);
-  console.log(
-    `\nAccessibility audit: ${failing.length} problem(s), ${known.length} known design colour(s) (${path.relative(REPO_ROOT, FINDINGS)})`,
-  );
-  for (const finding of [...failing, ...known]) {
-    const tag = finding.known ? 'known' : 'FAIL';
+  console.log(`\nAccessibility audit: ${failing.length} problem(s) (${path.relative(REPO_ROOT, FINDINGS)})`);
+  for (const finding of failing) {
     console.log(
-      `  ${tag} ${finding.screen} [${finding.mode}] ${finding.rule}: ${finding.summary}${finding.known ? ` — ${finding.known}` : ''}`,
+      `  FAIL ${finding.screen} [${finding.mode}] ${finding.rule}: ${finding.summary} — ${finding.where[0] ?? ''}`,
     );
   }
+  // Known design colours: one line per cause, with where it was met.
+  const causes = new Map();
+  for (const finding of known) {
+    const places = causes.get(finding.known) ?? new Set();
+    places.add(`${finding.screen} [${finding.mode}]`);
+    causes.set(finding.known, places);
+  }
+  for (const [cause, places] of causes) console.log(`  known (${describePlaces(places)}): ${cause}`);
 }
 
 async function main() {
@@ -193,27 +218,25 @@ async function main() {
     console.error(`No browser test files match ${filters.join(', ') || 'e2e/*.e2e.ts'}.`);
     finish(0, 1, 1);
   }
-  fs.mkdirSync(OUT_DIR, { recursive: true });
+  removeOldRuns();
   fs.rmSync(SCREENSHOT_DIR, { recursive: true, force: true });
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  fs.rmSync(FINDINGS, { force: true });
-  for (const file of fs.readdirSync(OUT_DIR)) {
-    if (file.startsWith('failure-')) fs.rmSync(path.join(OUT_DIR, file), { force: true });
-  }
 
-  const stamp = readStamp();
+  const last = readLastBuild();
   let port;
+  let webDir;
   if (
     process.env.E2E_REUSE_BUILD === '1' &&
-    stamp &&
-    fs.existsSync(path.join(WEB_DIR, 'index.html')) &&
-    (await portIsFree(stamp.port))
+    last &&
+    fs.existsSync(path.join(last.webDir, 'index.html')) &&
+    (await portIsFree(last.port))
   ) {
-    port = stamp.port;
+    ({ port, webDir } = last);
     console.log(`Reusing the web build for port ${port}.`);
   } else {
     port = await freePort();
-    if (!(await buildWebApp(port))) finish(0, 1, 1);
+    webDir = path.join(RUN_DIR, 'web');
+    if (!(await buildWebApp(port, webDir))) finish(0, 1, 1);
   }
 
   const result = await run(
@@ -230,7 +253,7 @@ async function main() {
       `--test-reporter-destination=${TAP_FILE}`,
       ...files,
     ],
-    { env: { E2E_PORT: String(port), E2E_WEB_DIR: WEB_DIR } },
+    { env: { E2E_PORT: String(port), E2E_WEB_DIR: webDir, E2E_RUN_DIR: RUN_DIR } },
   );
   printFindings();
   const tap = fs.existsSync(TAP_FILE) ? fs.readFileSync(TAP_FILE, 'utf8') : '';
@@ -239,7 +262,9 @@ async function main() {
     console.error('The test runner gave no results.');
     finish(counts.passed, Math.max(counts.failed, 1), 1);
   }
-  console.log(`Screenshots: ${path.relative(REPO_ROOT, SCREENSHOT_DIR)}/`);
+  console.log(
+    `Screenshots: ${path.relative(REPO_ROOT, SCREENSHOT_DIR)}/  Results: ${path.relative(REPO_ROOT, RUN_DIR)}/`,
+  );
   finish(counts.passed, counts.failed, result.code);
 }
 

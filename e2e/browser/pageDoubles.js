@@ -80,8 +80,17 @@
   // --- announcements ------------------------------------------------------
   const LIVE = '[aria-live], [role="alert"], [role="status"]';
   const lastText = new WeakMap();
+  // What a screen reader reads out: the text outside aria-hidden parts (icon glyphs).
+  const readableText = (element) => {
+    let text = '';
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.parentElement.closest('[aria-hidden="true"]')) text += ` ${node.textContent}`;
+    }
+    return text.replace(/\s+/g, ' ').trim();
+  };
   const record = (element) => {
-    const text = (element.textContent || '').replace(/\s+/g, ' ').trim();
+    const text = readableText(element);
     const previous = lastText.get(element);
     lastText.set(element, text);
     if (text === '' || text === previous) return;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { knownFinding } from './knownFindings';
-import { AXE_SCRIPT, OUT_DIR, SCREENSHOT_DIR } from './paths';
+import { AXE_SCRIPT, RUN_DIR, SCREENSHOT_DIR } from './paths';
 
 // What a student with a screen reader, large text, high contrast or large
 // controls meets on a screen: axe's WCAG 2.2 AA rules, a name and a 44-point
@@ -71,13 +71,13 @@ export type Finding = {
   known?: string;
 };
 
-type AxeNode = { target: unknown[]; failureSummary?: string; any?: { data?: unknown }[] };
+type AxeNode = { target: unknown[]; html?: string; failureSummary?: string; any?: { data?: unknown }[] };
 type AxeViolation = { id: string; impact?: string | null; help: string; nodes: AxeNode[] };
 type ControlReport = { role: string; name: string; problems: string[]; element: string };
 type ClipReport = { text: string; reason: string };
 type SettingsSnapshot = { fontScale: string; highContrast: boolean; adaptive: { largeControls: boolean } };
 
-const REPORT_FILE = path.join(OUT_DIR, 'a11y-findings.jsonl');
+const REPORT_FILE = path.join(RUN_DIR, 'a11y-findings.jsonl');
 
 const slug = (text: string) =>
   text
@@ -152,7 +152,11 @@ function axeFindings(screen: string, mode: AuditModeName, violations: AxeViolati
     const unknown: AxeNode[] = [];
     const reasons = new Set<string>();
     for (const node of violation.nodes) {
-      const reason = knownFinding(violation.id, node.any?.[0]?.data);
+      const reason = knownFinding(
+        violation.id,
+        node.any?.[0]?.data,
+        `${node.target.join(' ')} ${node.html ?? ''}`,
+      );
       if (reason) {
         known.push(node);
         reasons.add(reason);
@@ -161,9 +165,10 @@ function axeFindings(screen: string, mode: AuditModeName, violations: AxeViolati
       }
     }
     const where = (nodes: AxeNode[]) =>
-      nodes.map(
-        (node) => `${node.target.join(' ')} — ${(node.failureSummary ?? '').replace(/\s+/g, ' ').trim()}`,
-      );
+      nodes.map((node) => {
+        const html = (node.html ?? '').replace(/\s+/g, ' ').slice(0, 160);
+        return `${node.target.join(' ')} ${html} — ${(node.failureSummary ?? '').replace(/\s+/g, ' ').trim()}`;
+      });
     const base = {
       screen,
       mode,
@@ -191,7 +196,7 @@ export async function auditScreen(page: Page, screen: string, modes?: AuditModeN
     );
   }
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  fs.mkdirSync(OUT_DIR, { recursive: true });
+  fs.mkdirSync(RUN_DIR, { recursive: true });
   const before = await readSettings(page);
   const findings: Finding[] = [];
   try {
@@ -249,14 +254,35 @@ export async function auditScreen(page: Page, screen: string, modes?: AuditModeN
   }
   await settle(page).catch(() => undefined);
 
-  for (const finding of findings) fs.appendFileSync(REPORT_FILE, `${JSON.stringify(finding)}\n`);
+  for (const finding of findings)
+    fs.appendFileSync(REPORT_FILE, `${JSON.stringify({ ...finding, test: currentTest })}\n`);
   const failing = findings.filter((finding) => !finding.known);
   if (failing.length > 0) {
     const lines = failing.map(
       (finding) =>
         `[${finding.mode}] ${finding.rule}${finding.impact ? ` (${finding.impact})` : ''}: ${finding.summary}\n      ${finding.where.join('\n      ')}`,
     );
-    throw new Error(`Accessibility problems on "${screen}":\n  ${lines.join('\n  ')}`);
+    const problem = `Accessibility problems on "${screen}":\n  ${lines.join('\n  ')}`;
+    // Inside a browser test the flow goes on, so one run shows every screen's problems.
+    if (collector) collector.push(problem);
+    else throw new Error(problem);
   }
   return findings;
+}
+
+let collector: string[] | null = null;
+let currentTest = '';
+
+/** Audits during `run` are collected rather than thrown; the problems found are given back. */
+export async function collectAuditProblems(testName: string, run: () => Promise<void>): Promise<string[]> {
+  const problems: string[] = [];
+  collector = problems;
+  currentTest = testName;
+  try {
+    await run();
+  } finally {
+    collector = null;
+    currentTest = '';
+  }
+  return problems;
 }

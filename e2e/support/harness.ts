@@ -4,8 +4,9 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { collectAuditProblems } from './audit';
 import { collectPageErrors, launchBrowser, newAppContext } from './browser';
-import { OUT_DIR, SCREENSHOT_DIR } from './paths';
+import { RUN_DIR, SCREENSHOT_DIR } from './paths';
 import { referenceServer } from './server';
 import type { ReferenceServer } from './server';
 
@@ -81,21 +82,24 @@ export function setUpTamiro(): Harness {
         const page = await openApp(context, options.query);
         const errors = collectPageErrors(page);
         try {
-          await fn({
-            page,
-            context,
-            server,
-            openAnotherApp: async (query) => openApp(await newContext(), query),
-          });
+          const problems = await collectAuditProblems(name, () =>
+            fn({
+              page,
+              context,
+              server,
+              openAnotherApp: async (query) => openApp(await newContext(), query),
+            }),
+          );
+          if (problems.length > 0) throw new Error(problems.join('\n'));
         } catch (error) {
           const folder = path.join(SCREENSHOT_DIR, 'failures');
           fs.mkdirSync(folder, { recursive: true });
           await page.screenshot({ path: path.join(folder, `${slug(name)}.png`) }).catch(() => undefined);
           const pageErrors = errors.length > 0 ? `Page errors:\n  ${errors.slice(-10).join('\n  ')}` : '';
           const serverLog = `Server output (last lines):\n${server.output().split('\n').slice(-30).join('\n')}`;
-          fs.mkdirSync(OUT_DIR, { recursive: true });
+          fs.mkdirSync(RUN_DIR, { recursive: true });
           fs.writeFileSync(
-            path.join(OUT_DIR, `failure-${slug(name)}.txt`),
+            path.join(RUN_DIR, `failure-${slug(name)}.txt`),
             `${String(error)}\n${pageErrors}\n${serverLog}\n`,
           );
           if (error instanceof Error && pageErrors) error.message = `${error.message}\n${pageErrors}`;
