@@ -78,10 +78,10 @@ app.test('a signed-in student is still signed in after reloading the page', asyn
 });
 
 for (const { role, account, area } of [
-  { role: 'counsellor', account: ACCOUNTS.counsellor, area: 'Area Konselor' },
-  { role: 'administrator', account: ACCOUNTS.admin, area: 'Area Admin' },
+  { role: 'a counsellor', account: ACCOUNTS.counsellor, area: 'Area Konselor' },
+  { role: 'an administrator', account: ACCOUNTS.admin, area: 'Area Admin' },
 ]) {
-  app.test(`a ${role} lands in their own area and can sign out`, async ({ page, server }) => {
+  app.test(`${role} lands in their own area and can sign out`, async ({ page, server }) => {
     await signIn(page, account.email, server.demoPassword);
     await expectVisible(page.getByRole('heading', { name: area }));
     await expectVisible(page.getByText(`Masuk sebagai ${account.name}`));
