@@ -27,6 +27,17 @@ app.test('a student tells NALO how they feel and gets an answer', async ({ page,
   await expectVisible(replies.nth(1));
   assert.equal(await page.getByRole('textbox', { name: 'Ketik pesan untuk NALO' }).inputValue(), '');
   await auditScreen(page, 'Chat with a reply');
+
+  // The conversation is kept: it can be picked up again from the history.
+  await page.getByRole('button', { name: 'Riwayat sesi chat' }).click();
+  await expectVisible(page.getByRole('heading', { name: 'Riwayat Chat' }));
+  const sessions = page.getByRole('button', { name: /^Lanjutkan sesi: / });
+  await expectVisible(sessions);
+  await auditScreen(page, 'Chat history');
+  await expectVisible(page.getByRole('button', { name: '＋ Chat Baru' }));
+  await sessions.first().click();
+  await expectVisible(page.getByRole('tab', { name: 'Tab Chat AI', selected: true }));
+  await expectVisible(page.getByRole('group', { name: `Kamu: ${message}` }));
 });
 
 app.test('a blind student hears NALO read its reply aloud', async ({ page, server }) => {

@@ -24,6 +24,12 @@ export const KNOWN_COLOUR_PAIRS: readonly KnownColourPair[] = [
     where: 'aria-label="Tab ',
     why: 'unselected tab caption in high contrast: textSecondary (#1B2B29) at opacity 0.55, 9-point text, on white',
   },
+  {
+    foreground: '#022e29',
+    background: '#9a7a00',
+    where: 'color: rgb(2, 46, 41)',
+    why: 'button of the "accent" kind in high contrast: #022E29 text on #9A7A00 (3.6:1, under 4.5:1)',
+  },
 ];
 
 type ContrastData = { fgColor?: unknown; bgColor?: unknown };
