@@ -67,13 +67,15 @@ describe('AccessibleInput', () => {
     expect(onBlur).toHaveBeenCalledTimes(1);
   });
 
-  test('under high contrast and large controls: 2-point dark border, 62 high, 17-point text', async () => {
-    await renderWithProviders(<AccessibleInput label="Email" />, {
+  test('under high contrast and large controls: 2-point dark border, 62 high, 17-point text, 62 toggle', async () => {
+    await renderWithProviders(<AccessibleInput label="Password" secureTextEntry />, {
       settings: { highContrast: true },
       adaptive: { largeControls: true },
     });
-    expect(boxOf('Email')).toMatchObject({ borderWidth: 2, borderColor: '#10201E', minHeight: 62 });
-    expect(StyleSheet.flatten(screen.getByLabelText('Email').props.style).fontSize).toBe(17);
+    expect(boxOf('Password')).toMatchObject({ borderWidth: 2, borderColor: '#10201E', minHeight: 62 });
+    expect(StyleSheet.flatten(screen.getByLabelText('Password').props.style).fontSize).toBe(17);
+    const toggle = screen.getByRole('button', { name: 'Tampilkan password' });
+    expect(StyleSheet.flatten(toggle.props.style)).toMatchObject({ minWidth: 62, minHeight: 62 });
   });
 
   test('a password starts hidden and the toggle shows and hides it', async () => {

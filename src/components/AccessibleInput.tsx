@@ -67,6 +67,8 @@ export function AccessibleInput({
   // Set once the toggle has been used; until then the caller's setting rules.
   const [hiddenByToggle, setHiddenByToggle] = useState<boolean | null>(null);
 
+  // Like every target, the toggle grows to 62 with large controls.
+  const target = touchTarget(large);
   const slug = labelSlug(label);
   const labelId = `label-${slug}`;
   const errorRed = hc ? HIGH_CONTRAST_COLORS.errorText : INPUT_ERROR_RED;
@@ -101,7 +103,7 @@ export function AccessibleInput({
           </AccessibleText>
         ) : null}
       </View>
-      <View style={[styles.box, { minHeight: touchTarget(large), borderColor, borderWidth: hc ? 2 : 1 }]}>
+      <View style={[styles.box, { minHeight: target, borderColor, borderWidth: hc ? 2 : 1 }]}>
         <TextInput
           {...fieldProps}
           {...nativeOnly}
@@ -121,7 +123,7 @@ export function AccessibleInput({
           style={[
             styles.field,
             {
-              minHeight: touchTarget(large) - (hc ? 4 : 2),
+              minHeight: target - (hc ? 4 : 2),
               fontSize: large ? 17 : 14,
               color: hc ? HIGH_CONTRAST_COLORS.textPrimary : Colors.textPrimary,
             },
@@ -133,7 +135,7 @@ export function AccessibleInput({
             accessibilityLabel={hidden ? 'Tampilkan password' : 'Sembunyikan password'}
             hitSlop={8}
             onPress={() => setHiddenByToggle(!hidden)}
-            style={styles.toggle}
+            style={[styles.toggle, { minWidth: target, minHeight: target }]}
           >
             <Icon
               name={hidden ? 'eye' : 'eye-off'}
@@ -171,5 +173,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
   },
   field: { flex: 1, paddingVertical: Spacing.sm },
-  toggle: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  toggle: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -71,6 +71,8 @@ describe('cleanAiText', () => {
       'snake_case ~~x~~ www.x.id <b> 😊',
       'snake_case ~~x~~ www.x.id <b> 😊',
     ],
+    // No rule of its own for images: the link rule takes the bracketed part.
+    ['an image keeps its "!" and its text', 'Lihat ![gambar](a.png) ini', 'Lihat !gambar ini'],
     ['empty text', '', ''],
   ])('%s', (_name, input, expected) => {
     expect(cleanAiText(input)).toBe(expected);
