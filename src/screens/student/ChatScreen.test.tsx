@@ -381,6 +381,14 @@ describe('dictation', () => {
     expect(server.fake.spoken()).toEqual([]);
   });
 
+  test('a dictated text for review is held to the field limit of 1000 characters', async () => {
+    server.answer('transcribe', ok({ transcript: 'a'.repeat(1200) }));
+    await openChat();
+    await pressMic('Mulai input suara');
+    await pressMic('Hentikan rekaman suara');
+    expect(field().props.value).toBe('a'.repeat(1000));
+  });
+
   test('the microphone is disabled during a send but stays enabled while recording', async () => {
     server.hold('chat');
     await openChat();
@@ -389,7 +397,14 @@ describe('dictation', () => {
     server.release('chat', reply('Hai'));
     await settle();
     expect(mic('Mulai input suara')).toBeEnabled();
+    fireEvent.changeText(field(), 'Satu lagi');
     await pressMic('Mulai input suara');
+    expect(mic('Hentikan rekaman suara')).toBeEnabled();
+
+    // The text typed before the recording may be sent meanwhile; the recording can still be stopped.
+    server.hold('chat');
+    fireEvent.press(sendButton());
+    await settle();
     expect(mic('Hentikan rekaman suara')).toBeEnabled();
   });
 

@@ -61,7 +61,8 @@ export function ChatInputBar({
   const roundSize = settings.adaptive.largeControls ? LARGE_TOUCH_TARGET : ROUND;
   const canSend = value.trim() !== '' && !sending;
   const micBusy = processing || preparing;
-  const micDisabled = sending || micBusy;
+  // A recording can always be stopped, even while an earlier text is being sent.
+  const micDisabled = !recording && (sending || micBusy);
   const micFill = recording
     ? RECORDING_RED
     : hc

@@ -246,6 +246,32 @@ describe('loading and starting afresh', () => {
     expect(result.current.sending).toBe(false);
   });
 
+  test('a reload that already holds the answer shows the question once, before it', async () => {
+    const { result } = await renderChat();
+    server.answer('detail', ok({ id: 'conv-5', messages: [] }));
+    await act(() => result.current.loadConversation('conv-5'));
+    server.hold('chat');
+    act(() => {
+      result.current.sendText('Pertanyaan');
+    });
+    await flush();
+
+    server.answer(
+      'detail',
+      ok({
+        id: 'conv-5',
+        messages: [
+          { id: 'q', role: 'user', content: 'Pertanyaan' },
+          { id: 'r', role: 'assistant', content: 'Jawaban' },
+        ],
+      }),
+    );
+    await act(() => result.current.loadConversation('conv-5'));
+    await act(async () => server.release('chat', reply('Jawaban', 'conv-5', 'r')));
+    expect(result.current.messages.map((m) => m.id)).toEqual(['q', 'r']);
+    expect(result.current.sending).toBe(false);
+  });
+
   test('starting a new chat drops the identity and a pending reply', async () => {
     const { result } = await renderChat();
     server.answer('chat', reply('Halo', 'conv-1'));

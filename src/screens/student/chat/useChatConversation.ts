@@ -113,8 +113,13 @@ export function useChatConversation(options: ChatConversationOptions = {}): Chat
               content: answer.message?.content ?? '',
               suggestions: Array.isArray(answer.suggestions) ? answer.suggestions : [],
             };
-            // A reload of this same conversation may already hold the reply.
-            setMessages((list) => replaceTyping(list, list.some((m) => m.id === reply.id) ? null : reply));
+            setMessages((list) => {
+              const stored = list.findIndex((m) => m.id === reply.id);
+              if (stored < 0) return replaceTyping(list, reply);
+              // A reload of this conversation already brought the reply, with the
+              // student's stored message before it: the copy kept after it goes.
+              return list.filter((m, i) => m.id !== TYPING_ID && !(i > stored && m.id === userEntry.id));
+            });
             announceToScreenReader('Respons AI diterima');
           },
           (error: unknown) => {

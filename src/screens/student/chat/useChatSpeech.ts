@@ -4,7 +4,7 @@ import { useAccessibility } from '../../../context/AccessibilityProvider';
 import { cleanAiText, prepareForSpeech, ttsService } from '../../../services/ttsService';
 import { useGuidedSpeech } from '../../../voice/useGuidedSpeech';
 import type { GuidedSpeech, GuidedSpeechMode } from '../../../voice/useGuidedSpeech';
-import { INTRO_ID } from './chatMessage';
+import { INTRO_ID, MAX_MESSAGE_LENGTH } from './chatMessage';
 import type { ChatMessage } from './chatMessage';
 
 export const CHAT_PREPARE_MESSAGE =
@@ -79,7 +79,8 @@ export function useChatSpeech({ messages, sendText, setInput }: ChatSpeechInput)
     if (!alive.current) return;
     // A dictated text that cannot go out now (a send is still running) waits in the field.
     if (mode === 'auto' && latest.current.sendText(text)) return;
-    latest.current.setInput(text.trim());
+    // The field holds at most MAX_MESSAGE_LENGTH characters, dictated or typed.
+    latest.current.setInput(text.trim().slice(0, MAX_MESSAGE_LENGTH));
     guidedRef.current?.clearTranscript();
   }, []);
 
