@@ -34,6 +34,11 @@ const started = Date.now();
 const children = new Set();
 
 function finish(passed, failed, status) {
+  try {
+    fs.rmdirSync(RUN_DIR); // only when the run left nothing in it
+  } catch {
+    /* it holds results */
+  }
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   console.log(`\ne2e: ${passed} passed, ${failed} failed (${seconds} s)`);
   process.exit(status !== 0 || failed > 0 ? 1 : 0);
