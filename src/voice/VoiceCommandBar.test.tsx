@@ -191,6 +191,21 @@ describe('student voice commands', () => {
     expect(screen.queryByText('Gagal. Coba lagi.')).toBeNull();
   });
 
+  test('moving to another tab while listening closes the microphone; nothing is uploaded', async () => {
+    await renderStudentArea();
+    fireEvent.press(screen.getByRole('button', { name: 'Perintah suara' }));
+    await advance();
+    expect(fake.recorder.active).toBe(true);
+    fireEvent.press(screen.getByRole('tab', { name: 'Tab Konseling' }));
+    await advance();
+    expect(fake.recorder.active).toBe(false);
+    expect(fake.recorder.modes).toEqual([true, false]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Tab Beranda' }));
+    await advance();
+    expect(screen.getByRole('button', { name: 'Perintah suara' })).toBeOnTheScreen();
+    expect(server.uploads).toHaveLength(0);
+  });
+
   test('switching voice commands off removes the button; leaving mid-command discards the recording', async () => {
     const { a11y } = await renderStudentArea();
     fireEvent.press(screen.getByRole('button', { name: 'Perintah suara' }));

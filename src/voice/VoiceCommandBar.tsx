@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 // eslint-disable-next-line no-restricted-imports -- a round glyph button; its role, label and states are set below
 import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
@@ -67,7 +68,8 @@ export type VoiceCommandBarProps = {
 /** The floating microphone: tap to listen, tap again to carry the command out. */
 export function VoiceCommandBar({ onIntent, hint = DEFAULT_VOICE_COMMAND_HINT }: VoiceCommandBarProps) {
   const { settings } = useAccessibility();
-  const { status, start, stop } = useVoiceCommands();
+  const { status, start, stop, cancel } = useVoiceCommands();
+  const navigation = useNavigation();
   const scale = useRef(new Animated.Value(1)).current;
   const webHint = useWebHint(hint);
 
@@ -82,6 +84,21 @@ export function VoiceCommandBar({ onIntent, hint = DEFAULT_VOICE_COMMAND_HINT }:
       mounted.current = false;
     };
   }, []);
+
+  // A tab or a covered screen stays mounted: leaving it must not leave the
+  // microphone open behind the screen now shown. A command already being
+  // transcribed is let through.
+  const listeningRef = useRef(false);
+  useEffect(() => {
+    listeningRef.current = status === 'listening';
+  }, [status]);
+  useEffect(
+    () =>
+      navigation.addListener('blur', () => {
+        if (listeningRef.current) void cancel();
+      }),
+    [navigation, cancel],
+  );
 
   const speakIfWanted = (text: string) => {
     const { adaptive } = latest.current.settings;
@@ -162,7 +179,13 @@ export function VoiceCommandBar({ onIntent, hint = DEFAULT_VOICE_COMMAND_HINT }:
         </View>
       ) : null}
       {status === 'error' ? (
-        <View accessible role="alert" aria-live="assertive" style={[styles.pill, styles.errorPill]}>
+        <View
+          accessible
+          role="alert"
+          accessibilityLiveRegion="assertive"
+          aria-live="assertive"
+          style={[styles.pill, styles.errorPill]}
+        >
           <AccessibleText variant="caption" color={Colors.white} weight="600">
             {VOICE_COMMAND_TEXTS.errorCaption}
           </AccessibleText>

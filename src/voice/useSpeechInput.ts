@@ -157,6 +157,9 @@ export function useSpeechInput(onTranscript?: (text: string) => void): SpeechInp
       setStatus('idle');
       return text;
     } catch {
+      if (!live()) return null;
+      // A recorder that failed to stop must not leave the audio session recording.
+      await quietly(() => platform.recorder.setRecordingMode(false));
       if (live()) setStatus('error');
       return null;
     }

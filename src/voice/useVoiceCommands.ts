@@ -128,6 +128,9 @@ export function useVoiceCommands(): VoiceCommands {
       setStatus('idle');
       return intent;
     } catch {
+      if (!live()) return 'unknown';
+      // A recorder that failed to stop must not leave the audio session recording.
+      await quietly(() => platform.recorder.setRecordingMode(false));
       if (live()) setStatus('idle');
       return 'unknown';
     }
