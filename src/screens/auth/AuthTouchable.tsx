@@ -43,8 +43,14 @@ export function AuthTouchable({
   const { speakFeature } = useAudioFeedback();
   const webHint = useWebHint(hint);
   const size = touchTarget(settings.adaptive.largeControls);
-  // Browsers allow a selected state only on options and tabs, not on buttons and links.
-  const state = selected !== undefined && Platform.OS !== 'web' ? { accessibilityState: { selected } } : null;
+  // Browsers allow a selected state only on options and tabs, not on buttons and links;
+  // there the chosen one is marked as the current one instead.
+  const state =
+    selected === undefined
+      ? null
+      : Platform.OS === 'web'
+        ? ({ 'aria-current': selected ? 'true' : undefined } as object)
+        : { accessibilityState: { selected } };
 
   return (
     <>

@@ -100,7 +100,8 @@ export function LoginScreen({ navigation }: Props) {
             <AuthTouchable
               role="link"
               label="Daftar akun baru"
-              onPress={() => navigation.navigate('Register')}
+              // Back to a registration already open below, with what was typed there.
+              onPress={() => navigation.navigate('Register', undefined, { pop: true })}
             >
               <AccessibleText variant="body" weight="700" color={Colors.primaryGreen}>
                 Daftar sekarang

@@ -254,3 +254,20 @@ test('the system back on the data step returns to the type choice; on the first 
   expect(screen.queryByRole('header', { name: 'Pilih Jenis Pendaftaran' })).toBeNull();
   expect(screen.getByRole('button', { name: 'Daftar sebagai mahasiswa' })).toBeTruthy();
 });
+
+test('from login, "Daftar sekarang" returns to the registration below it, with the type and texts kept', async () => {
+  scriptedNetwork(() => 'offline');
+  await openAuthScreen('Register');
+  fireEvent.press(option('Mahasiswa Tuli'));
+  fill({ name: 'Rina' });
+  fireEvent.press(screen.getByRole('button', { name: 'Kembali ke pilihan jenis pendaftaran' }));
+  fireEvent.press(screen.getByRole('link', { name: 'Masuk ke akun' }));
+  await screen.findByRole('header', { name: 'Masuk ke ODAVI KORAVA' });
+
+  fireEvent.press(screen.getByRole('link', { name: 'Daftar akun baru' }));
+  expect(await screen.findByRole('header', { name: 'Pilih Jenis Pendaftaran' })).toBeTruthy();
+  expect(authNavigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Welcome', 'Register']);
+  expect(option('Mahasiswa Tuli')).toBeSelected();
+  fireEvent.press(option('Mahasiswa Tuli'));
+  expect(field('Nama Lengkap').props.value).toBe('Rina');
+});

@@ -66,7 +66,8 @@ export function RegisterScreen({ navigation }: Props) {
             <TypeStep
               chosen={register.type}
               onChoose={register.chooseType}
-              onLogin={() => navigation.navigate('Login')}
+              // Back to a login already open below rather than a second copy of it.
+              onLogin={() => navigation.navigate('Login', undefined, { pop: true })}
             />
           )}
         </AuthCard>
