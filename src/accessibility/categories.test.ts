@@ -14,6 +14,7 @@ test.each([
   ['', 'NON_DISABILITAS'],
   [' TULI', 'NON_DISABILITAS'],
   ['MAHASISWA_TULI', 'NON_DISABILITAS'],
+  [3, 'NON_DISABILITAS'],
 ])('toDisabilityCategory(%p) is %s', (text, expected) => {
   expect(toDisabilityCategory(text)).toBe(expected);
 });
@@ -24,6 +25,8 @@ const on = (category: string) =>
 test.each([
   ['NON_DISABILITAS', []],
   ['ADMIN', []],
+  ['toString', []],
+  ['__proto__', []],
   ['TUNANETRA', ['audioFeedback', 'autoSpeak', 'highContrastByDefault', 'smartFormFill', 'voiceCommands']],
   ['TULI', ['conversationSummary', 'liveCaption', 'visualAlerts']],
   [

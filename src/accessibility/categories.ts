@@ -91,13 +91,18 @@ export function touchTarget(largeControls: boolean): number {
 
 export function deriveAccessibilityProfile(category: string | null | undefined): AdaptiveProfile {
   const profile: AdaptiveProfile = { ...DEFAULT_ADAPTIVE };
-  const flags = category && category in PRESETS ? PRESETS[category as keyof typeof PRESETS] : [];
+  // Own keys only: "toString" or "__proto__" must not reach Object.prototype.
+  const flags =
+    typeof category === 'string' && Object.prototype.hasOwnProperty.call(PRESETS, category)
+      ? PRESETS[category as keyof typeof PRESETS]
+      : [];
   for (const flag of flags) profile[flag] = true;
   return profile;
 }
 
-export function toDisabilityCategory(text: string | null | undefined): DisabilityCategory {
-  // Upper-cased only, never trimmed: " TULI" is not a category.
-  const upper = (text ?? '').toUpperCase();
+export function toDisabilityCategory(text: unknown): DisabilityCategory {
+  // Upper-cased only, never trimmed: " TULI" is not a category. The text comes
+  // from the server or the store, so anything that is not text counts as none.
+  const upper = typeof text === 'string' ? text.toUpperCase() : '';
   return upper === 'TUNANETRA' || upper === 'TULI' || upper === 'TUNADAKSA' ? upper : 'NON_DISABILITAS';
 }
