@@ -140,13 +140,15 @@ describe('derived accessors', () => {
     ['normal', 14],
     ['large', 18],
     ['extra_large', 21],
-  ] as const)('useScaledFontSize(14) at %s is %d', (fontScale, expected) => {
+  ] as const)('useScaledFontSize(14) at %s is %d', async (fontScale, expected) => {
     const wrapper = ({ children }: { children: ReactNode }) => (
       <AccessibilityProvider initialSettings={{ fontScale }} skipRestore>
         {children}
       </AccessibilityProvider>
     );
-    expect(renderHook(() => useScaledFontSize(14), { wrapper }).result.current).toBe(expected);
+    const { result } = renderHook(() => useScaledFontSize(14), { wrapper });
+    await flush();
+    expect(result.current).toBe(expected);
   });
 
   test('the dyslexic font applies only once loaded', async () => {

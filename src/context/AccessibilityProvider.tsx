@@ -141,29 +141,13 @@ export function AccessibilityProvider({ children, initialSettings, skipRestore =
   }));
   const [fontsLoaded, setFontsLoaded] = useState(false);
   const latest = useRef(settings);
+  const restoring = useRef(!skipRestore);
+  const pendingSync = useRef<DisabilityCategory | null>(null);
 
   const apply = useCallback((next: AccessibilitySettings) => {
     latest.current = next;
     setSettings(next);
   }, []);
-
-  useEffect(() => {
-    let alive = true;
-    platform.fonts
-      .loadFont(DYSLEXIC_FONT_FAMILY, require('../../assets/fonts/OpenDyslexic-Regular.otf'))
-      .then(() => alive && setFontsLoaded(true))
-      .catch(noop);
-    if (!skipRestore) {
-      readPersistedAccessibility()
-        .then((restored) => {
-          if (alive) apply({ ...latest.current, ...restored });
-        })
-        .catch(noop);
-    }
-    return () => {
-      alive = false;
-    };
-  }, [apply, skipRestore]);
 
   const updateSettings = useCallback(
     (changes: Partial<BaseSettings>) => apply({ ...latest.current, ...changes }),
@@ -191,6 +175,13 @@ export function AccessibilityProvider({ children, initialSettings, skipRestore =
 
   const syncFromStudentCategory = useCallback(
     (category: DisabilityCategory) => {
+      // Before the restore lands the current category is only the default;
+      // comparing with it would overwrite a student's hand-set features in the
+      // store with the preset. The latest request waits for the restore.
+      if (restoring.current) {
+        pendingSync.current = category;
+        return;
+      }
       if (category !== latest.current.disabilityCategory) setDisabilityCategory(category);
     },
     [setDisabilityCategory],
@@ -203,6 +194,32 @@ export function AccessibilityProvider({ children, initialSettings, skipRestore =
     },
     [apply],
   );
+
+  useEffect(() => {
+    let alive = true;
+    platform.fonts
+      .loadFont(DYSLEXIC_FONT_FAMILY, require('../../assets/fonts/OpenDyslexic-Regular.otf'))
+      .then(() => alive && setFontsLoaded(true))
+      .catch(noop);
+    if (!skipRestore) {
+      restoring.current = true;
+      readPersistedAccessibility()
+        .then((restored) => {
+          if (alive) apply({ ...latest.current, ...restored });
+        })
+        .catch(noop)
+        .finally(() => {
+          if (!alive) return;
+          restoring.current = false;
+          const pending = pendingSync.current;
+          pendingSync.current = null;
+          if (pending !== null) syncFromStudentCategory(pending);
+        });
+    }
+    return () => {
+      alive = false;
+    };
+  }, [apply, skipRestore, syncFromStudentCategory]);
 
   const value = useMemo<AccessibilityContextValue>(
     () => ({
