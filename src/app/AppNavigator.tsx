@@ -9,6 +9,7 @@ import { AuthNavigator } from '../navigation/AuthNavigator';
 import { CounselorNavigator } from '../navigation/CounselorNavigator';
 import { MainNavigator } from '../navigation/MainNavigator';
 import type { RootStackParamList } from '../navigation/types';
+import { Colors } from '../theme/colors';
 import { rootRouteFor } from './rootRoute';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -26,8 +27,15 @@ export function AppNavigator() {
 
   if (isLoading) {
     return (
-      <View style={styles.loading} accessibilityLabel="Memuat" accessibilityRole="progressbar">
-        <ActivityIndicator size="large" color="#06433B" />
+      // One element for screen readers, so the wait is announced as such.
+      <View
+        style={styles.loading}
+        accessible
+        accessibilityLabel="Memuat"
+        accessibilityRole="progressbar"
+        accessibilityState={{ busy: true }}
+      >
+        <ActivityIndicator size="large" color={Colors.primaryGreen} />
       </View>
     );
   }
@@ -50,5 +58,5 @@ export function AppNavigator() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F6F8F7' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
 });
