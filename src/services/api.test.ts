@@ -149,6 +149,21 @@ describe('token refresh', () => {
     });
   });
 
+  test('a handler that throws at once does not block later refreshes', async () => {
+    serverWith((s) =>
+      s.headers.Authorization === 'Bearer new' ? { status: 200, body: { success: true } } : { status: 401 },
+    );
+    setRefreshHandler(() => {
+      throw new Error('not ready');
+    });
+    await expect(api.get('/x')).rejects.toMatchObject({ message: SESSION_ENDED_MESSAGE });
+    setRefreshHandler(async () => {
+      setAccessToken('new');
+      return true;
+    });
+    await expect(api.get('/x')).resolves.toEqual({ success: true });
+  });
+
   test('no handler registered gives the session-ended error', async () => {
     serverWith(() => ({ status: 401 }));
     await expect(api.get('/x')).rejects.toMatchObject({ status: 401, message: SESSION_ENDED_MESSAGE });

@@ -71,15 +71,18 @@ function tryRefreshToken(): Promise<boolean> {
   if (!refreshHandler) return Promise.resolve(false);
   if (!refreshInFlight) {
     const handler = refreshHandler;
-    refreshInFlight = (async () => {
+    const run = async () => {
       try {
         return await handler();
       } catch {
         return false;
-      } finally {
-        refreshInFlight = null;
       }
-    })();
+    };
+    // Cleared in a later turn, so even a handler that throws at once cannot
+    // leave its settled promise behind as the refresh "in flight".
+    refreshInFlight = run().finally(() => {
+      refreshInFlight = null;
+    });
   }
   return refreshInFlight;
 }
