@@ -51,6 +51,21 @@ test('a login whose store write fails fails and keeps the previous token', async
   expect(getAccessToken()).toBe('previous');
 });
 
+test.each([
+  ['no data', { success: true }],
+  ['no user', { success: true, data: { access_token: 'a1', refresh_token: 'r1' } }],
+  ['no access token', { success: true, data: { refresh_token: 'r1', user: USER } }],
+])('a login success with %s signs nobody in and stores nothing', async (_name, body) => {
+  setAccessToken('previous');
+  reply = () => ({ status: 200, body });
+  await expect(authService.login('x@y.z', 'p')).rejects.toMatchObject({
+    name: 'ApiError',
+    message: 'Terjadi kendala saat memuat data',
+  });
+  expect(fake.secure.size).toBe(0);
+  expect(getAccessToken()).toBe('previous');
+});
+
 describe('logout', () => {
   test('without a refresh token makes no call and clears everything', async () => {
     fake.secure.set(SESSION_KEYS.accessToken, 'a1');

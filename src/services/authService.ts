@@ -1,4 +1,4 @@
-import { ApiError, api, setAccessToken, setRefreshHandler } from './api';
+import { ApiError, DEFAULT_ERROR_MESSAGE, api, setAccessToken, setRefreshHandler } from './api';
 import { platform } from '../platform/platform';
 
 export { ApiError };
@@ -35,6 +35,20 @@ export type LoginData = {
 
 export type RefreshData = { access_token: string; refresh_token?: string };
 
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+function isLoginData(data: unknown): data is LoginData {
+  if (!data || typeof data !== 'object') return false;
+  const { access_token, refresh_token, user } = data as Record<string, unknown>;
+  return (
+    isText(access_token) &&
+    isText(refresh_token) &&
+    !!user &&
+    typeof user === 'object' &&
+    !Array.isArray(user)
+  );
+}
+
 export const SESSION_KEYS = {
   accessToken: 'tamiro_access_token',
   refreshToken: 'tamiro_refresh_token',
@@ -48,7 +62,9 @@ export const authService = {
 
   async login(email: string, password: string): Promise<User> {
     const answer = await api.post<LoginData>('/auth/login', { email, password });
-    const data = answer.data as LoginData;
+    const data = answer.data;
+    // A success without a session must not sign anyone in (nor store "undefined").
+    if (!isLoginData(data)) throw new ApiError(200, DEFAULT_ERROR_MESSAGE);
     const store = platform.secureStore;
     await store.setItem(SESSION_KEYS.accessToken, data.access_token);
     await store.setItem(SESSION_KEYS.refreshToken, data.refresh_token);
@@ -78,7 +94,7 @@ export const authService = {
       if (!token || !userJson) return null;
       setAccessToken(token);
       const user: unknown = JSON.parse(userJson);
-      return user && typeof user === 'object' ? (user as User) : null;
+      return user && typeof user === 'object' && !Array.isArray(user) ? (user as User) : null;
     } catch {
       return null;
     }
@@ -91,7 +107,7 @@ export const authService = {
       if (!refreshToken) return false;
       const answer = await api.post<RefreshData>('/auth/refresh', { refresh_token: refreshToken });
       const token = answer.data?.access_token;
-      if (!token) return false;
+      if (!isText(token)) return false;
       await store.setItem(SESSION_KEYS.accessToken, token);
       setAccessToken(token);
       return true;
