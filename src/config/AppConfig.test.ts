@@ -31,6 +31,11 @@ describe('computeAppConfig', () => {
       ['http://10.0.2.2:8080/api/v1', 'ws://10.0.2.2:8080/ws', 'http://10.0.2.2:8080'],
     ],
     [
+      'web build in development, page served from localhost',
+      info({ hostUri: 'localhost:8081', pageHost: 'localhost' }),
+      ['http://localhost:8080/api/v1', 'ws://localhost:8080/ws', 'http://localhost:8080'],
+    ],
+    [
       'production',
       info({ extra: { env: 'production' }, hostUri: '192.168.1.20:8081' }),
       [

@@ -43,8 +43,10 @@ function isDeployed(env: AppEnvironment): boolean {
 export function resolveHost(env: AppEnvironment, info: BuildInfo): string {
   if (env === 'staging') return setting(info.extra, 'stagingHost') ?? DEFAULT_STAGING_HOST;
   if (env === 'production') return setting(info.extra, 'productionHost') ?? DEFAULT_PRODUCTION_HOST;
-  // Development (and any unknown name, so a typo never reaches a deployed server):
-  // a phone on the developer's network reaches the machine by the packager's address.
+  // Development (and any unknown name, so a typo never reaches a deployed server).
+  // A browser reaches the server on the machine that served the page.
+  if (info.pageHost) return info.pageHost;
+  // A phone on the developer's network reaches the machine by the packager's address.
   const host = hostOf(info.hostUri) ?? hostOf(info.debuggerHost) ?? hostOf(info.manifestHostUri);
   return host && !LOOPBACK_HOSTS.includes(host) ? host : EMULATOR_HOST;
 }

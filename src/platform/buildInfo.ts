@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 import type { BuildInfo } from './types';
 
@@ -25,5 +26,6 @@ export function buildInfo(): BuildInfo {
     hostUri: text(expoConfig?.hostUri),
     debuggerHost: text(read(() => (Constants.expoGoConfig as MaybeHost)?.debuggerHost)),
     manifestHostUri: text(manifest?.hostUri) ?? text(manifest2?.extra?.expoClient?.hostUri),
+    pageHost: Platform.OS === 'web' && typeof window !== 'undefined' ? text(window.location?.hostname) : null,
   };
 }

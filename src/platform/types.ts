@@ -111,6 +111,8 @@ export type BuildInfo = {
   hostUri?: string | null;
   debuggerHost?: string | null;
   manifestHostUri?: string | null;
+  /** In a browser, the host name of the page; absent on a phone. */
+  pageHost?: string | null;
 };
 
 export type WebSocketLike = {
