@@ -4,9 +4,34 @@ import { ACCOUNTS } from './support/accounts';
 import { auditScreen } from './support/audit';
 import { setUpTamiro } from './support/harness';
 import { expectAnnounced, expectHidden, expectVisible, pageNow } from './support/perceive';
-import { expectStudentArea, field, fillLogin, openLogin, signIn } from './support/userActions';
+import {
+  expectSlideInView,
+  expectStudentArea,
+  field,
+  fillLogin,
+  openLogin,
+  registerStudent,
+  signIn,
+  waitForCategory,
+} from './support/userActions';
 
 const app = setUpTamiro();
+
+/** Every adaptive feature off: no category, or nobody signed in. */
+const NO_FEATURES = {
+  voiceCommands: false,
+  autoSpeak: false,
+  audioFeedback: false,
+  highContrastByDefault: false,
+  liveCaption: false,
+  visualAlerts: false,
+  largeControls: false,
+  simplifiedInteraction: false,
+  smartFormFill: false,
+  conversationSummary: false,
+};
+/** A deaf student's preset: what is heard is shown instead, and long chats can be summarised. */
+const DEAF_PRESET = { ...NO_FEATURES, liveCaption: true, visualAlerts: true, conversationSummary: true };
 
 app.test('a newcomer registers as a student and arrives in the student area', async ({ page }) => {
   await page.getByRole('button', { name: 'Lewati semua' }).click();
@@ -39,6 +64,63 @@ app.test('a newcomer registers as a student and arrives in the student area', as
   await expectAnnounced(page, 'Beranda. Ringkasan harianmu dan akses cepat ke fitur.');
   await auditScreen(page, 'Student home');
 });
+
+app.test(
+  'a deaf newcomer registers, gets the deaf preset, signs out and finds it again on signing in',
+  async ({ page }) => {
+    const person = {
+      name: 'Wulan Sari',
+      email: 'wulan.sari@student.korava.ac.id',
+      nim: '2301123',
+      password: 'isyarat-wulan-26',
+    };
+    await expectSlideInView(page, 'Selamat Datang di ODAVI KORAVA');
+    await page.getByRole('button', { name: 'Selanjutnya' }).click();
+    await expectSlideInView(page, 'ODAVI KORAVA');
+    await expectAnnounced(
+      page,
+      /^2 dari 5\. ODAVI KORAVA\. Optimalisasi Dukungan Aksesibel Virtual Inklusif/,
+    );
+    await expectVisible(page.getByRole('button', { name: 'Sebelumnya', disabled: false }));
+    await auditScreen(page, 'Welcome, second slide');
+    await page.getByRole('button', { name: 'Selanjutnya' }).click();
+    await expectSlideInView(page, 'Curhat dengan NALO');
+    await page.getByRole('button', { name: 'Lewati semua' }).click();
+    await expectSlideInView(page, 'Konseling Profesional');
+    await expectAnnounced(page, /^5 dari 5\. Konseling Profesional\./);
+    await expectHidden(page.getByRole('button', { name: 'Selanjutnya' }));
+
+    await registerStudent(page, /^Mahasiswa Tuli\. Dukungan aksesibilitas visual\./, person);
+    await expectVisible(page.getByText('Mahasiswa Tuli', { exact: true }));
+    await page.getByRole('button', { name: 'Daftar', exact: true }).click();
+
+    await expectStudentArea(page);
+    const registered = await waitForCategory(page, 'TULI');
+    assert.deepEqual(registered.adaptive, DEAF_PRESET);
+    // The deaf preset leaves voice commands off: no microphone button over the tabs.
+    const voiceCommandButton = page.getByRole('button', { name: /perintah suara/i });
+    assert.equal(await voiceCommandButton.count(), 0);
+
+    await page.getByRole('tab', { name: 'Tab Profil' }).click();
+    await expectVisible(page.getByRole('tab', { name: 'Tab Profil', selected: true }));
+    await expectAnnounced(page, 'Profil. Kelola profil, pengaturan aksesibilitas, dan keluar.');
+    assert.equal(await voiceCommandButton.count(), 0);
+    await auditScreen(page, 'Student profile');
+
+    const leaving = await pageNow(page);
+    await page.getByRole('button', { name: 'Keluar' }).click();
+    await expectVisible(page.getByRole('heading', { name: 'Selamat Datang di ODAVI KORAVA' }));
+    await expectAnnounced(page, /^Selamat datang di Aplikasi Tamiro\./, { since: leaving });
+    const signedOut = await waitForCategory(page, 'NON_DISABILITAS');
+    assert.deepEqual(signedOut.adaptive, NO_FEATURES);
+
+    await signIn(page, person.email, person.password);
+    await expectStudentArea(page);
+    const again = await waitForCategory(page, 'TULI');
+    assert.deepEqual(again.adaptive, DEAF_PRESET);
+    assert.equal(await voiceCommandButton.count(), 0);
+  },
+);
 
 app.test('a wrong password is refused and the form keeps what was typed', async ({ page, server }) => {
   await openLogin(page);

@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import { ACCOUNTS } from './support/accounts';
 import { auditScreen } from './support/audit';
 import { setUpTamiro } from './support/harness';
-import { expectAnnounced, expectVisible, pageNow, spokenTexts } from './support/perceive';
-import { expectStudentArea, signIn } from './support/userActions';
+import { expectAnnounced, expectHidden, expectVisible, pageNow, spokenTexts } from './support/perceive';
+import { chatWithNalo, expectStudentArea, signIn } from './support/userActions';
 
 const app = setUpTamiro();
 
@@ -68,3 +68,63 @@ app.test('a blind student hears NALO read its reply aloud', async ({ page, serve
   }
   assert.fail(`Expected the reply "${shown}" to be read aloud; spoken: ${JSON.stringify(heard)}`);
 });
+
+app.test(
+  'a deaf student picks a conversation up again after a reload and asks NALO for its summary',
+  async ({ page, server }) => {
+    const first = 'Kuliah hari ini tanpa juru bahasa isyarat, aku jadi tertinggal materi.';
+    const second = 'Aku cemas tugas kelompok minggu depan tidak selesai tepat waktu.';
+    await signIn(page, ACCOUNTS.deafStudent.email, server.demoPassword);
+    await expectStudentArea(page);
+    await page.getByRole('tab', { name: 'Tab Chat AI' }).click();
+    await expectAnnounced(page, /^Chat dengan NALO\./);
+    const summaryButton = page.getByRole('button', { name: 'Ringkas percakapan ini' });
+    // The deaf preset offers the summary once the chat holds three entries.
+    assert.equal(await summaryButton.count(), 0);
+    await chatWithNalo(page, first);
+    await expectVisible(summaryButton);
+    await chatWithNalo(page, second);
+
+    await page.reload();
+    await expectStudentArea(page);
+    await page.getByRole('tab', { name: 'Tab Chat AI' }).click();
+    await expectVisible(page.getByRole('group', { name: /^NALO: Halo, aku NALO/ }));
+    await expectHidden(page.getByRole('group', { name: `Kamu: ${first}` }));
+    assert.equal(await summaryButton.count(), 0);
+
+    await page.getByRole('button', { name: 'Riwayat sesi chat' }).click();
+    await expectVisible(page.getByRole('heading', { name: 'Riwayat Chat' }));
+    const row = page.getByRole('button', { name: /^Lanjutkan sesi: Kuliah hari ini tanpa juru bahasa/ });
+    await expectVisible(row);
+    assert.equal(await page.getByRole('button', { name: /^Lanjutkan sesi: / }).count(), 1);
+    await row.click();
+
+    await expectVisible(page.getByRole('tab', { name: 'Tab Chat AI', selected: true }));
+    await expectVisible(page.getByRole('group', { name: `Kamu: ${first}` }));
+    await expectVisible(page.getByRole('group', { name: `Kamu: ${second}` }));
+    assert.equal(await page.getByRole('group', { name: /^NALO: / }).count(), 2);
+
+    const answered = page.waitForResponse(
+      (response) =>
+        response.request().method() === 'POST' && /\/summary$/.test(new URL(response.url()).pathname),
+    );
+    const asked = await pageNow(page);
+    await summaryButton.click();
+    const body = (await (await answered).json()) as { data?: { summary?: string } };
+    const summary = body.data?.summary ?? '';
+    assert.match(summary, /juru bahasa isyarat/);
+    assert.match(summary, /tugas kelompok/);
+
+    const summaryBubble = page.getByRole('group', { name: /^NALO: 📌 Ringkasan Percakapan:/ });
+    await expectVisible(summaryBubble);
+    await expectAnnounced(page, 'Ringkasan percakapan ditampilkan', { since: asked });
+    const flat = (text: string) => text.replace(/\s+/g, ' ').trim();
+    assert.equal(
+      flat((await summaryBubble.getAttribute('aria-label')) ?? ''),
+      flat(`NALO: 📌 Ringkasan Percakapan: ${summary}`),
+    );
+    await expectVisible(page.getByText(summary.split('\n')[0] ?? '', { exact: false }));
+    await expectVisible(page.getByRole('button', { name: 'Ringkas percakapan ini', disabled: false }));
+    await auditScreen(page, 'Chat with a summary');
+  },
+);
