@@ -1,6 +1,7 @@
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyWebsocket from '@fastify/websocket';
+import type { Socket } from 'node:net';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { createSessions } from './auth/sessions';
@@ -95,6 +96,28 @@ function failureOf(error: FastifyError): ApiFailure {
   return new ApiFailure(500, MESSAGES.serverError);
 }
 
+/**
+ * Requests Node cannot even parse (bad request line, oversized headers, a stalled upload) are
+ * answered on the raw socket, still with the envelope.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', MESSAGES.requestTimeout]
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', MESSAGES.bodyTooLarge]
+        : [400, 'Bad Request', MESSAGES.unreadableRequest];
+  const body = JSON.stringify({ success: false, message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 export async function createServer(
   settings: ServerSettings,
   options: CreateServerOptions = {},
@@ -124,6 +147,10 @@ export async function createServer(
     bodyLimit: settings.bodyLimitBytes,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 4096 },
+    // A path with broken percent-encoding never reaches the error handler; it gets the envelope here.
+    frameworkErrors: (_error, _request, reply) =>
+      sendFailure(reply, new ApiFailure(400, MESSAGES.invalidUrl)),
+    clientErrorHandler: answerClientError,
   });
 
   // The app sends "Content-Type: application/json" also on bodiless POST and DELETE; an empty body is no body.

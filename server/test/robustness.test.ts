@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { startTestServer } from './testServer';
 import type { SignedIn, TestServer } from './testServer';
 
@@ -83,6 +84,7 @@ test.each([
   ['GET', '/notifications?limit=-1', 422],
   ['GET', '/ai/conversations?offset=1.5', 422],
   ['GET', '/tidak-ada', 404],
+  ['POST', '/notifications/%E0%A4%A/read', 400],
   ['DELETE', '/moods', 404],
   ['GET', '/ai/conversations/00000000-0000-0000-0000-000000000000', 404],
 ])('%s %s answers %i with the envelope', async (method, path, status) => {
@@ -90,6 +92,25 @@ test.each([
   expect(answer.status).toBe(status);
   expect(answer.body.success).toBe(false);
   expect(answer.body.message).toEqual(expect.any(String));
+});
+
+test.each([
+  ['a broken request line', 'SALAH\r\n\r\n', 400],
+  ['oversized headers', `GET /api/v1/moods HTTP/1.1\r\nHost: x\r\nX-Isi: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+])('answers %s, which never reaches a route, with the envelope', async (_case, raw, status) => {
+  const { port } = new URL(srv.origin);
+  const text = await new Promise<string>((resolve, reject) => {
+    const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(raw));
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk.toString('utf8')));
+    socket.on('close', () => resolve(received));
+    socket.on('error', reject);
+  });
+  const [head, body] = text.split('\r\n\r\n');
+  expect(head.split('\r\n')[0]).toBe(
+    `HTTP/1.1 ${status} ${status === 400 ? 'Bad Request' : 'Request Header Fields Too Large'}`,
+  );
+  expect(JSON.parse(body)).toEqual({ success: false, message: expect.any(String) });
 });
 
 it('turns a fault inside a handler into a plain 500 envelope and reports it', async () => {

@@ -48,6 +48,24 @@ describe('with the scripted transcriber and the development queue', () => {
     expect(answer.body.message).toEqual(expect.any(String));
   });
 
+  test.each([
+    [
+      'a form cut off inside the recording',
+      'multipart/form-data; boundary=XX',
+      '--XX\r\nContent-Disposition: form-data; name="audio"; filename="voice.m4a"\r\nContent-Type: audio/m4a\r\n\r\nabc',
+    ],
+    ['a form without any part', 'multipart/form-data; boundary=XX', 'bukan formulir'],
+    ['a form without a boundary', 'multipart/form-data', 'bukan formulir'],
+  ])('answers %s with 400, not a server failure', async (_case, type, raw) => {
+    const answer = await srv.request('POST', '/ai/voice/transcribe', {
+      token: me.token,
+      raw,
+      headers: { 'Content-Type': type },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ success: false, message: 'Format data tidak valid.' });
+  });
+
   it('refuses a JSON body and a caller without a token', async () => {
     expect(
       (await srv.request('POST', '/ai/voice/transcribe', { token: me.token, body: { audio: 'x' } })).status,

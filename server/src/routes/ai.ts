@@ -12,7 +12,7 @@ import type {
 } from '../../../src/services/aiService';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
-import { ApiFailure, send } from '../http/envelope';
+import { ApiFailure, MESSAGES, send } from '../http/envelope';
 import { parseInput, queryInt } from '../http/validation';
 import { conversationTitle } from '../nalo/CompanionEngine';
 import type { CompanionTurn } from '../nalo/CompanionEngine';
@@ -104,6 +104,19 @@ async function readAudio(request: FastifyRequest, maxBytes: number): Promise<Aud
       { field: 'audio', message: 'Rekaman suara wajib dikirim' },
     ]);
   }
+  try {
+    return await readAudioParts(request, maxBytes);
+  } catch (error) {
+    // The size limits arrive as Fastify errors (413); anything else the form parser throws is a broken body.
+    if (error instanceof ApiFailure || (error as { code?: unknown }).code?.toString().startsWith('FST_'))
+      throw error;
+    throw new ApiFailure(400, MESSAGES.invalidJson, [
+      { field: 'audio', message: 'Formulir rekaman suara rusak' },
+    ]);
+  }
+}
+
+async function readAudioParts(request: FastifyRequest, maxBytes: number): Promise<AudioClip> {
   let clip: AudioClip | undefined;
   let refused: ApiFailure | undefined;
   for await (const part of request.parts({ limits: { fileSize: maxBytes, files: 2, fields: 10 } })) {
