@@ -142,3 +142,38 @@ it('closes the sockets of a conversation an administrator closes', async () => {
   });
   expect(await closed).toBe(4409);
 });
+
+describe('ends a socket whose sign-in has ended', () => {
+  /** A second sign-in of the student, with its socket, then signed out again. */
+  const signedOutSocket = async () => {
+    const login = await srv.login(w.s1.email, w.s1.password);
+    const session = login.body.data as { access_token: string; refresh_token: string };
+    const student = await connect(chat, session.access_token);
+    const closed = new Promise<number>((resolve) => student.socket.on('close', (code) => resolve(code)));
+    await srv.request('POST', '/auth/logout', { body: { refresh_token: session.refresh_token } });
+    return { ...student, closed };
+  };
+  const newest = async () => {
+    const history = await srv.request('GET', `/direct-chat/conversations/${chat}/messages`, {
+      token: w.c1.token,
+    });
+    return (history.body.data as { items: { content: string }[] }).items.at(-1)?.content;
+  };
+
+  it('stores nothing it sends', async () => {
+    const student = await signedOutSocket();
+    student.socket.send(JSON.stringify({ type: 'message', content: 'Setelah keluar' }));
+    expect(await student.closed).toBe(4401);
+    expect(await newest()).not.toBe('Setelah keluar');
+  });
+
+  it('delivers nothing more to it', async () => {
+    const student = await signedOutSocket();
+    await srv.request('POST', `/direct-chat/conversations/${chat}/messages`, {
+      token: w.c1.token,
+      body: { content: 'Untuk sesi yang sudah keluar' },
+    });
+    expect(await student.closed).toBe(4401);
+    expect(student.frames).toEqual([]);
+  });
+});

@@ -62,6 +62,22 @@ export function createSessions(db: Db, settings: ServerSettings, signer: TokenSi
     return row;
   };
 
+  type CallerRow = Pick<UserRow, 'id' | 'name' | 'email' | 'role' | 'account_status' | 'verification_status'>;
+
+  /** The account behind a session that has not ended; fails with 401 or with the account's refusal. */
+  const liveCaller = (sessionId: string, userId: string): CallerRow => {
+    const row = db
+      .prepare(
+        `SELECT u.id, u.name, u.email, u.role, u.account_status, u.verification_status, s.revoked_at
+         FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id = ? AND u.id = ?`,
+      )
+      .get(sessionId, userId) as (CallerRow & { revoked_at: string | null }) | undefined;
+    if (!row || row.revoked_at !== null) throw new ApiFailure(401, MESSAGES.sessionExpired);
+    const refusal = accountRefusal(row);
+    if (refusal) throw refusal;
+    return row;
+  };
+
   return {
     /** A new sign-in: a session with its refresh token, and a first access token. */
     open(user: UserRow) {
@@ -115,6 +131,19 @@ export function createSessions(db: Db, settings: ServerSettings, signer: TokenSi
       ).run(clock().toISOString(), userId, keepSessionId ?? null);
     },
 
+    /**
+     * Whether a caller who signed in earlier may still act: the session not ended (logout, password
+     * change) and the account still allowed. Long-lived channels ask this before each use.
+     */
+    stillSignedIn(user: AuthUser): boolean {
+      try {
+        liveCaller(user.sessionId, user.id);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+
     /** The caller of a request, from its bearer token; fails with 401 or 403. */
     authenticate(authorization: string | undefined): AuthUser {
       const match = /^Bearer\s+(\S+)$/i.exec(authorization ?? '');
@@ -125,20 +154,7 @@ export function createSessions(db: Db, settings: ServerSettings, signer: TokenSi
           401,
           check.reason === 'expired' ? MESSAGES.sessionExpired : MESSAGES.unauthenticated,
         );
-      const row = db
-        .prepare(
-          `SELECT u.id, u.name, u.email, u.role, u.account_status, u.verification_status, s.revoked_at, s.expires_at
-           FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id = ? AND u.id = ?`,
-        )
-        .get(check.claims.sid, check.claims.sub) as
-        | (Pick<UserRow, 'id' | 'name' | 'email' | 'role' | 'account_status' | 'verification_status'> & {
-            revoked_at: string | null;
-            expires_at: string;
-          })
-        | undefined;
-      if (!row || row.revoked_at !== null) throw new ApiFailure(401, MESSAGES.sessionExpired);
-      const refusal = accountRefusal(row);
-      if (refusal) throw refusal;
+      const row = liveCaller(check.claims.sid, check.claims.sub);
       return {
         id: row.id,
         role: check.claims.role,

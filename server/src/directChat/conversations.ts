@@ -35,6 +35,8 @@ export const CONVERSATION_NOT_FOUND = 'Percakapan tidak ditemukan.';
 export const CONVERSATION_PENDING = 'Percakapan menunggu persetujuan admin.';
 export const CONVERSATION_CLOSED = 'Percakapan ini sudah tidak aktif.';
 export const MAX_MESSAGE_LENGTH = 2000;
+/** Close code of a socket whose caller signed out or lost access meanwhile. */
+export const SESSION_ENDED_CLOSE = 4401;
 
 const SELECT_CONVERSATION = `SELECT d.*, s.name AS student_name, c.name AS counselor_name
   FROM direct_conversations d
@@ -137,7 +139,8 @@ export function messagesOf(db: Db, conversationId: string, limit: number): Direc
 
 /** Open sockets per conversation, shared by the REST send and the live channel of one server. */
 export type ChatHub = {
-  join(conversationId: string, socket: WebSocket): () => void;
+  /** `stillAllowed` is asked before each delivery; a socket whose caller has signed out is closed instead. */
+  join(conversationId: string, socket: WebSocket, stillAllowed?: () => boolean): () => void;
   /** Sends the stored message to every open socket of the conversation except `except`. */
   fanOut(message: DirectMessage, except?: WebSocket): void;
   /** Closes the sockets of a conversation that may no longer carry messages. */
@@ -149,11 +152,11 @@ const hubs = new WeakMap<ServerContext, ChatHub>();
 export function chatHubOf(ctx: ServerContext): ChatHub {
   const existing = hubs.get(ctx);
   if (existing) return existing;
-  const rooms = new Map<string, Set<WebSocket>>();
+  const rooms = new Map<string, Map<WebSocket, () => boolean>>();
   const hub: ChatHub = {
-    join(conversationId, socket) {
-      const room = rooms.get(conversationId) ?? new Set<WebSocket>();
-      room.add(socket);
+    join(conversationId, socket, stillAllowed = () => true) {
+      const room = rooms.get(conversationId) ?? new Map<WebSocket, () => boolean>();
+      room.set(socket, stillAllowed);
       rooms.set(conversationId, room);
       return () => {
         room.delete(socket);
@@ -162,12 +165,14 @@ export function chatHubOf(ctx: ServerContext): ChatHub {
     },
     fanOut(message, except) {
       const frame = JSON.stringify({ type: 'message', data: message });
-      for (const socket of rooms.get(message.conversation_id) ?? []) {
-        if (socket !== except && socket.readyState === socket.OPEN) socket.send(frame);
+      for (const [socket, stillAllowed] of rooms.get(message.conversation_id) ?? []) {
+        if (socket === except || socket.readyState !== socket.OPEN) continue;
+        if (stillAllowed()) socket.send(frame);
+        else socket.close(SESSION_ENDED_CLOSE, 'Sesi berakhir');
       }
     },
     closeConversation(conversationId, code, reason) {
-      for (const socket of rooms.get(conversationId) ?? []) socket.close(code, reason);
+      for (const socket of rooms.get(conversationId)?.keys() ?? []) socket.close(code, reason);
     },
   };
   hubs.set(ctx, hub);

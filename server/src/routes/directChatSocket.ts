@@ -5,6 +5,7 @@ import type { AuthUser } from '../auth/sessions';
 import type { ServerContext } from '../context';
 import {
   CONVERSATION_NOT_FOUND,
+  SESSION_ENDED_CLOSE,
   chatHubOf,
   conversationById,
   isParty,
@@ -71,12 +72,18 @@ export async function directChatSocketRoutes(app: FastifyInstance, ctx: ServerCo
     (socket: WebSocket, request) => {
       const me = callers.get(request)!;
       const { conversationId } = request.params as { conversationId: string };
-      const leave = hub.join(conversationId, socket);
+      // The sign-in is checked again on every use: a logout, a password change or a suspension ends the socket.
+      const stillSignedIn = () => ctx.sessions.stillSignedIn(me);
+      const leave = hub.join(conversationId, socket, stillSignedIn);
       socket.on('close', leave);
       socket.on('error', leave);
       socket.on('message', (raw) => {
         const content = readFrame(raw);
         if (content === undefined) return;
+        if (!stillSignedIn()) {
+          socket.close(SESSION_ENDED_CLOSE, 'Sesi berakhir');
+          return;
+        }
         try {
           // Re-checked per frame: an administrator may have closed the conversation meanwhile.
           const conversation = conversationById(ctx.db, conversationId);
