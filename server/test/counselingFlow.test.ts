@@ -126,18 +126,30 @@ describe('schedules and bodies', () => {
     });
   });
 
+  const INVALID = 'Jadwal tidak valid. Gunakan tanggal YYYY-MM-DD dan jam HH:MM.';
+  const PAST = 'Jadwal harus di waktu yang akan datang.';
+  // The screen shows only the answer's message, so it names what is wrong with the schedule.
   test.each([
-    ['a trailing space in the date', (s: string) => s.replace('T', ' T')],
-    ['a day that does not exist', () => '2026-02-30T09:00:00+07:00'],
-    ['no offset', (s: string) => s.slice(0, 19)],
-    ['a time in the past', () => '2020-01-01T09:00:00+07:00'],
-  ])('refuses a schedule with %s', async (_name, make) => {
+    ['a trailing space in the date', (s: string) => s.replace('T', ' T'), INVALID],
+    ['a day that does not exist', () => '2026-02-30T09:00:00+07:00', INVALID],
+    ['no offset', (s: string) => s.slice(0, 19), INVALID],
+    ['a time in the past', () => '2020-01-01T09:00:00+07:00', PAST],
+  ])('refuses a schedule with %s', async (_name, make, message) => {
     const answer = await srv.request('POST', '/counseling/requests', {
       token: w.s1.token,
       body: { counselor_id: w.c1.user.id, preferred_schedule: make(scheduleIn(srv, 2)), description: '' },
     });
     expect(answer.status).toBe(422);
-    expect(answer.body.errors?.[0]).toMatchObject({ field: 'preferred_schedule' });
+    expect(answer.body.message).toBe(message);
+    expect(answer.body.errors?.[0]).toEqual({ field: 'preferred_schedule', message });
+
+    const id = await newRequest(srv, w.s1, w.c1);
+    const moved = await srv.request('POST', `/counselor/counseling-requests/${id}/reschedule`, {
+      token: w.c1.token,
+      body: { status: 'RESCHEDULED', note: '', confirmed_schedule: make(scheduleIn(srv, 2)) },
+    });
+    expect(moved.status).toBe(422);
+    expect(moved.body.message).toBe(message);
   });
 
   it('refuses an unverified counsellor and a decision body whose status disagrees with the action', async () => {

@@ -75,8 +75,16 @@ function indonesianMessage(issue: Issue): string {
 const fieldOf = (path: readonly PropertyKey[]): string =>
   path.length === 0 ? 'body' : path.map((part) => String(part)).join('.');
 
-/** Validates outside input; a rejection becomes a 422 with one Indonesian message per field. */
-export function parseInput<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
+/**
+ * Validates outside input; a rejection becomes a 422 with one Indonesian message per field.
+ * For a field in `leadFields` the screen has no field of its own to show the error under (it
+ * shows the answer's message), so its message becomes the answer's message.
+ */
+export function parseInput<S extends z.ZodType>(
+  schema: S,
+  input: unknown,
+  leadFields: readonly string[] = [],
+): z.output<S> {
   const result = schema.safeParse(input ?? {}, { error: (issue) => indonesianMessage(issue as Issue) });
   if (result.success) return result.data;
   const errors: FieldError[] = [];
@@ -87,7 +95,8 @@ export function parseInput<S extends z.ZodType>(schema: S, input: unknown): z.ou
     seen.add(field);
     errors.push({ field, message: field === 'body' ? MESSAGES.invalidJson : issue.message });
   }
-  throw new ApiFailure(422, MESSAGES.invalidInput, errors);
+  const lead = errors.find((error) => leadFields.includes(error.field));
+  throw new ApiFailure(422, lead?.message ?? MESSAGES.invalidInput, errors);
 }
 
 /** Compile-time check that every body the app sends fits what the schema accepts. */

@@ -542,6 +542,7 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
         ),
       }),
       request.body,
+      ['confirmed_schedule'],
     );
     const input = {
       note: decision.action === 'complete' ? undefined : body.note,

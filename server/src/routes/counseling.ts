@@ -58,7 +58,7 @@ export async function counselingRoutes(app: FastifyInstance, ctx: ServerContext)
 
   app.post('/counseling/requests', async (request, reply) => {
     const me = ctx.requireUser(request, ['MAHASISWA']);
-    const body = parseInput(createSchema, request.body);
+    const body = parseInput(createSchema, request.body, ['preferred_schedule']);
     if (!activeCounselor(db, body.counselor_id)) {
       throw new ApiFailure(422, 'Konselor yang dipilih tidak tersedia. Pilih konselor lain.', [
         { field: 'counselor_id', message: 'Konselor tidak tersedia' },

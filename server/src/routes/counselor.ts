@@ -96,7 +96,7 @@ export async function counselorRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!isDecision(action)) throw new ApiFailure(404, 'Tindakan tidak dikenal.');
     const row = requestById(db, id);
     if (!row || row.counselor_id !== me.id) throw new ApiFailure(404, REQUEST_NOT_FOUND);
-    const input = parseInput(decisionSchema(action, clock), request.body);
+    const input = parseInput(decisionSchema(action, clock), request.body, ['confirmed_schedule']);
     return send(reply, applyStep(ctx, me, id, action, input), DONE[action]);
   });
 }
