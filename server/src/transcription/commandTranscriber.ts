@@ -1,10 +1,21 @@
 import { execFile } from 'node:child_process';
+import type { ExecFileException } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { TranscriptionError } from './Transcriber';
 import type { AudioClip, Transcriber } from './Transcriber';
+
+/**
+ * How the program ended, without its message: that repeats the program's error output, which
+ * may hold recognised speech, and the error ends up in the operator's log.
+ */
+function failureOf(error: ExecFileException): string {
+  if (error.killed) return 'stopped after the time limit';
+  if (error.signal) return `ended by ${error.signal}`;
+  return typeof error.code === 'number' ? `exit code ${error.code}` : String(error.code ?? 'unknown error');
+}
 
 /**
  * Runs a local speech-recognition program (for example a whisper.cpp wrapper) on the recording:
@@ -27,7 +38,7 @@ export function createCommandTranscriber(command: string[], timeoutMs: number): 
             { timeout: timeoutMs, maxBuffer: 1024 * 1024, encoding: 'utf8' },
             (error, stdout) =>
               error
-                ? reject(new TranscriptionError(`transcriber exited: ${error.message}`))
+                ? reject(new TranscriptionError(`${program} failed: ${failureOf(error)}`))
                 : resolve(stdout),
           );
         });
