@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { platform } from '../platform/platform';
-import type { ActiveRecording } from '../platform/types';
 import { transcribeAudio } from './transcribeAudio';
+import { quietly, useRecordingSession } from './useRecordingSession';
 
 export type SpeechInputStatus = 'idle' | 'requesting_permission' | 'recording' | 'processing' | 'error';
 
@@ -35,22 +35,6 @@ export function levelToMetering(level: number | null, recording: boolean): numbe
   return level;
 }
 
-const ignore = () => undefined;
-
-async function quietly(action: () => Promise<unknown>): Promise<void> {
-  try {
-    await action();
-  } catch {
-    // Releasing the microphone is best effort: nothing is left to tell the user.
-  }
-}
-
-/** Ends a recording nobody wants any more and gives the audio session back to playback. */
-async function discard(recording: ActiveRecording | null): Promise<void> {
-  if (recording) await quietly(() => recording.stop());
-  await quietly(() => platform.recorder.setRecordingMode(false));
-}
-
 /**
  * Dictation through the server: record, upload (three attempts), transcript.
  * Each screen owns its own instance, and with it its own recorder.
@@ -61,11 +45,7 @@ export function useSpeechInput(onTranscript?: (text: string) => void): SpeechInp
   const [level, setLevel] = useState<number | null>(null);
 
   const statusRef = useRef<SpeechInputStatus>('idle');
-  const recordingRef = useRef<ActiveRecording | null>(null);
-  // Every start and cancel opens a new session; work that finds its session
-  // superseded (or the screen gone) drops its result instead of applying it.
-  const sessionRef = useRef(0);
-  const mountedRef = useRef(true);
+  const session = useRecordingSession();
   const onTranscriptRef = useRef(onTranscript);
 
   useEffect(() => {
@@ -78,65 +58,34 @@ export function useSpeechInput(onTranscript?: (text: string) => void): SpeechInp
   }, []);
 
   useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      // A destroyed screen must not keep the microphone open.
-      mountedRef.current = false;
-      sessionRef.current += 1;
-      const recording = recordingRef.current;
-      recordingRef.current = null;
-      if (recording) discard(recording).catch(ignore);
-    };
-  }, []);
-
-  useEffect(() => {
     if (status !== 'recording') return;
     const timer = setInterval(() => {
-      setLevel(recordingRef.current?.getLevel() ?? null);
+      setLevel(session.recordingRef.current?.getLevel() ?? null);
     }, METERING_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [status]);
+  }, [status, session]);
 
   const startListening = useCallback(async () => {
     // One recording at a time: a start while one is being set up, running or
     // transcribed would leave a second recorder on the microphone.
     const current = statusRef.current;
     if (current === 'requesting_permission' || current === 'recording' || current === 'processing') return;
-    sessionRef.current += 1;
-    const session = sessionRef.current;
-    const live = () => mountedRef.current && session === sessionRef.current;
+    const live = session.begin();
     setStatus('requesting_permission');
-    let modeSet = false;
-    try {
-      const granted = await platform.recorder.requestPermission();
-      if (!live()) return;
-      if (!granted) {
-        setStatus('error');
-        return;
-      }
-      await platform.recorder.setRecordingMode(true);
-      modeSet = true;
-      if (!live()) return;
-      const recording = await platform.recorder.start({ metering: true });
-      if (!live()) {
-        await discard(recording);
-        return;
-      }
-      recordingRef.current = recording;
-      setLevel(recording.getLevel());
-      setStatus('recording');
-    } catch {
-      if (modeSet) await quietly(() => platform.recorder.setRecordingMode(false));
-      if (live()) setStatus('error');
+    const started = await session.open(true, live);
+    if (!live()) return;
+    if (!started) {
+      setStatus('error');
+      return;
     }
-  }, [setStatus]);
+    setLevel(session.recordingRef.current?.getLevel() ?? null);
+    setStatus('recording');
+  }, [session, setStatus]);
 
   const stopListening = useCallback(async (): Promise<string | null> => {
-    const recording = recordingRef.current;
+    const recording = session.take();
     if (!recording) return null;
-    recordingRef.current = null;
-    const session = sessionRef.current;
-    const live = () => mountedRef.current && session === sessionRef.current;
+    const live = session.current();
     setStatus('processing');
     try {
       const audio = await recording.stop();
@@ -163,18 +112,12 @@ export function useSpeechInput(onTranscript?: (text: string) => void): SpeechInp
       if (live()) setStatus('error');
       return null;
     }
-  }, [setStatus]);
+  }, [session, setStatus]);
 
   const cancelListening = useCallback(async () => {
-    sessionRef.current += 1;
-    const session = sessionRef.current;
-    const recording = recordingRef.current;
-    recordingRef.current = null;
     setStatus('idle');
-    if (recording) await quietly(() => recording.stop());
-    // A start made right after the cancel owns the audio session by now.
-    if (session === sessionRef.current) await quietly(() => platform.recorder.setRecordingMode(false));
-  }, [setStatus]);
+    await session.cancel();
+  }, [session, setStatus]);
 
   const clearTranscript = useCallback(() => setTranscript(''), []);
 
