@@ -10,6 +10,7 @@ import { AccessibleButton } from '../components/AccessibleButton';
 import { useAccessibility } from '../context/AccessibilityProvider';
 import { useAuth } from '../context/AuthProvider';
 import { GalleryScreen } from '../screens/shared/GalleryScreen';
+import { webTestHooksEnabled } from '../app/webTestHooks';
 import { PendingFeatureScreen } from '../screens/shared/PendingFeatureScreen';
 import { ChatHistoryScreen } from '../screens/student/ChatHistoryScreen';
 import { ChatScreen } from '../screens/student/ChatScreen';
@@ -17,6 +18,8 @@ import { MainVoiceCommandOverlay } from '../voice/MainVoiceCommandOverlay';
 import { AppTabBar } from './AppTabBar';
 import type { TabConfigEntry } from './AppTabBar';
 import type { MainStackParamList, MainTabParamList } from './types';
+
+const GALLERY_ENABLED = __DEV__ || webTestHooksEnabled();
 
 /** The student tabs, in their order on screen; "Home" opens first. */
 export const STUDENT_TABS: readonly (TabConfigEntry & { name: keyof MainTabParamList })[] = [
@@ -103,7 +106,7 @@ function ProfilePending() {
         variant="outline"
         onPress={() => navigation.navigate('AccessibilitySettings')}
       />
-      {__DEV__ ? (
+      {GALLERY_ENABLED ? (
         <AccessibleButton
           label="Galeri komponen"
           variant="ghost"
@@ -200,8 +203,8 @@ export function MainNavigator() {
       <Stack.Screen name="ModuleDetail" component={ModuleDetail} />
       <Stack.Screen name="EditProfile" component={EditProfile} />
       <Stack.Screen name="About" component={About} />
-      {/* The component gallery exists only in development builds. */}
-      {__DEV__ ? <Stack.Screen name="Gallery" component={GalleryScreen} /> : null}
+      {/* The component gallery exists only in development builds and browser-test builds. */}
+      {GALLERY_ENABLED ? <Stack.Screen name="Gallery" component={GalleryScreen} /> : null}
     </Stack.Navigator>
   );
 }
