@@ -2,24 +2,22 @@ import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleInput } from '../../components/AccessibleInput';
 import type { AccessibleInputField } from '../../components/AccessibleInput';
 import { Icon } from '../../components/Icon';
-import { KeyboardAwareScreen } from '../../components/KeyboardAwareScreen';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
 import type { AuthStackParamList } from '../../navigation/types';
 import type { RegistrationType } from '../../services/authService';
 import { AccessibleText } from '../../theme/AccessibleText';
 import { Colors } from '../../theme/colors';
 import { Radius, Spacing } from '../../theme/spacing';
-import { AuthBackground } from './AuthBackground';
-import { AuthCard } from './AuthCard';
+import { AuthFooterLink } from './AuthFooterLink';
+import { AuthScreenFrame } from './AuthScreenFrame';
 import { AuthTouchable } from './AuthTouchable';
-import { BackButton } from './BackButton';
+import { EMAIL_INPUT_PROPS } from './emailInputProps';
 import { FormErrorBanner } from './FormErrorBanner';
 import { ACCOUNT_TYPES, accountTypeOf, isStudentType, verificationNotice } from './registerValidation';
 import type { AccountType } from './registerValidation';
@@ -30,7 +28,6 @@ type Props = NativeStackScreenProps<AuthStackParamList, 'Register'>;
 /** Two steps: the account type, then the personal data; the new account is signed in at once. */
 export function RegisterScreen({ navigation }: Props) {
   useScreenGuidance('Halaman pendaftaran', 'Pilih jenis pendaftaran, lalu isi data diri.');
-  const insets = useSafeAreaInsets();
   const register = useRegisterForm();
   const onDetails = register.step === 2 && register.type !== null;
 
@@ -38,41 +35,30 @@ export function RegisterScreen({ navigation }: Props) {
   usePreventRemove(onDetails && !register.loading, register.backToTypes);
 
   return (
-    <View style={styles.screen}>
-      <AuthBackground />
-      <View style={[styles.backBar, { top: insets.top + Spacing.sm }]}>
-        {onDetails ? (
-          <BackButton label="Kembali ke pilihan jenis pendaftaran" onPress={register.backToTypes} />
-        ) : (
-          <BackButton
-            label="Kembali ke halaman sebelumnya"
-            onPress={() => {
+    <AuthScreenFrame
+      heading={onDetails ? 'Isi Data Diri' : 'Pilih Jenis Pendaftaran'}
+      backLabel={onDetails ? 'Kembali ke pilihan jenis pendaftaran' : 'Kembali ke halaman sebelumnya'}
+      onBack={
+        onDetails
+          ? register.backToTypes
+          : () => {
               if (navigation.canGoBack()) navigation.goBack();
-            }}
-          />
-        )}
-      </View>
-      <KeyboardAwareScreen
-        padded={false}
-        style={styles.transparent}
-        scrollViewProps={{ contentContainerStyle: styles.content }}
-      >
-        <AuthCard heading={onDetails ? 'Isi Data Diri' : 'Pilih Jenis Pendaftaran'}>
-          <StepIndicator step={onDetails ? 2 : 1} />
-          {register.formError ? <FormErrorBanner message={register.formError} /> : null}
-          {onDetails && register.type ? (
-            <DetailsStep register={register} type={register.type} />
-          ) : (
-            <TypeStep
-              chosen={register.type}
-              onChoose={register.chooseType}
-              // Back to a login already open below rather than a second copy of it.
-              onLogin={() => navigation.navigate('Login', undefined, { pop: true })}
-            />
-          )}
-        </AuthCard>
-      </KeyboardAwareScreen>
-    </View>
+            }
+      }
+    >
+      <StepIndicator step={onDetails ? 2 : 1} />
+      {register.formError ? <FormErrorBanner message={register.formError} /> : null}
+      {onDetails && register.type ? (
+        <DetailsStep register={register} type={register.type} />
+      ) : (
+        <TypeStep
+          chosen={register.type}
+          onChoose={register.chooseType}
+          // Back to a login already open below rather than a second copy of it.
+          onLogin={() => navigation.navigate('Login', undefined, { pop: true })}
+        />
+      )}
+    </AuthScreenFrame>
   );
 }
 
@@ -116,16 +102,7 @@ function TypeStep({ chosen, onChoose, onLogin }: TypeStepProps) {
           onPress={() => onChoose(option.type)}
         />
       ))}
-      <View style={styles.footer}>
-        <AccessibleText variant="body" color={Colors.textSecondary}>
-          Sudah punya akun?{' '}
-        </AccessibleText>
-        <AuthTouchable role="link" label="Masuk ke akun" onPress={onLogin}>
-          <AccessibleText variant="body" weight="700" color={Colors.primaryGreen}>
-            Masuk
-          </AccessibleText>
-        </AuthTouchable>
-      </View>
+      <AuthFooterLink question="Sudah punya akun?" label="Masuk ke akun" text="Masuk" onPress={onLogin} />
     </View>
   );
 }
@@ -230,11 +207,7 @@ function DetailsStep({ register, type }: DetailsStepProps) {
         value={form.email}
         onChangeText={(text) => setField('email', text)}
         error={fieldErrors.email}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
+        {...EMAIL_INPUT_PROPS}
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => (student ? nim : phone).current?.focus()}
@@ -327,10 +300,6 @@ function DetailsStep({ register, type }: DetailsStepProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  transparent: { backgroundColor: 'transparent' },
-  backBar: { position: 'absolute', left: Spacing.lg, zIndex: 1 },
-  content: { justifyContent: 'center', paddingHorizontal: Spacing.xl, paddingTop: 64 },
   stepBlock: { gap: Spacing.xs },
   bars: { flexDirection: 'row', gap: Spacing.xs },
   bar: { width: 28, height: 4, borderRadius: 2 },
@@ -346,7 +315,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   optionText: { flex: 1 },
-  footer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   fields: { gap: Spacing.lg },
   chosenType: { backgroundColor: Colors.green[50], borderRadius: Radius.medium, padding: Spacing.md },
   notice: {

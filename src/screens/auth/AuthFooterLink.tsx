@@ -1,0 +1,35 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AccessibleText } from '../../theme/AccessibleText';
+import { Colors } from '../../theme/colors';
+import { AuthTouchable } from './AuthTouchable';
+
+type Props = {
+  /** The question before the link, e.g. "Belum punya akun?". */
+  question: string;
+  /** What a screen reader reads for the link. */
+  label: string;
+  /** The link's visible text. */
+  text: string;
+  onPress: () => void;
+};
+
+/** The line under a sign-in form that links to the other of login and registration. */
+export function AuthFooterLink({ question, label, text, onPress }: Props) {
+  return (
+    <View style={styles.footer}>
+      <AccessibleText variant="body" color={Colors.textSecondary}>
+        {question}{' '}
+      </AccessibleText>
+      <AuthTouchable role="link" label={label} onPress={onPress}>
+        <AccessibleText variant="body" weight="700" color={Colors.primaryGreen}>
+          {text}
+        </AccessibleText>
+      </AuthTouchable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
+});

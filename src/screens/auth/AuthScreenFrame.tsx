@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { KeyboardAwareScreen } from '../../components/KeyboardAwareScreen';
+import { Spacing } from '../../theme/spacing';
+import { AuthBackground } from './AuthBackground';
+import { AuthCard } from './AuthCard';
+import { BackButton } from './BackButton';
+
+type Props = {
+  heading: string;
+  /** What a screen reader reads for "Kembali". */
+  backLabel: string;
+  onBack: () => void;
+  children: ReactNode;
+};
+
+/** Login and registration: the green backdrop, "Kembali" above it and the card, scrolled clear of the keyboard. */
+export function AuthScreenFrame({ heading, backLabel, onBack, children }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen}>
+      <AuthBackground />
+      <View style={[styles.backBar, { top: insets.top + Spacing.sm }]}>
+        <BackButton label={backLabel} onPress={onBack} />
+      </View>
+      <KeyboardAwareScreen
+        padded={false}
+        style={styles.transparent}
+        scrollViewProps={{ contentContainerStyle: styles.content }}
+      >
+        <AuthCard heading={heading}>{children}</AuthCard>
+      </KeyboardAwareScreen>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  transparent: { backgroundColor: 'transparent' },
+  backBar: { position: 'absolute', left: Spacing.lg, zIndex: 1 },
+  content: { justifyContent: 'center', paddingHorizontal: Spacing.xl, paddingTop: 64 },
+});
