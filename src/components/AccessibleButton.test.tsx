@@ -22,7 +22,9 @@ describe('AccessibleButton', () => {
     const button = screen.getByRole('button', { name: 'Simpan' });
     expect(button).toBeDisabled();
     expect(button).toBeBusy();
-    expect(screen.getByTestId('button-loader')).toBeTruthy();
+    expect(screen.getByTestId('button-loader', { includeHiddenElements: true })).toBeTruthy();
+    // The spinner is drawn but hidden from the screen reader: the button says it is busy.
+    expect(screen.queryByTestId('button-loader')).toBeNull();
     expect(screen.queryByText('Simpan')).toBeNull();
     expect(buttonStyle('Simpan').opacity).toBe(0.4);
     fireEvent.press(button);

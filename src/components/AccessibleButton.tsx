@@ -140,7 +140,10 @@ export function AccessibleButton({
       >
         {gradient ? <LinearGradient colors={gradient} {...DIAGONAL} style={styles.gradient} /> : null}
         {loading ? (
-          <ActivityIndicator size="small" color={palette.text} testID="button-loader" />
+          // The button itself says it is busy; the spinner is only its look.
+          <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+            <ActivityIndicator size="small" color={palette.text} testID="button-loader" />
+          </View>
         ) : (
           <View style={styles.content}>
             {icon ? <View style={styles.icon}>{icon}</View> : null}

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
 
+import { touchTarget } from '../accessibility/categories';
 import { useAccessibility, HIGH_CONTRAST_COLORS } from '../context/AccessibilityProvider';
 import { Colors, DIAGONAL, Gradients, withAlpha } from '../theme/colors';
 import { shadowStyle } from '../theme/shadows';
@@ -98,7 +99,8 @@ export function AccessibleCard({
         onPress={onPress}
         onPressIn={animate ? () => springTo(scale, 0.97, 7, 280) : undefined}
         onPressOut={animate ? () => springTo(scale, 1, 5, 220) : undefined}
-        style={[styles.card, look, style]}
+        // A pressable card is a touch target like any other.
+        style={[styles.card, look, { minHeight: touchTarget(settings.adaptive.largeControls) }, style]}
         {...hint.describedBy}
       >
         {fill}

@@ -26,6 +26,8 @@ export function StackHeader({ title, subtitle, right, onBack, hideBack = false }
   const { settings } = useAccessibility();
   const navigation = useContext(NavigationContext);
   const hc = settings.highContrast;
+  // One line at normal size; larger text wraps instead of cutting the title off.
+  const lines = hc || settings.fontScale !== 'normal' ? undefined : 1;
   // 44 by default; large controls make every target 62.
   const backSize = touchTarget(settings.adaptive.largeControls);
 
@@ -59,7 +61,7 @@ export function StackHeader({ title, subtitle, right, onBack, hideBack = false }
           color={hc ? Colors.textPrimary : Colors.white}
           accessibilityRole="header"
           headingLevel={1}
-          numberOfLines={hc ? undefined : 1}
+          numberOfLines={lines}
           ellipsizeMode="tail"
         >
           {title}
@@ -68,7 +70,7 @@ export function StackHeader({ title, subtitle, right, onBack, hideBack = false }
           <AccessibleText
             variant="caption"
             color={hc ? Colors.textSecondary : Colors.green[100]}
-            numberOfLines={hc ? undefined : 1}
+            numberOfLines={lines}
             ellipsizeMode="tail"
           >
             {subtitle}

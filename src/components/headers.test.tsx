@@ -88,6 +88,13 @@ describe('StackHeader', () => {
     expect(UNSAFE_queryAllByType(LinearGradient)).toHaveLength(0);
   });
 
+  test('larger text wraps the banner title instead of cutting it', async () => {
+    await renderWithProviders(<StackHeader title="Judul yang sangat panjang sekali" />, {
+      settings: { fontScale: 'large' },
+    });
+    expect(screen.getByText('Judul yang sangat panjang sekali').props.numberOfLines).toBeUndefined();
+  });
+
   test('an empty subtitle draws no line', async () => {
     await renderWithProviders(<StackHeader title="A" subtitle="" hideBack />);
     expect(screen.getAllByText(/.*/)).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleButton } from '../../components/AccessibleButton';
@@ -12,10 +12,11 @@ import { Icon } from '../../components/Icon';
 import { PromoBanner } from '../../components/PromoBanner';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { AccessibleSwitch } from '../../components/AccessibleSwitch';
 import { SectionTitle } from '../../components/SectionTitle';
 import { StackHeader } from '../../components/StackHeader';
 import { StatCard } from '../../components/StatCard';
-import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
+import { useAccessibility } from '../../context/AccessibilityProvider';
 import type { FontScale } from '../../context/AccessibilityProvider';
 import { dialogs } from '../../platform/dialogs';
 import { ttsService } from '../../services/ttsService';
@@ -50,22 +51,7 @@ function ToggleRow({
   value: boolean;
   onChange: (on: boolean) => void;
 }) {
-  const { settings } = useAccessibility();
-  return (
-    <View style={styles.toggleRow}>
-      <AccessibleText variant="bodyLarge" style={styles.flex}>
-        {label}
-      </AccessibleText>
-      <Switch
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{
-          true: settings.highContrast ? HIGH_CONTRAST_COLORS.primaryGreen : Colors.secondaryGreen,
-        }}
-      />
-    </View>
-  );
+  return <AccessibleSwitch label={label} value={value} onValueChange={onChange} />;
 }
 
 /** Every building block in its states, with the settings that change them at hand. */
@@ -312,7 +298,6 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: Spacing.massive },
   body: { paddingHorizontal: Spacing.xl, gap: Spacing.md },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm, alignItems: 'center' },
-  toggleRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, gap: Spacing.md },
   flex: { flex: 1 },
   stackSample: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.lg },
 });
