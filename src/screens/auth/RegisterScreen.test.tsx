@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { ACCOUNT_TYPES } from './registerValidation';
 import { startReferenceServer, scriptedNetwork } from './authTestKit';
@@ -229,6 +230,28 @@ test('going back keeps the chosen type highlighted and the texts typed', async (
   expect(field('Nama Lengkap').props.value).toBe('Rina');
   expect(field('Email').props.value).toBe('rina@korava.ac.id');
 });
+
+test.each([
+  ['Mahasiswa', ['Email', 'NIM (Nomor Induk Mahasiswa)', 'Nomor Telepon (opsional)', 'Password']],
+  ['Konselor', ['Email', 'Nomor Telepon (opsional)', 'Password']],
+])(
+  'for "%s" the return key walks the fields in order and sends the form from the last',
+  async (label, order) => {
+    scriptedNetwork(() => 'offline');
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    await openAuthScreen('Register');
+    fireEvent.press(option(label));
+    for (const name of ['Nama Lengkap', ...order]) fireEvent(field(name), 'submitEditing');
+    const focused = (focus.mock.contexts as { props: { accessibilityLabel: string } }[]).map(
+      (input) => input.props.accessibilityLabel.split('. ')[0],
+    );
+    focus.mockRestore();
+    expect(focused).toEqual([...order, 'Konfirmasi Password']);
+
+    fireEvent(field('Konfirmasi Password'), 'submitEditing');
+    expect(screen.getByText('⚠ Nama wajib diisi')).toBeTruthy();
+  },
+);
 
 test('the six account types are offered in order, with a link to sign in', async () => {
   scriptedNetwork(() => 'offline');

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleInput } from '../../components/AccessibleInput';
-import type { AccessibleInputField } from '../../components/AccessibleInput';
+import type { AccessibleInputField, AccessibleInputProps } from '../../components/AccessibleInput';
 import { Icon } from '../../components/Icon';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
 import type { AuthStackParamList } from '../../navigation/types';
@@ -19,8 +19,8 @@ import { AuthScreenFrame } from './AuthScreenFrame';
 import { AuthTouchable } from './AuthTouchable';
 import { EMAIL_INPUT_PROPS } from './emailInputProps';
 import { FormErrorBanner } from './FormErrorBanner';
-import { ACCOUNT_TYPES, accountTypeOf, isStudentType, verificationNotice } from './registerValidation';
-import type { AccountType } from './registerValidation';
+import { ACCOUNT_TYPES, accountTypeOf, verificationNotice, visibleFieldsFor } from './registerValidation';
+import type { AccountType, RegisterField } from './registerValidation';
 import { useRegisterForm } from './useRegisterForm';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Register'>;
@@ -160,18 +160,58 @@ function TypeOption({
   );
 }
 
+/** What sets one input of the data step apart; value, error and the return key come from the form. */
+type DetailsInput = Omit<AccessibleInputProps, 'value' | 'onChangeText' | 'error' | 'ref'>;
+
+const NEW_PASSWORD_INPUT_PROPS = {
+  secureTextEntry: true,
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'new-password',
+  textContentType: 'newPassword',
+} as const satisfies Partial<AccessibleInputProps>;
+
+/** The inputs of the data step, in the order `visibleFieldsFor` gives them. */
+const DETAILS_INPUTS: Record<RegisterField, DetailsInput> = {
+  name: {
+    label: 'Nama Lengkap',
+    hint: 'Masukkan nama lengkap sesuai KTP',
+    required: true,
+    autoCapitalize: 'words',
+    autoComplete: 'name',
+    textContentType: 'name',
+  },
+  email: { label: 'Email', hint: 'Email akan digunakan untuk login', required: true, ...EMAIL_INPUT_PROPS },
+  nim: {
+    label: 'NIM (Nomor Induk Mahasiswa)',
+    hint: 'Masukkan NIM yang terdaftar di universitas',
+    required: true,
+    keyboardType: 'number-pad',
+  },
+  phone: {
+    label: 'Nomor Telepon (opsional)',
+    hint: 'Nomor telepon aktif untuk keperluan komunikasi',
+    keyboardType: 'phone-pad',
+    autoComplete: 'tel',
+    textContentType: 'telephoneNumber',
+  },
+  password: { label: 'Password', hint: 'Minimal 8 karakter', required: true, ...NEW_PASSWORD_INPUT_PROPS },
+  confirmPassword: {
+    label: 'Konfirmasi Password',
+    hint: 'Ulangi password yang sama',
+    required: true,
+    ...NEW_PASSWORD_INPUT_PROPS,
+  },
+};
+
 type DetailsStepProps = { register: ReturnType<typeof useRegisterForm>; type: RegistrationType };
 
 function DetailsStep({ register, type }: DetailsStepProps) {
   const { settings } = useAccessibility();
   const { form, fieldErrors, setField, loading } = register;
-  const student = isStudentType(type);
   const notice = verificationNotice(type);
-  const email = useRef<AccessibleInputField>(null);
-  const nim = useRef<AccessibleInputField>(null);
-  const phone = useRef<AccessibleInputField>(null);
-  const password = useRef<AccessibleInputField>(null);
-  const confirm = useRef<AccessibleInputField>(null);
+  const fields = visibleFieldsFor(type);
+  const inputs = useRef<Partial<Record<RegisterField, AccessibleInputField | null>>>({});
   const submit = () => void register.submit();
 
   return (
@@ -184,101 +224,30 @@ function DetailsStep({ register, type }: DetailsStepProps) {
           {accountTypeOf(type)?.label ?? ''}
         </AccessibleText>
       </View>
-      <AccessibleInput
-        label="Nama Lengkap"
-        hint="Masukkan nama lengkap sesuai KTP"
-        required
-        value={form.name}
-        onChangeText={(text) => setField('name', text)}
-        error={fieldErrors.name}
-        autoCapitalize="words"
-        autoComplete="name"
-        textContentType="name"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => email.current?.focus()}
-        editable={!loading}
-      />
-      <AccessibleInput
-        ref={email}
-        label="Email"
-        hint="Email akan digunakan untuk login"
-        required
-        value={form.email}
-        onChangeText={(text) => setField('email', text)}
-        error={fieldErrors.email}
-        {...EMAIL_INPUT_PROPS}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => (student ? nim : phone).current?.focus()}
-        editable={!loading}
-      />
-      {student ? (
-        <AccessibleInput
-          ref={nim}
-          label="NIM (Nomor Induk Mahasiswa)"
-          hint="Masukkan NIM yang terdaftar di universitas"
-          required
-          value={form.nim}
-          onChangeText={(text) => setField('nim', text)}
-          error={fieldErrors.nim}
-          keyboardType="number-pad"
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => phone.current?.focus()}
-          editable={!loading}
-        />
-      ) : null}
-      <AccessibleInput
-        ref={phone}
-        label="Nomor Telepon (opsional)"
-        hint="Nomor telepon aktif untuk keperluan komunikasi"
-        value={form.phone}
-        onChangeText={(text) => setField('phone', text)}
-        error={fieldErrors.phone}
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => password.current?.focus()}
-        editable={!loading}
-      />
-      <AccessibleInput
-        ref={password}
-        label="Password"
-        hint="Minimal 8 karakter"
-        required
-        value={form.password}
-        onChangeText={(text) => setField('password', text)}
-        error={fieldErrors.password}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => confirm.current?.focus()}
-        editable={!loading}
-      />
-      <AccessibleInput
-        ref={confirm}
-        label="Konfirmasi Password"
-        hint="Ulangi password yang sama"
-        required
-        value={form.confirmPassword}
-        onChangeText={(text) => setField('confirmPassword', text)}
-        error={fieldErrors.confirmPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        returnKeyType="done"
-        onSubmitEditing={submit}
-        editable={!loading}
-      />
+      {fields.map((field, index) => {
+        // The return key moves to the next field; on the last one it sends the form.
+        const next = fields[index + 1];
+        return (
+          <AccessibleInput
+            key={field}
+            ref={(node) => {
+              inputs.current[field] = node;
+            }}
+            {...DETAILS_INPUTS[field]}
+            value={form[field]}
+            onChangeText={(text) => setField(field, text)}
+            error={fieldErrors[field]}
+            {...(next
+              ? {
+                  returnKeyType: 'next',
+                  submitBehavior: 'submit',
+                  onSubmitEditing: () => inputs.current[next]?.focus(),
+                }
+              : { returnKeyType: 'done', onSubmitEditing: submit })}
+            editable={!loading}
+          />
+        );
+      })}
       {notice ? (
         <View style={styles.notice}>
           <Icon name="information-circle" size={20} color={Colors.secondaryGreen} />
