@@ -2,18 +2,16 @@ import { createAudioPlayer } from 'expo-audio';
 import type { AudioStatus } from 'expo-audio';
 
 import { applyAudioMode } from './audioSession';
+import { playerSeconds, statusListeners } from './playerStatus';
 import type { AudioPlayerFacility, PlayerHandle, PlayerStatus } from './types';
-
-const seconds = (value: unknown): number =>
-  typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
 
 /** expo-audio's status in the app's terms; lengths that are unknown, live or NaN count as 0. */
 export function toPlayerStatus(status: Partial<AudioStatus>): PlayerStatus {
   return {
     playing: status.playing === true,
     loaded: status.isLoaded === true && !status.error,
-    position: seconds(status.currentTime),
-    duration: seconds(status.duration),
+    position: playerSeconds(status.currentTime),
+    duration: playerSeconds(status.duration),
     didFinish: status.didJustFinish === true,
   };
 }
@@ -21,7 +19,7 @@ export function toPlayerStatus(status: Partial<AudioStatus>): PlayerStatus {
 type Player = ReturnType<typeof createAudioPlayer>;
 
 function handle(player: Player): PlayerHandle {
-  const listeners = new Set<(status: PlayerStatus) => void>();
+  const listeners = statusListeners();
   let released = false;
   let last: PlayerStatus = toPlayerStatus({});
 
@@ -42,7 +40,7 @@ function handle(player: Player): PlayerHandle {
 
   const subscription = player.addListener('playbackStatusUpdate', (status) => {
     last = toPlayerStatus(status);
-    for (const listener of listeners) listener(last);
+    listeners.emit(last);
   });
 
   return {
@@ -56,12 +54,7 @@ function handle(player: Player): PlayerHandle {
       if (!released) await player.seekTo(position);
     },
     getStatus: () => (released ? { ...last, playing: false } : live()),
-    onStatus(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    onStatus: listeners.onStatus,
     release() {
       if (released) return;
       released = true;

@@ -1,3 +1,4 @@
+import { playerSeconds, statusListeners } from './playerStatus';
 import type { AudioPlayerFacility, PlayerHandle, PlayerStatus } from './types';
 
 // An HTMLAudioElement per player. Browsers have no silent switch, and a tab
@@ -18,14 +19,12 @@ const EVENTS = [
 ];
 const HAVE_METADATA = 1;
 
-const seconds = (value: number): number => (Number.isFinite(value) && value > 0 ? value : 0);
-
 export function readMediaStatus(media: HTMLMediaElement): PlayerStatus {
   return {
     playing: !media.paused && !media.ended,
     loaded: media.error === null && media.readyState >= HAVE_METADATA,
-    position: seconds(media.currentTime),
-    duration: seconds(media.duration),
+    position: playerSeconds(media.currentTime),
+    duration: playerSeconds(media.duration),
     didFinish: media.ended,
   };
 }
@@ -34,13 +33,10 @@ function handle(url: string): PlayerHandle {
   const media = new Audio();
   media.preload = 'auto';
   media.src = url;
-  const listeners = new Set<(status: PlayerStatus) => void>();
+  const listeners = statusListeners();
   let released = false;
 
-  const emit = () => {
-    const status = readMediaStatus(media);
-    for (const listener of listeners) listener(status);
-  };
+  const emit = () => listeners.emit(readMediaStatus(media));
   for (const name of EVENTS) media.addEventListener(name, emit);
 
   return {
@@ -55,12 +51,7 @@ function handle(url: string): PlayerHandle {
       if (!released) media.currentTime = Math.max(0, position);
     },
     getStatus: () => readMediaStatus(media),
-    onStatus(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    onStatus: listeners.onStatus,
     release() {
       if (released) return;
       released = true;
