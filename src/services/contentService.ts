@@ -75,14 +75,24 @@ const emptyPage = <T>(page: number): Page<T> => ({
 
 type PageAnswer<T> = { items?: T[]; pagination?: Pagination };
 
+/** One page of a list, each item passed through `resolve`; an empty page when the answer has none. */
+async function fetchPage<T>(
+  path: string,
+  type: string | undefined,
+  page: number,
+  resolve: (item: T) => T,
+): Promise<Page<T>> {
+  const answer = await api.get<PageAnswer<T>>(pageQuery(path, type, page));
+  if (!answer.data) return emptyPage(page);
+  return {
+    items: (answer.data.items ?? []).map(resolve),
+    pagination: answer.data.pagination ?? emptyPage<T>(page).pagination,
+  };
+}
+
 export const contentService = {
   async listContent(type?: string, page: number = 1): Promise<Page<RelaxationContent>> {
-    const answer = await api.get<PageAnswer<RelaxationContent>>(pageQuery('/relaxation-content', type, page));
-    if (!answer.data) return emptyPage(page);
-    return {
-      items: (answer.data.items ?? []).map(withFileUrl),
-      pagination: answer.data.pagination ?? emptyPage<RelaxationContent>(page).pagination,
-    };
+    return fetchPage('/relaxation-content', type, page, withFileUrl);
   },
 
   async getContent(id: string): Promise<RelaxationContent> {
@@ -91,12 +101,7 @@ export const contentService = {
   },
 
   async listModules(type?: string, page: number = 1): Promise<Page<EducationModule>> {
-    const answer = await api.get<PageAnswer<EducationModule>>(pageQuery('/modules', type, page));
-    if (!answer.data) return emptyPage(page);
-    return {
-      items: (answer.data.items ?? []).map(withContentUrl),
-      pagination: answer.data.pagination ?? emptyPage<EducationModule>(page).pagination,
-    };
+    return fetchPage('/modules', type, page, withContentUrl);
   },
 
   async getModule(id: string): Promise<EducationModule> {
