@@ -1,0 +1,22 @@
+import type { Ref } from 'react';
+import { Platform, TextInput } from 'react-native';
+import type { TextInputProps } from 'react-native';
+
+export type LabelledTextFieldProps = Omit<
+  TextInputProps,
+  'accessibilityLabel' | 'accessibilityHint' | 'aria-label' | 'aria-labelledby'
+> & {
+  /** What a screen reader reads for the field: required, as the field has no visible label row. */
+  label: string;
+  hint?: string;
+  ref?: Ref<TextInput>;
+};
+
+/** A bare text field for bars and rows that show no label; `AccessibleInput` is the form field. */
+export function LabelledTextField({ label, hint, ...fieldProps }: LabelledTextFieldProps) {
+  // Browsers never read accessibilityHint; a description carries it there.
+  const webDescription = Platform.OS === 'web' && hint ? ({ 'aria-description': hint } as object) : null;
+  return (
+    <TextInput {...fieldProps} {...webDescription} accessibilityLabel={label} accessibilityHint={hint} />
+  );
+}
