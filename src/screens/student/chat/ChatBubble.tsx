@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { touchTarget } from '../../../accessibility/categories';
+import { AccessibleTouchable } from '../../../components/AccessibleTouchable';
 import { Icon } from '../../../components/Icon';
 import { WEB_GROUP } from '../../../components/webA11y';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../../context/AccessibilityProvider';
@@ -9,7 +10,6 @@ import { cleanAiText } from '../../../services/ttsService';
 import { AccessibleText } from '../../../theme/AccessibleText';
 import { Colors } from '../../../theme/colors';
 import { Radius, Spacing } from '../../../theme/spacing';
-import { ChatTouchable } from './ChatTouchable';
 import { NaloAvatar } from './NaloAvatar';
 import { TYPING_LABEL, TypingIndicator } from './TypingIndicator';
 import { canReadAloud, speakerOf } from './chatMessage';
@@ -82,7 +82,7 @@ export const ChatBubble = memo(function ChatBubble({ message, speaking, onSpeak,
       {isUser ? null : <NaloAvatar size={32} />}
       <View style={[styles.bubble, ...bubbleLook]}>
         {/* The text is one element; the buttons stay reachable beside it. */}
-        <ChatTouchable
+        <AccessibleTouchable
           role="text"
           label={`${speakerOf(message)}: ${text}`}
           hint={readable ? BUBBLE_TEXTS.longPressHint : undefined}
@@ -100,7 +100,7 @@ export const ChatBubble = memo(function ChatBubble({ message, speaking, onSpeak,
               {BUBBLE_TEXTS.beingRead}
             </AccessibleText>
           ) : null}
-        </ChatTouchable>
+        </AccessibleTouchable>
 
         {suggestions.map((suggestion, i) => (
           <View
@@ -115,7 +115,7 @@ export const ChatBubble = memo(function ChatBubble({ message, speaking, onSpeak,
         ))}
 
         {isError && message.retryFor !== undefined ? (
-          <ChatTouchable
+          <AccessibleTouchable
             label={BUBBLE_TEXTS.retryLabel}
             hint={BUBBLE_TEXTS.retryHint}
             onPress={() => onRetry(message.retryFor ?? '')}
@@ -125,11 +125,11 @@ export const ChatBubble = memo(function ChatBubble({ message, speaking, onSpeak,
             <AccessibleText variant="body" weight="600" color={Colors.primaryGreen}>
               {BUBBLE_TEXTS.retry}
             </AccessibleText>
-          </ChatTouchable>
+          </AccessibleTouchable>
         ) : null}
 
         {readable ? (
-          <ChatTouchable
+          <AccessibleTouchable
             label={speaking ? BUBBLE_TEXTS.stopLabel : BUBBLE_TEXTS.listenLabel}
             hint={BUBBLE_TEXTS.listenHint}
             onPress={() => onSpeak(message)}
@@ -139,7 +139,7 @@ export const ChatBubble = memo(function ChatBubble({ message, speaking, onSpeak,
             <AccessibleText variant="caption" weight="600" color={secondaryGreen}>
               {speaking ? BUBBLE_TEXTS.stop : BUBBLE_TEXTS.listen}
             </AccessibleText>
-          </ChatTouchable>
+          </AccessibleTouchable>
         ) : null}
       </View>
     </View>

@@ -1,13 +1,13 @@
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { MIN_TOUCH_TARGET, touchTarget } from '../../../accessibility/categories';
+import { AccessibleTouchable } from '../../../components/AccessibleTouchable';
 import { Icon } from '../../../components/Icon';
 import type { IconName } from '../../../components/Icon';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../../context/AccessibilityProvider';
 import { AccessibleText } from '../../../theme/AccessibleText';
 import { Colors } from '../../../theme/colors';
 import { Spacing } from '../../../theme/spacing';
-import { ChatTouchable } from './ChatTouchable';
 import { NaloAvatar } from './NaloAvatar';
 
 export const HEADER_TEXTS = {
@@ -55,7 +55,7 @@ function HeaderButton({
   const { settings } = useAccessibility();
   const size = Math.max(MIN_TOUCH_TARGET, touchTarget(settings.adaptive.largeControls));
   return (
-    <ChatTouchable
+    <AccessibleTouchable
       label={label}
       hint={hint}
       onPress={onPress}
@@ -73,7 +73,7 @@ function HeaderButton({
       ) : (
         <Icon name={icon} size={22} color={Colors.white} label={iconLabel} />
       )}
-    </ChatTouchable>
+    </AccessibleTouchable>
   );
 }
 

@@ -2,13 +2,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatDate } from '../../../accessibility/indonesianDates';
 import { touchTarget } from '../../../accessibility/categories';
+import { AccessibleTouchable } from '../../../components/AccessibleTouchable';
 import { Icon } from '../../../components/Icon';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../../context/AccessibilityProvider';
 import type { ConversationSummary } from '../../../services/aiService';
 import { AccessibleText } from '../../../theme/AccessibleText';
 import { Colors } from '../../../theme/colors';
 import { Radius, Spacing } from '../../../theme/spacing';
-import { ChatTouchable } from './ChatTouchable';
 
 /** "5 Januari 2025"; a value that is no date is shown as received. */
 export function historyDate(updatedAt: string | null | undefined): string {
@@ -28,7 +28,7 @@ export function ChatHistoryRow({ item, onPress }: { item: ConversationSummary; o
   const { settings } = useAccessibility();
   const hc = settings.highContrast;
   return (
-    <ChatTouchable
+    <AccessibleTouchable
       label={historyRowLabel(item)}
       onPress={onPress}
       rippleColor={Colors.green[50]}
@@ -65,7 +65,7 @@ export function ChatHistoryRow({ item, onPress }: { item: ConversationSummary; o
         size={18}
         color={hc ? HIGH_CONTRAST_COLORS.textSecondary : Colors.neutral[400]}
       />
-    </ChatTouchable>
+    </AccessibleTouchable>
   );
 }
 

@@ -2,13 +2,13 @@ import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 
 import { LARGE_TOUCH_TARGET } from '../../../accessibility/categories';
+import { AccessibleTouchable } from '../../../components/AccessibleTouchable';
 import { Icon } from '../../../components/Icon';
+import { LabelledTextField } from '../../../components/LabelledTextField';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../../context/AccessibilityProvider';
 import { Colors } from '../../../theme/colors';
 import { shadowStyle } from '../../../theme/shadows';
 import { Radius, Spacing } from '../../../theme/spacing';
-import { ChatTextField } from './ChatTextField';
-import { ChatTouchable } from './ChatTouchable';
 import { MAX_MESSAGE_LENGTH } from './chatMessage';
 
 export const INPUT_TEXTS = {
@@ -99,7 +99,7 @@ export function ChatInputBar({
         hc && styles.barContrast,
       ]}
     >
-      <ChatTouchable
+      <AccessibleTouchable
         label={micLabel(recording, processing, preparing)}
         onPress={onMicPress}
         disabled={micDisabled}
@@ -118,8 +118,8 @@ export function ChatInputBar({
         ) : (
           <Icon name={recording ? 'stop' : 'mic'} size={22} color={Colors.white} />
         )}
-      </ChatTouchable>
-      <ChatTextField
+      </AccessibleTouchable>
+      <LabelledTextField
         label={INPUT_TEXTS.fieldLabel}
         hint={INPUT_TEXTS.fieldHint}
         value={value}
@@ -136,7 +136,7 @@ export function ChatInputBar({
         onKeyPress={onKeyPress}
         style={[styles.field, { color: hc ? HIGH_CONTRAST_COLORS.textPrimary : Colors.textPrimary }]}
       />
-      <ChatTouchable
+      <AccessibleTouchable
         label={INPUT_TEXTS.send}
         onPress={onSend}
         disabled={!canSend}
@@ -149,7 +149,7 @@ export function ChatInputBar({
         ) : (
           <Icon name="arrow-up" size={22} color={Colors.white} />
         )}
-      </ChatTouchable>
+      </AccessibleTouchable>
     </View>
   );
 }
