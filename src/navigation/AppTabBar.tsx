@@ -3,13 +3,12 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import type { Route } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
-// The tab bar draws its own tabs; each one's role, label and state are set below.
-// eslint-disable-next-line no-restricted-imports
-import { Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { LayoutChangeEvent, ViewStyle } from 'react-native';
 
 import { touchTarget } from '../accessibility/categories';
 import { useAudioFeedback } from '../accessibility/useAudioFeedback';
+import { AccessibleTouchable } from '../components/AccessibleTouchable';
 import { Icon } from '../components/Icon';
 import type { IconName } from '../components/Icon';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/AccessibilityProvider';
@@ -267,15 +266,17 @@ function TabButton({
 }: TabButtonProps) {
   const tabStyle: ViewStyle = { width: Math.max(MIN_TAB_WIDTH, width), minHeight: height };
   return (
-    <Pressable
+    <AccessibleTouchable
       testID={`tab-${route.name}`}
       role="tab"
-      accessibilityLabel={a11yLabel}
-      aria-selected={selected}
+      label={a11yLabel}
+      selected={selected}
       onPress={onPress}
       onLongPress={onLongPress}
       delayLongPress={longPressDelay}
-      android_ripple={{ color: selected ? 'rgba(255,255,255,0.25)' : Colors.green[100], borderless: false }}
+      rippleColor={selected ? 'rgba(255,255,255,0.25)' : Colors.green[100]}
+      // The icon springs on press instead.
+      pressFeedback={false}
       style={[styles.tab, tabStyle]}
     >
       <Animated.View style={[styles.iconArea, { transform: [{ scale: motion.icon }] }]}>
@@ -304,7 +305,7 @@ function TabButton({
           {caption}
         </AccessibleText>
       </Animated.View>
-    </Pressable>
+    </AccessibleTouchable>
   );
 }
 

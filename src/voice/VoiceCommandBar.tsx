@@ -1,16 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-// eslint-disable-next-line no-restricted-imports -- a round glyph button; its role, label and states are set below
-import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { announceToScreenReader } from '../accessibility/a11yHelpers';
+import { AccessibleTouchable } from '../components/AccessibleTouchable';
 import { Icon } from '../components/Icon';
-import { useWebHint, WEB_GROUP } from '../components/webA11y';
+import { WEB_GROUP } from '../components/webA11y';
 import { useAccessibility } from '../context/AccessibilityProvider';
 import { ttsService } from '../services/ttsService';
 import { AccessibleText } from '../theme/AccessibleText';
 import { Colors } from '../theme/colors';
-import { pressStyle, ripple } from '../theme/press';
 import { shadowStyle } from '../theme/shadows';
 import { Radius, Spacing } from '../theme/spacing';
 import type { VoiceIntent } from './matchVoiceIntent';
@@ -71,7 +70,6 @@ export function VoiceCommandBar({ onIntent, hint = DEFAULT_VOICE_COMMAND_HINT }:
   const { status, start, stop, cancel } = useVoiceCommands();
   const navigation = useNavigation();
   const scale = useRef(new Animated.Value(1)).current;
-  const webHint = useWebHint(hint);
 
   const latest = useRef({ onIntent, settings });
   const mounted = useRef(true);
@@ -139,28 +137,25 @@ export function VoiceCommandBar({ onIntent, hint = DEFAULT_VOICE_COMMAND_HINT }:
   return (
     <View style={styles.overlay} pointerEvents="box-none">
       <Animated.View style={{ transform: [{ scale }] }}>
-        <Pressable
-          role="button"
-          accessibilityLabel={label}
-          accessibilityHint={hint}
-          aria-expanded={listening}
-          aria-busy={processing}
+        <AccessibleTouchable
+          label={label}
+          hint={hint}
+          expanded={listening}
+          busy={processing}
           onPress={() => void handlePress()}
-          android_ripple={ripple('rgba(255,255,255,0.2)')}
-          style={pressStyle([
+          rippleColor="rgba(255,255,255,0.2)"
+          style={[
             styles.button,
             shadowStyle('medium'),
             listening ? styles.buttonListening : styles.buttonIdle,
-          ])}
-          {...webHint.describedBy}
+          ]}
         >
           {processing ? (
             <ActivityIndicator size="large" color={Colors.white} />
           ) : (
             <Icon name={listening ? 'stop-circle' : 'mic'} size={30} color={Colors.white} />
           )}
-        </Pressable>
-        {webHint.node}
+        </AccessibleTouchable>
       </Animated.View>
       {listening ? (
         <View
