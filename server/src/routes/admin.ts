@@ -13,8 +13,9 @@ import type {
   UserDetail,
 } from '../../../src/services/adminService';
 import type { CounselingStatus } from '../../../src/services/counselingService';
+import { createAccount } from '../auth/createAccount';
 import { hashPassword } from '../auth/passwords';
-import { REGISTRATION_RULES, REGISTRATION_TYPES, emailInUse, findUserById } from '../auth/userRecords';
+import { REGISTRATION_RULES, REGISTRATION_TYPES, findUserById } from '../auth/userRecords';
 import type { UserRow } from '../auth/userRecords';
 import { activeCounselor, studentById, studentsInScope } from '../care/people';
 import { studentMetadata } from '../care/studentMetadata';
@@ -35,7 +36,7 @@ import {
 import { ApiFailure, send } from '../http/envelope';
 import { parseInput, queryInt } from '../http/validation';
 import type { Accepts } from '../http/validation';
-import { EMAIL_TAKEN, emailField, nameField, passwordField, phoneField } from './auth';
+import { emailField, nameField, passwordField, phoneField } from './auth';
 import { REQUEST_NOT_FOUND, scheduleField } from './counseling';
 import { CONTENT_NOT_FOUND, MODULE_NOT_FOUND } from './content';
 import { MEDIA_PREFIX, mediaFile } from './media';
@@ -260,40 +261,8 @@ export async function adminRoutes(app: FastifyInstance, ctx: ServerContext): Pro
   app.post('/admin/users', async (request, reply) => {
     const me = admin(request);
     const body = parseInput(createUserSchema, request.body);
-    if (emailInUse(db, body.email))
-      throw new ApiFailure(409, EMAIL_TAKEN, [{ field: 'email', message: 'Email sudah terdaftar' }]);
-    const rule = REGISTRATION_RULES[body.registration_type];
-    const passwordHash = await hashPassword(body.password);
-    const now = clock().toISOString();
-    const id = randomUUID();
     // An account an administrator creates is trusted: a counsellor is verified at once.
-    try {
-      db.prepare(
-        `INSERT INTO users (id, email, password_hash, name, phone_number, role, registration_type, student_category,
-           student_identifier, verification_status, verified_at, verified_by, account_status, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'ACTIVE', ?, ?)`,
-      ).run(
-        id,
-        body.email,
-        passwordHash,
-        body.name,
-        body.phone_number ?? null,
-        rule.role,
-        body.registration_type,
-        rule.studentCategory,
-        rule.role === 'MAHASISWA' ? body.student_identifier : null,
-        rule.needsVerification ? 'APPROVED' : null,
-        rule.needsVerification ? now : null,
-        rule.needsVerification ? me.id : null,
-        now,
-        now,
-      );
-    } catch (error) {
-      if (error instanceof Error && /UNIQUE/.test(error.message)) {
-        throw new ApiFailure(409, EMAIL_TAKEN, [{ field: 'email', message: 'Email sudah terdaftar' }]);
-      }
-      throw error;
-    }
+    const id = await createAccount(db, clock(), body, me.id);
     return send(reply, toManagedUser(findUserById(db, id)!), 'Akun berhasil dibuat.', 201);
   });
 

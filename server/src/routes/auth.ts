@@ -1,13 +1,12 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { LoginData, RefreshData, RegisterPayload, User } from '../../../src/services/authService';
-import { hashPassword, verifyAgainstNothing, verifyPassword } from '../auth/passwords';
+import { EMAIL_TAKEN, createAccount } from '../auth/createAccount';
+import { verifyAgainstNothing, verifyPassword } from '../auth/passwords';
 import { accountRefusal } from '../auth/sessions';
 import {
   REGISTRATION_RULES,
   REGISTRATION_TYPES,
-  emailInUse,
   findUserByEmail,
   findUserById,
   toUser,
@@ -17,7 +16,7 @@ import { ApiFailure, MESSAGES, send } from '../http/envelope';
 import { parseInput } from '../http/validation';
 import type { Accepts } from '../http/validation';
 
-export const EMAIL_TAKEN = 'Email sudah terdaftar. Silakan gunakan email lain atau masuk.';
+export { EMAIL_TAKEN };
 const WRONG_CREDENTIALS = 'Email atau password salah.';
 
 /** Shared by registration, profile edits and the admin's account creation. */
@@ -80,39 +79,8 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
 
   app.post('/auth/register', async (request, reply) => {
     const body = parseInput(registerSchema, request.body);
-    if (emailInUse(db, body.email)) {
-      throw new ApiFailure(409, EMAIL_TAKEN, [{ field: 'email', message: 'Email sudah terdaftar' }]);
-    }
+    const id = await createAccount(db, clock(), body, null);
     const rule = REGISTRATION_RULES[body.registration_type];
-    const passwordHash = await hashPassword(body.password);
-    const now = clock().toISOString();
-    const id = randomUUID();
-    try {
-      db.prepare(
-        `INSERT INTO users (id, email, password_hash, name, phone_number, role, registration_type, student_category,
-           student_identifier, verification_status, account_status, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'ACTIVE', ?, ?)`,
-      ).run(
-        id,
-        body.email,
-        passwordHash,
-        body.name,
-        body.phone_number ?? null,
-        rule.role,
-        body.registration_type,
-        rule.studentCategory,
-        rule.role === 'MAHASISWA' ? body.student_identifier : null,
-        rule.needsVerification ? 'PENDING' : null,
-        now,
-        now,
-      );
-    } catch (error) {
-      // Two registrations with one e-mail at the same moment: the second meets the unique index.
-      if (error instanceof Error && /UNIQUE/.test(error.message)) {
-        throw new ApiFailure(409, EMAIL_TAKEN, [{ field: 'email', message: 'Email sudah terdaftar' }]);
-      }
-      throw error;
-    }
     const user = toUser(findUserById(db, id)!);
     const message = rule.needsVerification
       ? 'Pendaftaran berhasil. Akun Anda akan aktif setelah diverifikasi admin.'
