@@ -7,7 +7,12 @@ beforeAll(async () => {
 });
 afterAll(() => srv.close());
 
-type Reply = { conversation_id: string; message: { id: string; content: string }; suggestions: string[] };
+type Reply = {
+  conversation_id: string;
+  message: { id: string; content: string };
+  suggestions: string[];
+  crisis?: boolean;
+};
 const chat = async (me: SignedIn, message: string, conversationId = '') => {
   const answer = await srv.request('POST', '/ai/chat', {
     token: me.token,
@@ -54,6 +59,14 @@ it('answers crisis language with hotlines and the campus counselling unit', asyn
   expect(reply.message.content).toContain('500-454');
   expect(reply.message.content).toContain('Unit Layanan Konseling Universitas Korava');
   expect(reply.suggestions.join(' ')).toMatch(/Hotline Darurat/);
+  expect(reply.crisis).toBe(true);
+});
+
+it('marks only crisis replies as such', async () => {
+  const me = await srv.signUp();
+  for (const message of ['Halo', 'Aku cemas sama ujian besok', 'Aku capek banget, rasanya nggak kuat lagi']) {
+    expect(await chat(me, message)).not.toHaveProperty('crisis');
+  }
 });
 
 it('stores an analysis of every student message', async () => {

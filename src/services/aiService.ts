@@ -6,6 +6,8 @@ export type ChatReply = {
   conversation_id: string;
   message: { id: string; role?: ChatRole; content: string; created_at?: string };
   suggestions: string[];
+  /** present when NALO answered crisis language */
+  crisis?: true;
 };
 
 export type ConversationSummary = {
@@ -45,6 +47,7 @@ export const aiService = {
       conversation_id: data?.conversation_id ?? '',
       message: data?.message ?? { id: '', content: '' },
       suggestions: data?.suggestions ?? [],
+      ...(data?.crisis === true ? { crisis: true as const } : {}),
     };
   },
 

@@ -11,7 +11,12 @@ export type CompanionReplyInput = {
   studentName: string;
 };
 
-export type CompanionReply = { content: string; suggestions: string[] };
+export type CompanionReply = {
+  content: string;
+  suggestions: string[];
+  /** set when the reply answers crisis language, so the app can put the hotlines in front */
+  crisis?: true;
+};
 
 export type SummaryInput = {
   turns: CompanionTurn[];

@@ -1,5 +1,11 @@
 import { CAMPUS_COUNSELING, EMERGENCY_CONTACTS, EMERGENCY_NUMBER } from '../emergencyContacts';
-import type { CompanionEngine, CompanionReplyInput, CompanionTurn, SummaryInput } from './CompanionEngine';
+import type {
+  CompanionEngine,
+  CompanionReply,
+  CompanionReplyInput,
+  CompanionTurn,
+  SummaryInput,
+} from './CompanionEngine';
 import { GREETING_WORDS, THANKS_PHRASES } from './lexicon';
 import type { Emotion } from './lexicon';
 import { analyseMessage, higherCrisis, normalise } from './messageAnalysis';
@@ -199,7 +205,7 @@ const hasPhrase = (words: string[], phrases: string[]): boolean => {
   return phrases.some((phrase) => joined.includes(` ${phrase} `));
 };
 
-function crisisReply(level: CrisisLevel): { content: string; suggestions: string[] } {
+function crisisReply(level: CrisisLevel): CompanionReply {
   const contacts = EMERGENCY_CONTACTS.map((contact) => `• ${contact.name}: ${contact.phone}`).join('\n');
   const opening =
     level === 'tinggi'
@@ -213,6 +219,7 @@ function crisisReply(level: CrisisLevel): { content: string; suggestions: string
   ].join('\n\n');
   return {
     content,
+    crisis: true,
     suggestions: [
       'Buka Hotline Darurat di Beranda dan hubungi salah satu kontak',
       'Hubungi orang yang kamu percaya dan minta ditemani',

@@ -227,6 +227,7 @@ export async function aiRoutes(app: FastifyInstance, ctx: ServerContext): Promis
       conversation_id: conversationId,
       message: { id: replyId, role: 'assistant', content: answer.content, created_at: repliedAt },
       suggestions: answer.suggestions,
+      ...(answer.crisis ? { crisis: true as const } : {}),
     });
   });
 
