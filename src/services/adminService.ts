@@ -1,4 +1,4 @@
-import { api } from './api';
+import { api, payload, payloadItems } from './api';
 import type { RegistrationType, UserRole } from './authService';
 import type { ModuleType, RelaxationType } from './contentService';
 import type { CounselingRequest, CounselingStatus } from './counselingService';
@@ -117,7 +117,7 @@ const path = (...parts: string[]) => parts.map((part) => encodeURIComponent(part
 export const adminService = {
   async getDashboard(): Promise<DashboardCounts> {
     const answer = await api.get<DashboardCounts>('/admin/dashboard');
-    return answer.data as DashboardCounts;
+    return payload(answer);
   },
 
   async createUser(body: NewUserBody): Promise<void> {
@@ -126,12 +126,12 @@ export const adminService = {
 
   async getUsers(limit: number = 20, offset: number = 0): Promise<ManagedUser[]> {
     const answer = await api.get<{ items?: ManagedUser[] }>(`/admin/users?limit=${limit}&offset=${offset}`);
-    return answer.data?.items ?? [];
+    return payloadItems(answer);
   },
 
   async getUserDetail(id: string): Promise<UserDetail> {
     const answer = await api.get<UserDetail>(`/admin/users/${path(id)}`);
-    return answer.data as UserDetail;
+    return payload(answer);
   },
 
   async updateUserStatus(id: string, status: AccountStatus): Promise<void> {
@@ -140,7 +140,7 @@ export const adminService = {
 
   async getPendingCounselors(): Promise<PendingCounselor[]> {
     const answer = await api.get<{ items?: PendingCounselor[] }>('/admin/counselors/pending');
-    return answer.data?.items ?? [];
+    return payloadItems(answer);
   },
 
   async verifyCounselor(id: string, status: 'APPROVED' | 'REJECTED', note?: string): Promise<void> {
@@ -153,7 +153,7 @@ export const adminService = {
 
   async getCounselingRequests(): Promise<CounselingRequest[]> {
     const answer = await api.get<{ items?: CounselingRequest[] }>('/admin/counseling/requests');
-    return answer.data?.items ?? [];
+    return payloadItems(answer);
   },
 
   async updateCounselingStatus(
@@ -170,7 +170,7 @@ export const adminService = {
 
   async getDirectChats(): Promise<DirectConversation[]> {
     const answer = await api.get<{ items?: DirectConversation[] }>('/admin/direct-chat/conversations');
-    return answer.data?.items ?? [];
+    return payloadItems(answer);
   },
 
   async updateDirectChatStatus(id: string, status: DirectChatDecision, note?: string): Promise<void> {
@@ -191,17 +191,17 @@ export const adminService = {
 
   async getAnalytics(): Promise<AnalyticsSummary> {
     const answer = await api.get<AnalyticsSummary>('/admin/analytics');
-    return answer.data as AnalyticsSummary;
+    return payload(answer);
   },
 
   async getStudentOverview(id: string): Promise<StudentOverview> {
     const answer = await api.get<StudentOverview>(`/admin/students/${path(id)}/overview`);
-    return answer.data as StudentOverview;
+    return payload(answer);
   },
 
   async getCounselorOverview(id: string): Promise<CounselorOverview> {
     const answer = await api.get<CounselorOverview>(`/admin/counselors/${path(id)}/overview`);
-    return answer.data as CounselorOverview;
+    return payload(answer);
   },
 
   async createRelaxationContent(body: NewRelaxationBody): Promise<void> {

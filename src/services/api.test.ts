@@ -1,4 +1,21 @@
-import { ApiError, SESSION_ENDED_MESSAGE, api, setAccessToken, setRefreshHandler } from './api';
+import {
+  ApiError,
+  INCOMPLETE_ANSWER_MESSAGE,
+  SESSION_ENDED_MESSAGE,
+  api,
+  payload,
+  setAccessToken,
+  setRefreshHandler,
+} from './api';
+import { adminService } from './adminService';
+import { contentService } from './contentService';
+import { counselingService } from './counselingService';
+import { counselorService } from './counselorService';
+import { directChatService } from './directChatService';
+import { earlyWarningService } from './earlyWarningService';
+import { moodService } from './moodService';
+import { notificationService } from './notificationService';
+import { profileService } from './profileService';
 import { overrideAppConfig } from '../config/AppConfig';
 import { installFakePlatform } from '../platform/fakePlatform';
 
@@ -217,5 +234,57 @@ describe('token refresh', () => {
     const results = await Promise.allSettled([api.get('/a'), api.get('/b')]);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(results.every((r) => r.status === 'rejected' && (r.reason as ApiError).status === 401)).toBe(true);
+  });
+});
+
+describe('a success without data', () => {
+  const FAILS = Symbol('ApiError');
+  // Each service call against a 2xx answer that carries no `data` (absent, then null).
+  test.each<[string, () => Promise<unknown>, unknown]>([
+    ['moodService.getToday', () => moodService.getToday(), null],
+    ['moodService.list', () => moodService.list(), []],
+    ['moodService.record', () => moodService.record('GOOD'), FAILS],
+    ['moodService.updateToday', () => moodService.updateToday('GOOD'), FAILS],
+    ['notificationService.list', () => notificationService.list(), { items: [], unread_count: 0 }],
+    [
+      'contentService.listContent',
+      () => contentService.listContent(),
+      { items: [], pagination: { page: 1, per_page: 20, total_items: 0, total_pages: 0 } },
+    ],
+    ['contentService.getContent', () => contentService.getContent('c1'), FAILS],
+    ['contentService.getModule', () => contentService.getModule('m1'), FAILS],
+    [
+      'counselingService.create',
+      () => counselingService.create({ counselor_id: 'k', preferred_schedule: 's', description: 'd' }),
+      FAILS,
+    ],
+    ['counselingService.cancel', () => counselingService.cancel('r1'), FAILS],
+    ['counselingService.list', () => counselingService.list(), []],
+    ['directChatService.createConversation', () => directChatService.createConversation('p'), FAILS],
+    ['directChatService.sendMessage', () => directChatService.sendMessage('c', 'halo'), FAILS],
+    ['earlyWarningService.getDetail', () => earlyWarningService.getDetail('a1'), FAILS],
+    ['earlyWarningService.getEmergencyInfo', () => earlyWarningService.getEmergencyInfo(), {}],
+    ['counselorService.getStudentMetadata', () => counselorService.getStudentMetadata('s1'), FAILS],
+    ['adminService.getDashboard', () => adminService.getDashboard(), FAILS],
+    ['adminService.getUserDetail', () => adminService.getUserDetail('u1'), FAILS],
+    ['adminService.getAnalytics', () => adminService.getAnalytics(), FAILS],
+    ['adminService.getStudentOverview', () => adminService.getStudentOverview('s1'), FAILS],
+    ['adminService.getCounselorOverview', () => adminService.getCounselorOverview('k1'), FAILS],
+    ['profileService.getProfile', () => profileService.getProfile(), null],
+  ])('%s gives the empty value or an ApiError', async (_name, call, expected) => {
+    for (const body of [{ success: true }, { success: true, data: null }]) {
+      serverWith(() => ({ status: 200, body }));
+      if (expected === FAILS) {
+        await expect(call()).rejects.toMatchObject({ name: 'ApiError', message: INCOMPLETE_ANSWER_MESSAGE });
+      } else {
+        await expect(call()).resolves.toEqual(expected);
+      }
+    }
+  });
+
+  test('falsy data is still data', () => {
+    expect(payload({ data: 0 })).toBe(0);
+    expect(payload({ data: '' }, 'kosong')).toBe('');
+    expect(payload({ data: false })).toBe(false);
   });
 });

@@ -27,6 +27,27 @@ export class ApiError extends Error {
   }
 }
 
+export const INCOMPLETE_ANSWER_MESSAGE = 'Jawaban server tidak lengkap. Silakan coba lagi.';
+
+/**
+ * The answer's `data`. When the server answered 2xx without it, the caller's empty
+ * value stands in; without one, the call fails, since a record that is not there
+ * must not reach a screen as `undefined`.
+ */
+export function payload<T>(answer: ApiResponse<T>): T;
+export function payload<T>(answer: ApiResponse<T>, empty: T): T;
+export function payload<T>(answer: ApiResponse<T>, ...empty: [] | [T]): T {
+  if (answer.data !== undefined && answer.data !== null) return answer.data;
+  if (empty.length === 1) return empty[0];
+  throw new ApiError(502, INCOMPLETE_ANSWER_MESSAGE);
+}
+
+/** A list answer's `data.items`, or no items when the answer has none. */
+export function payloadItems<T>(answer: ApiResponse<{ items?: T[] }>): T[] {
+  const items = answer.data?.items;
+  return Array.isArray(items) ? items : [];
+}
+
 export type RequestOptions = {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   body?: string | FormData;

@@ -1,4 +1,4 @@
-import { api } from './api';
+import { api, payload, payloadItems } from './api';
 import { AppConfig } from '../config/AppConfig';
 
 export type RelaxationType = 'MUSIC' | 'AUDIO' | 'GUIDED_MEDITATION' | 'VIDEO' | 'ARTICLE' | (string & {});
@@ -83,10 +83,10 @@ async function fetchPage<T>(
   resolve: (item: T) => T,
 ): Promise<Page<T>> {
   const answer = await api.get<PageAnswer<T>>(pageQuery(path, type, page));
-  if (!answer.data) return emptyPage(page);
+  const data = payload(answer, {});
   return {
-    items: (answer.data.items ?? []).map(resolve),
-    pagination: answer.data.pagination ?? emptyPage<T>(page).pagination,
+    items: payloadItems(answer).map(resolve),
+    pagination: data.pagination ?? emptyPage<T>(page).pagination,
   };
 }
 
@@ -97,7 +97,7 @@ export const contentService = {
 
   async getContent(id: string): Promise<RelaxationContent> {
     const answer = await api.get<RelaxationContent>(`/relaxation-content/${encodeURIComponent(id)}`);
-    return withFileUrl(answer.data as RelaxationContent);
+    return withFileUrl(payload(answer));
   },
 
   async listModules(type?: string, page: number = 1): Promise<Page<EducationModule>> {
@@ -106,6 +106,6 @@ export const contentService = {
 
   async getModule(id: string): Promise<EducationModule> {
     const answer = await api.get<EducationModule>(`/modules/${encodeURIComponent(id)}`);
-    return withContentUrl(answer.data as EducationModule);
+    return withContentUrl(payload(answer));
   },
 };

@@ -1,4 +1,4 @@
-import { api } from './api';
+import { api, payload, payloadItems } from './api';
 
 export const COUNSELING_STATUSES = [
   'PENDING',
@@ -76,28 +76,28 @@ export type CounselingHistoryEntry = {
 export const counselingService = {
   async listCounselors(): Promise<CounselorOption[]> {
     const answer = await api.get<{ items?: CounselorOption[] }>('/counseling/counselors');
-    return answer.data?.items ?? [];
+    return payloadItems(answer);
   },
 
   async create(request: NewCounselingRequest): Promise<CounselingRequest> {
     const answer = await api.post<CounselingRequest>('/counseling/requests', request);
-    return answer.data as CounselingRequest;
+    return payload(answer);
   },
 
   async list(): Promise<CounselingRequest[]> {
     const answer = await api.get<{ items?: CounselingRequest[] }>('/counseling/requests');
-    return answer.data?.items ?? [];
+    return payloadItems(answer);
   },
 
   async cancel(id: string): Promise<CounselingRequest> {
     const answer = await api.post<CounselingRequest>(`/counseling/requests/${encodeURIComponent(id)}/cancel`);
-    return answer.data as CounselingRequest;
+    return payload(answer);
   },
 
   async getHistory(id: string): Promise<CounselingHistoryEntry[]> {
     const answer = await api.get<{ items?: CounselingHistoryEntry[] }>(
       `/counseling/requests/${encodeURIComponent(id)}/history`,
     );
-    return answer.data?.items ?? [];
+    return payloadItems(answer);
   },
 };

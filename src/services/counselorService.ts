@@ -1,4 +1,4 @@
-import { api } from './api';
+import { api, payload, payloadItems } from './api';
 import type { CounselingRequest } from './counselingService';
 import type { AlertStatus, EarlyWarningAlert } from './earlyWarningService';
 import type { MoodLevel } from './moodService';
@@ -53,19 +53,19 @@ export type CounselingDecisionBody =
 export const counselorService = {
   async getStudents(): Promise<StudentSummary[]> {
     const answer = await api.get<{ items?: StudentSummary[] }>('/counselor/students');
-    return answer.data?.items ?? [];
+    return payloadItems(answer);
   },
 
   async getStudentMetadata(studentId: string): Promise<StudentMetadata> {
     const answer = await api.get<StudentMetadata>(
       `/counselor/students/${encodeURIComponent(studentId)}/metadata`,
     );
-    return answer.data as StudentMetadata;
+    return payload(answer);
   },
 
   async getCounselingRequests(): Promise<CounselingRequest[]> {
     const answer = await api.get<{ items?: CounselingRequest[] }>('/counselor/counseling-requests');
-    return answer.data?.items ?? [];
+    return payloadItems(answer);
   },
 
   async updateCounselingStatus(

@@ -1,4 +1,4 @@
-import { api } from './api';
+import { api, payload, payloadItems } from './api';
 import { AppConfig } from '../config/AppConfig';
 
 /** "PENDING" while an administrator has not approved the conversation yet. */
@@ -49,13 +49,13 @@ const conversationPath = (conversationId: string) =>
 export const directChatService = {
   async getConversations(): Promise<DirectConversation[]> {
     const answer = await api.get<{ items?: DirectConversation[] }>('/direct-chat/conversations');
-    return answer.data?.items ?? [];
+    return payloadItems(answer);
   },
 
   /** The conversation with that person, new or existing as the server decides. */
   async createConversation(peer_id: string): Promise<DirectConversation> {
     const answer = await api.post<DirectConversation>('/direct-chat/conversations', { peer_id });
-    return answer.data as DirectConversation;
+    return payload(answer);
   },
 
   /** The newest `limit` messages, oldest first. */
@@ -63,12 +63,12 @@ export const directChatService = {
     const answer = await api.get<{ items?: DirectMessage[] }>(
       `${conversationPath(conversationId)}/messages?limit=${limit}`,
     );
-    return answer.data?.items ?? [];
+    return payloadItems(answer);
   },
 
   async sendMessage(conversationId: string, content: string): Promise<DirectMessage> {
     const answer = await api.post<DirectMessage>(`${conversationPath(conversationId)}/messages`, { content });
-    return answer.data as DirectMessage;
+    return payload(answer);
   },
 
   async markRead(conversationId: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { api } from './api';
+import { api, payload, payloadItems } from './api';
 
 export const RISK_LEVELS = ['LOW', 'MEDIUM', 'HIGH', 'CRITICAL'] as const;
 export type RiskLevel = (typeof RISK_LEVELS)[number];
@@ -63,12 +63,12 @@ export type EmergencyInfo = {
 export const earlyWarningService = {
   async list(): Promise<EarlyWarningAlert[]> {
     const answer = await api.get<{ items?: EarlyWarningAlert[] }>('/early-warnings');
-    return answer.data?.items ?? [];
+    return payloadItems(answer);
   },
 
   async getDetail(id: string): Promise<EarlyWarningDetail> {
     const answer = await api.get<EarlyWarningDetail>(`/early-warnings/${encodeURIComponent(id)}`);
-    return answer.data as EarlyWarningDetail;
+    return payload(answer);
   },
 
   async updateStatus(id: string, status: AlertStatus): Promise<void> {
@@ -77,6 +77,6 @@ export const earlyWarningService = {
 
   async getEmergencyInfo(): Promise<EmergencyInfo> {
     const answer = await api.get<EmergencyInfo>('/early-warnings/emergency-info');
-    return answer.data ?? {};
+    return payload(answer, {});
   },
 };

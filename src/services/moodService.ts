@@ -1,4 +1,4 @@
-import { api } from './api';
+import { api, payload, payloadItems } from './api';
 
 export const MOOD_LEVELS = ['VERY_GOOD', 'GOOD', 'NEUTRAL', 'SAD_ANXIOUS', 'STRESSED_EXHAUSTED'] as const;
 export type MoodLevel = (typeof MOOD_LEVELS)[number];
@@ -36,24 +36,24 @@ export const moodService = {
   /** Today's entry, or null when there is none yet. */
   async getToday(): Promise<MoodEntry | null> {
     const answer = await api.get<MoodEntry | null>('/moods/today');
-    return answer.data ?? null;
+    return payload(answer, null);
   },
 
   /** Recent entries, oldest first (the last element is the newest). */
   async list(): Promise<MoodEntry[]> {
     const answer = await api.get<{ items?: MoodEntry[] }>('/moods');
-    return answer.data?.items ?? [];
+    return payloadItems(answer);
   },
 
   async record(mood_level: MoodLevel, note = ''): Promise<MoodEntry> {
     const body: MoodBody = { mood_level, note };
     const answer = await api.post<MoodEntry>('/moods', body);
-    return answer.data as MoodEntry;
+    return payload(answer);
   },
 
   async updateToday(mood_level: MoodLevel, note = ''): Promise<MoodEntry> {
     const body: MoodBody = { mood_level, note };
     const answer = await api.put<MoodEntry>('/moods/today', body);
-    return answer.data as MoodEntry;
+    return payload(answer);
   },
 };

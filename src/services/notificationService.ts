@@ -1,4 +1,4 @@
-import { api } from './api';
+import { api, payload, payloadItems } from './api';
 
 /** Event kinds the app knows an icon for; the server may send others. */
 export type NotificationType =
@@ -32,7 +32,7 @@ export type DeviceRegistration = { id: string; platform: string; created_at: str
 export const notificationService = {
   async list(): Promise<NotificationList> {
     const answer = await api.get<Partial<NotificationList>>('/notifications');
-    return { items: answer.data?.items ?? [], unread_count: answer.data?.unread_count ?? 0 };
+    return { items: payloadItems(answer), unread_count: payload(answer, {}).unread_count ?? 0 };
   },
 
   async markRead(id: string): Promise<void> {

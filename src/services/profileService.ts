@@ -1,5 +1,5 @@
 import type { DisabilityCategory } from '../accessibility/categories';
-import { api } from './api';
+import { api, payload } from './api';
 import type { User } from './authService';
 
 export type VerificationStatus = 'PENDING' | 'APPROVED' | 'REJECTED' | (string & {});
@@ -53,7 +53,7 @@ export type ProfileUpdate = {
 export const profileService = {
   async getProfile(): Promise<Profile | null> {
     const answer = await api.get<Profile>('/profile');
-    return answer.data ?? null;
+    return payload(answer, null);
   },
 
   async updateProfile(body: ProfileUpdate): Promise<void> {
@@ -66,6 +66,6 @@ export const profileService = {
 
   async updateAccessibility(settings: AccessibilityUpdate): Promise<AccessibilityRecord | null> {
     const answer = await api.put<AccessibilityRecord>('/profile/accessibility', settings);
-    return answer.data ?? null;
+    return payload(answer, null);
   },
 };
