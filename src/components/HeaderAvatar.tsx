@@ -13,6 +13,8 @@ export type HeaderAvatarProps = {
   onPress?: () => void;
   /** Unread count, shown when above 0. */
   badge?: number;
+  /** What the button is read as, before the unread suffix; "Notifikasi" when absent. */
+  label?: string;
 };
 
 export function badgeText(count: number): string {
@@ -20,7 +22,7 @@ export function badgeText(count: number): string {
 }
 
 /** The round button in a tab screen's header; with a badge it reads the unread count. */
-export function HeaderAvatar({ icon, onPress, badge }: HeaderAvatarProps) {
+export function HeaderAvatar({ icon, onPress, badge, label = 'Notifikasi' }: HeaderAvatarProps) {
   const { settings } = useAccessibility();
   const hc = settings.highContrast;
   const count = badge !== undefined && badge > 0 ? badge : 0;
@@ -53,7 +55,7 @@ export function HeaderAvatar({ icon, onPress, badge }: HeaderAvatarProps) {
   return (
     <Pressable
       role="button"
-      accessibilityLabel={`Notifikasi${suffix}`}
+      accessibilityLabel={`${label}${suffix}`}
       onPress={onPress}
       android_ripple={ripple('rgba(0,0,0,0.06)')}
       style={pressStyle(circle)}
