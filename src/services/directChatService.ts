@@ -13,6 +13,8 @@ export type DirectMessage = {
   is_read: boolean;
   /** ISO 8601 */
   created_at: string;
+  /** The sender's own id for the message, when its client gave one. */
+  client_id?: string;
 };
 
 export type DirectConversation = {
@@ -30,11 +32,12 @@ export type DirectConversation = {
   last_message?: Pick<DirectMessage, 'id' | 'sender_id' | 'content' | 'created_at'> | null;
 };
 
-/** The only frame the app sends. */
-export type OutgoingChatFrame = { type: 'message'; content: string };
+/** The only frame the app sends; `client_id` lets the server acknowledge it and drop a repeat. */
+export type OutgoingChatFrame = { type: 'message'; content: string; client_id?: string };
 
-/** The only frame the app reads; anything else is ignored. */
-export type IncomingChatFrame = { type: 'message'; data: DirectMessage };
+/** Frames the app reads: another's message, or the server's copy of one it sent. Anything else is ignored. */
+export type IncomingChatFrame =
+  { type: 'message'; data: DirectMessage } | { type: 'ack'; client_id: string; data: DirectMessage };
 
 export const DEFAULT_MESSAGE_LIMIT = 50;
 
@@ -66,8 +69,10 @@ export const directChatService = {
     return payloadItems(answer);
   },
 
-  async sendMessage(conversationId: string, content: string): Promise<DirectMessage> {
-    const answer = await api.post<DirectMessage>(`${conversationPath(conversationId)}/messages`, { content });
+  /** With a client id, a repeat of the same send answers with the message stored the first time. */
+  async sendMessage(conversationId: string, content: string, clientId?: string): Promise<DirectMessage> {
+    const body = clientId ? { content, client_id: clientId } : { content };
+    const answer = await api.post<DirectMessage>(`${conversationPath(conversationId)}/messages`, body);
     return payload(answer);
   },
 

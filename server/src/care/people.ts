@@ -20,19 +20,22 @@ export const activeCounselor = (db: Db, id: string): UserRow | undefined =>
 export const studentById = (db: Db, id: string): UserRow | undefined =>
   db.prepare("SELECT * FROM users WHERE id = ? AND role = 'MAHASISWA'").get(id) as UserRow | undefined;
 
+/** A request that still ties a student to its counsellor. */
+const LIVE_REQUEST = "r.status NOT IN ('REJECTED', 'CANCELLED')";
+
 /**
  * The scope rule. A counsellor sees a student who
- * - has a counselling request naming that counsellor (in any status), or
+ * - has a counselling request naming that counsellor that was not rejected or cancelled, or
  * - has a direct conversation with that counsellor that was not rejected, or
  * - has an unresolved early-warning alert and no counsellor at all yet (no named request, no
  *   conversation): such a student is in every counsellor's scope, so no alert goes unseen.
  */
 const SCOPE_CONDITION = `(
-  EXISTS (SELECT 1 FROM counseling_requests r WHERE r.student_id = u.id AND r.counselor_id = @counselor)
+  EXISTS (SELECT 1 FROM counseling_requests r WHERE r.student_id = u.id AND r.counselor_id = @counselor AND ${LIVE_REQUEST})
   OR EXISTS (SELECT 1 FROM direct_conversations d WHERE d.student_id = u.id AND d.counselor_id = @counselor AND d.status <> 'REJECTED')
   OR (
     EXISTS (SELECT 1 FROM early_warning_alerts a WHERE a.student_id = u.id AND a.status <> 'RESOLVED')
-    AND NOT EXISTS (SELECT 1 FROM counseling_requests r WHERE r.student_id = u.id AND r.counselor_id IS NOT NULL)
+    AND NOT EXISTS (SELECT 1 FROM counseling_requests r WHERE r.student_id = u.id AND r.counselor_id IS NOT NULL AND ${LIVE_REQUEST})
     AND NOT EXISTS (SELECT 1 FROM direct_conversations d WHERE d.student_id = u.id AND d.status <> 'REJECTED')
   )
 )`;

@@ -11,8 +11,8 @@ import type { ConversationRow } from './conversations';
  * student must be in the counsellor's scope), or when the student starts it with a counsellor
  * who is handling a counselling request of that student (one not rejected or cancelled).
  * Otherwise it waits as "PENDING" until an administrator approves it. Starting a conversation
- * that exists returns it, opening it now when the rule allows; a rejected or closed one asks
- * for approval again.
+ * that exists returns it, opening a pending one now when the rule allows; a conversation an
+ * administrator rejected or closed is returned as it is.
  */
 function startsActive(
   ctx: ServerContext,
@@ -60,11 +60,11 @@ export function openConversation(
   const status = startsActive(ctx, me, studentId, counselorId) ? 'ACTIVE' : 'PENDING';
   const existing = conversationOfPair(db, studentId, counselorId);
   if (existing) {
-    if (existing.status !== 'ACTIVE' && (status === 'ACTIVE' || existing.status !== 'PENDING')) {
+    // Only a pending one may open here; an administrator's rejection or closing is undone by an administrator alone.
+    if (existing.status === 'PENDING' && status === 'ACTIVE') {
       db.prepare(
         'UPDATE direct_conversations SET status = ?, requested_by = ?, decided_by = NULL, decided_at = NULL, decision_note = NULL, updated_at = ? WHERE id = ?',
       ).run(status, me.id, now, existing.id);
-      if (status === 'PENDING') tellAdmins(ctx, existing.id, me);
     }
     return { conversation: conversationById(db, existing.id)!, created: false };
   }

@@ -29,6 +29,7 @@ type MessageRow = {
   message_type: string;
   is_read: number;
   created_at: string;
+  client_id: string | null;
 };
 
 export const CONVERSATION_NOT_FOUND = 'Percakapan tidak ditemukan.';
@@ -51,6 +52,7 @@ export const toMessage = (row: MessageRow): DirectMessage => ({
   message_type: row.message_type,
   is_read: row.is_read === 1,
   created_at: row.created_at,
+  ...(row.client_id ? { client_id: row.client_id } : null),
 });
 
 export function toConversation(db: Db, row: ConversationRow, viewerId?: string): DirectConversation {
@@ -179,23 +181,45 @@ export function chatHubOf(ctx: ServerContext): ChatHub {
   return hub;
 }
 
-/** Stores a message, tells the other party and hands the stored message to the live channel. */
+export type StoreOptions = {
+  /** The sender's own id for this message; a repeat with the same id stores nothing new. */
+  clientId?: string;
+  /** The socket the message came in on: it gets the acknowledgement, not a copy. */
+  except?: WebSocket;
+};
+
+/** The sender's message stored earlier under the same client id, if any. */
+const storedUnderClientId = (db: Db, conversationId: string, senderId: string, clientId: string) =>
+  db
+    .prepare('SELECT * FROM direct_messages WHERE conversation_id = ? AND sender_id = ? AND client_id = ?')
+    .get(conversationId, senderId, clientId) as MessageRow | undefined;
+
+/**
+ * Stores a message, tells the other party and hands the stored message to the live channel.
+ * A repeat of a client id (a resend after a lost answer or a dropped socket) answers with the
+ * message stored the first time, and tells and delivers nothing again.
+ */
 export function storeMessage(
   ctx: ServerContext,
   conversation: ConversationRow,
   sender: AuthUser,
   content: string,
-  except?: WebSocket,
-): DirectMessage {
+  { clientId, except }: StoreOptions = {},
+): { message: DirectMessage; repeated: boolean } {
   const { db, clock } = ctx;
   const now = clock().toISOString();
   const id = randomUUID();
-  db.transaction(() => {
+  const earlier = db.transaction((): MessageRow | undefined => {
+    const stored = clientId ? storedUnderClientId(db, conversation.id, sender.id, clientId) : undefined;
+    if (stored) return stored;
     db.prepare(
-      "INSERT INTO direct_messages (id, conversation_id, sender_id, content, message_type, is_read, created_at) VALUES (?, ?, ?, ?, 'text', 0, ?)",
-    ).run(id, conversation.id, sender.id, content, now);
+      "INSERT INTO direct_messages (id, conversation_id, sender_id, content, message_type, is_read, created_at, client_id) VALUES (?, ?, ?, ?, 'text', 0, ?, ?)",
+    ).run(id, conversation.id, sender.id, content, now, clientId ?? null);
     db.prepare('UPDATE direct_conversations SET updated_at = ? WHERE id = ?').run(now, conversation.id);
+    return undefined;
   })();
+  if (earlier) return { message: toMessage(earlier), repeated: true };
+
   const message: DirectMessage = {
     id,
     conversation_id: conversation.id,
@@ -204,6 +228,7 @@ export function storeMessage(
     message_type: 'text',
     is_read: false,
     created_at: now,
+    ...(clientId ? { client_id: clientId } : null),
   };
   const recipient =
     conversation.student_id === sender.id ? conversation.counselor_id : conversation.student_id;
@@ -213,5 +238,24 @@ export function storeMessage(
     message_id: id,
   });
   chatHubOf(ctx).fanOut(message, except);
-  return message;
+  return { message, repeated: false };
+}
+
+/** Marks the other party's messages read, and their notifications, so the badges agree with the chat. */
+export function markConversationRead(
+  ctx: ServerContext,
+  conversation: ConversationRow,
+  reader: AuthUser,
+): number {
+  const result = ctx.db
+    .prepare(
+      'UPDATE direct_messages SET is_read = 1 WHERE conversation_id = ? AND sender_id <> ? AND is_read = 0',
+    )
+    .run(conversation.id, reader.id);
+  ctx.db
+    .prepare(
+      "UPDATE notifications SET is_read = 1, read_at = ? WHERE user_id = ? AND type = 'NEW_DIRECT_MESSAGE' AND is_read = 0 AND json_extract(data, '$.conversation_id') = ?",
+    )
+    .run(ctx.clock().toISOString(), reader.id, conversation.id);
+  return result.changes;
 }

@@ -3,8 +3,10 @@ import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { openConversation } from '../directChat/approval';
 import {
+  CONVERSATION_CLOSED,
   MAX_MESSAGE_LENGTH,
   listConversations,
+  markConversationRead,
   messagesOf,
   ownConversation,
   sendRefusal,
@@ -28,12 +30,15 @@ export const messageContent = z
   .min(1, { error: 'Pesan wajib diisi' })
   .max(MAX_MESSAGE_LENGTH, { error: `Pesan maksimal ${MAX_MESSAGE_LENGTH} karakter` });
 
-const messageSchema = z.object({ content: messageContent });
+/** The sender's own id for a message ("temp-…" in the app); optional, so older clients still send. */
+export const clientId = z.string().trim().min(1).max(100).optional();
+
+const messageSchema = z.object({ content: messageContent, client_id: clientId });
 const idParams = z.object({ id: z.string().max(100) });
 const messagesQuery = z.object({ limit: queryInt(50, 1, 200) });
 
 export async function directChatRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const { db, clock } = ctx;
+  const { db } = ctx;
 
   app.get('/direct-chat/conversations', async (request, reply) => {
     const me = ctx.requireUser(request, ['MAHASISWA', 'KONSELOR']);
@@ -48,7 +53,9 @@ export async function directChatRoutes(app: FastifyInstance, ctx: ServerContext)
     const message =
       conversation.status === 'PENDING'
         ? 'Percakapan dibuat dan menunggu persetujuan admin.'
-        : 'Percakapan siap digunakan.';
+        : conversation.status === 'ACTIVE'
+          ? 'Percakapan siap digunakan.'
+          : CONVERSATION_CLOSED;
     return send(reply, toConversation(db, conversation, me.id), message, created ? 201 : 200);
   });
 
@@ -64,25 +71,18 @@ export async function directChatRoutes(app: FastifyInstance, ctx: ServerContext)
     const me = ctx.requireUser(request, ['MAHASISWA', 'KONSELOR']);
     const { id } = parseInput(idParams, request.params);
     const conversation = ownConversation(db, me, id);
-    const { content } = parseInput(messageSchema, request.body);
+    const { content, client_id } = parseInput(messageSchema, request.body);
     const refusal = sendRefusal(conversation);
     if (refusal) throw refusal;
-    return send(reply, storeMessage(ctx, conversation, me, content), 'Pesan terkirim.', 201);
+    const { message, repeated } = storeMessage(ctx, conversation, me, content, { clientId: client_id });
+    return send(reply, message, 'Pesan terkirim.', repeated ? 200 : 201);
   });
 
   app.post('/direct-chat/conversations/:id/read', async (request, reply) => {
     const me = ctx.requireUser(request, ['MAHASISWA', 'KONSELOR']);
     const { id } = parseInput(idParams, request.params);
     const conversation = ownConversation(db, me, id);
-    const result = db
-      .prepare(
-        'UPDATE direct_messages SET is_read = 1 WHERE conversation_id = ? AND sender_id <> ? AND is_read = 0',
-      )
-      .run(conversation.id, me.id);
-    // The notifications of those messages are read too, so the badges agree with the chat.
-    db.prepare(
-      "UPDATE notifications SET is_read = 1, read_at = ? WHERE user_id = ? AND type = 'NEW_DIRECT_MESSAGE' AND is_read = 0 AND json_extract(data, '$.conversation_id') = ?",
-    ).run(clock().toISOString(), me.id, conversation.id);
-    return send(reply, { updated: result.changes }, 'Percakapan ditandai dibaca.');
+    const updated = markConversationRead(ctx, conversation, me);
+    return send(reply, { updated }, 'Percakapan ditandai dibaca.');
   });
 }

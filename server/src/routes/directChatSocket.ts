@@ -13,14 +13,15 @@ import {
   storeMessage,
 } from '../directChat/conversations';
 import { ApiFailure, sendFailure } from '../http/envelope';
-import { messageContent } from './directChat';
+import { clientId, messageContent } from './directChat';
 
-const frameSchema = z.object({ type: z.literal('message'), content: messageContent });
+const frameSchema = z.object({ type: z.literal('message'), content: messageContent, client_id: clientId });
+type MessageFrame = z.infer<typeof frameSchema>;
 const paramsSchema = z.object({ conversationId: z.string().min(1).max(100) });
 const querySchema = z.object({ token: z.string().min(1).max(4096) });
 
 /** Frames that cannot be parsed, or that are not messages, are dropped without a word. */
-function readFrame(raw: unknown): string | undefined {
+function readFrame(raw: unknown): MessageFrame | undefined {
   try {
     const text = Buffer.isBuffer(raw)
       ? raw.toString('utf8')
@@ -28,7 +29,7 @@ function readFrame(raw: unknown): string | undefined {
         ? Buffer.concat(raw).toString('utf8')
         : String(raw);
     const parsed = frameSchema.safeParse(JSON.parse(text));
-    return parsed.success ? parsed.data.content : undefined;
+    return parsed.success ? parsed.data : undefined;
   } catch {
     return undefined;
   }
@@ -38,8 +39,9 @@ function readFrame(raw: unknown): string | undefined {
  * The live channel of a direct conversation: "/ws/direct-chat/{conversationId}?token={access token}".
  * The token, the caller's part in the conversation and its approval are checked before the
  * upgrade, so a refused socket never opens (401, 404, 409). Each message frame is stored and the
- * stored message goes to the conversation's other open sockets as {type: "message", data}; the
- * sending socket is not sent its own message back, as the app already shows it.
+ * stored message goes to the conversation's other open sockets as {type: "message", data}. The
+ * sending socket gets {type: "ack", client_id, data} instead, when the frame carried a client id,
+ * so the app knows its provisional entry arrived; a repeated client id is only acknowledged again.
  */
 export async function directChatSocketRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const callers = new WeakMap<FastifyRequest, AuthUser>();
@@ -78,8 +80,8 @@ export async function directChatSocketRoutes(app: FastifyInstance, ctx: ServerCo
       socket.on('close', leave);
       socket.on('error', leave);
       socket.on('message', (raw) => {
-        const content = readFrame(raw);
-        if (content === undefined) return;
+        const frame = readFrame(raw);
+        if (frame === undefined) return;
         if (!stillSignedIn()) {
           socket.close(SESSION_ENDED_CLOSE, 'Sesi berakhir');
           return;
@@ -91,7 +93,13 @@ export async function directChatSocketRoutes(app: FastifyInstance, ctx: ServerCo
             socket.close(4409, 'Percakapan tidak aktif');
             return;
           }
-          storeMessage(ctx, conversation, me, content, socket);
+          const { message } = storeMessage(ctx, conversation, me, frame.content, {
+            clientId: frame.client_id,
+            except: socket,
+          });
+          if (frame.client_id && socket.readyState === socket.OPEN) {
+            socket.send(JSON.stringify({ type: 'ack', client_id: frame.client_id, data: message }));
+          }
         } catch (error) {
           ctx.reportError(error);
         }
