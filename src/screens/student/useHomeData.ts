@@ -1,0 +1,100 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAccessibility } from '../../context/AccessibilityProvider';
+import { MOOD_LABELS, moodService } from '../../services/moodService';
+import type { MoodEntry } from '../../services/moodService';
+import { notificationService } from '../../services/notificationService';
+import { ttsService } from '../../services/ttsService';
+import type { User } from '../../services/authService';
+
+export const HOME_RELOAD_MS = 15_000;
+
+export const NO_MOOD_TEXT = 'Kamu belum mencatat mood hari ini';
+
+/** The greeting for the phone's local hour (0 to 23). */
+export function getGreeting(hour: number): string {
+  if (hour < 11) return 'Selamat pagi';
+  if (hour < 15) return 'Selamat siang';
+  if (hour < 18) return 'Selamat sore';
+  return 'Selamat malam';
+}
+
+/** The first word of the name; "Kamu" without a user or a name. */
+export function firstName(user: Pick<User, 'name'> | null | undefined): string {
+  const first = user?.name?.split(' ').find((part) => part !== '');
+  return first ?? 'Kamu';
+}
+
+/** "Mood hari ini: Baik" once a mood is known; the no-mood sentence otherwise. */
+export function moodCardLabel(mood: MoodEntry | null): string {
+  return mood ? `Mood hari ini: ${MOOD_LABELS[mood.mood_level]}` : NO_MOOD_TEXT;
+}
+
+export function homeSummary(greeting: string, name: string, mood: MoodEntry | null): string {
+  const moodSentence = mood ? `Mood hari ini ${MOOD_LABELS[mood.mood_level]}.` : `${NO_MOOD_TEXT}.`;
+  return `${greeting}, ${name}. ${moodSentence} Ketuk untuk menjelajah menu.`;
+}
+
+export type HomeData = {
+  /** Today's entry; null while unknown or when there is none. */
+  mood: MoodEntry | null;
+  loading: boolean;
+  refreshing: boolean;
+  unreadCount: number;
+  refresh: () => Promise<void>;
+};
+
+/**
+ * Today's mood and the unread count, loaded when the screen is created, every
+ * 15 s while it exists and on pull-to-refresh. A failed mood request shows no
+ * mood; a failed notification request counts as nothing unread.
+ */
+export function useHomeData(): HomeData {
+  const [mood, setMood] = useState<MoodEntry | null>(null);
+  const [unreadCount, setUnreadCount] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useRef(true);
+
+  const load = useCallback(async () => {
+    const [today, notifications] = await Promise.allSettled([
+      moodService.getToday(),
+      notificationService.list(),
+    ]);
+    if (!alive.current) return;
+    setMood(today.status === 'fulfilled' ? today.value : null);
+    setUnreadCount(notifications.status === 'fulfilled' ? (notifications.value.unread_count ?? 0) : 0);
+    setLoading(false);
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    const timer = setInterval(() => void load(), HOME_RELOAD_MS);
+    return () => {
+      alive.current = false;
+      clearInterval(timer);
+    };
+  }, [load]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    if (alive.current) setRefreshing(false);
+  }, [load]);
+
+  return { mood, loading, refreshing, unreadCount, refresh };
+}
+
+/** Speaks the home summary once per life of the screen, as soon as auto-speak is on and the first load is done. */
+export function useHomeSummary(loading: boolean, summary: string): void {
+  const { settings } = useAccessibility();
+  const autoSpeak = settings.adaptive.autoSpeak;
+  const given = useRef(false);
+
+  useEffect(() => {
+    if (!autoSpeak || loading || given.current) return;
+    given.current = true;
+    ttsService.speak(summary).catch(() => undefined);
+  }, [autoSpeak, loading, summary]);
+}
