@@ -52,15 +52,17 @@ describe('restore', () => {
     expect(result.current.settings.disabilityCategory).toBe('TULI');
   });
 
-  test('a damaged override skips the whole restore', async () => {
+  test('a damaged override skips category and delay, not the base settings', async () => {
     fake.kv.set(STORE_KEYS.override, '{not json');
     fake.kv.set(STORE_KEYS.category, 'TULI');
     fake.kv.set(STORE_KEYS.longPress, '650');
+    fake.kv.set(STORE_KEYS.base, JSON.stringify({ fontScale: 'large' }));
     const { result } = renderSettings();
     await flush();
     expect(result.current.settings).toMatchObject({
       disabilityCategory: 'NON_DISABILITAS',
       longPressDelay: 350,
+      fontScale: 'large',
     });
   });
 
@@ -79,20 +81,97 @@ describe('restore', () => {
   });
 });
 
-describe('operations', () => {
-  test('updateAdaptive persists the whole record; updateSettings persists nothing', async () => {
+describe('base settings across launches', () => {
+  const CHOSEN = {
+    fontScale: 'extra_large',
+    font: 'dyslexic',
+    highContrast: true,
+    reduceMotion: true,
+    voiceInteraction: false,
+  } as const;
+  const BASE_DEFAULTS = {
+    fontScale: 'normal',
+    font: 'default',
+    highContrast: false,
+    reduceMotion: false,
+    voiceInteraction: false,
+  };
+
+  test.each([
+    ['every choice', JSON.stringify(CHOSEN), CHOSEN],
+    [
+      'unknown values keep their defaults, known ones stand',
+      JSON.stringify({ fontScale: 'huge', font: 'comic', highContrast: 'yes', reduceMotion: true }),
+      { ...BASE_DEFAULTS, reduceMotion: true },
+    ],
+    ['damaged JSON', '{"fontScale":"extra_l', BASE_DEFAULTS],
+    ['JSON that is not an object', '["extra_large"]', BASE_DEFAULTS],
+  ])('stored %s', async (_case, stored, expected) => {
+    fake.kv.set(STORE_KEYS.base, stored);
+    fake.kv.set(STORE_KEYS.category, 'TULI');
     const { result } = renderSettings();
     await flush();
-    act(() => result.current.updateAdaptive({ liveCaption: true }));
-    act(() => result.current.updateAdaptive({ visualAlerts: true }));
-    act(() => result.current.updateSettings({ highContrast: true }));
+    expect(result.current.settings).toMatchObject(expected);
+    // A damaged base entry never costs the category.
+    expect(result.current.settings.disabilityCategory).toBe('TULI');
+  });
+
+  test('choices made now are in force at the next start', async () => {
+    const first = renderSettings();
+    await flush();
+    act(() => {
+      first.result.current.updateSettings({ fontScale: 'extra_large', highContrast: true });
+      first.result.current.updateSettings({ font: 'dyslexic' });
+    });
+    first.unmount();
+
+    const next = renderSettings();
+    await flush();
+    expect(next.result.current.settings).toMatchObject({
+      fontScale: 'extra_large',
+      highContrast: true,
+      font: 'dyslexic',
+    });
+  });
+
+  test('a choice made before the restore lands is not overwritten by it', async () => {
+    fake.kv.set(STORE_KEYS.base, JSON.stringify({ ...CHOSEN, fontScale: 'large' }));
+    const { result } = renderSettings();
+    act(() => {
+      result.current.updateSettings({ fontScale: 'normal' });
+    });
+    await flush();
+    expect(result.current.settings.fontScale).toBe('normal');
+    expect(JSON.parse(fake.kv.get(STORE_KEYS.base) as string).fontScale).toBe('normal');
+  });
+});
+
+describe('operations', () => {
+  test('updateAdaptive persists the whole record; updateSettings the five base settings', async () => {
+    const { result } = renderSettings();
+    await flush();
+    act(() => {
+      result.current.updateAdaptive({ liveCaption: true });
+    });
+    let next;
+    act(() => {
+      result.current.updateAdaptive({ visualAlerts: true });
+      next = result.current.updateSettings({ highContrast: true });
+    });
     expect(JSON.parse(fake.kv.get(STORE_KEYS.override) as string)).toEqual({
       ...DEFAULT_ADAPTIVE,
       liveCaption: true,
       visualAlerts: true,
     });
-    expect(result.current.settings.highContrast).toBe(true);
-    expect(fake.kv.size).toBe(1);
+    expect(JSON.parse(fake.kv.get(STORE_KEYS.base) as string)).toEqual({
+      fontScale: 'normal',
+      font: 'default',
+      highContrast: true,
+      reduceMotion: false,
+      voiceInteraction: false,
+    });
+    // Each operation hands back the record now in force.
+    expect(next).toEqual(result.current.settings);
   });
 
   test('sync with the current category keeps hand-set flags; set replaces them', async () => {

@@ -38,6 +38,7 @@ export const STORE_KEYS = {
   override: 'tamiro_a11y_override',
   category: 'tamiro_a11y_category',
   longPress: 'tamiro_a11y_longpress',
+  base: 'tamiro_a11y_base',
 } as const;
 
 export const HIGH_CONTRAST_COLORS = {
@@ -64,25 +65,27 @@ export const defaultSettings: Readonly<AccessibilitySettings> = Object.freeze({
   longPressDelay: LONG_PRESS_DELAY_MS,
 });
 
+/** Each change gives the whole record now in force, so a caller can send exactly that. */
 export type AccessibilityContextValue = {
   settings: AccessibilitySettings;
-  updateSettings: (changes: Partial<BaseSettings>) => void;
-  updateAdaptive: (flags: Partial<AdaptiveProfile>) => void;
-  setDisabilityCategory: (category: DisabilityCategory) => void;
+  updateSettings: (changes: Partial<BaseSettings>) => AccessibilitySettings;
+  updateAdaptive: (flags: Partial<AdaptiveProfile>) => AccessibilitySettings;
+  setDisabilityCategory: (category: DisabilityCategory) => AccessibilitySettings;
   syncFromStudentCategory: (category: DisabilityCategory) => void;
-  setLongPressDelay: (ms: number) => void;
+  setLongPressDelay: (ms: number) => AccessibilitySettings;
   fontsLoaded: boolean;
 };
 
 const noop = () => undefined;
+const unchanged = () => defaultSettings;
 
 const AccessibilityContext = createContext<AccessibilityContextValue>({
   settings: defaultSettings,
-  updateSettings: noop,
-  updateAdaptive: noop,
-  setDisabilityCategory: noop,
+  updateSettings: unchanged,
+  updateAdaptive: unchanged,
+  setDisabilityCategory: unchanged,
   syncFromStudentCategory: noop,
-  setLongPressDelay: noop,
+  setLongPressDelay: unchanged,
   fontsLoaded: false,
 });
 
@@ -103,27 +106,81 @@ function parseOverride(text: string): Partial<AdaptiveProfile> {
   return flags;
 }
 
+const FONT_SCALES: readonly FontScale[] = ['normal', 'large', 'extra_large'];
+const FONT_CHOICES: readonly FontChoice[] = ['default', 'dyslexic'];
+
+function baseOf(settings: AccessibilitySettings): BaseSettings {
+  const { fontScale, font, highContrast, reduceMotion, voiceInteraction } = settings;
+  return { fontScale, font, highContrast, reduceMotion, voiceInteraction };
+}
+
+/**
+ * The stored text size, font, contrast, motion and speech choices. A field
+ * with a value this build does not know keeps its default; text that is not a
+ * JSON object throws, and the caller then keeps what is in force.
+ */
+export function parseBaseSettings(text: string): BaseSettings {
+  const parsed: unknown = JSON.parse(text);
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+    throw new Error('damaged base settings');
+  const stored = parsed as Record<string, unknown>;
+  const pick = <T,>(value: unknown, allowed: readonly T[], fallback: T): T =>
+    allowed.includes(value as T) ? (value as T) : fallback;
+  const flag = (value: unknown, fallback: boolean) => (typeof value === 'boolean' ? value : fallback);
+  return {
+    fontScale: pick(stored.fontScale, FONT_SCALES, defaultSettings.fontScale),
+    font: pick(stored.font, FONT_CHOICES, defaultSettings.font),
+    highContrast: flag(stored.highContrast, defaultSettings.highContrast),
+    reduceMotion: flag(stored.reduceMotion, defaultSettings.reduceMotion),
+    voiceInteraction: flag(stored.voiceInteraction, defaultSettings.voiceInteraction),
+  };
+}
+
 function parseDelay(text: string | null): number {
   if (text === null || text.trim() === '') return LONG_PRESS_DELAY_MS;
   const value = Number(text);
   return Number.isFinite(value) ? value : LONG_PRESS_DELAY_MS;
 }
 
-/** Reads the persisted category, features and delay; throws when the override is damaged. */
-export async function readPersistedAccessibility(): Promise<
-  Pick<AccessibilitySettings, 'adaptive' | 'disabilityCategory' | 'longPressDelay'>
-> {
+export type PersistedAccessibility = {
+  profile: Pick<AccessibilitySettings, 'adaptive' | 'disabilityCategory' | 'longPressDelay'> | null;
+  /** Null when nothing usable is stored. */
+  base: BaseSettings | null;
+};
+
+function tryParseBase(text: string | null): BaseSettings | null {
+  if (text === null) return null;
+  try {
+    return parseBaseSettings(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads every persisted entry. A damaged override drops the category, features
+ * and delay together; a damaged base entry drops only the base settings. A
+ * failed read throws.
+ */
+export async function readPersistedAccessibility(): Promise<PersistedAccessibility> {
   const store = platform.keyValueStore;
-  const [override, category, longPress] = await Promise.all([
+  const [override, category, longPress, base] = await Promise.all([
     store.getItem(STORE_KEYS.override),
     store.getItem(STORE_KEYS.category),
     store.getItem(STORE_KEYS.longPress),
+    store.getItem(STORE_KEYS.base),
   ]);
-  return {
-    adaptive: { ...DEFAULT_ADAPTIVE, ...(override !== null ? parseOverride(override) : {}) },
-    disabilityCategory: category ? toDisabilityCategory(category) : 'NON_DISABILITAS',
-    longPressDelay: parseDelay(longPress),
-  };
+  let profile: PersistedAccessibility['profile'] = null;
+  try {
+    profile = {
+      adaptive: { ...DEFAULT_ADAPTIVE, ...(override !== null ? parseOverride(override) : {}) },
+      disabilityCategory: category ? toDisabilityCategory(category) : 'NON_DISABILITAS',
+      longPressDelay: parseDelay(longPress),
+    };
+  } catch {
+    profile = null;
+  }
+  return { profile, base: tryParseBase(base) };
 }
 
 type ProviderProps = {
@@ -143,22 +200,31 @@ export function AccessibilityProvider({ children, initialSettings, skipRestore =
   const latest = useRef(settings);
   const restoring = useRef(!skipRestore);
   const pendingSync = useRef<DisabilityCategory | null>(null);
+  // A choice made before the restore lands is newer than what the store held.
+  const baseChosen = useRef(false);
 
   const apply = useCallback((next: AccessibilitySettings) => {
     latest.current = next;
     setSettings(next);
+    return next;
   }, []);
 
   const updateSettings = useCallback(
-    (changes: Partial<BaseSettings>) => apply({ ...latest.current, ...changes }),
+    (changes: Partial<BaseSettings>) => {
+      const next = apply({ ...latest.current, ...changes });
+      baseChosen.current = true;
+      persist(STORE_KEYS.base, JSON.stringify(baseOf(next)));
+      return next;
+    },
     [apply],
   );
 
   const updateAdaptive = useCallback(
     (flags: Partial<AdaptiveProfile>) => {
       const adaptive = { ...latest.current.adaptive, ...flags };
-      apply({ ...latest.current, adaptive });
+      const next = apply({ ...latest.current, adaptive });
       persist(STORE_KEYS.override, JSON.stringify(adaptive));
+      return next;
     },
     [apply],
   );
@@ -166,9 +232,10 @@ export function AccessibilityProvider({ children, initialSettings, skipRestore =
   const setDisabilityCategory = useCallback(
     (category: DisabilityCategory) => {
       const adaptive = deriveAccessibilityProfile(category);
-      apply({ ...latest.current, disabilityCategory: category, adaptive });
+      const next = apply({ ...latest.current, disabilityCategory: category, adaptive });
       persist(STORE_KEYS.category, category);
       persist(STORE_KEYS.override, JSON.stringify(adaptive));
+      return next;
     },
     [apply],
   );
@@ -189,8 +256,9 @@ export function AccessibilityProvider({ children, initialSettings, skipRestore =
 
   const setLongPressDelay = useCallback(
     (ms: number) => {
-      apply({ ...latest.current, longPressDelay: ms });
+      const next = apply({ ...latest.current, longPressDelay: ms });
       persist(STORE_KEYS.longPress, String(ms));
+      return next;
     },
     [apply],
   );
@@ -204,8 +272,12 @@ export function AccessibilityProvider({ children, initialSettings, skipRestore =
     if (!skipRestore) {
       restoring.current = true;
       readPersistedAccessibility()
-        .then((restored) => {
-          if (alive) apply({ ...latest.current, ...restored });
+        .then(({ profile, base }) => {
+          if (!alive) return;
+          const keepBase = baseChosen.current || base === null;
+          if (profile || !keepBase) {
+            apply({ ...latest.current, ...profile, ...(keepBase ? null : base) });
+          }
         })
         .catch(noop)
         .finally(() => {
