@@ -1,0 +1,274 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { formatDate } from '../../accessibility/indonesianDates';
+import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
+import { AccessibleButton } from '../../components/AccessibleButton';
+import { AccessibleCard } from '../../components/AccessibleCard';
+import { AccessibleTouchable } from '../../components/AccessibleTouchable';
+import { EmergencyHotlineModal, HOTLINE_RED } from '../../components/EmergencyHotlineModal';
+import { HeaderAvatar } from '../../components/HeaderAvatar';
+import { Icon } from '../../components/Icon';
+import { Screen } from '../../components/Screen';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { SectionTitle } from '../../components/SectionTitle';
+import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
+import { useAuth } from '../../context/AuthProvider';
+import type { CounselorStackParamList } from '../../navigation/types';
+import type { EarlyWarningAlert } from '../../services/earlyWarningService';
+import type { CounselingRequest } from '../../services/counselingService';
+import { AccessibleText } from '../../theme/AccessibleText';
+import { Colors } from '../../theme/colors';
+import { Radius, Spacing } from '../../theme/spacing';
+import { readableText, riskLook, tint } from './counselorDisplay';
+import { StaleDataNote } from './StaleDataNote';
+import { useCounselorDashboard } from './useCounselorDashboard';
+
+export const HOME_TEXTS = {
+  title: 'Beranda Konselor',
+  hint: 'Lihat ringkasan siswa, konseling, dan aksi.',
+  subtitle: 'Dashboard Konselor',
+  allClear: 'Tidak ada aktivitas yang memerlukan perhatian segera.',
+  allClearLabel: 'Tidak ada aktivitas yang memerlukan perhatian saat ini',
+  alertFallback: 'Perlu tindak lanjut dari konselor',
+  hotline: '🚨 Hotline Darurat',
+  hotlineCaption: 'Ketuk untuk lihat kontak darurat',
+  hotlineLabel: 'Hotline Darurat. Ketuk untuk lihat kontak darurat',
+} as const;
+
+const SHOWN_PER_SECTION = 3;
+
+/** "Halo, Siti" from "Siti Rahma"; "Halo, Konselor" without a name. */
+export function greeting(name: string | null | undefined): string {
+  const first = (name ?? '').trim().split(/\s+/)[0];
+  return `Halo, ${first || 'Konselor'}`;
+}
+
+export const alertCardLabel = (alert: EarlyWarningAlert) =>
+  `Alert risiko ${riskLook(alert.risk_level).label}: ${alert.description?.trim() || 'Perlu tindak lanjut'}`;
+
+export const pendingCardLabel = (request: CounselingRequest) =>
+  `Pengajuan konseling, ${request.description?.trim() || 'tidak ada deskripsi'}`;
+
+/** The counsellor's first tab: what waits for a decision and which students need attention now. */
+export function CounselorHomeScreen() {
+  useScreenGuidance(HOME_TEXTS.title, HOME_TEXTS.hint);
+  const { user } = useAuth();
+  const { settings } = useAccessibility();
+  const hc = settings.highContrast;
+  const navigation = useNavigation<NavigationProp<CounselorStackParamList>>();
+  const { pending, alerts, unread, loaded, note, refreshing, refresh } = useCounselorDashboard();
+  const [hotlineOpen, setHotlineOpen] = useState(false);
+
+  const openCounseling = () => navigation.navigate('CounselorTabs', { screen: 'CounselorCounseling' });
+  // Before any good refresh a failed one must not read as "nothing to do".
+  const unknown = !loaded && note !== null;
+  const alertColor = alerts.length > 0 ? Colors.danger : Colors.primaryGreen;
+  const textColor = hc ? HIGH_CONTRAST_COLORS.textPrimary : Colors.textPrimary;
+
+  return (
+    <Screen padded={false}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            colors={[Colors.primaryGreen]}
+            tintColor={Colors.primaryGreen}
+          />
+        }
+      >
+        <ScreenHeader
+          title={greeting(user?.name)}
+          subtitle={HOME_TEXTS.subtitle}
+          right={
+            <HeaderAvatar
+              icon="notifications"
+              badge={unread}
+              onPress={() => navigation.navigate('Notifications')}
+            />
+          }
+        />
+        <View style={styles.body}>
+          <StaleDataNote text={note} />
+          <View style={styles.stats}>
+            <AccessibleCard
+              accessible
+              accessibilityLabel={
+                unknown
+                  ? 'Jumlah pengajuan menunggu belum dapat dimuat'
+                  : `${pending.length} pengajuan menunggu`
+              }
+              style={styles.stat}
+            >
+              <Icon name="time" size={26} color={Colors.primaryGreen} />
+              <AccessibleText variant="headingLarge" color={Colors.primaryGreen}>
+                {unknown ? '–' : String(pending.length)}
+              </AccessibleText>
+              <AccessibleText variant="caption" color={Colors.textSecondary}>
+                {'Pengajuan\nMenunggu'}
+              </AccessibleText>
+            </AccessibleCard>
+            <AccessibleCard
+              accessible
+              accessibilityLabel={
+                unknown
+                  ? 'Jumlah early warning aktif belum dapat dimuat'
+                  : `${alerts.length} early warning aktif`
+              }
+              glowColor={alerts.length > 0 ? Colors.danger : undefined}
+              style={styles.stat}
+            >
+              <Icon name="warning" size={26} color={alertColor} />
+              <AccessibleText variant="headingLarge" color={alertColor}>
+                {unknown ? '–' : String(alerts.length)}
+              </AccessibleText>
+              <AccessibleText variant="caption" color={Colors.textSecondary}>
+                {'Early\nWarning'}
+              </AccessibleText>
+            </AccessibleCard>
+          </View>
+
+          <SectionTitle>Aksi Cepat</SectionTitle>
+          <View style={styles.actions}>
+            <AccessibleButton
+              label="Chat dengan Mahasiswa"
+              variant="accent"
+              icon={
+                <Icon
+                  name="chatbubbles-outline"
+                  size={20}
+                  color={hc ? HIGH_CONTRAST_COLORS.primaryGreen : Colors.textOnYellow}
+                />
+              }
+              accessibilityHint="Buka daftar percakapan dengan mahasiswa atau mulai chat baru"
+              onPress={() => navigation.navigate('DirectChats')}
+            />
+            <AccessibleButton
+              label="Kelola Pengajuan"
+              variant="outline"
+              icon={
+                <Icon
+                  name="calendar-outline"
+                  size={20}
+                  color={hc ? HIGH_CONTRAST_COLORS.primaryGreen : Colors.primaryGreen}
+                />
+              }
+              accessibilityHint="Navigasi ke tab Konseling untuk mengelola pengajuan"
+              onPress={openCounseling}
+            />
+          </View>
+
+          {alerts.length > 0 ? (
+            <>
+              <SectionTitle>Perlu Perhatian</SectionTitle>
+              {alerts.slice(0, SHOWN_PER_SECTION).map((alert) => {
+                const risk = riskLook(alert.risk_level);
+                return (
+                  <AccessibleCard
+                    key={alert.id}
+                    accessible
+                    accessibilityLabel={alertCardLabel(alert)}
+                    glowColor={risk.color}
+                    style={styles.card}
+                  >
+                    <View style={styles.cardRow}>
+                      <Icon name="warning" size={20} color={risk.color} />
+                      <View style={[styles.badge, { backgroundColor: tint(risk.color) }]}>
+                        <AccessibleText variant="caption" weight="700" color={readableText(risk.color)}>
+                          {risk.label}
+                        </AccessibleText>
+                      </View>
+                    </View>
+                    <AccessibleText color={textColor}>
+                      {alert.description?.trim() || HOME_TEXTS.alertFallback}
+                    </AccessibleText>
+                  </AccessibleCard>
+                );
+              })}
+            </>
+          ) : null}
+
+          {pending.length > 0 ? (
+            <>
+              <SectionTitle>Pengajuan Menunggu</SectionTitle>
+              {pending.slice(0, SHOWN_PER_SECTION).map((request) => (
+                <AccessibleCard
+                  key={request.id}
+                  accessible
+                  accessibilityLabel={pendingCardLabel(request)}
+                  style={styles.card}
+                >
+                  <View style={styles.cardRow}>
+                    <Icon name="calendar" size={20} color={Colors.secondaryGreen} />
+                    <AccessibleText weight="600" color={textColor} style={styles.flex}>
+                      {formatDate(request.preferred_schedule, 'weekdayDayMonthTime')}
+                    </AccessibleText>
+                  </View>
+                  {request.description ? (
+                    <AccessibleText color={Colors.textSecondary}>{request.description}</AccessibleText>
+                  ) : null}
+                </AccessibleCard>
+              ))}
+              <AccessibleButton
+                label="Lihat Semua Pengajuan"
+                variant="outline"
+                accessibilityHint="Navigasi ke tab Konseling untuk melihat semua pengajuan"
+                onPress={openCounseling}
+              />
+            </>
+          ) : null}
+
+          {alerts.length === 0 && pending.length === 0 && !unknown ? (
+            <AccessibleCard accessible accessibilityLabel={HOME_TEXTS.allClearLabel} style={styles.allClear}>
+              <Icon name="checkmark-circle" size={28} color={Colors.success} />
+              <AccessibleText color={textColor} style={styles.flex}>
+                {HOME_TEXTS.allClear}
+              </AccessibleText>
+            </AccessibleCard>
+          ) : null}
+
+          <AccessibleTouchable
+            // The name holds the visible words, so speech control finds it by what it shows.
+            label={HOME_TEXTS.hotlineLabel}
+            hint="Buka popup kontak darurat"
+            onPress={() => setHotlineOpen(true)}
+            style={styles.hotline}
+          >
+            <AccessibleText variant="title" weight="700" color={Colors.white}>
+              {HOME_TEXTS.hotline}
+            </AccessibleText>
+            <AccessibleText variant="caption" color={Colors.white}>
+              {HOME_TEXTS.hotlineCaption}
+            </AccessibleText>
+          </AccessibleTouchable>
+        </View>
+      </ScrollView>
+      <EmergencyHotlineModal visible={hotlineOpen} onClose={() => setHotlineOpen(false)} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 120 },
+  body: { padding: Spacing.xl, gap: Spacing.md },
+  stats: { flexDirection: 'row', gap: Spacing.md },
+  stat: { flex: 1, alignItems: 'flex-start', gap: Spacing.xs, padding: Spacing.lg },
+  actions: { gap: Spacing.sm },
+  card: { gap: Spacing.sm, padding: Spacing.lg },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, flexWrap: 'wrap' },
+  badge: { paddingHorizontal: Spacing.sm, paddingVertical: 2, borderRadius: Radius.pill },
+  allClear: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  flex: { flex: 1 },
+  hotline: {
+    marginTop: Spacing.md,
+    backgroundColor: HOTLINE_RED,
+    borderRadius: Radius.large,
+    padding: Spacing.lg,
+    gap: Spacing.xs,
+    alignItems: 'center',
+  },
+});

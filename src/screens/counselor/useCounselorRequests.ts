@@ -1,0 +1,155 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { announceToScreenReader } from '../../accessibility/a11yHelpers';
+import { dialogs } from '../../platform/dialogs';
+import { ApiError } from '../../services/api';
+import type { CounselingRequest } from '../../services/counselingService';
+import { counselorService } from '../../services/counselorService';
+import type { CounselingAction, CounselingDecisionBody } from '../../services/counselorService';
+import { useFreshness } from './useFreshness';
+
+export type PanelAction = Exclude<CounselingAction, 'complete'>;
+export type OpenAction = { requestId: string; action: PanelAction };
+
+export const DECISION_FAILED = 'Gagal memperbarui. Coba lagi.';
+export const COMPLETE_FAILED = 'Tidak dapat memperbarui status.';
+
+const DONE: Record<CounselingAction, string> = {
+  approve: 'Pengajuan disetujui.',
+  reject: 'Pengajuan ditolak.',
+  reschedule: 'Pengajuan dijadwalkan ulang.',
+  complete: 'Sesi ditandai selesai.',
+};
+
+/** The body of a decision: the note as typed ("" when none), a new schedule only when one was typed. */
+export function decisionBody(action: PanelAction, note: string, schedule: string): CounselingDecisionBody {
+  if (action === 'approve') return { status: 'APPROVED', note };
+  if (action === 'reject') return { status: 'REJECTED', note };
+  return schedule !== ''
+    ? { status: 'RESCHEDULED', note, confirmed_schedule: schedule }
+    : { status: 'RESCHEDULED', note };
+}
+
+/** The requests assigned to the counsellor and the decisions on them. */
+export function useCounselorRequests() {
+  const [requests, setRequests] = useState<CounselingRequest[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [open, setOpen] = useState<OpenAction | null>(null);
+  const [note, setNote] = useState('');
+  const [schedule, setSchedule] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const alive = useRef(true);
+  const freshness = useFreshness();
+  const { markGood, markFailed } = freshness;
+
+  const load = useCallback(
+    async (pulled: boolean) => {
+      try {
+        const items = await counselorService.getCounselingRequests();
+        if (!alive.current) return;
+        setRequests(items);
+        markGood();
+      } catch {
+        if (alive.current) markFailed(pulled);
+      }
+    },
+    [markGood, markFailed],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    load(false).finally(() => {
+      if (alive.current) setLoading(false);
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await load(true);
+    if (alive.current) setRefreshing(false);
+  }, [load]);
+
+  /** Opens a panel with empty texts; one panel at a time. */
+  const openAction = useCallback((requestId: string, action: PanelAction) => {
+    setNote('');
+    setSchedule('');
+    setError(null);
+    setOpen({ requestId, action });
+  }, []);
+
+  const closeAction = useCallback(() => {
+    setOpen(null);
+    setError(null);
+  }, []);
+
+  const submit = useCallback(async () => {
+    if (!open || submitting) return;
+    setSubmitting(true);
+    setError(null);
+    try {
+      await counselorService.updateCounselingStatus(
+        open.requestId,
+        open.action,
+        decisionBody(open.action, note, schedule),
+      );
+      if (!alive.current) return;
+      setOpen(null);
+      announceToScreenReader(DONE[open.action]);
+      await load(false);
+    } catch (failure) {
+      // The panel stays with what was typed, so the counsellor can correct it.
+      if (!alive.current) return;
+      const message = failure instanceof ApiError ? failure.message : DECISION_FAILED;
+      setError(message);
+      announceToScreenReader(message);
+    } finally {
+      if (alive.current) setSubmitting(false);
+    }
+  }, [open, submitting, note, schedule, load]);
+
+  const complete = useCallback(
+    (requestId: string) => {
+      dialogs.alert('Selesaikan Sesi', 'Tandai sesi konseling ini sebagai selesai?', [
+        { text: 'Batal', style: 'cancel' },
+        {
+          text: 'Selesai',
+          onPress: () => {
+            counselorService
+              .updateCounselingStatus(requestId, 'complete', { status: 'COMPLETED' })
+              .then(async () => {
+                announceToScreenReader(DONE.complete);
+                if (alive.current) await load(false);
+              })
+              .catch(() => dialogs.alert('Gagal', COMPLETE_FAILED, [{ text: 'OK' }]));
+          },
+        },
+      ]);
+    },
+    [load],
+  );
+
+  return {
+    requests,
+    loading,
+    loaded: freshness.loaded,
+    staleNote: freshness.note,
+    refreshing,
+    refresh,
+    open,
+    note,
+    setNote,
+    schedule,
+    setSchedule,
+    submitting,
+    error,
+    openAction,
+    closeAction,
+    submit,
+    complete,
+  };
+}
