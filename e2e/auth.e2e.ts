@@ -101,8 +101,8 @@ app.test(
     const voiceCommandButton = page.getByRole('button', { name: /perintah suara/i });
     assert.equal(await voiceCommandButton.count(), 0);
 
-    await page.getByRole('tab', { name: 'Tab Profil' }).click();
-    await expectVisible(page.getByRole('tab', { name: 'Tab Profil', selected: true }));
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await expectVisible(page.getByRole('tab', { name: 'Profil', selected: true }));
     await expectAnnounced(page, 'Profil. Kelola profil, pengaturan aksesibilitas, dan keluar.');
     assert.equal(await voiceCommandButton.count(), 0);
     await auditScreen(page, 'Student profile');

@@ -13,7 +13,7 @@ const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 app.test('a student tells NALO how they feel and gets an answer', async ({ page, server }) => {
   await signIn(page, ACCOUNTS.student.email, server.demoPassword);
   await expectStudentArea(page);
-  await page.getByRole('tab', { name: 'Tab Chat AI' }).click();
+  await page.getByRole('tab', { name: 'Chat AI' }).click();
   await expectAnnounced(page, /^Chat dengan NALO\./);
   await expectVisible(page.getByRole('group', { name: /^NALO: Halo, aku NALO/ }));
   await auditScreen(page, 'Chat with NALO');
@@ -36,14 +36,14 @@ app.test('a student tells NALO how they feel and gets an answer', async ({ page,
   await auditScreen(page, 'Chat history');
   await expectVisible(page.getByRole('button', { name: '＋ Chat Baru' }));
   await sessions.first().click();
-  await expectVisible(page.getByRole('tab', { name: 'Tab Chat AI', selected: true }));
+  await expectVisible(page.getByRole('tab', { name: 'Chat AI', selected: true }));
   await expectVisible(page.getByRole('group', { name: `Kamu: ${message}` }));
 });
 
 app.test('a blind student hears NALO read its reply aloud', async ({ page, server }) => {
   await signIn(page, ACCOUNTS.blindStudent.email, server.demoPassword);
   await expectStudentArea(page);
-  await page.getByRole('tab', { name: 'Tab Chat AI' }).click();
+  await page.getByRole('tab', { name: 'Chat AI' }).click();
   await expectAnnounced(page, /^Chat dengan NALO\./);
 
   const sent = await pageNow(page);
@@ -76,7 +76,7 @@ app.test(
     const second = 'Aku cemas tugas kelompok minggu depan tidak selesai tepat waktu.';
     await signIn(page, ACCOUNTS.deafStudent.email, server.demoPassword);
     await expectStudentArea(page);
-    await page.getByRole('tab', { name: 'Tab Chat AI' }).click();
+    await page.getByRole('tab', { name: 'Chat AI' }).click();
     await expectAnnounced(page, /^Chat dengan NALO\./);
     const summaryButton = page.getByRole('button', { name: 'Ringkas percakapan ini' });
     // The deaf preset offers the summary once the chat holds three entries.
@@ -87,7 +87,7 @@ app.test(
 
     await page.reload();
     await expectStudentArea(page);
-    await page.getByRole('tab', { name: 'Tab Chat AI' }).click();
+    await page.getByRole('tab', { name: 'Chat AI' }).click();
     await expectVisible(page.getByRole('group', { name: /^NALO: Halo, aku NALO/ }));
     await expectHidden(page.getByRole('group', { name: `Kamu: ${first}` }));
     assert.equal(await summaryButton.count(), 0);
@@ -99,7 +99,7 @@ app.test(
     assert.equal(await page.getByRole('button', { name: /^Lanjutkan sesi: / }).count(), 1);
     await row.click();
 
-    await expectVisible(page.getByRole('tab', { name: 'Tab Chat AI', selected: true }));
+    await expectVisible(page.getByRole('tab', { name: 'Chat AI', selected: true }));
     await expectVisible(page.getByRole('group', { name: `Kamu: ${first}` }));
     await expectVisible(page.getByRole('group', { name: `Kamu: ${second}` }));
     assert.equal(await page.getByRole('group', { name: /^NALO: / }).count(), 2);

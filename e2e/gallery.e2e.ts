@@ -11,7 +11,7 @@ const app = setUpTamiro();
 app.test('every building block passes the audit in the component gallery', async ({ page, server }) => {
   await signIn(page, ACCOUNTS.student.email, server.demoPassword);
   await expectStudentArea(page);
-  await page.getByRole('tab', { name: 'Tab Profil' }).click();
+  await page.getByRole('tab', { name: 'Profil' }).click();
   const opening = await pageNow(page);
   await page.getByRole('button', { name: 'Galeri komponen' }).click();
   await expectVisible(page.getByRole('heading', { name: 'Galeri Komponen' }));

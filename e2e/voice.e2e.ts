@@ -33,7 +33,7 @@ app.test('a blind student says "buka chat" and the chat opens', async ({ page, s
 
   const stopped = await pageNow(page);
   await stopButton.click();
-  await expectVisible(page.getByRole('tab', { name: 'Tab Chat AI', selected: true }));
+  await expectVisible(page.getByRole('tab', { name: 'Chat AI', selected: true }));
   const reply = 'Perintah "Chat AI" dieksekusi.';
   const announced = await expectAnnounced(page, reply, { since: stopped });
   await expectSpoken(page, reply, { since: stopped });
@@ -59,7 +59,7 @@ app.test(
     const reply = 'Perintah tidak dikenali. Coba katakan "buka beranda", "buka chat", atau "kembali".';
     await expectAnnounced(page, reply, { since: stopped });
     await expectSpoken(page, reply, { since: stopped });
-    await expectVisible(page.getByRole('tab', { name: 'Tab Beranda', selected: true }));
+    await expectVisible(page.getByRole('tab', { name: 'Beranda', selected: true }));
     assert.ok(
       (await spokenTexts(page, stopped)).every((entry) => !entry.text.startsWith('Chat dengan NALO')),
     );

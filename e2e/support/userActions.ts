@@ -30,7 +30,7 @@ export async function signIn(page: Page, email: string, password: string): Promi
 }
 
 export async function expectStudentArea(page: Page): Promise<void> {
-  await expectVisible(page.getByRole('tab', { name: 'Tab Beranda', selected: true }));
+  await expectVisible(page.getByRole('tab', { name: 'Beranda', selected: true }));
   await expectVisible(page.getByRole('heading', { name: 'Beranda' }));
 }
 

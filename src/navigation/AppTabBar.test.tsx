@@ -4,8 +4,9 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { StyleSheet, View } from 'react-native';
 
 import { renderWithProviders } from '../test/render';
+import { contrastRatio } from '../theme/contrast';
 import type { RenderWithProvidersOptions } from '../test/render';
-import { AppTabBar, badgeText, tabWidthFor } from './AppTabBar';
+import { AppTabBar, MIN_TAB_TARGET, badgeText, tabBarGeometry } from './AppTabBar';
 import type { TabConfigEntry } from './AppTabBar';
 
 // A staff-like table: the routes declare only their caption, so the table's labels are read.
@@ -29,7 +30,7 @@ const TABLE: TabConfigEntry[] = [
   {
     name: 'Three',
     label: 'Tiga',
-    a11yLabel: 'Tab Tiga',
+    a11yLabel: 'Tab Kelola Tiga',
     icon: 'pulse-outline',
     iconActive: 'pulse',
     badgeCount: 0,
@@ -88,19 +89,51 @@ test.each([
   expect(badgeText(count)).toBe(text);
 });
 
-test('tab width shares the bar between the tabs; at least one tab is assumed', () => {
-  expect(tabWidthFor(390, 6)).toBeCloseTo((390 - 24 - 16) / 6);
-  expect(tabWidthFor(390, 0)).toBe(390 - 24 - 16);
+describe('the bar fits the window', () => {
+  // Students have 6 tabs, counsellors 4, administrators 7; phones are 320 points wide and up.
+  test.each([
+    [412, 6, 1],
+    [412, 7, 2],
+    [360, 6, 1],
+    [360, 7, 2],
+    [320, 4, 1],
+    [320, 6, 1],
+    [320, 6, 2],
+    [320, 7, 1],
+    [320, 7, 2],
+  ])(
+    '%p wide, %p tabs, border %p: the tabs and insets take no more than the window',
+    (width, tabs, border) => {
+      const { inset, padding, tabWidth } = tabBarGeometry(width, tabs, border);
+      expect(tabWidth).toBeGreaterThanOrEqual(MIN_TAB_TARGET);
+      expect(2 * (inset + padding + border) + tabs * tabWidth).toBeLessThanOrEqual(width);
+    },
+  );
+
+  test('a roomy window keeps the floating pill; a narrow one narrows the insets before the tabs', () => {
+    expect(tabBarGeometry(412, 6, 1)).toEqual({ inset: 12, padding: 8, tabWidth: (412 - 42) / 6 });
+    const narrow = tabBarGeometry(320, 6, 1);
+    expect(narrow.inset).toBeLessThan(12);
+    expect(narrow.tabWidth).toBeGreaterThanOrEqual(52);
+    // Seven tabs at 320 cannot all have 52: they share what is left, still a full target each.
+    expect(tabBarGeometry(320, 7, 2).tabWidth).toBeCloseTo((320 - 4) / 7);
+    expect(tabBarGeometry(390, 0).tabWidth).toBe(390 - 40);
+  });
 });
 
-test('without a label option, each tab is read by the table label; badges are drawn but not read', async () => {
+test('without a label option, each tab is named by the table label from its caption on; badges are drawn but not read', async () => {
   await renderBar();
   const bar = screen.getByLabelText('Navigasi utama');
   expect(
     within(bar)
       .getAllByRole('tab')
-      .map((t) => t.props.accessibilityLabel),
-  ).toEqual(['Tab Satu', 'Tab Dua', 'Tab Tiga']);
+      .map((t) => [t.props.accessibilityLabel, t.props.accessibilityHint]),
+  ).toEqual([
+    ['Satu', undefined],
+    ['Dua', undefined],
+    // A label that does not start with the caption: the caption names the tab, the label becomes its hint.
+    ['Tiga', 'Kelola Tiga'],
+  ]);
   expect(screen.getByText('99+', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByText('99+')).toBeNull(); // hidden from the screen reader
   expect(screen.getByText('99', { includeHiddenElements: true })).toBeTruthy();
@@ -114,10 +147,10 @@ test("a route's own accessibility label wins over the table", async () => {
 
 test('a prevented tabPress does not navigate', async () => {
   await renderBar({ Two: { onPress: (e) => e.preventDefault() } });
-  fireEvent.press(screen.getByRole('tab', { name: 'Tab Dua' }));
-  expect(screen.getByRole('tab', { name: 'Tab Satu' })).toBeSelected();
-  fireEvent.press(screen.getByRole('tab', { name: 'Tab Tiga' }));
-  expect(screen.getByRole('tab', { name: 'Tab Tiga' })).toBeSelected();
+  fireEvent.press(screen.getByRole('tab', { name: 'Dua' }));
+  expect(screen.getByRole('tab', { name: 'Satu' })).toBeSelected();
+  fireEvent.press(screen.getByRole('tab', { name: 'Tiga' }));
+  expect(screen.getByRole('tab', { name: 'Tiga' })).toBeSelected();
 });
 
 test('a long press emits tabLongPress after the delay of the settings, and does not navigate', async () => {
@@ -125,13 +158,13 @@ test('a long press emits tabLongPress after the delay of the settings, and does 
   await renderBar({ Three: { onLongPress } }, { settings: { longPressDelay: 650 } });
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
-  await user.longPress(screen.getByRole('tab', { name: 'Tab Tiga' }), { duration: 500 });
+  await user.longPress(screen.getByRole('tab', { name: 'Tiga' }), { duration: 500 });
   expect(onLongPress).not.toHaveBeenCalled();
 
-  await user.longPress(screen.getByRole('tab', { name: 'Tab Dua' }), { duration: 100 });
-  await user.longPress(screen.getByRole('tab', { name: 'Tab Tiga' }), { duration: 700 });
+  await user.longPress(screen.getByRole('tab', { name: 'Dua' }), { duration: 100 });
+  await user.longPress(screen.getByRole('tab', { name: 'Tiga' }), { duration: 700 });
   expect(onLongPress).toHaveBeenCalledTimes(1);
-  expect(screen.getByRole('tab', { name: 'Tab Dua' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: 'Dua' })).toBeSelected();
 });
 
 test('captions are fixed at 9 points at every text size; the selected one is white and bold', async () => {
@@ -142,18 +175,22 @@ test('captions are fixed at 9 points at every text size; the selected one is whi
   expect(other).toHaveStyle({ fontSize: 9, fontWeight: '400' });
 });
 
-test('under reduced motion, switching tabs sets the caption opacities at once', async () => {
-  await renderBar({}, { settings: { reduceMotion: true } });
-  fireEvent.press(screen.getByRole('tab', { name: 'Tab Dua' }));
-  await act(async () => {});
-  // The caption sits in an animated wrapper that carries the opacity.
-  const opacityOf = (text: string) => {
-    for (let node = screen.getByText(text).parent; node; node = node.parent) {
-      const style = StyleSheet.flatten(node.props.style) as { opacity?: number } | undefined;
-      if (style?.opacity !== undefined) return style.opacity;
-    }
-    return undefined;
-  };
-  expect(opacityOf('Dua')).toBe(1);
-  expect(opacityOf('Satu')).toBe(0.55);
-});
+test.each([false, true])(
+  'unselected captions are opaque and reach 4.5:1 on the bar (high contrast %p), also after switching under reduced motion',
+  async (highContrast) => {
+    await renderBar({}, { settings: { reduceMotion: true, highContrast } });
+    fireEvent.press(screen.getByRole('tab', { name: 'Dua' }));
+    await act(async () => {});
+    // The caption sits in an animated wrapper that carries the opacity.
+    const opacityOf = (text: string) => {
+      for (let node = screen.getByText(text).parent; node; node = node.parent) {
+        const style = StyleSheet.flatten(node.props.style) as { opacity?: number } | undefined;
+        if (style?.opacity !== undefined) return style.opacity;
+      }
+      return undefined;
+    };
+    expect([opacityOf('Dua'), opacityOf('Satu')]).toEqual([1, 1]);
+    const { color } = StyleSheet.flatten(screen.getByText('Satu').props.style) as { color: string };
+    expect(contrastRatio(color, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+  },
+);

@@ -7,6 +7,7 @@ import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react
 import type { LayoutChangeEvent, ViewStyle } from 'react-native';
 
 import { touchTarget } from '../accessibility/categories';
+import { tabNameAndHint } from '../accessibility/labelInName';
 import { useAudioFeedback } from '../accessibility/useAudioFeedback';
 import { AccessibleTouchable } from '../components/AccessibleTouchable';
 import { Icon } from '../components/Icon';
@@ -31,11 +32,14 @@ export type AppTabBarProps = BottomTabBarProps & { config: readonly TabConfigEnt
 
 export const TAB_BAR_LABEL = 'Navigasi utama';
 export const MIN_TAB_WIDTH = 52;
+/** No tab is ever narrower than a touch target, whatever the window. */
+export const MIN_TAB_TARGET = 44;
 export const MIN_TAB_HEIGHT = 48;
 const ICON_AREA = { width: 40, height: 32 } as const;
 const BUBBLE_INSET = 3;
 const BAR_GAP_ABOVE = 6;
-const UNSELECTED_OPACITY = 0.55;
+// Unselected captions stay fully opaque: faded 9-point text is unreadable.
+const UNSELECTED_OPACITY = 1;
 
 export const TAB_BAR_DURATIONS = { fadeIn: 220, bubble: 200, label: 140 } as const;
 
@@ -59,10 +63,34 @@ export function badgeText(count: number | undefined): string | null {
   return count > 99 ? '99+' : String(count);
 }
 
-/** Width of one tab: the bar's inner width shared by the tabs. */
-export function tabWidthFor(windowWidth: number, tabCount: number): number {
+export type TabBarGeometry = {
+  /** Space between the bar and each screen edge. */
+  inset: number;
+  /** The bar's inner padding on each side. */
+  padding: number;
+  tabWidth: number;
+};
+
+// From the roomy floating pill down to a bar from edge to edge: the first that
+// gives every tab its 52 points wins, so narrow phones and long tables still fit.
+const INSET_STEPS: readonly { inset: number; padding: number }[] = [
+  { inset: Spacing.md, padding: Spacing.sm },
+  { inset: Spacing.xs, padding: Spacing.xs },
+  { inset: 2, padding: 2 },
+  { inset: 0, padding: 0 },
+];
+
+/**
+ * How the bar fits a window: the widest insets whose tabs are at least 52
+ * wide, else the narrowest insets, with tabs as wide as the window allows and
+ * never under 44. `border` is the bar's border width on each side.
+ */
+export function tabBarGeometry(windowWidth: number, tabCount: number, border = 0): TabBarGeometry {
   const n = Math.max(1, tabCount);
-  return (windowWidth - 2 * Spacing.md - 2 * Spacing.sm) / n;
+  const widthWith = ({ inset, padding }: { inset: number; padding: number }) =>
+    (windowWidth - 2 * (inset + padding + border)) / n;
+  const step = INSET_STEPS.find((candidate) => widthWith(candidate) >= MIN_TAB_WIDTH) ?? INSET_STEPS.at(-1)!;
+  return { ...step, tabWidth: Math.max(MIN_TAB_TARGET, widthWith(step)) };
 }
 
 type TabMotion = { label: Animated.Value; icon: Animated.Value };
@@ -85,7 +113,8 @@ export function AppTabBar({ state, descriptors, navigation, insets, config }: Ap
 
   const routes = state.routes;
   const n = Math.max(1, routes.length);
-  const tabWidth = tabWidthFor(width, routes.length);
+  const geometry = tabBarGeometry(width, routes.length, highContrast ? 2 : 1);
+  const { tabWidth } = geometry;
 
   // Moving values live with the bar: one bubble, one fade, and per tab a caption opacity and an icon scale.
   const fade = useRef(new Animated.Value(reduceMotion ? 1 : 0)).current;
@@ -155,26 +184,43 @@ export function AppTabBar({ state, descriptors, navigation, insets, config }: Ap
 
   const palette = highContrast
     ? { bubble: HIGH_CONTRAST_COLORS.primaryGreen, unselected: HIGH_CONTRAST_COLORS.textSecondary }
-    : { bubble: Colors.primaryGreen, unselected: Colors.neutral[400] };
+    : { bubble: Colors.primaryGreen, unselected: Colors.neutral[600] };
   const tabHeight = Math.max(MIN_TAB_HEIGHT, touchTarget(settings.adaptive.largeControls));
 
   const onLayout = (event: LayoutChangeEvent) => reportHeight?.(event.nativeEvent.layout.height);
 
   return (
     <Animated.View
+      role="navigation"
       onLayout={onLayout}
-      style={[styles.outer, { paddingBottom: Math.max(insets.bottom, Spacing.sm), opacity: fade }]}
+      style={[
+        styles.outer,
+        {
+          paddingHorizontal: geometry.inset,
+          paddingBottom: Math.max(insets.bottom, Spacing.sm),
+          opacity: fade,
+        },
+      ]}
     >
       <View
         role="tablist"
         accessibilityLabel={TAB_BAR_LABEL}
-        style={[styles.bar, highContrast ? styles.barContrast : styles.barNormal]}
+        style={[
+          styles.bar,
+          highContrast ? styles.barContrast : styles.barNormal,
+          { paddingHorizontal: geometry.padding },
+        ]}
       >
         <Animated.View
           pointerEvents="none"
           style={[
             styles.bubble,
-            { width: tabWidth, backgroundColor: palette.bubble, transform: [{ translateX: bubbleOffset }] },
+            {
+              left: geometry.padding,
+              width: tabWidth,
+              backgroundColor: palette.bubble,
+              transform: [{ translateX: bubbleOffset }],
+            },
           ]}
         />
         {routes.map((route, index) => {
@@ -184,6 +230,7 @@ export function AppTabBar({ state, descriptors, navigation, insets, config }: Ap
           const caption =
             typeof options.tabBarLabel === 'string' ? options.tabBarLabel : (entry?.label ?? route.name);
           const a11yLabel = options.tabBarAccessibilityLabel ?? entry?.a11yLabel ?? caption;
+          const { name: tabName, hint: tabHint } = tabNameAndHint(caption, a11yLabel);
           const badge = badgeText(
             entry?.badgeCount ?? (typeof options.tabBarBadge === 'number' ? options.tabBarBadge : undefined),
           );
@@ -215,7 +262,8 @@ export function AppTabBar({ state, descriptors, navigation, insets, config }: Ap
               route={route}
               selected={selected}
               caption={caption}
-              a11yLabel={a11yLabel}
+              name={tabName}
+              hint={tabHint}
               icon={selected ? (entry?.iconActive ?? 'ellipse') : (entry?.icon ?? 'ellipse-outline')}
               badge={badge}
               motion={motion}
@@ -237,7 +285,8 @@ type TabButtonProps = {
   route: Route<string>;
   selected: boolean;
   caption: string;
-  a11yLabel: string;
+  name: string;
+  hint: string | undefined;
   icon: IconName;
   badge: string | null;
   motion: TabMotion;
@@ -253,7 +302,8 @@ function TabButton({
   route,
   selected,
   caption,
-  a11yLabel,
+  name,
+  hint,
   icon,
   badge,
   motion,
@@ -264,12 +314,14 @@ function TabButton({
   onPress,
   onLongPress,
 }: TabButtonProps) {
-  const tabStyle: ViewStyle = { width: Math.max(MIN_TAB_WIDTH, width), minHeight: height };
+  // The width is the bar's share, so the tabs and the bubble line up at any window width.
+  const tabStyle: ViewStyle = { width, minHeight: height };
   return (
     <AccessibleTouchable
       testID={`tab-${route.name}`}
       role="tab"
-      label={a11yLabel}
+      label={name}
+      hint={hint}
       selected={selected}
       onPress={onPress}
       onLongPress={onLongPress}
@@ -310,11 +362,10 @@ function TabButton({
 }
 
 const styles = StyleSheet.create({
-  outer: { paddingTop: BAR_GAP_ABOVE, paddingHorizontal: Spacing.md, backgroundColor: 'transparent' },
+  outer: { paddingTop: BAR_GAP_ABOVE, backgroundColor: 'transparent' },
   bar: {
     flexDirection: 'row',
     borderRadius: Radius.pill,
-    paddingHorizontal: Spacing.sm,
     paddingVertical: BUBBLE_INSET,
   },
   barNormal: {
@@ -332,7 +383,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: BUBBLE_INSET,
     bottom: BUBBLE_INSET,
-    left: Spacing.sm,
     borderRadius: Radius.pill,
   },
   tab: { alignItems: 'center', justifyContent: 'center', borderRadius: Radius.pill, overflow: 'hidden' },

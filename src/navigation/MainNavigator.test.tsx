@@ -44,56 +44,56 @@ describe('student area', () => {
     expect(bar).toHaveProp('role', 'tablist');
     const tabs = within(bar).getAllByRole('tab');
     expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual([
-      'Tab Beranda',
-      'Tab Chat AI',
-      'Tab Konseling',
-      'Tab Mood',
-      'Tab Relaksasi dan Edukasi',
-      'Tab Profil',
+      'Beranda',
+      'Chat AI',
+      'Konseling',
+      'Aktivitas',
+      'Relaksasi dan Edukasi',
+      'Profil',
     ]);
-    expect(tab('Tab Beranda')).toBeSelected();
-    expect(tab('Tab Chat AI')).not.toBeSelected();
+    expect(tab('Beranda')).toBeSelected();
+    expect(tab('Chat AI')).not.toBeSelected();
     expect(within(bar).getByText('Relaksasi')).toBeOnTheScreen();
   });
 
   test('a tab opens its screen, which then gives its guidance', async () => {
     await renderArea();
-    fireEvent.press(tab('Tab Konseling'));
+    fireEvent.press(tab('Konseling'));
     await advance(600);
-    expect(tab('Tab Konseling')).toBeSelected();
+    expect(tab('Konseling')).toBeSelected();
     expect(fake.announcements).toContain('Konseling. Lihat data konseling atau buat janji konseling baru.');
   });
 
   test('tapping the selected tab again changes nothing', async () => {
     await renderArea();
-    fireEvent.press(tab('Tab Chat AI'));
+    fireEvent.press(tab('Chat AI'));
     await advance(600);
     const announced = fake.announcements.length;
-    fireEvent.press(tab('Tab Chat AI'));
+    fireEvent.press(tab('Chat AI'));
     await advance(600);
-    expect(tab('Tab Chat AI')).toBeSelected();
+    expect(tab('Chat AI')).toBeSelected();
     expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
     expect(fake.announcements).toHaveLength(announced);
   });
 
   test('with audio feedback, a repeat within 800 ms is dropped unless another tab came between', async () => {
     await renderArea({ adaptive: { audioFeedback: true } });
-    fireEvent.press(tab('Tab Chat AI'));
+    fireEvent.press(tab('Chat AI'));
     await advance(300);
-    fireEvent.press(tab('Tab Chat AI'));
+    fireEvent.press(tab('Chat AI'));
     await advance(300);
     expect(fake.spoken()).toEqual(['Tab Chat AI']);
 
-    fireEvent.press(tab('Tab Konseling'));
+    fireEvent.press(tab('Konseling'));
     await advance(100);
-    fireEvent.press(tab('Tab Chat AI'));
+    fireEvent.press(tab('Chat AI'));
     await advance(100);
     expect(fake.spoken()).toEqual(['Tab Chat AI', 'Tab Konseling', 'Tab Chat AI']);
   });
 
   test('without audio feedback a tap says nothing', async () => {
     await renderArea();
-    fireEvent.press(tab('Tab Mood'));
+    fireEvent.press(tab('Aktivitas'));
     await advance(700);
     expect(fake.spoken()).toEqual([]);
   });
@@ -111,14 +111,7 @@ describe('student area', () => {
     [true, 1],
   ])('voiceCommands %p: %p voice button on every tab', async (voiceCommands, count) => {
     await renderArea({ adaptive: { voiceCommands } });
-    for (const name of [
-      'Tab Beranda',
-      'Tab Chat AI',
-      'Tab Konseling',
-      'Tab Mood',
-      'Tab Relaksasi dan Edukasi',
-      'Tab Profil',
-    ]) {
+    for (const name of ['Beranda', 'Chat AI', 'Konseling', 'Aktivitas', 'Relaksasi dan Edukasi', 'Profil']) {
       fireEvent.press(tab(name));
       await advance(0);
       expect(screen.queryAllByRole('button', { name: 'Perintah suara' })).toHaveLength(count);
@@ -127,7 +120,7 @@ describe('student area', () => {
 
   test('pushed screens carry no voice button', async () => {
     await renderArea({ adaptive: { voiceCommands: true } });
-    fireEvent.press(tab('Tab Profil'));
+    fireEvent.press(tab('Profil'));
     await advance(0);
     fireEvent.press(screen.getByRole('button', { name: 'Pengaturan Aksesibilitas' }));
     await advance(600);
@@ -140,7 +133,7 @@ describe('student area', () => {
 
 test('in development builds the profile tab opens the component gallery', async () => {
   await renderArea();
-  fireEvent.press(tab('Tab Profil'));
+  fireEvent.press(tab('Profil'));
   await advance(0);
   fireEvent.press(screen.getByRole('button', { name: 'Galeri komponen' }));
   await advance(700);

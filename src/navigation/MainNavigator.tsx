@@ -46,7 +46,7 @@ export const STUDENT_TABS: readonly (TabConfigEntry & { name: keyof MainTabParam
   {
     name: 'Aktivitas',
     label: 'Aktivitas',
-    a11yLabel: 'Tab Mood',
+    a11yLabel: 'Tab Aktivitas',
     icon: 'pulse-outline',
     iconActive: 'pulse',
   },

@@ -97,16 +97,16 @@ describe('student voice commands', () => {
   });
 
   test.each([
-    ['buka chat', 'Tab Chat AI', 'Perintah "Chat AI" dieksekusi.'],
-    ['bacakan pesan terakhir', 'Tab Chat AI', 'Perintah "Baca pesan" dieksekusi.'],
-    ['bantuan', 'Tab Profil', 'Perintah "Bantuan" dieksekusi.'],
-    ['buka konseling', 'Tab Konseling', 'Perintah "Konseling" dieksekusi.'],
-    ['bagaimana perasaan', 'Tab Mood', 'Perintah "Aktivitas / Mood" dieksekusi.'],
-    ['putar musik', 'Tab Relaksasi dan Edukasi', 'Perintah "Relaksasi & Edukasi" dieksekusi.'],
-    ['ringkas percakapan', 'Tab Beranda', 'Perintah "Ringkas percakapan" tidak tersedia di layar ini.'],
-    ['batal', 'Tab Beranda', 'Perintah "Batal" tidak tersedia di layar ini.'],
-    ['kembali', 'Tab Beranda', 'Perintah "Kembali" tidak tersedia di layar ini.'],
-    ['apa kabar', 'Tab Beranda', NOT_RECOGNISED],
+    ['buka chat', 'Chat AI', 'Perintah "Chat AI" dieksekusi.'],
+    ['bacakan pesan terakhir', 'Chat AI', 'Perintah "Baca pesan" dieksekusi.'],
+    ['bantuan', 'Profil', 'Perintah "Bantuan" dieksekusi.'],
+    ['buka konseling', 'Konseling', 'Perintah "Konseling" dieksekusi.'],
+    ['bagaimana perasaan', 'Aktivitas', 'Perintah "Aktivitas / Mood" dieksekusi.'],
+    ['putar musik', 'Relaksasi dan Edukasi', 'Perintah "Relaksasi & Edukasi" dieksekusi.'],
+    ['ringkas percakapan', 'Beranda', 'Perintah "Ringkas percakapan" tidak tersedia di layar ini.'],
+    ['batal', 'Beranda', 'Perintah "Batal" tidak tersedia di layar ini.'],
+    ['kembali', 'Beranda', 'Perintah "Kembali" tidak tersedia di layar ini.'],
+    ['apa kabar', 'Beranda', NOT_RECOGNISED],
   ])('«%s» on Beranda: %s selected, reply %p', async (transcript, tab, reply) => {
     await renderStudentArea();
     await say({ transcript });
@@ -147,7 +147,7 @@ describe('student voice commands', () => {
     await renderStudentArea();
     await say({ transcript: 'buka chat' });
     await say({ transcript: 'kembali' });
-    expect(selectedTab()).toBe('Tab Beranda');
+    expect(selectedTab()).toBe('Beranda');
     expect(fake.announcements).toContain('Perintah "Kembali" dieksekusi.');
   });
 
@@ -175,7 +175,7 @@ describe('student voice commands', () => {
     expect(fake.recorder.started).toBe(1);
     server.release({ transcript: 'buka profil' });
     await advance();
-    expect(selectedTab()).toBe('Tab Profil');
+    expect(selectedTab()).toBe('Profil');
   });
 
   test('a refused microphone shows the error pill; the next tap asks again', async () => {
@@ -196,11 +196,11 @@ describe('student voice commands', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Perintah suara' }));
     await advance();
     expect(fake.recorder.active).toBe(true);
-    fireEvent.press(screen.getByRole('tab', { name: 'Tab Konseling' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Konseling' }));
     await advance();
     expect(fake.recorder.active).toBe(false);
     expect(fake.recorder.modes).toEqual([true, false]);
-    fireEvent.press(screen.getByRole('tab', { name: 'Tab Beranda' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Beranda' }));
     await advance();
     expect(screen.getByRole('button', { name: 'Perintah suara' })).toBeOnTheScreen();
     expect(server.uploads).toHaveLength(0);

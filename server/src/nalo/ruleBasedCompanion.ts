@@ -111,7 +111,7 @@ const SUGGESTIONS: Record<Emotion, string[]> = {
   stres: [
     'Ambil jeda 10 menit dari layar dan regangkan badan',
     'Pecah tugas besar menjadi langkah-langkah kecil',
-    'Catat mood harianmu di tab Mood',
+    'Catat mood harianmu di tab Aktivitas',
   ],
   marah: [
     'Beri jeda sejenak sebelum merespons orang lain',
@@ -182,7 +182,7 @@ const GENERAL_QUESTIONS = [
 ];
 
 const GENERAL_SUGGESTIONS = [
-  'Catat mood harianmu di tab Mood',
+  'Catat mood harianmu di tab Aktivitas',
   'Dengarkan audio relaksasi di tab Relaksasi',
   'Ajukan sesi konseling bila kamu ingin bicara dengan konselor',
 ];
@@ -276,7 +276,7 @@ export function createRuleBasedCompanion(): CompanionEngine {
         return {
           content:
             'Sama-sama. Aku senang bisa menemanimu. Kapan pun kamu ingin bercerita lagi, aku ada di sini.',
-          suggestions: ['Catat mood harianmu di tab Mood'],
+          suggestions: ['Catat mood harianmu di tab Aktivitas'],
         };
       }
 
@@ -284,7 +284,7 @@ export function createRuleBasedCompanion(): CompanionEngine {
         const name = firstName(studentName);
         return {
           content: `Halo${name ? `, ${name}` : ''}! Senang kamu mampir. Bagaimana perasaanmu hari ini?`,
-          suggestions: ['Ceritakan satu hal yang sedang kamu pikirkan', 'Catat mood harianmu di tab Mood'],
+          suggestions: ['Ceritakan satu hal yang sedang kamu pikirkan', 'Catat mood harianmu di tab Aktivitas'],
         };
       }
 
