@@ -11,8 +11,8 @@ import { renderWithProviders } from '../../test/render';
 import { AccessibleText } from '../../theme/AccessibleText';
 import { ChatHistoryScreen } from './ChatHistoryScreen';
 import { ChatScreen } from './ChatScreen';
-import { failure, installChatServer, ok, reply } from './chat/chatTestServer';
-import type { ChatTestServer } from './chat/chatTestServer';
+import { failure, installChatServer, ok, reply } from '../../test/chatTestServer';
+import type { ChatTestServer } from '../../test/chatTestServer';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();
@@ -148,6 +148,34 @@ describe('typing and sending', () => {
       scroll.mockRestore();
     },
   );
+});
+
+describe('crisis help', () => {
+  test('a crisis reply offers the hotlines under it; a reply without the mark does not', async () => {
+    server.answer('chat', reply('Aku khawatir denganmu', 'conv-1', 'm-1'));
+    await openChat();
+    await send('Hari ini biasa saja');
+    expect(screen.queryByRole('button', { name: 'Hubungi Hotline Darurat' })).toBeNull();
+
+    server.answer(
+      'chat',
+      ok({
+        conversation_id: 'conv-1',
+        message: { id: 'm-2', content: 'Kamu tidak sendirian' },
+        suggestions: [],
+        crisis: true,
+      }),
+    );
+    await send('Aku ingin mengakhiri hidup');
+    fireEvent.press(screen.getByRole('button', { name: 'Hubungi Hotline Darurat' }));
+    await settle();
+    // The popup opens with the built-in contacts while the server's list has not arrived.
+    expect(
+      screen.getByRole('button', { name: 'Hubungi Yayasan Pulih di (021) 788-42580' }),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Tutup' }));
+    expect(screen.queryByRole('button', { name: 'Hubungi Yayasan Pulih di (021) 788-42580' })).toBeNull();
+  });
 });
 
 describe('summary button', () => {

@@ -1,10 +1,11 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { NavigationProp, RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
+import { EmergencyHotlineModal } from '../../components/EmergencyHotlineModal';
 import { Screen } from '../../components/Screen';
 import { WEB_GROUP } from '../../components/webA11y';
 import { useAccessibility } from '../../context/AccessibilityProvider';
@@ -64,6 +65,8 @@ export function ChatScreen() {
 
   const { speakingId, handleSpeakMessage } = speech;
   const onRetry = useCallback((text: string) => void sendText(text), [sendText]);
+  const [hotlineOpen, setHotlineOpen] = useState(false);
+  const openHotline = useCallback(() => setHotlineOpen(true), []);
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
     ({ item }) => (
       <ChatBubble
@@ -71,9 +74,10 @@ export function ChatScreen() {
         speaking={speakingId === item.id}
         onSpeak={handleSpeakMessage}
         onRetry={onRetry}
+        onCrisisHelp={openHotline}
       />
     ),
-    [speakingId, handleSpeakMessage, onRetry],
+    [speakingId, handleSpeakMessage, onRetry, openHotline],
   );
 
   const showSummary = settings.adaptive.conversationSummary && chat.messages.length > 2;
@@ -123,6 +127,7 @@ export function ChatScreen() {
           />
         </View>
       </KeyboardAvoidingView>
+      <EmergencyHotlineModal visible={hotlineOpen} onClose={() => setHotlineOpen(false)} />
     </Screen>
   );
 }

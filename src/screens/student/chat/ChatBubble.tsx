@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { touchTarget } from '../../../accessibility/categories';
 import { AccessibleTouchable } from '../../../components/AccessibleTouchable';
+import { HOTLINE_RED } from '../../../components/EmergencyHotlineModal';
 import { Icon } from '../../../components/Icon';
 import { WEB_GROUP } from '../../../components/webA11y';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../../context/AccessibilityProvider';
@@ -26,6 +27,8 @@ export const BUBBLE_TEXTS = {
   retry: '↻ Coba lagi',
   retryLabel: 'Coba kirim pesan lagi',
   retryHint: 'Kirim ulang pesan yang gagal',
+  hotline: 'Hubungi Hotline Darurat',
+  hotlineHint: 'Buka popup kontak darurat',
 } as const;
 
 const ERROR_FILL = '#FEF2F2';
@@ -38,9 +41,17 @@ export type ChatBubbleProps = {
   speaking: boolean;
   onSpeak: (message: ChatMessage) => void;
   onRetry: (text: string) => void;
+  /** Opens the emergency hotlines; offered under a crisis reply. */
+  onCrisisHelp?: () => void;
 };
 
-export const ChatBubble = memo(function ChatBubble({ message, speaking, onSpeak, onRetry }: ChatBubbleProps) {
+export const ChatBubble = memo(function ChatBubble({
+  message,
+  speaking,
+  onSpeak,
+  onRetry,
+  onCrisisHelp,
+}: ChatBubbleProps) {
   const { settings } = useAccessibility();
   const hc = settings.highContrast;
 
@@ -128,6 +139,22 @@ export const ChatBubble = memo(function ChatBubble({ message, speaking, onSpeak,
           </AccessibleTouchable>
         ) : null}
 
+        {message.crisis && !isUser && !isError && onCrisisHelp ? (
+          <AccessibleTouchable
+            label={BUBBLE_TEXTS.hotline}
+            hint={BUBBLE_TEXTS.hotlineHint}
+            onPress={onCrisisHelp}
+            speakLabel
+            rippleColor="rgba(255,255,255,0.25)"
+            style={[styles.hotline, { minHeight: target }]}
+          >
+            <Icon name="call" size={16} color={Colors.white} />
+            <AccessibleText variant="body" weight="700" color={Colors.white} style={styles.hotlineText}>
+              {BUBBLE_TEXTS.hotline}
+            </AccessibleText>
+          </AccessibleTouchable>
+        ) : null}
+
         {readable ? (
           <AccessibleTouchable
             label={speaking ? BUBBLE_TEXTS.stopLabel : BUBBLE_TEXTS.listenLabel}
@@ -192,4 +219,13 @@ const styles = StyleSheet.create({
   },
   suggestionText: { flexShrink: 1 },
   action: { alignSelf: 'flex-start', justifyContent: 'center', paddingRight: Spacing.sm },
+  hotline: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.md,
+    borderRadius: Radius.medium,
+    backgroundColor: HOTLINE_RED,
+  },
+  hotlineText: { flexShrink: 1 },
 });

@@ -11,6 +11,8 @@ export type ChatMessage = {
   suggestions?: string[];
   /** Error entries only: the text to send again. */
   retryFor?: string;
+  /** NALO's reply to crisis language: the hotlines are offered under it. */
+  crisis?: boolean;
 };
 
 export const INTRO_ID = 'intro';

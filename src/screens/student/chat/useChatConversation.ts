@@ -112,13 +112,16 @@ export function useChatConversation(options: ChatConversationOptions = {}): Chat
               role: 'assistant',
               content: answer.message?.content ?? '',
               suggestions: Array.isArray(answer.suggestions) ? answer.suggestions : [],
+              ...(answer.crisis === true ? { crisis: true } : {}),
             };
             setMessages((list) => {
               const stored = list.findIndex((m) => m.id === reply.id);
               if (stored < 0) return replaceTyping(list, reply);
               // A reload of this conversation already brought the reply, with the
               // student's stored message before it: the copy kept after it goes.
-              return list.filter((m, i) => m.id !== TYPING_ID && !(i > stored && m.id === userEntry.id));
+              return list
+                .filter((m, i) => m.id !== TYPING_ID && !(i > stored && m.id === userEntry.id))
+                .map((m) => (reply.crisis && m.id === reply.id ? { ...m, crisis: true } : m));
             });
             announceToScreenReader('Respons AI diterima');
           },
