@@ -1,4 +1,4 @@
-import { installFakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../test/fakePlatform';
 import { A11Y_HINTS, announceToScreenReader, buildA11yLabel } from './a11yHelpers';
 
 describe('accessibility helpers', () => {

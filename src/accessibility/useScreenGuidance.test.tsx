@@ -5,8 +5,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AccessibleButton } from '../components/AccessibleButton';
-import { installFakePlatform } from '../platform/fakePlatform';
-import type { FakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../test/fakePlatform';
+import type { FakePlatform } from '../test/fakePlatform';
 import { renderWithProviders } from '../test/render';
 import { useScreenGuidance } from './useScreenGuidance';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import App from './App';
-import { installFakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../test/fakePlatform';
 import type { SecureStore } from '../platform/types';
 import { getAccessToken, setAccessToken } from '../services/api';
 import { SESSION_KEYS } from '../services/authService';

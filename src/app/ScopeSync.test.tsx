@@ -8,8 +8,8 @@ import { AccessibilityProvider, STORE_KEYS, useAccessibility } from '../context/
 import type { AccessibilityContextValue } from '../context/AccessibilityProvider';
 import { AuthProvider, useAuth } from '../context/AuthProvider';
 import type { AuthContextValue } from '../context/AuthProvider';
-import { installFakePlatform } from '../platform/fakePlatform';
-import type { FakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../test/fakePlatform';
+import type { FakePlatform } from '../test/fakePlatform';
 import type { User } from '../services/authService';
 
 test.each([

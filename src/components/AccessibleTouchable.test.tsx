@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { installFakePlatform } from '../platform/fakePlatform';
-import type { FakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../test/fakePlatform';
+import type { FakePlatform } from '../test/fakePlatform';
 import { renderWithProviders } from '../test/render';
 import { AccessibleText } from '../theme/AccessibleText';
 import { AccessibleTouchable, touchableA11yProps } from './AccessibleTouchable';

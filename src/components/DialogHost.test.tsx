@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
 import { dialogs } from '../platform/dialogs';
-import { installFakePlatform } from '../platform/fakePlatform';
-import type { FakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../test/fakePlatform';
+import type { FakePlatform } from '../test/fakePlatform';
 import { renderWithProviders } from '../test/render';
 
 let fake: FakePlatform;

@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { overrideAppConfig } from '../config/AppConfig';
 import { dialogs } from '../platform/dialogs';
-import { installFakePlatform } from '../platform/fakePlatform';
-import type { FakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../test/fakePlatform';
+import type { FakePlatform } from '../test/fakePlatform';
 import { flushPromises, renderWithProviders } from '../test/render';
 import { EmergencyHotlineModal, dialAddress } from './EmergencyHotlineModal';
 

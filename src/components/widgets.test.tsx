@@ -4,8 +4,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { installFakePlatform } from '../platform/fakePlatform';
-import type { FakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../test/fakePlatform';
+import type { FakePlatform } from '../test/fakePlatform';
 import { AccessibleText } from '../theme/AccessibleText';
 import { renderWithProviders, TEST_METRICS } from '../test/render';
 import { AccessibleCard } from './AccessibleCard';

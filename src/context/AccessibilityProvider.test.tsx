@@ -10,8 +10,8 @@ import {
 } from './AccessibilityProvider';
 import type { AccessibilitySettings } from './AccessibilityProvider';
 import { DEFAULT_ADAPTIVE, deriveAccessibilityProfile } from '../accessibility/categories';
-import { installFakePlatform } from '../platform/fakePlatform';
-import type { FakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../test/fakePlatform';
+import type { FakePlatform } from '../test/fakePlatform';
 
 let fake: FakePlatform;
 beforeEach(() => {

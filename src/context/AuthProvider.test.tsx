@@ -2,8 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { AuthProvider, useAuth } from './AuthProvider';
-import { installFakePlatform } from '../platform/fakePlatform';
-import type { FakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../test/fakePlatform';
+import type { FakePlatform } from '../test/fakePlatform';
 import { overrideAppConfig } from '../config/AppConfig';
 import { getAccessToken, setAccessToken } from '../services/api';
 

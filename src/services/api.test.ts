@@ -17,7 +17,7 @@ import { moodService } from './moodService';
 import { notificationService } from './notificationService';
 import { profileService } from './profileService';
 import { overrideAppConfig } from '../config/AppConfig';
-import { installFakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../test/fakePlatform';
 
 type Reply = { status: number; body?: unknown; raw?: string };
 type Sent = { url: string; method: string; headers: Record<string, string>; body: unknown };

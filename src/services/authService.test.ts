@@ -1,8 +1,8 @@
 import { api, getAccessToken, setAccessToken } from './api';
 import { SESSION_KEYS, authService } from './authService';
 import { overrideAppConfig } from '../config/AppConfig';
-import { installFakePlatform } from '../platform/fakePlatform';
-import type { FakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../test/fakePlatform';
+import type { FakePlatform } from '../test/fakePlatform';
 
 const USER = { id: 'u1', name: 'Sari Dewi', email: 'sari@korava.ac.id', role: 'MAHASISWA', extra_field: 7 };
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { installFakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../test/fakePlatform';
 import { cleanAiText, isSTTAvailable, prepareForSpeech, ttsService } from './ttsService';
 
 describe('prepareForSpeech', () => {

@@ -4,12 +4,12 @@ import type { ReactNode } from 'react';
 import { DEFAULT_ADAPTIVE } from '../accessibility/categories';
 import type { AdaptiveProfile } from '../accessibility/categories';
 import { AccessibilityProvider } from '../context/AccessibilityProvider';
-import { installFakePlatform } from '../platform/fakePlatform';
-import type { FakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../test/fakePlatform';
+import type { FakePlatform } from '../test/fakePlatform';
 import { DEFAULT_FAIL_MESSAGE, useGuidedSpeech } from './useGuidedSpeech';
 import type { GuidedSpeechMode } from './useGuidedSpeech';
-import { fakeTranscriptionServer } from './voiceTestServer';
-import type { TranscribeAnswer } from './voiceTestServer';
+import { fakeTranscriptionServer } from '../test/voiceTestServer';
+import type { TranscribeAnswer } from '../test/voiceTestServer';
 
 const PROMPT = 'Mulai merekam pesan untuk NALO.';
 

@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { installFakePlatform } from '../platform/fakePlatform';
-import type { FakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform } from '../test/fakePlatform';
+import type { FakePlatform } from '../test/fakePlatform';
 import { METERING_INTERVAL_MS, levelToMetering, useSpeechInput } from './useSpeechInput';
-import { fakeTranscriptionServer } from './voiceTestServer';
-import type { TranscribeAnswer } from './voiceTestServer';
+import { fakeTranscriptionServer } from '../test/voiceTestServer';
+import type { TranscribeAnswer } from '../test/voiceTestServer';
 
 let fake: FakePlatform;
 let server: ReturnType<typeof fakeTranscriptionServer>;

@@ -2,8 +2,8 @@ import { overrideAppConfig } from '../../src/config/AppConfig';
 import { ApiError } from '../../src/services/api';
 import { SESSION_KEYS, authService } from '../../src/services/authService';
 import { moodService } from '../../src/services/moodService';
-import { installFakePlatform } from '../../src/platform/fakePlatform';
-import type { FakePlatform } from '../../src/platform/fakePlatform';
+import { installFakePlatform } from '../../src/test/fakePlatform';
+import type { FakePlatform } from '../../src/test/fakePlatform';
 import { approveCounselor, startTestServer } from '../../server/test/testServer';
 import type { TestServer } from '../../server/test/testServer';
 

@@ -10,7 +10,7 @@ import { counselingService } from '../../src/services/counselingService';
 import { counselorService } from '../../src/services/counselorService';
 import { directChatService, directChatSocketUrl } from '../../src/services/directChatService';
 import { earlyWarningService } from '../../src/services/earlyWarningService';
-import { installFakePlatform } from '../../src/platform/fakePlatform';
+import { installFakePlatform } from '../../src/test/fakePlatform';
 import { buildWorld, newAlert, scheduleIn } from '../../server/test/careWorld';
 import type { World } from '../../server/test/careWorld';
 import { startTestServer } from '../../server/test/testServer';

@@ -5,7 +5,7 @@ import { authService } from '../../src/services/authService';
 import { moodService } from '../../src/services/moodService';
 import { notificationService } from '../../src/services/notificationService';
 import { profileService } from '../../src/services/profileService';
-import { installFakePlatform } from '../../src/platform/fakePlatform';
+import { installFakePlatform } from '../../src/test/fakePlatform';
 import { startTestServer } from '../../server/test/testServer';
 import type { SignedIn, TestServer } from '../../server/test/testServer';
 

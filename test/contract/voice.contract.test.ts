@@ -1,5 +1,5 @@
 import { overrideAppConfig } from '../../src/config/AppConfig';
-import { installFakePlatform } from '../../src/platform/fakePlatform';
+import { installFakePlatform } from '../../src/test/fakePlatform';
 import type { RecordedAudio } from '../../src/platform/types';
 import { authService } from '../../src/services/authService';
 import { requestTranscript, transcribeAudio } from '../../src/voice/transcribeAudio';

@@ -2,9 +2,9 @@ import { StyleSheet } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { SESSION_KEYS, authService } from '../../services/authService';
-import { startReferenceServer, scriptedNetwork } from './authTestKit';
-import type { ReferenceServer, ScriptedReply } from './authTestKit';
-import { field, openAuthScreen } from './authScreenHarness';
+import { startReferenceServer, scriptedNetwork } from '../../test/authTestKit';
+import type { ReferenceServer, ScriptedReply } from '../../test/authTestKit';
+import { field, openAuthScreen } from '../../test/authScreenHarness';
 
 const masuk = () => screen.getByRole('button', { name: 'Masuk' });
 

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { ACCOUNT_TYPES } from './registerValidation';
-import { startReferenceServer, scriptedNetwork } from './authTestKit';
-import type { ReferenceServer, ScriptedReply } from './authTestKit';
-import { authNavigation, field, openAuthScreen } from './authScreenHarness';
+import { startReferenceServer, scriptedNetwork } from '../../test/authTestKit';
+import type { ReferenceServer, ScriptedReply } from '../../test/authTestKit';
+import { authNavigation, field, openAuthScreen } from '../../test/authScreenHarness';
 
 const EMAIL_TAKEN = 'Email sudah terdaftar. Silakan gunakan email lain atau masuk.';
 

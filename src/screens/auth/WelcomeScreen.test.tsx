@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView } from 'react-native';
 
 import { AuthNavigator } from '../../navigation/AuthNavigator';
-import { installFakePlatform } from '../../platform/fakePlatform';
-import type { FakePlatform } from '../../platform/fakePlatform';
+import { installFakePlatform } from '../../test/fakePlatform';
+import type { FakePlatform } from '../../test/fakePlatform';
 import { renderWithProviders } from '../../test/render';
 import type { RenderWithProvidersOptions } from '../../test/render';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installFakePlatform } from '../../platform/fakePlatform';
+import { installFakePlatform } from '../../test/fakePlatform';
 import { renderWithProviders } from '../../test/render';
 import { GalleryScreen } from './GalleryScreen';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { overrideAppConfig } from '../../config/AppConfig';
-import { installFakePlatform } from '../../platform/fakePlatform';
-import type { FakePlatform } from '../../platform/fakePlatform';
+import { installFakePlatform } from '../../test/fakePlatform';
+import type { FakePlatform } from '../../test/fakePlatform';
 import { flushPromises, renderWithProviders } from '../../test/render';
 import { HomeScreen } from './HomeScreen';
 import { HOME_RELOAD_MS, firstName, getGreeting } from './useHomeData';

@@ -2,11 +2,11 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { useAuth } from '../../context/AuthProvider';
-import { AuthNavigator } from '../../navigation/AuthNavigator';
-import { renderWithProviders } from '../../test/render';
-import type { RenderWithProvidersOptions } from '../../test/render';
-import { AccessibleText } from '../../theme/AccessibleText';
+import { useAuth } from '../context/AuthProvider';
+import { AuthNavigator } from '../navigation/AuthNavigator';
+import { renderWithProviders } from './render';
+import type { RenderWithProvidersOptions } from './render';
+import { AccessibleText } from '../theme/AccessibleText';
 
 /** Acts as the system back button does. */
 export const authNavigation = createNavigationContainerRef();

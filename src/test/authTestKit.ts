@@ -2,13 +2,13 @@
 // files alone, never by the app.
 import http from 'node:http';
 
-import { createServer } from '../../../server/src/createServer';
-import type { TamiroServer } from '../../../server/src/createServer';
-import { testSettings } from '../../../server/src/settings';
-import { overrideAppConfig } from '../../config/AppConfig';
-import { setAccessToken } from '../../services/api';
-import { installFakePlatform } from '../../platform/fakePlatform';
-import type { FakePlatform } from '../../platform/fakePlatform';
+import { createServer } from '../../server/src/createServer';
+import type { TamiroServer } from '../../server/src/createServer';
+import { testSettings } from '../../server/src/settings';
+import { overrideAppConfig } from '../config/AppConfig';
+import { setAccessToken } from '../services/api';
+import { installFakePlatform } from './fakePlatform';
+import type { FakePlatform } from './fakePlatform';
 
 export type SentRequest = { method: string; path: string; body: unknown };
 

@@ -1,4 +1,4 @@
-import { installPlatform } from './platform';
+import { installPlatform } from '../platform/platform';
 import type {
   ActiveRecording,
   AppActivity,
@@ -8,7 +8,7 @@ import type {
   PlayerStatus,
   RecordedAudio,
   SpeakOptions,
-} from './types';
+} from '../platform/types';
 
 // In-memory stand-ins for every device facility. `installFakePlatform()` puts
 // them in place and hands back the handles tests steer and inspect.

@@ -1,6 +1,6 @@
-import { installFakePlatform } from '../../../platform/fakePlatform';
-import type { FakePlatform } from '../../../platform/fakePlatform';
-import type { Network } from '../../../platform/types';
+import { installFakePlatform } from './fakePlatform';
+import type { FakePlatform } from './fakePlatform';
+import type { Network } from '../platform/types';
 
 // A stand-in for NALO's endpoints, used by the chat tests. Each route answers
 // from its own queue; a held answer waits until the test releases it.
