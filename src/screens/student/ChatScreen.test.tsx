@@ -150,6 +150,34 @@ describe('typing and sending', () => {
   );
 });
 
+describe('crisis help', () => {
+  test('a crisis reply offers the hotlines under it; a reply without the mark does not', async () => {
+    server.answer('chat', reply('Aku khawatir denganmu', 'conv-1', 'm-1'));
+    await openChat();
+    await send('Hari ini biasa saja');
+    expect(screen.queryByRole('button', { name: 'Hubungi Hotline Darurat' })).toBeNull();
+
+    server.answer(
+      'chat',
+      ok({
+        conversation_id: 'conv-1',
+        message: { id: 'm-2', content: 'Kamu tidak sendirian' },
+        suggestions: [],
+        crisis: true,
+      }),
+    );
+    await send('Aku ingin mengakhiri hidup');
+    fireEvent.press(screen.getByRole('button', { name: 'Hubungi Hotline Darurat' }));
+    await settle();
+    // The popup opens with the built-in contacts while the server's list has not arrived.
+    expect(
+      screen.getByRole('button', { name: 'Hubungi Yayasan Pulih di (021) 788-42580' }),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Tutup' }));
+    expect(screen.queryByRole('button', { name: 'Hubungi Yayasan Pulih di (021) 788-42580' })).toBeNull();
+  });
+});
+
 describe('summary button', () => {
   const summaryButton = () => screen.queryByRole('button', { name: 'Ringkas percakapan ini' });
 
