@@ -1,0 +1,178 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { overrideAppConfig } from '../../config/AppConfig';
+import type { MoodEntry } from '../../services/moodService';
+import { advance } from '../../test/advance';
+import { installFakePlatform } from '../../test/fakePlatform';
+import type { FakePlatform } from '../../test/fakePlatform';
+import { renderWithProviders } from '../../test/render';
+import { AktivitasScreen } from './AktivitasScreen';
+import { appendTranscript, recentHistory } from './useMoodTracking';
+
+// The mood routes as the server keeps them: one entry a day, a second POST refused with 409.
+type Stored = { today: MoodEntry | null; history: MoodEntry[]; transcripts: string[]; failNext: boolean };
+let stored: Stored;
+let fake: FakePlatform;
+const DAY = '2026-03-02';
+
+function answer(status: number, body: unknown) {
+  return { status, text: async () => JSON.stringify(body) } as unknown as Response;
+}
+
+beforeEach(() => {
+  overrideAppConfig({ apiBaseUrl: 'http://server.test/api/v1' });
+  stored = { today: null, history: [], transcripts: [], failNext: false };
+  const fetch = (async (url: string, init?: RequestInit) => {
+    const path = url.replace('http://server.test/api/v1', '');
+    const key = `${init?.method ?? 'GET'} ${path}`;
+    if (key === 'POST /ai/voice/transcribe') {
+      const transcript = stored.transcripts.shift();
+      return answer(200, { success: true, data: { transcript: transcript ?? '' } });
+    }
+    if (key === 'GET /moods/today') return answer(200, { success: true, data: stored.today });
+    if (key === 'GET /moods') return answer(200, { success: true, data: { items: stored.history } });
+    const body = JSON.parse(String(init?.body ?? '{}')) as Pick<MoodEntry, 'mood_level' | 'note'>;
+    if (stored.failNext) {
+      stored.failNext = false;
+      return answer(503, { success: false, message: 'Server sedang sibuk' });
+    }
+    if (key === 'POST /moods' && stored.today)
+      return answer(409, { success: false, message: 'Sudah tercatat' });
+    if (key === 'PUT /moods/today' && !stored.today)
+      return answer(404, { success: false, message: 'Belum ada' });
+    stored.today = { id: stored.today?.id ?? 'mood-1', recorded_date: DAY, ...body };
+    stored.history = [stored.today];
+    return answer(key === 'POST /moods' ? 201 : 200, { success: true, data: stored.today });
+  }) as typeof globalThis.fetch;
+  fake = installFakePlatform({ network: { fetch, createWebSocket: jest.fn() } });
+});
+
+async function openMoods(adaptive: Parameters<typeof renderWithProviders>[1]['adaptive'] = {}) {
+  const view = await renderWithProviders(<AktivitasScreen />, {
+    user: { id: 'u1', name: 'Dewi', email: 'd@x', role: 'MAHASISWA' },
+    adaptive,
+  });
+  await settle();
+  return view;
+}
+
+const settle = () => advance();
+const today = async () => stored.today;
+const tile = (name: RegExp) => screen.getByRole('radio', { name });
+
+test('the first save creates the entry, the next one updates it, and the history lists it', async () => {
+  await openMoods();
+  expect(screen.queryByRole('button', { name: 'Simpan Mood' })).toBeNull();
+  fireEvent.press(tile(/^Baik, /));
+  expect(tile(/^Baik, /)).toBeChecked();
+  fireEvent.changeText(screen.getByLabelText(/^Catatan \(opsional\)/), 'Kuliah lancar');
+  fireEvent.press(screen.getByRole('button', { name: 'Simpan Mood' }));
+  await settle();
+  expect(await today()).toMatchObject({ mood_level: 'GOOD', note: 'Kuliah lancar' });
+  expect(screen.getByLabelText('Mood berhasil disimpan')).toBeTruthy();
+
+  fireEvent.press(tile(/^Stres \/ Lelah, /));
+  expect(screen.queryByLabelText('Mood berhasil disimpan')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Perbarui Mood' }));
+  await settle();
+  const entry = await today();
+  expect(entry).toMatchObject({ mood_level: 'STRESSED_EXHAUSTED', note: 'Kuliah lancar' });
+  expect(
+    screen.getByLabelText(`${entry?.recorded_date}: Stres / Lelah. Catatan: Kuliah lancar`),
+  ).toBeTruthy();
+});
+
+test("today's entry is pre-selected with an empty note, and saving keeps the note empty", async () => {
+  stored.today = { id: 'mood-1', mood_level: 'NEUTRAL', note: 'lama', recorded_date: DAY };
+  await openMoods();
+  expect(tile(/^Biasa Saja, /)).toBeChecked();
+  expect(screen.getByLabelText(/^Catatan \(opsional\)/).props.value).toBe('');
+  fireEvent.press(screen.getByRole('button', { name: 'Perbarui Mood' }));
+  await settle();
+  expect(await today()).toMatchObject({ mood_level: 'NEUTRAL', note: '' });
+});
+
+test('with simplified interaction one tap saves and announces it', async () => {
+  await openMoods({ simplifiedInteraction: true });
+  fireEvent.press(tile(/^Sedih \/ Cemas, .*ketuk untuk langsung menyimpan$/));
+  await settle();
+  expect(await today()).toMatchObject({ mood_level: 'SAD_ANXIOUS', note: '' });
+  expect(fake.announcements).toContain(
+    'Mood Sedih / Cemas disimpan. Kamu bisa menambahkan catatan bila ingin.',
+  );
+  expect(screen.getByRole('button', { name: 'Perbarui Mood' })).toBeTruthy();
+});
+
+test('a tap without simplified interaction saves nothing', async () => {
+  await openMoods();
+  fireEvent.press(tile(/^Sangat Baik, /));
+  await settle();
+  expect(await today()).toBeNull();
+});
+
+test('an entry saved elsewhere is updated, not refused, when the screen did not know of it', async () => {
+  await openMoods();
+  stored.today = { id: 'mood-1', mood_level: 'GOOD', note: '', recorded_date: DAY };
+  fireEvent.press(tile(/^Sangat Baik, /));
+  fireEvent.press(screen.getByRole('button', { name: 'Simpan Mood' }));
+  await settle();
+  expect(await today()).toMatchObject({ mood_level: 'VERY_GOOD' });
+  expect(screen.queryByRole('alert')).toBeNull();
+});
+
+test('a failed save keeps the mood and the note, with the server message', async () => {
+  await openMoods();
+  fireEvent.press(tile(/^Baik, /));
+  fireEvent.changeText(screen.getByLabelText(/^Catatan \(opsional\)/), 'Jangan hilang');
+  stored.failNext = true;
+  fireEvent.press(screen.getByRole('button', { name: 'Simpan Mood' }));
+  await settle();
+  expect(screen.getByText('Server sedang sibuk')).toBeTruthy();
+  expect(tile(/^Baik, /)).toBeChecked();
+  expect(screen.getByLabelText(/^Catatan \(opsional\)/).props.value).toBe('Jangan hilang');
+});
+
+test('a dictated note joins the typed one; a recording that cannot be transcribed says so and keeps it', async () => {
+  await openMoods();
+  fireEvent.press(tile(/^Baik, /));
+  const note = () => screen.getByLabelText(/^Catatan \(opsional\)/);
+  fireEvent.changeText(note(), 'Pagi cerah  ');
+  stored.transcripts.push('lalu hujan');
+
+  fireEvent.press(screen.getByRole('button', { name: 'Rekam catatan suara' }));
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Berhenti merekam catatan suara' }));
+  await settle();
+  expect(note().props.value).toBe('Pagi cerah lalu hujan');
+  expect(fake.announcements).toContain('Catatan suara diterima. Periksa dan perbarui sebelum menyimpan.');
+
+  // Nothing queued: the recogniser hears nothing.
+  fireEvent.press(screen.getByRole('button', { name: 'Rekam catatan suara' }));
+  await settle();
+  fireEvent.press(screen.getByRole('button', { name: 'Berhenti merekam catatan suara' }));
+  await settle();
+  expect(screen.getByText('Gagal merekam. Coba lagi.')).toBeTruthy();
+  expect(note().props.value).toBe('Pagi cerah lalu hujan');
+  expect(await today()).toBeNull();
+});
+
+test.each([
+  ['', 'halo', 'halo'],
+  ['Capek  ', 'tapi senang', 'Capek tapi senang'],
+  ['Capek', 'lagi', 'Capek lagi'],
+])('the note %j with the transcript %j becomes %j', (note, transcript, result) => {
+  expect(appendTranscript(note, transcript)).toBe(result);
+});
+
+test('the history shows the last 14 entries, the newest first', () => {
+  const entries = Array.from({ length: 20 }, (_, i) => ({
+    id: `m${i + 1}`,
+    mood_level: 'GOOD' as const,
+    note: '',
+    recorded_date: `2026-01-${String(i + 1).padStart(2, '0')}`,
+  }));
+  const shown = recentHistory(entries);
+  expect(shown).toHaveLength(14);
+  expect(shown[0].id).toBe('m20');
+  expect(shown[13].id).toBe('m7');
+});

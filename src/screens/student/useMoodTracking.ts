@@ -1,0 +1,214 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { announceToScreenReader } from '../../accessibility/a11yHelpers';
+import { useAudioFeedback } from '../../accessibility/useAudioFeedback';
+import { useAccessibility } from '../../context/AccessibilityProvider';
+import { ApiError } from '../../services/api';
+import { MOOD_LABELS, moodService } from '../../services/moodService';
+import type { MoodEntry, MoodLevel } from '../../services/moodService';
+import { ttsService } from '../../services/ttsService';
+import { useSpeechInput } from '../../voice/useSpeechInput';
+import type { SpeechInput } from '../../voice/useSpeechInput';
+
+export const SAVE_FAILED_TEXT = 'Gagal menyimpan mood. Coba lagi.';
+export const HISTORY_LIMIT = 14;
+
+/** The last 14 entries, newest (the server's last) first. */
+export function recentHistory(history: readonly MoodEntry[]): MoodEntry[] {
+  return history.slice(-HISTORY_LIMIT).reverse();
+}
+
+/** A dictated text joins the note after one space; an empty note becomes the text. */
+export function appendTranscript(note: string, transcript: string): string {
+  return note === '' ? transcript : `${note.trimEnd()} ${transcript}`;
+}
+
+export function historyLabel(entry: MoodEntry): string {
+  const base = `${entry.recorded_date}: ${MOOD_LABELS[entry.mood_level] ?? entry.mood_level}`;
+  return entry.note ? `${base}. Catatan: ${entry.note}` : base;
+}
+
+function saveFailure(error: unknown): string {
+  return error instanceof ApiError ? error.message : SAVE_FAILED_TEXT;
+}
+
+export type MoodTracking = {
+  today: MoodEntry | null;
+  history: MoodEntry[];
+  selected: MoodLevel | null;
+  note: string;
+  setNote: (text: string) => void;
+  saving: boolean;
+  saved: boolean;
+  error: string | null;
+  refreshing: boolean;
+  refresh: () => Promise<void>;
+  selectMood: (level: MoodLevel) => void;
+  save: () => Promise<void>;
+  speech: SpeechInput;
+  toggleVoiceNote: () => Promise<void>;
+};
+
+/** Today's mood and the recent history: one entry a day, created once and updated after. */
+export function useMoodTracking(): MoodTracking {
+  const { settings } = useAccessibility();
+  const { speakFeedback, audioFeedbackEnabled } = useAudioFeedback();
+  const { simplifiedInteraction, autoSpeak } = settings.adaptive;
+  const speakTranscripts = autoSpeak || settings.voiceInteraction;
+
+  const [today, setToday] = useState<MoodEntry | null>(null);
+  const [history, setHistory] = useState<MoodEntry[]>([]);
+  const [selected, setSelected] = useState<MoodLevel | null>(null);
+  const [note, setNote] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [saved, setSaved] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const alive = useRef(true);
+  // Read by callbacks made before the latest render.
+  const state = useRef({ today, note, saving, speakTranscripts });
+  useEffect(() => {
+    state.current = { today, note, saving, speakTranscripts };
+  });
+
+  const load = useCallback(async () => {
+    try {
+      const [entry, entries] = await Promise.all([moodService.getToday(), moodService.list()]);
+      if (!alive.current) return;
+      setToday(entry);
+      if (entry) setSelected(entry.mood_level);
+      setHistory(entries);
+    } catch {
+      // Silent: what was shown stays.
+    }
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    if (alive.current) setRefreshing(false);
+  }, [load]);
+
+  /** Updates today's entry when there is one; otherwise creates it. */
+  const store = useCallback(async (level: MoodLevel, text: string): Promise<MoodEntry> => {
+    if (state.current.today) return moodService.updateToday(level, text);
+    try {
+      return await moodService.record(level, text);
+    } catch (failure) {
+      // Today's entry exists although the screen never learnt of it (its load
+      // failed, or another device saved first): the student's choice updates it.
+      if (failure instanceof ApiError && failure.status === 409) return moodService.updateToday(level, text);
+      throw failure;
+    }
+  }, []);
+
+  const save = useCallback(async () => {
+    if (selected === null || state.current.saving) return;
+    const existed = state.current.today !== null;
+    state.current.saving = true;
+    setSaving(true);
+    setError(null);
+    setSaved(false);
+    try {
+      const entry = await store(selected, state.current.note);
+      if (!alive.current) return;
+      setToday(entry);
+      state.current.today = entry;
+      setSaved(true);
+      await load();
+      if (!alive.current) return;
+      void speakFeedback(existed ? 'Mood hari ini diperbarui.' : 'Mood tersimpan.');
+    } catch (failure) {
+      if (alive.current) setError(saveFailure(failure));
+    } finally {
+      state.current.saving = false;
+      if (alive.current) setSaving(false);
+    }
+  }, [selected, store, load, speakFeedback]);
+
+  const selectMood = useCallback(
+    (level: MoodLevel) => {
+      setSelected(level);
+      setSaved(false);
+      setError(null);
+      if (!simplifiedInteraction || state.current.saving) return;
+      const label = MOOD_LABELS[level];
+      state.current.saving = true;
+      setSaving(true);
+      void (async () => {
+        try {
+          const entry = await store(level, state.current.note);
+          if (!alive.current) return;
+          setToday(entry);
+          state.current.today = entry;
+          setSaved(true);
+          announceToScreenReader(`Mood ${label} disimpan. Kamu bisa menambahkan catatan bila ingin.`);
+          void speakFeedback(`Mood ${label} disimpan.`);
+          await load();
+        } catch (failure) {
+          if (alive.current) setError(saveFailure(failure));
+        } finally {
+          state.current.saving = false;
+          if (alive.current) setSaving(false);
+        }
+      })();
+    },
+    [simplifiedInteraction, store, load, speakFeedback],
+  );
+
+  const onTranscript = useCallback((transcript: string) => {
+    setNote((current) => appendTranscript(current, transcript));
+    announceToScreenReader('Catatan suara diterima. Periksa dan perbarui sebelum menyimpan.');
+    if (state.current.speakTranscripts) {
+      const spoken = ttsService.prepareForSpeech(transcript);
+      ttsService
+        .speak(`Catatan suara diterima. ${spoken}. Silakan periksa sebelum menyimpan.`)
+        .catch(() => undefined);
+    }
+  }, []);
+  const speech = useSpeechInput(onTranscript);
+  const { status, startListening, stopListening } = speech;
+
+  const toggleVoiceNote = useCallback(async () => {
+    if (status === 'processing') return;
+    if (status === 'recording') {
+      await ttsService.stop().catch(() => undefined);
+      announceToScreenReader('Selesai merekam catatan suara');
+      await stopListening();
+      return;
+    }
+    announceToScreenReader('Merekam catatan suara. Ucapkan kondisimu, lalu ketuk lagi untuk berhenti.');
+    if (audioFeedbackEnabled) {
+      await ttsService
+        .speak('Merekam catatan suara. Ucapkan kondisi kamu sekarang, lalu ketuk lagi untuk berhenti.')
+        .catch(() => undefined);
+    }
+    if (alive.current) await startListening();
+  }, [status, startListening, stopListening, audioFeedbackEnabled]);
+
+  return {
+    today,
+    history,
+    selected,
+    note,
+    setNote,
+    saving,
+    saved,
+    error,
+    refreshing,
+    refresh,
+    selectMood,
+    save,
+    speech,
+    toggleVoiceNote,
+  };
+}
