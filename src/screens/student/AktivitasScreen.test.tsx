@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { AdaptiveProfile } from '../../accessibility/categories';
 import { overrideAppConfig } from '../../config/AppConfig';
 import type { MoodEntry } from '../../services/moodService';
 import { advance } from '../../test/advance';
@@ -47,7 +48,7 @@ beforeEach(() => {
   fake = installFakePlatform({ network: { fetch, createWebSocket: jest.fn() } });
 });
 
-async function openMoods(adaptive: Parameters<typeof renderWithProviders>[1]['adaptive'] = {}) {
+async function openMoods(adaptive: Partial<AdaptiveProfile> = {}) {
   const view = await renderWithProviders(<AktivitasScreen />, {
     user: { id: 'u1', name: 'Dewi', email: 'd@x', role: 'MAHASISWA' },
     adaptive,
