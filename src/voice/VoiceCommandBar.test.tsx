@@ -13,8 +13,8 @@ import { renderWithProviders } from '../test/render';
 import type { RenderWithProvidersOptions } from '../test/render';
 import { AccessibleText } from '../theme/AccessibleText';
 import { cycleFontScale } from './cycleFontScale';
-import { fakeTranscriptionServer } from '../test/voiceTestServer';
-import type { TranscribeAnswer } from '../test/voiceTestServer';
+import { fakeTranscriptionServer } from '../test/scriptedServer';
+import type { TranscribeAnswer } from '../test/scriptedServer';
 import { withWorkspaceOverlay } from './withWorkspaceOverlay';
 
 const STUDENT: User = { id: 'u1', name: 'Sari', email: 'sari@korava.ac.id', role: 'MAHASISWA' };

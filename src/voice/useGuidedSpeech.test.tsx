@@ -8,8 +8,8 @@ import { installFakePlatform } from '../test/fakePlatform';
 import type { FakePlatform } from '../test/fakePlatform';
 import { DEFAULT_FAIL_MESSAGE, useGuidedSpeech } from './useGuidedSpeech';
 import type { GuidedSpeechMode } from './useGuidedSpeech';
-import { fakeTranscriptionServer } from '../test/voiceTestServer';
-import type { TranscribeAnswer } from '../test/voiceTestServer';
+import { fakeTranscriptionServer } from '../test/scriptedServer';
+import type { TranscribeAnswer } from '../test/scriptedServer';
 
 const PROMPT = 'Mulai merekam pesan untuk NALO.';
 

@@ -3,8 +3,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import { installFakePlatform } from '../test/fakePlatform';
 import type { FakePlatform } from '../test/fakePlatform';
 import { METERING_INTERVAL_MS, levelToMetering, useSpeechInput } from './useSpeechInput';
-import { fakeTranscriptionServer } from '../test/voiceTestServer';
-import type { TranscribeAnswer } from '../test/voiceTestServer';
+import { fakeTranscriptionServer } from '../test/scriptedServer';
+import type { TranscribeAnswer } from '../test/scriptedServer';
 
 let fake: FakePlatform;
 let server: ReturnType<typeof fakeTranscriptionServer>;

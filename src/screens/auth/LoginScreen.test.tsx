@@ -2,8 +2,10 @@ import { StyleSheet } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { SESSION_KEYS, authService } from '../../services/authService';
-import { startReferenceServer, scriptedNetwork } from '../../test/authTestKit';
-import type { ReferenceServer, ScriptedReply } from '../../test/authTestKit';
+import { startReferenceServer } from '../../test/referenceServer';
+import type { ReferenceServer } from '../../test/referenceServer';
+import { scriptedNetwork } from '../../test/scriptedServer';
+import type { ScriptedReply } from '../../test/scriptedServer';
 import { field, openAuthScreen } from '../../test/authScreenHarness';
 
 const masuk = () => screen.getByRole('button', { name: 'Masuk' });

@@ -2,8 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { ACCOUNT_TYPES } from './registerValidation';
-import { startReferenceServer, scriptedNetwork } from '../../test/authTestKit';
-import type { ReferenceServer, ScriptedReply } from '../../test/authTestKit';
+import { startReferenceServer } from '../../test/referenceServer';
+import type { ReferenceServer } from '../../test/referenceServer';
+import { scriptedNetwork } from '../../test/scriptedServer';
+import type { ScriptedReply } from '../../test/scriptedServer';
 import { authNavigation, field, openAuthScreen } from '../../test/authScreenHarness';
 
 const EMAIL_TAKEN = 'Email sudah terdaftar. Silakan gunakan email lain atau masuk.';

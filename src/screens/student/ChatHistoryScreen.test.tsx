@@ -8,8 +8,8 @@ import { renderWithProviders } from '../../test/render';
 import { AccessibleText } from '../../theme/AccessibleText';
 import { ChatHistoryScreen } from './ChatHistoryScreen';
 import { historyDate } from './chat/ChatHistoryRow';
-import { failure, installChatServer, ok } from '../../test/chatTestServer';
-import type { ChatTestServer } from '../../test/chatTestServer';
+import { failure, installChatServer, ok } from '../../test/scriptedServer';
+import type { ChatTestServer } from '../../test/scriptedServer';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();

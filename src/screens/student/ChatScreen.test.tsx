@@ -11,8 +11,8 @@ import { renderWithProviders } from '../../test/render';
 import { AccessibleText } from '../../theme/AccessibleText';
 import { ChatHistoryScreen } from './ChatHistoryScreen';
 import { ChatScreen } from './ChatScreen';
-import { failure, installChatServer, ok, reply } from '../../test/chatTestServer';
-import type { ChatTestServer } from '../../test/chatTestServer';
+import { failure, installChatServer, ok, reply } from '../../test/scriptedServer';
+import type { ChatTestServer } from '../../test/scriptedServer';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();

@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { AccessibilityProvider } from '../../../context/AccessibilityProvider';
 import type { AccessibilitySettings } from '../../../context/AccessibilityProvider';
 import { GREETING_TEXT, INTRO_ID, NO_CONNECTION_TEXT, TYPING_ID } from './chatMessage';
-import { failure, installChatServer, ok, reply } from '../../../test/chatTestServer';
-import type { ChatTestServer } from '../../../test/chatTestServer';
+import { failure, installChatServer, ok, reply } from '../../../test/scriptedServer';
+import type { ChatTestServer } from '../../../test/scriptedServer';
 import { useChatConversation } from './useChatConversation';
 
 let server: ChatTestServer;

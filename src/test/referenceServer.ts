@@ -1,0 +1,50 @@
+import http from 'node:http';
+
+import { startTestServer } from '../../server/test/testServer';
+import type { TestServer } from '../../server/test/testServer';
+import { overrideAppConfig } from '../config/AppConfig';
+import { setAccessToken } from '../services/api';
+import { installFakePlatform } from './fakePlatform';
+import type { FakePlatform } from './fakePlatform';
+import { recordingNetwork } from './scriptedServer';
+import type { SentRequest } from './scriptedServer';
+
+/** A fetch over Node's own HTTP client: the app's test environment replaces the global fetch. */
+function nodeFetch(url: string, init: RequestInit = {}): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method: init.method ?? 'GET', headers: init.headers as Record<string, string> },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => {
+          text += chunk;
+        });
+        response.on('end', () => resolve(new Response(text, { status: response.statusCode ?? 500 })));
+      },
+    );
+    request.on('error', reject);
+    if (typeof init.body === 'string') request.write(init.body);
+    request.end();
+  });
+}
+
+export type ReferenceServer = {
+  server: TestServer['server'];
+  test: TestServer;
+  fake: FakePlatform;
+  /** Calls that reached the network, newest last, with the API prefix removed. */
+  traffic: SentRequest[];
+  close(): Promise<void>;
+};
+
+/** The reference server as its own tests start it, wired in as the app's network. */
+export async function startReferenceServer(): Promise<ReferenceServer> {
+  const test = await startTestServer();
+  const { network, requests } = recordingNetwork(nodeFetch);
+  const fake = installFakePlatform({ network });
+  overrideAppConfig({ apiBaseUrl: test.base });
+  setAccessToken(null);
+  return { server: test.server, test, fake, traffic: requests, close: () => test.close() };
+}
