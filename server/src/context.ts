@@ -1,9 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { UserRole } from '../../src/services/authService';
+import type { PasswordWork } from './auth/passwordWork';
 import type { Sessions, AuthUser } from './auth/sessions';
+import type { SignInGuard } from './auth/signInGuard';
 import type { Db } from './db/database';
 import type { ServerEvents } from './events';
 import { forbidden, MESSAGES } from './http/envelope';
+import type { RateLimiters } from './http/rateLimits';
 import type { CompanionEngine } from './nalo/CompanionEngine';
 import type { Notifier } from './notifications/notifier';
 import type { ServerSettings } from './settings';
@@ -20,6 +23,9 @@ export type ServerContext = {
   notifier: Notifier;
   companion: CompanionEngine;
   transcriber: Transcriber | undefined;
+  passwords: PasswordWork;
+  limiters: RateLimiters;
+  signInGuard: SignInGuard;
   /** Reports an unexpected failure for the operator (never request content). */
   reportError(error: unknown): void;
   /** The signed-in caller; fails with 401 (no or expired token) or 403 (role not among `roles`). */

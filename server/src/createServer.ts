@@ -1,26 +1,41 @@
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyWebsocket from '@fastify/websocket';
 import type { Socket } from 'node:net';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { createPasswordWork } from './auth/passwordWork';
 import { createSessions } from './auth/sessions';
+import { createSignInGuard } from './auth/signInGuard';
 import { createTokenSigner, secretFrom } from './auth/tokens';
 import { makeRequireUser } from './context';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/database';
 import type { Db } from './db/database';
+import { registerAlertRaising } from './earlyWarnings/alertRaising';
 import { createServerEvents } from './events';
 import { ApiFailure, MESSAGES, sendFailure } from './http/envelope';
+import { createRateLimiters } from './http/rateLimits';
 import type { CompanionEngine } from './nalo/CompanionEngine';
 import { createRuleBasedCompanion } from './nalo/ruleBasedCompanion';
 import { createNotifier } from './notifications/notifier';
 import { aiRoutes } from './routes/ai';
 import { authRoutes } from './routes/auth';
-import { careRootRoutes, careRoutes } from './routes/careRoutes';
+import { contentRoutes } from './routes/content';
+import { counselingRoutes } from './routes/counseling';
+import { counselorRoutes } from './routes/counselor';
 import { devRoutes } from './routes/dev';
+import { directChatRoutes } from './routes/directChat';
+import { directChatSocketRoutes } from './routes/directChatSocket';
+import { earlyWarningRoutes } from './routes/earlyWarnings';
+import { mediaRoutes } from './routes/media';
 import { moodRoutes } from './routes/moods';
 import { notificationRoutes } from './routes/notifications';
+import { adminAccountRoutes } from './routes/adminAccounts';
+import { adminCareRoutes } from './routes/adminCare';
+import { adminContentRoutes } from './routes/adminContent';
+import { adminDashboardRoutes } from './routes/adminDashboard';
 import { profileRoutes } from './routes/profile';
 import type { ServerSettings } from './settings';
 import { systemClock } from './time/clock';
@@ -41,14 +56,19 @@ const ROUTE_MODULES: RouteModule[] = [
   moodRoutes,
   notificationRoutes,
   aiRoutes,
-  careRoutes,
+  counselingRoutes,
+  counselorRoutes,
+  directChatRoutes,
+  contentRoutes,
+  earlyWarningRoutes,
+  adminDashboardRoutes,
+  adminAccountRoutes,
+  adminCareRoutes,
+  adminContentRoutes,
 ];
 
-/**
- * Live endpoints under /ws (WebSocket routes take `{ websocket: true }`), registered at the root.
- * The direct chat adds its module here.
- */
-const SOCKET_MODULES: RouteModule[] = [careRootRoutes];
+/** At the root: live endpoints under /ws (WebSocket routes take `{ websocket: true }`) and the media files. */
+const ROOT_MODULES: RouteModule[] = [directChatSocketRoutes, mediaRoutes];
 
 export type CreateServerOptions = {
   clock?: Clock;
@@ -58,6 +78,8 @@ export type CreateServerOptions = {
   /** An already opened database (the server then does not close it). */
   db?: Db;
   reportError?: (error: unknown) => void;
+  /** Awaited before each password hash; tests hold a hash here to open a race window. */
+  beforePasswordWork?: () => Promise<void>;
 };
 
 export type TamiroServer = {
@@ -96,6 +118,15 @@ function failureOf(error: FastifyError): ApiFailure {
   return new ApiFailure(500, MESSAGES.serverError);
 }
 
+/** Whether an Origin names the very host the request came to (the app served by this server). */
+function sameOrigin(origin: string, host: string | undefined): boolean {
+  try {
+    return host !== undefined && new URL(origin).host === host;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Requests Node cannot even parse (bad request line, oversized headers, a stalled upload) are
  * answered on the raw socket, still with the envelope.
@@ -124,22 +155,7 @@ export async function createServer(
 ): Promise<TamiroServer> {
   const clock = options.clock ?? systemClock;
   const reportError = options.reportError ?? (() => undefined);
-  const db = options.db ?? openDatabase(settings.databasePath);
-  const events = createServerEvents(reportError);
-  const sessions = createSessions(db, settings, createTokenSigner(secretFrom(settings.tokenSecret)), clock);
-  const ctx: ServerContext = {
-    db,
-    settings,
-    clock,
-    sessions,
-    events,
-    notifier: createNotifier(db, clock, events),
-    companion: options.companion ?? createRuleBasedCompanion(),
-    transcriber:
-      options.transcriber === undefined ? createTranscriber(settings) : (options.transcriber ?? undefined),
-    reportError,
-    requireUser: makeRequireUser(sessions),
-  };
+  const db = options.db ?? openDatabase(settings.databasePath, settings.synchronous);
 
   // No request logging: paths, bodies and headers may hold tokens or personal stories.
   const app = Fastify({
@@ -161,6 +177,8 @@ export async function createServer(
     if (text.trim() === '') return done(null, undefined);
     defaultJson(request, text, done);
   });
+  // Every body is JSON or a multipart upload: plain text is refused as an unsupported type (415).
+  app.removeContentTypeParser('text/plain');
 
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
@@ -182,17 +200,52 @@ export async function createServer(
       fallback(request, reply) ?? sendFailure(reply, new ApiFailure(404, MESSAGES.routeNotFound)),
   );
 
+  const allowedOrigin = (origin: string | undefined) =>
+    origin !== undefined && settings.allowedOrigins.includes(origin);
   await app.register(fastifyCors, {
-    origin: (origin, callback) =>
-      callback(null, origin !== undefined && settings.allowedOrigins.includes(origin)),
+    origin: (origin, callback) => callback(null, allowedOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
     maxAge: 600,
+  });
+  // A page of another site may open a socket to us (browsers send its Origin); only the app's own
+  // origin, the allowed ones and clients without an Origin (phones) get through.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (request.headers.upgrade === undefined || origin === undefined) return;
+    if (allowedOrigin(origin) || sameOrigin(origin, request.headers.host)) return;
+    return sendFailure(reply, new ApiFailure(403, MESSAGES.forbiddenOrigin));
   });
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.maxUploadBytes, files: 2, fields: 10, parts: 12, fieldSize: 64 * 1024 },
   });
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
+  await app.register(fastifyRateLimit, { global: false, cache: 20_000 });
+
+  const events = createServerEvents(reportError);
+  const sessions = createSessions(db, settings, createTokenSigner(secretFrom(settings.tokenSecret)), clock);
+  const ctx: ServerContext = {
+    db,
+    settings,
+    clock,
+    sessions,
+    events,
+    notifier: createNotifier(db, clock, events),
+    companion: options.companion ?? createRuleBasedCompanion(),
+    transcriber:
+      options.transcriber === undefined ? createTranscriber(settings) : (options.transcriber ?? undefined),
+    passwords: createPasswordWork({
+      concurrency: settings.hashConcurrency,
+      queueLimit: settings.hashQueueLimit,
+      beforeWork: options.beforePasswordWork,
+    }),
+    limiters: createRateLimiters(app, settings.limits),
+    signInGuard: createSignInGuard(settings.limits.signInLock, clock),
+    reportError,
+    requireUser: makeRequireUser(sessions),
+  };
+  // Early warnings are raised from what the mood and NALO domains announce.
+  registerAlertRaising(ctx);
 
   await app.register(
     async (api) => {
@@ -202,7 +255,7 @@ export async function createServer(
     { prefix: API_PREFIX },
   );
   await app.register(async (root) => {
-    for (const module of SOCKET_MODULES) await module(root, ctx);
+    for (const module of ROOT_MODULES) await module(root, ctx);
   });
   if (settings.webRoot) await registerWebApp(app, settings.webRoot);
 

@@ -6,6 +6,26 @@ export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const TRANSCRIBER_KINDS = ['none', 'scripted', 'command'] as const;
 export type TranscriberKind = (typeof TRANSCRIBER_KINDS)[number];
 
+/** At most `max` uses per `windowMs`. */
+export type RateLimit = { max: number; windowMs: number };
+
+/** What one caller may do in a while; each refusal is a 429 with Retry-After. */
+export type Limits = {
+  /** sign-in attempts per address */
+  loginPerAddress: RateLimit;
+  /** registrations per address */
+  registerPerAddress: RateLimit;
+  counselingRequestsPerUser: RateLimit;
+  directMessagesPerUser: RateLimit;
+  summariesPerUser: RateLimit;
+  /** message frames per direct-chat socket */
+  framesPerSocket: RateLimit;
+  /** open direct-chat sockets per user */
+  socketsPerUser: number;
+  /** Failed sign-ins on one account within `windowMs` that lock it for `lockMs` (see signInGuard). */
+  signInLock: { failures: number; windowMs: number; lockMs: number };
+};
+
 export type ServerSettings = {
   port: number;
   host: string;
@@ -34,9 +54,45 @@ export type ServerSettings = {
   mediaDir: string;
   maxUploadBytes: number;
   bodyLimitBytes: number;
+  limits: Limits;
+  /** Password hashes computed at once; the rest wait in a queue of `hashQueueLimit`, beyond which 503. */
+  hashConcurrency: number;
+  hashQueueLimit: number;
+  /** Messages (the student's and NALO's) one NALO conversation may hold. */
+  maxConversationMessages: number;
+  /** SQLite `synchronous`: FULL keeps acknowledged writes through a power failure. */
+  synchronous: 'FULL' | 'NORMAL';
 };
 
 export const DEFAULT_DEMO_PASSWORD = 'Tamiro#2026';
+
+const MINUTE = 60_000;
+
+export const DEFAULT_LIMITS: Limits = {
+  loginPerAddress: { max: 30, windowMs: MINUTE },
+  registerPerAddress: { max: 10, windowMs: 60 * MINUTE },
+  counselingRequestsPerUser: { max: 10, windowMs: 60 * MINUTE },
+  directMessagesPerUser: { max: 60, windowMs: MINUTE },
+  summariesPerUser: { max: 10, windowMs: MINUTE },
+  framesPerSocket: { max: 20, windowMs: 10_000 },
+  socketsPerUser: 10,
+  signInLock: { failures: 5, windowMs: 15 * MINUTE, lockMs: MINUTE },
+};
+
+/** Every count of the limits multiplied by `factor`; the windows stay. */
+export function scaledLimits(limits: Limits, factor: number): Limits {
+  const scale = (limit: RateLimit): RateLimit => ({ ...limit, max: limit.max * factor });
+  return {
+    loginPerAddress: scale(limits.loginPerAddress),
+    registerPerAddress: scale(limits.registerPerAddress),
+    counselingRequestsPerUser: scale(limits.counselingRequestsPerUser),
+    directMessagesPerUser: scale(limits.directMessagesPerUser),
+    summariesPerUser: scale(limits.summariesPerUser),
+    framesPerSocket: scale(limits.framesPerSocket),
+    socketsPerUser: limits.socketsPerUser * factor,
+    signInLock: { ...limits.signInLock, failures: limits.signInLock.failures * factor },
+  };
+}
 
 export const DEFAULT_SETTINGS: ServerSettings = {
   port: 8080,
@@ -57,6 +113,11 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   mediaDir: path.join(REPO_ROOT, '.data', 'media'),
   maxUploadBytes: 10 * 1024 * 1024,
   bodyLimitBytes: 256 * 1024,
+  limits: DEFAULT_LIMITS,
+  hashConcurrency: 2,
+  hashQueueLimit: 64,
+  maxConversationMessages: 400,
+  synchronous: 'FULL',
 };
 
 type Env = Record<string, string | undefined>;
@@ -99,6 +160,39 @@ function commandLine(raw: string | undefined): string[] {
   if (raw === undefined) return [];
   const parts = raw.match(/"[^"]*"|\S+/g) ?? [];
   return parts.map((part) => (part.startsWith('"') && part.endsWith('"') ? part.slice(1, -1) : part));
+}
+
+/** "count/seconds", e.g. "30/60"; absent keeps the default. */
+function rateLimit(env: Env, name: string, fallback: RateLimit): RateLimit {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  const match = /^(\d+)\/(\d+)$/.exec(raw);
+  if (!match || Number(match[1]) < 1 || Number(match[2]) < 1)
+    throw new SettingsError(`${name} must be "count/seconds" like "30/60", got "${raw}"`);
+  return { max: Number(match[1]), windowMs: Number(match[2]) * 1000 };
+}
+
+function limitsFrom(env: Env): Limits {
+  const d = DEFAULT_LIMITS;
+  const limits: Limits = {
+    loginPerAddress: rateLimit(env, 'TAMIRO_LIMIT_LOGIN_PER_ADDRESS', d.loginPerAddress),
+    registerPerAddress: rateLimit(env, 'TAMIRO_LIMIT_REGISTER_PER_ADDRESS', d.registerPerAddress),
+    counselingRequestsPerUser: rateLimit(
+      env,
+      'TAMIRO_LIMIT_COUNSELING_REQUESTS',
+      d.counselingRequestsPerUser,
+    ),
+    directMessagesPerUser: rateLimit(env, 'TAMIRO_LIMIT_DIRECT_MESSAGES', d.directMessagesPerUser),
+    summariesPerUser: rateLimit(env, 'TAMIRO_LIMIT_SUMMARIES', d.summariesPerUser),
+    framesPerSocket: rateLimit(env, 'TAMIRO_LIMIT_SOCKET_FRAMES', d.framesPerSocket),
+    socketsPerUser: integer(env, 'TAMIRO_LIMIT_SOCKETS_PER_USER', d.socketsPerUser, 1, 100_000),
+    signInLock: {
+      failures: integer(env, 'TAMIRO_SIGN_IN_LOCK_FAILURES', d.signInLock.failures, 1, 1_000_000),
+      windowMs: d.signInLock.windowMs,
+      lockMs: integer(env, 'TAMIRO_SIGN_IN_LOCK_SECONDS', d.signInLock.lockMs / 1000, 1, 86_400) * 1000,
+    },
+  };
+  return scaledLimits(limits, integer(env, 'TAMIRO_LIMIT_SCALE', 1, 1, 1_000_000));
 }
 
 const resolvePath = (value: string): string => (value === ':memory:' ? value : path.resolve(value));
@@ -167,10 +261,24 @@ export function loadSettings(env: Env = process.env): ServerSettings {
       200 * 1024 * 1024,
     ),
     bodyLimitBytes: DEFAULT_SETTINGS.bodyLimitBytes,
+    limits: limitsFrom(env),
+    hashConcurrency: integer(env, 'TAMIRO_HASH_CONCURRENCY', DEFAULT_SETTINGS.hashConcurrency, 1, 64),
+    hashQueueLimit: integer(env, 'TAMIRO_HASH_QUEUE', DEFAULT_SETTINGS.hashQueueLimit, 0, 100_000),
+    maxConversationMessages: integer(
+      env,
+      'TAMIRO_MAX_CONVERSATION_MESSAGES',
+      DEFAULT_SETTINGS.maxConversationMessages,
+      2,
+      100_000,
+    ),
+    synchronous: flag(env, 'TAMIRO_SYNC_FULL', true) ? 'FULL' : 'NORMAL',
   };
 }
 
-/** Settings for tests: an in-memory database, no seed, nothing read from the environment. */
+/**
+ * Settings for tests: an in-memory database, no seed, nothing read from the environment, and
+ * limits raised far above what a test does, so only a test that sets its own limits meets them.
+ */
 export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
   return {
     ...DEFAULT_SETTINGS,
@@ -178,6 +286,7 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     databasePath: ':memory:',
     seedDemoData: false,
     allowedOrigins: ['http://localhost:8081'],
+    limits: scaledLimits(DEFAULT_LIMITS, 1000),
     ...overrides,
   };
 }

@@ -1,23 +1,60 @@
 import { randomUUID } from 'node:crypto';
-import type { RegistrationType } from '../../../src/services/authService';
-import type { Db } from '../db/database';
+import { z } from 'zod';
+import type { RegistrationType, UserRole } from '../../../src/services/authService';
+import type { ServerContext } from '../context';
 import { ApiFailure } from '../http/envelope';
-import { hashPassword } from './passwords';
-import { REGISTRATION_RULES, emailInUse } from './userRecords';
+import { emailField, nameField, passwordField, phoneField, studentIdentifierField } from '../http/validation';
+import { REGISTRATION_RULES, REGISTRATION_TYPES, emailInUse } from './userRecords';
+import type { StudentCategory, VerificationStatus } from './userRecords';
 
 export const EMAIL_TAKEN = 'Email sudah terdaftar. Silakan gunakan email lain atau masuk.';
 
 const emailTaken = () =>
   new ApiFailure(409, EMAIL_TAKEN, [{ field: 'email', message: 'Email sudah terdaftar' }]);
 
+/** Sign-up and the administrator's account creation take the same fields. */
+export const accountSchema = (typeError: string) =>
+  z
+    .object({
+      registration_type: z.enum(REGISTRATION_TYPES, { error: typeError }),
+      email: emailField,
+      password: passwordField,
+      name: nameField,
+      phone_number: phoneField.optional(),
+      student_identifier: studentIdentifierField.optional(),
+    })
+    .superRefine((body, issues) => {
+      if (REGISTRATION_RULES[body.registration_type].role === 'MAHASISWA' && !body.student_identifier) {
+        issues.addIssue({
+          code: 'custom',
+          path: ['student_identifier'],
+          message: 'NIM wajib diisi untuk mahasiswa',
+        });
+      }
+    });
+
 export type NewAccount = {
   name: string;
   email: string;
   password: string;
-  registration_type: RegistrationType;
+  /** "ADMIN" only for accounts the server makes itself (the demo seed); no request can ask for it. */
+  registration_type: RegistrationType | 'ADMIN';
   phone_number?: string | null;
   student_identifier?: string | null;
 };
+
+export type AccountOptions = {
+  /** The administrator creating the account: a counsellor is then verified at once. */
+  verifiedBy?: string | null;
+  /** Seeded accounts: a given verification outcome, times in the past, one hash for all. */
+  verification?: VerificationStatus;
+  createdAt?: string;
+  verifiedAt?: string;
+  passwordHash?: string;
+};
+
+type Rule = { role: UserRole; studentCategory: StudentCategory | null; needsVerification: boolean };
+const ADMIN_RULE: Rule = { role: 'ADMIN', studentCategory: null, needsVerification: false };
 
 /**
  * Stores a new account with the role and category its registration type gives.
@@ -25,19 +62,23 @@ export type NewAccount = {
  * (`verifiedBy`) creates is verified at once. Gives the new account's id.
  */
 export async function createAccount(
-  db: Db,
-  now: Date,
+  ctx: Pick<ServerContext, 'db' | 'clock' | 'passwords'>,
   input: NewAccount,
-  verifiedBy: string | null,
+  options: AccountOptions = {},
 ): Promise<string> {
+  const { db } = ctx;
   if (emailInUse(db, input.email)) throw emailTaken();
-  const rule = REGISTRATION_RULES[input.registration_type];
-  const passwordHash = await hashPassword(input.password);
-  const at = now.toISOString();
+  const rule = input.registration_type === 'ADMIN' ? ADMIN_RULE : REGISTRATION_RULES[input.registration_type];
+  const passwordHash = options.passwordHash ?? (await ctx.passwords.hash(input.password));
+  const at = options.createdAt ?? ctx.clock().toISOString();
   const id = randomUUID();
-  const verified = rule.needsVerification && verifiedBy !== null;
+  const verification: VerificationStatus | null = rule.needsVerification
+    ? (options.verification ?? (options.verifiedBy ? 'APPROVED' : 'PENDING'))
+    : null;
+  const verifiedAt =
+    verification === 'APPROVED' ? (options.verifiedAt ?? (options.verifiedBy ? at : null)) : null;
   try {
-    db.prepare(
+    db.prepare<unknown[]>(
       `INSERT INTO users (id, email, password_hash, name, phone_number, role, registration_type, student_category,
          student_identifier, verification_status, verified_at, verified_by, account_status, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'ACTIVE', ?, ?)`,
@@ -51,16 +92,19 @@ export async function createAccount(
       input.registration_type,
       rule.studentCategory,
       rule.role === 'MAHASISWA' ? (input.student_identifier ?? null) : null,
-      rule.needsVerification ? (verified ? 'APPROVED' : 'PENDING') : null,
-      verified ? at : null,
-      verified ? verifiedBy : null,
+      verification,
+      verifiedAt,
+      verification === 'APPROVED' ? (options.verifiedBy ?? null) : null,
       at,
       at,
     );
   } catch (error) {
     // Two sign-ups with one e-mail at the same moment: the second meets the unique index.
-    if (error instanceof Error && /UNIQUE/.test(error.message)) throw emailTaken();
+    if (isUniqueViolation(error)) throw emailTaken();
     throw error;
   }
   return id;
 }
+
+export const isUniqueViolation = (error: unknown): boolean =>
+  error instanceof Error && /UNIQUE constraint failed/.test(error.message);

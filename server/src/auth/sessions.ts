@@ -23,6 +23,13 @@ export type AuthUser = { id: string; role: UserRole; sessionId: string; name: st
 
 export type Sessions = ReturnType<typeof createSessions>;
 
+export type IssuedTokens = {
+  access_token: string;
+  refresh_token: string;
+  token_type: 'Bearer';
+  expires_in: number;
+};
+
 /** Why an account may not be used now, or undefined when it may. */
 export function accountRefusal(
   user: Pick<UserRow, 'account_status' | 'role' | 'verification_status'>,
@@ -38,7 +45,29 @@ export function accountRefusal(
   return undefined;
 }
 
+type CallerRow = Pick<UserRow, 'id' | 'name' | 'email' | 'role' | 'account_status' | 'verification_status'>;
+
 export function createSessions(db: Db, settings: ServerSettings, signer: TokenSigner, clock: Clock) {
+  const sessionByToken = db.prepare<[string], SessionRow>(
+    'SELECT * FROM sessions WHERE refresh_token_hash = ?',
+  );
+  const callerOfSession = db.prepare<[string, string], CallerRow & { revoked_at: string | null }>(
+    `SELECT u.id, u.name, u.email, u.role, u.account_status, u.verification_status, s.revoked_at
+     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id = ? AND u.id = ?`,
+  );
+  // Inserts nothing when the account is gone (deleted while its password was being checked).
+  const insertSession = db.prepare<[string, string, string, string, string]>(
+    `INSERT INTO sessions (id, user_id, refresh_token_hash, created_at, expires_at)
+     SELECT ?, id, ?, ?, ? FROM users WHERE id = ?`,
+  );
+  const userById = db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?');
+  const touchSession = db.prepare<[string, string]>('UPDATE sessions SET last_used_at = ? WHERE id = ?');
+  const revokeByToken = db.prepare<[string, string]>(
+    'UPDATE sessions SET revoked_at = ? WHERE refresh_token_hash = ? AND revoked_at IS NULL',
+  );
+  const revokeAllBut = db.prepare<[string, string, string | null]>(
+    'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id IS NOT ? AND revoked_at IS NULL',
+  );
   const nowSeconds = () => Math.floor(clock().getTime() / 1000);
 
   const issueAccessToken = (user: Pick<UserRow, 'id' | 'role'>, sessionId: string): string => {
@@ -54,24 +83,15 @@ export function createSessions(db: Db, settings: ServerSettings, signer: TokenSi
   };
 
   const liveSession = (refreshToken: string): SessionRow | undefined => {
-    const row = db
-      .prepare('SELECT * FROM sessions WHERE refresh_token_hash = ?')
-      .get(hashToken(refreshToken)) as SessionRow | undefined;
+    const row = sessionByToken.get(hashToken(refreshToken));
     if (!row || row.revoked_at !== null || new Date(row.expires_at).getTime() <= clock().getTime())
       return undefined;
     return row;
   };
 
-  type CallerRow = Pick<UserRow, 'id' | 'name' | 'email' | 'role' | 'account_status' | 'verification_status'>;
-
   /** The account behind a session that has not ended; fails with 401 or with the account's refusal. */
   const liveCaller = (sessionId: string, userId: string): CallerRow => {
-    const row = db
-      .prepare(
-        `SELECT u.id, u.name, u.email, u.role, u.account_status, u.verification_status, s.revoked_at
-         FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.id = ? AND u.id = ?`,
-      )
-      .get(sessionId, userId) as (CallerRow & { revoked_at: string | null }) | undefined;
+    const row = callerOfSession.get(sessionId, userId);
     if (!row || row.revoked_at !== null) throw new ApiFailure(401, MESSAGES.sessionExpired);
     const refusal = accountRefusal(row);
     if (refusal) throw refusal;
@@ -80,19 +100,19 @@ export function createSessions(db: Db, settings: ServerSettings, signer: TokenSi
 
   return {
     /** A new sign-in: a session with its refresh token, and a first access token. */
-    open(user: UserRow) {
+    open(user: UserRow): IssuedTokens {
       const now = clock();
       const sessionId = randomUUID();
       const refreshToken = newRefreshToken();
-      db.prepare(
-        'INSERT INTO sessions (id, user_id, refresh_token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(
+      const inserted = insertSession.run(
         sessionId,
-        user.id,
         hashToken(refreshToken),
         now.toISOString(),
         new Date(now.getTime() + settings.refreshTokenTtlSeconds * 1000).toISOString(),
+        user.id,
       );
+      // The account went away meanwhile: as for an unknown account.
+      if (inserted.changes === 0) throw new ApiFailure(401, 'Email atau password salah.');
       return {
         access_token: issueAccessToken(user, sessionId),
         refresh_token: refreshToken,
@@ -105,11 +125,11 @@ export function createSessions(db: Db, settings: ServerSettings, signer: TokenSi
     refresh(refreshToken: string) {
       const session = liveSession(refreshToken);
       if (!session) throw new ApiFailure(401, MESSAGES.sessionExpired);
-      const user = db.prepare('SELECT * FROM users WHERE id = ?').get(session.user_id) as UserRow | undefined;
+      const user = userById.get(session.user_id);
       if (!user) throw new ApiFailure(401, MESSAGES.sessionExpired);
       const refusal = accountRefusal(user);
       if (refusal) throw refusal;
-      db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(clock().toISOString(), session.id);
+      touchSession.run(clock().toISOString(), session.id);
       return {
         access_token: issueAccessToken(user, session.id),
         token_type: 'Bearer' as const,
@@ -119,16 +139,12 @@ export function createSessions(db: Db, settings: ServerSettings, signer: TokenSi
 
     /** Ends the session of a refresh token; unknown tokens are ignored. */
     revoke(refreshToken: string): void {
-      db.prepare(
-        'UPDATE sessions SET revoked_at = ? WHERE refresh_token_hash = ? AND revoked_at IS NULL',
-      ).run(clock().toISOString(), hashToken(refreshToken));
+      revokeByToken.run(clock().toISOString(), hashToken(refreshToken));
     },
 
     /** Ends every session of a user except one (after a password change). */
     revokeOthers(userId: string, keepSessionId: string | undefined): void {
-      db.prepare(
-        'UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND id IS NOT ? AND revoked_at IS NULL',
-      ).run(clock().toISOString(), userId, keepSessionId ?? null);
+      revokeAllBut.run(clock().toISOString(), userId, keepSessionId ?? null);
     },
 
     /**
@@ -155,9 +171,10 @@ export function createSessions(db: Db, settings: ServerSettings, signer: TokenSi
           check.reason === 'expired' ? MESSAGES.sessionExpired : MESSAGES.unauthenticated,
         );
       const row = liveCaller(check.claims.sid, check.claims.sub);
+      // The stored account decides the role, not the token's claim.
       return {
         id: row.id,
-        role: check.claims.role,
+        role: row.role,
         sessionId: check.claims.sid,
         name: row.name,
         email: row.email,

@@ -65,11 +65,12 @@ export function toUser(row: UserRow): User {
 }
 
 export const findUserById = (db: Db, id: string): UserRow | undefined =>
-  db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  db.prepare<[string], UserRow>('SELECT * FROM users WHERE id = ?').get(id);
 
 export const findUserByEmail = (db: Db, email: string): UserRow | undefined =>
-  db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+  db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?').get(email);
 
 export const emailInUse = (db: Db, email: string, exceptUserId?: string): boolean =>
-  db.prepare('SELECT 1 FROM users WHERE email = ? AND id IS NOT ?').get(email, exceptUserId ?? null) !==
-  undefined;
+  db
+    .prepare<[string, string | null], 1>('SELECT 1 FROM users WHERE email = ? AND id IS NOT ?')
+    .get(email, exceptUserId ?? null) !== undefined;

@@ -1,5 +1,6 @@
-import type { Db } from '../db/database';
+import type { CounselorOption } from '../../../src/services/counselingService';
 import type { UserRow } from '../auth/userRecords';
+import type { Db } from '../db/database';
 
 /** Active administrators, who hear of every counselling event and of grave alerts. */
 export const adminIds = (db: Db): string[] =>
@@ -16,6 +17,20 @@ export const activeCounselor = (db: Db, id: string): UserRow | undefined =>
       "SELECT * FROM users WHERE id = ? AND role = 'KONSELOR' AND verification_status = 'APPROVED' AND account_status = 'ACTIVE'",
     )
     .get(id) as UserRow | undefined;
+
+/** The counsellors a student may name in a request, by name. */
+export const counselorOptions = (db: Db): CounselorOption[] =>
+  db
+    .prepare<[], CounselorOption>(
+      "SELECT id, name FROM users WHERE role = 'KONSELOR' AND verification_status = 'APPROVED' AND account_status = 'ACTIVE' ORDER BY name COLLATE NOCASE, id",
+    )
+    .all();
+
+/** Every student, by name (an administrator's view). */
+export const allStudents = (db: Db): UserRow[] =>
+  db
+    .prepare<[], UserRow>("SELECT * FROM users WHERE role = 'MAHASISWA' ORDER BY name COLLATE NOCASE, id")
+    .all();
 
 export const studentById = (db: Db, id: string): UserRow | undefined =>
   db.prepare("SELECT * FROM users WHERE id = ? AND role = 'MAHASISWA'").get(id) as UserRow | undefined;

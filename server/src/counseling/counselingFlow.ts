@@ -12,6 +12,8 @@ import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { ApiFailure } from '../http/envelope';
 
+export const REQUEST_NOT_FOUND = 'Pengajuan konseling tidak ditemukan.';
+
 export const COUNSELING_STATUS_VALUES = [
   'PENDING',
   'APPROVED',

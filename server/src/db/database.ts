@@ -44,10 +44,12 @@ export function runMigrations(db: Db, migrations: Migration[] = readMigrations()
 }
 
 /** Opens (creating when needed) the database and brings its schema up to date. */
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string, synchronous: 'FULL' | 'NORMAL' = 'FULL'): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  // WAL defaults to NORMAL, which can lose the last commits on a power failure; FULL syncs each one.
+  db.pragma(`synchronous = ${synchronous}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   runMigrations(db);

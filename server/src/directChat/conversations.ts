@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
+import { z } from 'zod';
 import type { DirectConversation, DirectMessage } from '../../../src/services/directChatService';
 import type { AuthUser } from '../auth/sessions';
 import type { ServerContext } from '../context';
@@ -36,8 +37,24 @@ export const CONVERSATION_NOT_FOUND = 'Percakapan tidak ditemukan.';
 export const CONVERSATION_PENDING = 'Percakapan menunggu persetujuan admin.';
 export const CONVERSATION_CLOSED = 'Percakapan ini sudah tidak aktif.';
 export const MAX_MESSAGE_LENGTH = 2000;
+
+/** A message's text, as the REST send and the socket frame carry it. */
+export const messageContent = z
+  .string({ error: 'Pesan wajib diisi' })
+  .trim()
+  .min(1, { error: 'Pesan wajib diisi' })
+  .max(MAX_MESSAGE_LENGTH, { error: `Pesan maksimal ${MAX_MESSAGE_LENGTH} karakter` });
+
+/** The sender's own id for a message ("temp-…" in the app); optional, so older clients still send. */
+export const clientIdField = z.string().trim().min(1).max(100).optional();
 /** Close code of a socket whose caller signed out or lost access meanwhile. */
 export const SESSION_ENDED_CLOSE = 4401;
+/** Close code of a socket whose caller's account was suspended, deactivated, rejected or deleted. */
+export const ACCOUNT_CLOSED_CLOSE = 4403;
+/** Close code of a socket whose conversation no longer carries messages (rejected or closed). */
+export const CONVERSATION_CLOSED_CLOSE = 4409;
+/** Close code of a socket refused because its caller has too many open, or sent frames too fast. */
+export const TOO_MANY_CLOSE = 4429;
 
 const SELECT_CONVERSATION = `SELECT d.*, s.name AS student_name, c.name AS counselor_name
   FROM direct_conversations d
@@ -141,33 +158,51 @@ export function messagesOf(db: Db, conversationId: string, limit: number): Direc
 
 /** Open sockets per conversation, shared by the REST send and the live channel of one server. */
 export type ChatHub = {
-  /** `stillAllowed` is asked before each delivery; a socket whose caller has signed out is closed instead. */
-  join(conversationId: string, socket: WebSocket, stillAllowed?: () => boolean): () => void;
+  /**
+   * `userId` is the socket's caller; `stillAllowed` is asked before each delivery, and a socket
+   * whose caller has signed out is closed instead.
+   */
+  join(conversationId: string, socket: WebSocket, userId: string, stillAllowed?: () => boolean): () => void;
+  /** How many sockets the user has open. */
+  socketsOf(userId: string): number;
   /** Sends the stored message to every open socket of the conversation except `except`. */
   fanOut(message: DirectMessage, except?: WebSocket): void;
   /** Closes the sockets of a conversation that may no longer carry messages. */
   closeConversation(conversationId: string, code: number, reason: string): void;
+  /** Closes one user's sockets only (an account suspended); the other parties stay connected. */
+  closeUserSockets(userId: string, code: number, reason: string): void;
 };
+
+type Member = { userId: string; stillAllowed: () => boolean };
 
 const hubs = new WeakMap<ServerContext, ChatHub>();
 
 export function chatHubOf(ctx: ServerContext): ChatHub {
   const existing = hubs.get(ctx);
   if (existing) return existing;
-  const rooms = new Map<string, Map<WebSocket, () => boolean>>();
+  const rooms = new Map<string, Map<WebSocket, Member>>();
+  const byUser = new Map<string, Set<WebSocket>>();
   const hub: ChatHub = {
-    join(conversationId, socket, stillAllowed = () => true) {
-      const room = rooms.get(conversationId) ?? new Map<WebSocket, () => boolean>();
-      room.set(socket, stillAllowed);
+    join(conversationId, socket, userId, stillAllowed = () => true) {
+      const room = rooms.get(conversationId) ?? new Map<WebSocket, Member>();
+      room.set(socket, { userId, stillAllowed });
       rooms.set(conversationId, room);
+      const own = byUser.get(userId) ?? new Set<WebSocket>();
+      own.add(socket);
+      byUser.set(userId, own);
       return () => {
         room.delete(socket);
-        if (room.size === 0) rooms.delete(conversationId);
+        if (room.size === 0 && rooms.get(conversationId) === room) rooms.delete(conversationId);
+        own.delete(socket);
+        if (own.size === 0 && byUser.get(userId) === own) byUser.delete(userId);
       };
+    },
+    socketsOf(userId) {
+      return byUser.get(userId)?.size ?? 0;
     },
     fanOut(message, except) {
       const frame = JSON.stringify({ type: 'message', data: message });
-      for (const [socket, stillAllowed] of rooms.get(message.conversation_id) ?? []) {
+      for (const [socket, { stillAllowed }] of rooms.get(message.conversation_id) ?? []) {
         if (socket === except || socket.readyState !== socket.OPEN) continue;
         if (stillAllowed()) socket.send(frame);
         else socket.close(SESSION_ENDED_CLOSE, 'Sesi berakhir');
@@ -175,6 +210,9 @@ export function chatHubOf(ctx: ServerContext): ChatHub {
     },
     closeConversation(conversationId, code, reason) {
       for (const socket of rooms.get(conversationId)?.keys() ?? []) socket.close(code, reason);
+    },
+    closeUserSockets(userId, code, reason) {
+      for (const socket of byUser.get(userId) ?? []) socket.close(code, reason);
     },
   };
   hubs.set(ctx, hub);

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { parseSchedule } from '../care/schedule';
 import { ApiFailure, MESSAGES } from './envelope';
 import type { FieldError } from './envelope';
 
@@ -111,3 +112,56 @@ export const queryInt = (fallback: number, min: number, max: number) =>
 
 /** A trimmed text that must not be blank. */
 export const requiredText = (max: number) => z.string().trim().min(1).max(max);
+
+/** A record's identity in the path. */
+export const idParams = z.object({ id: z.string().max(100) });
+
+/** Shared by registration, profile edits and the admin's account creation. */
+export const emailField = z
+  .string()
+  .trim()
+  .toLowerCase()
+  .min(1, { error: 'Email wajib diisi' })
+  .max(254, { error: 'Email maksimal 254 karakter' })
+  .pipe(z.email({ error: 'Email tidak valid' }));
+
+export const passwordField = z
+  .string({ error: 'Password wajib diisi' })
+  .min(8, { error: 'Password minimal 8 karakter' })
+  .max(128, { error: 'Password maksimal 128 karakter' });
+
+export const nameField = z
+  .string({ error: 'Nama wajib diisi' })
+  .trim()
+  .min(1, { error: 'Nama wajib diisi' })
+  .max(100, { error: 'Nama maksimal 100 karakter' });
+
+/** Empty or blank means "no number". */
+export const phoneField = z
+  .string()
+  .trim()
+  .max(32, { error: 'Nomor telepon maksimal 32 karakter' })
+  .transform((value) => (value === '' ? null : value));
+
+export const studentIdentifierField = z.string().trim().max(32, { error: 'NIM maksimal 32 karakter' });
+
+/** The optional note of a decision (counselling, verification, a conversation's status). */
+export const noteField = z
+  .string({ error: 'Catatan tidak valid' })
+  .trim()
+  .max(1000, { error: 'Catatan maksimal 1000 karakter' });
+
+const SCHEDULE_INVALID = 'Jadwal tidak valid. Gunakan tanggal YYYY-MM-DD dan jam HH:MM.';
+
+/** A schedule the app builds ("2026-09-15T09:00:00+07:00"): a real date and time with an offset, in the future. */
+export const scheduleField = (clock: () => Date) =>
+  z
+    .string({ error: 'Jadwal wajib diisi' })
+    .max(40, { error: SCHEDULE_INVALID })
+    .superRefine((text, issues) => {
+      const moment = parseSchedule(text);
+      if (!moment) issues.addIssue({ code: 'custom', message: SCHEDULE_INVALID });
+      else if (moment.getTime() <= clock().getTime()) {
+        issues.addIssue({ code: 'custom', message: 'Jadwal harus di waktu yang akan datang.' });
+      }
+    });

@@ -284,7 +284,10 @@ export function createRuleBasedCompanion(): CompanionEngine {
         const name = firstName(studentName);
         return {
           content: `Halo${name ? `, ${name}` : ''}! Senang kamu mampir. Bagaimana perasaanmu hari ini?`,
-          suggestions: ['Ceritakan satu hal yang sedang kamu pikirkan', 'Catat mood harianmu di tab Aktivitas'],
+          suggestions: [
+            'Ceritakan satu hal yang sedang kamu pikirkan',
+            'Catat mood harianmu di tab Aktivitas',
+          ],
         };
       }
 

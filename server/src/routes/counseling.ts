@@ -1,31 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { CounselorOption, NewCounselingRequest } from '../../../src/services/counselingService';
-import { activeCounselor } from '../care/people';
-import { parseSchedule } from '../care/schedule';
+import type { NewCounselingRequest } from '../../../src/services/counselingService';
+import { activeCounselor, counselorOptions } from '../care/people';
 import type { ServerContext } from '../context';
-import { createRequest, applyStep, historyOf, listRequests, requestById } from '../counseling/counselingFlow';
+import {
+  REQUEST_NOT_FOUND,
+  applyStep,
+  createRequest,
+  historyOf,
+  listRequests,
+  requestById,
+} from '../counseling/counselingFlow';
 import { ApiFailure, send } from '../http/envelope';
-import { parseInput } from '../http/validation';
+import { idParams, parseInput, scheduleField } from '../http/validation';
 import type { Accepts } from '../http/validation';
-
-export const REQUEST_NOT_FOUND = 'Pengajuan konseling tidak ditemukan.';
-const SCHEDULE_INVALID = 'Jadwal tidak valid. Gunakan tanggal YYYY-MM-DD dan jam HH:MM.';
-
-/** A schedule the app builds ("2026-09-15T09:00:00+07:00"): a real date and time with an offset, in the future. */
-export const scheduleField = (clock: () => Date) =>
-  z
-    .string({ error: 'Jadwal wajib diisi' })
-    .max(40, { error: SCHEDULE_INVALID })
-    .superRefine((text, issues) => {
-      const moment = parseSchedule(text);
-      if (!moment) issues.addIssue({ code: 'custom', message: SCHEDULE_INVALID });
-      else if (moment.getTime() <= clock().getTime()) {
-        issues.addIssue({ code: 'custom', message: 'Jadwal harus di waktu yang akan datang.' });
-      }
-    });
-
-export const idParams = z.object({ id: z.string().max(100) });
 
 export async function counselingRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db, clock } = ctx;
@@ -48,12 +36,7 @@ export async function counselingRoutes(app: FastifyInstance, ctx: ServerContext)
 
   app.get('/counseling/counselors', async (request, reply) => {
     ctx.requireUser(request);
-    const items = db
-      .prepare(
-        "SELECT id, name FROM users WHERE role = 'KONSELOR' AND verification_status = 'APPROVED' AND account_status = 'ACTIVE' ORDER BY name COLLATE NOCASE, id",
-      )
-      .all() as CounselorOption[];
-    return send(reply, { items });
+    return send(reply, { items: counselorOptions(db) });
   });
 
   app.post('/counseling/requests', async (request, reply) => {
@@ -64,6 +47,7 @@ export async function counselingRoutes(app: FastifyInstance, ctx: ServerContext)
         { field: 'counselor_id', message: 'Konselor tidak tersedia' },
       ]);
     }
+    await ctx.limiters.take('counselingRequestsPerUser', me.id);
     return send(reply, createRequest(ctx, me, body), 'Pengajuan konseling berhasil dikirim.', 201);
   });
 

@@ -1,14 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { CounselingAction } from '../../../src/services/counselorService';
-import { inScope, studentById, studentsInScope, toStudentSummary } from '../care/people';
+import { allStudents, inScope, studentById, studentsInScope, toStudentSummary } from '../care/people';
 import { studentMetadata } from '../care/studentMetadata';
 import type { ServerContext } from '../context';
-import { COUNSELING_STEPS, applyStep, listRequests, requestById } from '../counseling/counselingFlow';
+import {
+  COUNSELING_STEPS,
+  REQUEST_NOT_FOUND,
+  applyStep,
+  listRequests,
+  requestById,
+} from '../counseling/counselingFlow';
 import type { StepInput } from '../counseling/counselingFlow';
 import { ApiFailure, send } from '../http/envelope';
-import { parseInput } from '../http/validation';
-import { REQUEST_NOT_FOUND, scheduleField } from './counseling';
+import { noteField, parseInput, scheduleField } from '../http/validation';
 
 const DECISIONS: Record<CounselingAction, string> = {
   approve: 'APPROVED',
@@ -25,11 +30,6 @@ const DONE: Record<CounselingAction, string> = {
 };
 
 export const STUDENT_NOT_IN_SCOPE = 'Data tidak tersedia. Mahasiswa mungkin bukan di cakupanmu.';
-
-const noteField = z
-  .string({ error: 'Catatan tidak valid' })
-  .trim()
-  .max(1000, { error: 'Catatan maksimal 1000 karakter' });
 
 /** A decision's body, checked against its action; an empty schedule means "none typed". */
 export function decisionSchema(action: CounselingAction, clock: () => Date) {
@@ -66,12 +66,7 @@ export async function counselorRoutes(app: FastifyInstance, ctx: ServerContext):
   // Administrators see every student here (the analytics list and the student overview use these).
   app.get('/counselor/students', async (request, reply) => {
     const me = ctx.requireUser(request, ['KONSELOR', 'ADMIN']);
-    const rows =
-      me.role === 'ADMIN'
-        ? (db
-            .prepare("SELECT * FROM users WHERE role = 'MAHASISWA' ORDER BY name COLLATE NOCASE, id")
-            .all() as ReturnType<typeof studentsInScope>)
-        : studentsInScope(db, me.id);
+    const rows = me.role === 'ADMIN' ? allStudents(db) : studentsInScope(db, me.id);
     return send(reply, { items: rows.map(toStudentSummary) });
   });
 

@@ -4,9 +4,10 @@ import type { ServerContext } from '../context';
 import { openConversation } from '../directChat/approval';
 import {
   CONVERSATION_CLOSED,
-  MAX_MESSAGE_LENGTH,
+  clientIdField,
   listConversations,
   markConversationRead,
+  messageContent,
   messagesOf,
   ownConversation,
   sendRefusal,
@@ -14,7 +15,7 @@ import {
   toConversation,
 } from '../directChat/conversations';
 import { send } from '../http/envelope';
-import { parseInput, queryInt } from '../http/validation';
+import { idParams, parseInput, queryInt } from '../http/validation';
 
 const createSchema = z.object({
   peer_id: z
@@ -24,17 +25,7 @@ const createSchema = z.object({
     .max(100, { error: 'Lawan bicara tidak ditemukan' }),
 });
 
-export const messageContent = z
-  .string({ error: 'Pesan wajib diisi' })
-  .trim()
-  .min(1, { error: 'Pesan wajib diisi' })
-  .max(MAX_MESSAGE_LENGTH, { error: `Pesan maksimal ${MAX_MESSAGE_LENGTH} karakter` });
-
-/** The sender's own id for a message ("temp-…" in the app); optional, so older clients still send. */
-export const clientId = z.string().trim().min(1).max(100).optional();
-
-const messageSchema = z.object({ content: messageContent, client_id: clientId });
-const idParams = z.object({ id: z.string().max(100) });
+const messageSchema = z.object({ content: messageContent, client_id: clientIdField });
 const messagesQuery = z.object({ limit: queryInt(50, 1, 200) });
 
 export async function directChatRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -74,6 +65,7 @@ export async function directChatRoutes(app: FastifyInstance, ctx: ServerContext)
     const { content, client_id } = parseInput(messageSchema, request.body);
     const refusal = sendRefusal(conversation);
     if (refusal) throw refusal;
+    await ctx.limiters.take('directMessagesPerUser', me.id);
     const { message, repeated } = storeMessage(ctx, conversation, me, content, { clientId: client_id });
     return send(reply, message, 'Pesan terkirim.', repeated ? 200 : 201);
   });

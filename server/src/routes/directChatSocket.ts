@@ -1,21 +1,29 @@
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import type { AuthUser } from '../auth/sessions';
 import type { ServerContext } from '../context';
 import {
+  CONVERSATION_CLOSED_CLOSE,
   CONVERSATION_NOT_FOUND,
   SESSION_ENDED_CLOSE,
+  TOO_MANY_CLOSE,
   chatHubOf,
+  clientIdField,
   conversationById,
   isParty,
+  messageContent,
   sendRefusal,
   storeMessage,
 } from '../directChat/conversations';
 import { ApiFailure, sendFailure } from '../http/envelope';
-import { clientId, messageContent } from './directChat';
 
-const frameSchema = z.object({ type: z.literal('message'), content: messageContent, client_id: clientId });
+const frameSchema = z.object({
+  type: z.literal('message'),
+  content: messageContent,
+  client_id: clientIdField,
+});
 type MessageFrame = z.infer<typeof frameSchema>;
 const paramsSchema = z.object({ conversationId: z.string().min(1).max(100) });
 const querySchema = z.object({ token: z.string().min(1).max(4096) });
@@ -76,21 +84,31 @@ export async function directChatSocketRoutes(app: FastifyInstance, ctx: ServerCo
       const { conversationId } = request.params as { conversationId: string };
       // The sign-in is checked again on every use: a logout, a password change or a suspension ends the socket.
       const stillSignedIn = () => ctx.sessions.stillSignedIn(me);
-      const leave = hub.join(conversationId, socket, stillSignedIn);
+      if (hub.socketsOf(me.id) >= ctx.settings.limits.socketsPerUser) {
+        socket.close(TOO_MANY_CLOSE, 'Terlalu banyak sambungan terbuka');
+        return;
+      }
+      const leave = hub.join(conversationId, socket, me.id, stillSignedIn);
       socket.on('close', leave);
       socket.on('error', leave);
-      socket.on('message', (raw) => {
+      const socketKey = randomUUID();
+      const tooMany = () => socket.close(TOO_MANY_CLOSE, 'Terlalu banyak pesan');
+      socket.on('message', async (raw) => {
+        // Too many frames on this socket, or messages from this user: the socket ends.
+        if (!(await ctx.limiters.allows('framesPerSocket', socketKey))) return tooMany();
         const frame = readFrame(raw);
-        if (frame === undefined) return;
+        if (frame === undefined || socket.readyState !== socket.OPEN) return;
         if (!stillSignedIn()) {
           socket.close(SESSION_ENDED_CLOSE, 'Sesi berakhir');
           return;
         }
+        if (!(await ctx.limiters.allows('directMessagesPerUser', me.id))) return tooMany();
+        if (socket.readyState !== socket.OPEN) return;
         try {
           // Re-checked per frame: an administrator may have closed the conversation meanwhile.
           const conversation = conversationById(ctx.db, conversationId);
           if (!conversation || !isParty(conversation, me.id) || sendRefusal(conversation)) {
-            socket.close(4409, 'Percakapan tidak aktif');
+            socket.close(CONVERSATION_CLOSED_CLOSE, 'Percakapan tidak aktif');
             return;
           }
           const { message } = storeMessage(ctx, conversation, me, frame.content, {
