@@ -1,0 +1,191 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { overrideAppConfig } from '../../config/AppConfig';
+import type { User } from '../../services/authService';
+import { installFakePlatform } from '../../test/fakePlatform';
+import { flushPromises, renderWithProviders } from '../../test/render';
+import { CounselorCounselingScreen } from './CounselorCounselingScreen';
+
+type Answer = { status: number; body: unknown } | 'offline';
+const ok = (data: unknown): Answer => ({ status: 200, body: { success: true, data } });
+
+const LIST = 'GET /counselor/counseling-requests';
+
+let answers: Record<string, Answer | Answer[]>;
+let sent: { key: string; body: unknown }[];
+
+beforeEach(() => {
+  overrideAppConfig({ apiBaseUrl: 'http://server.test/api/v1' });
+  sent = [];
+  answers = {};
+  const fetch = async (url: string, init?: RequestInit) => {
+    const key = `${init?.method ?? 'GET'} ${url.replace('http://server.test/api/v1', '')}`;
+    sent.push({ key, body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined });
+    const queued = answers[key];
+    const answer =
+      (Array.isArray(queued) ? (queued.length > 1 ? queued.shift() : queued[0]) : queued) ??
+      ({ status: 200, body: { success: true } } as Answer);
+    if (answer === 'offline') throw new TypeError('Network request failed');
+    return new Response(JSON.stringify(answer.body), { status: answer.status });
+  };
+  installFakePlatform({
+    network: { fetch: fetch as unknown as typeof globalThis.fetch, createWebSocket: jest.fn() },
+  });
+});
+
+const counsellor: User = { id: 'k1', name: 'Sari', email: 'sari@x', role: 'KONSELOR' };
+const request = (id: string, status: string, extra: object = {}) => ({
+  id,
+  status,
+  description: `Keluhan ${id}`,
+  preferred_schedule: '2026-12-28T09:00:00+07:00',
+  ...extra,
+});
+
+async function renderScreen() {
+  await renderWithProviders(<CounselorCounselingScreen />, { user: counsellor, navigation: true });
+  await flushPromises();
+}
+
+/** The card of a request: its summary's parent holds its buttons. */
+const card = (id: string) => screen.getByLabelText(new RegExp(`Keluhan ${id}$`)).parent!.parent!;
+const decisions = () => sent.filter((entry) => entry.key.startsWith('POST '));
+
+async function press(name: string | RegExp, within_?: ReturnType<typeof card>) {
+  fireEvent.press((within_ ? within(within_) : screen).getByRole('button', { name }));
+  await flushPromises();
+  await flushPromises();
+}
+
+/** The panel's confirm button: the panel stands above the cards, whose buttons may show the same word. */
+async function confirmWith(name: string) {
+  fireEvent.press(screen.getAllByRole('button', { name })[0]);
+  await flushPromises();
+  await flushPromises();
+}
+
+describe('counsellor request handling', () => {
+  test.each([
+    [
+      'an approval without a note',
+      'Setujui pengajuan',
+      'Setujui',
+      {},
+      'approve',
+      { status: 'APPROVED', note: '' },
+    ],
+    [
+      'a rejection with a note',
+      'Tolak pengajuan',
+      'Tolak',
+      { 'Catatan untuk mahasiswa': 'Jadwal saya penuh' },
+      'reject',
+      { status: 'REJECTED', note: 'Jadwal saya penuh' },
+    ],
+    [
+      'a reschedule with no schedule typed',
+      'Jadwal ulang pengajuan',
+      'Simpan',
+      { 'Catatan untuk mahasiswa': 'Nanti saya kabari' },
+      'reschedule',
+      { status: 'RESCHEDULED', note: 'Nanti saya kabari' },
+    ],
+    [
+      'a reschedule with a schedule',
+      'Jadwal ulang pengajuan',
+      'Simpan',
+      { 'Jadwal baru': '2027-01-04T13:00:00+07:00' },
+      'reschedule',
+      { status: 'RESCHEDULED', note: '', confirmed_schedule: '2027-01-04T13:00:00+07:00' },
+    ],
+  ])('%s sends its body, closes the panel and reloads', async (_name, open, confirm, typed, action, body) => {
+    answers[LIST] = [ok({ items: [request('r1', 'PENDING')] }), ok({ items: [request('r1', 'APPROVED')] })];
+    await renderScreen();
+    await press(open, card('r1'));
+    for (const [label, text] of Object.entries(typed))
+      fireEvent.changeText(screen.getByLabelText(label), text);
+    await confirmWith(confirm);
+
+    expect(decisions()).toEqual([{ key: `POST /counselor/counseling-requests/r1/${action}`, body }]);
+    expect(screen.queryByLabelText('Catatan untuk mahasiswa')).toBeNull();
+    expect(sent.filter((entry) => entry.key === LIST)).toHaveLength(2);
+  });
+
+  test('completion asks first and sends the status alone', async () => {
+    answers[LIST] = ok({ items: [request('r1', 'APPROVED')] });
+    await renderScreen();
+    await press('Tandai selesai', card('r1'));
+    expect(screen.getByText('Tandai sesi konseling ini sebagai selesai?')).toBeOnTheScreen();
+    await press('Selesai');
+    expect(decisions()).toEqual([
+      { key: 'POST /counselor/counseling-requests/r1/complete', body: { status: 'COMPLETED' } },
+    ]);
+  });
+
+  test('opening another action replaces the open panel and clears both texts', async () => {
+    answers[LIST] = ok({ items: [request('r1', 'PENDING'), request('r2', 'PENDING')] });
+    await renderScreen();
+    await press('Jadwal ulang pengajuan', card('r1'));
+    fireEvent.changeText(screen.getByLabelText('Jadwal baru'), '2027-01-04T13:00:00+07:00');
+    fireEvent.changeText(screen.getByLabelText('Catatan untuk mahasiswa'), 'Catatan lama');
+
+    await press('Tolak pengajuan', card('r2'));
+    expect(screen.getByRole('header', { name: 'Tolak' })).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Jadwal Ulang' })).toBeNull();
+    expect(screen.queryByLabelText('Jadwal baru')).toBeNull();
+    expect(screen.getByLabelText('Catatan untuk mahasiswa').props.value).toBe('');
+
+    await confirmWith('Tolak');
+    expect(decisions()).toEqual([
+      { key: 'POST /counselor/counseling-requests/r2/reject', body: { status: 'REJECTED', note: '' } },
+    ]);
+  });
+
+  test.each([
+    [
+      'the server refuses',
+      { status: 422, body: { success: false, message: 'Jadwal harus di waktu yang akan datang.' } },
+      'Jadwal harus di waktu yang akan datang.',
+    ],
+    ['there is no answer', 'offline' as const, 'Gagal memperbarui. Coba lagi.'],
+  ])('when %s the panel stays with what was typed and shows why', async (_name, answer, message) => {
+    answers[LIST] = ok({ items: [request('r1', 'PENDING')] });
+    answers['POST /counselor/counseling-requests/r1/reschedule'] = answer as Answer;
+    await renderScreen();
+    await press('Jadwal ulang pengajuan', card('r1'));
+    fireEvent.changeText(screen.getByLabelText('Jadwal baru'), '2020-01-01T10:00:00+07:00');
+    fireEvent.changeText(screen.getByLabelText('Catatan untuk mahasiswa'), 'Maaf');
+    await confirmWith('Simpan');
+
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Jadwal baru').props.value).toBe('2020-01-01T10:00:00+07:00');
+    expect(screen.getByLabelText('Catatan untuk mahasiswa').props.value).toBe('Maaf');
+    expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled();
+  });
+
+  test('only pending requests offer decisions and only approved ones completion; the subtitle counts pending ones', async () => {
+    answers[LIST] = ok({
+      items: ['APPROVED', 'RESCHEDULED', 'REJECTED', 'COMPLETED', 'CANCELLED', 'ODD'].map((status, i) =>
+        request(`r${i}`, status, i === 1 ? { confirmed_schedule: '2027-01-04T13:00:00+07:00' } : {}),
+      ),
+    });
+    await renderScreen();
+    expect(screen.getByText('0 menunggu konfirmasi')).toBeOnTheScreen();
+    expect(
+      within(card('r0'))
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Tandai selesai']);
+    for (const id of ['r1', 'r2', 'r3', 'r4', 'r5'])
+      expect(within(card(id)).queryAllByRole('button')).toHaveLength(0);
+    expect(screen.getByText('ODD')).toBeOnTheScreen();
+    expect(screen.getByText(/^Dikonfirmasi: /)).toBeOnTheScreen();
+  });
+
+  test('a failed first load says so instead of showing an empty list', async () => {
+    answers[LIST] = 'offline';
+    await renderScreen();
+    expect(screen.getByText(/^Data belum dapat dimuat\./)).toBeOnTheScreen();
+    expect(screen.queryByText('Belum ada pengajuan konseling yang di-assign kepadamu.')).toBeNull();
+  });
+});

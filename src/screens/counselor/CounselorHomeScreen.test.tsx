@@ -1,0 +1,195 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { overrideAppConfig } from '../../config/AppConfig';
+import { CounselorNavigator } from '../../navigation/CounselorNavigator';
+import type { User } from '../../services/authService';
+import { installFakePlatform } from '../../test/fakePlatform';
+import type { FakePlatform } from '../../test/fakePlatform';
+import { flushPromises, renderWithProviders } from '../../test/render';
+import { greeting } from './CounselorHomeScreen';
+import { DASHBOARD_REFRESH_MS } from './useCounselorDashboard';
+
+type Answer = { status: number; body: unknown } | 'offline';
+const ok = (data: unknown): Answer => ({ status: 200, body: { success: true, data } });
+const broken: Answer = { status: 500, body: { success: false, message: 'Server sibuk' } };
+
+const REQUESTS = 'GET /counselor/counseling-requests';
+const ALERTS = 'GET /early-warnings';
+const NOTIFICATIONS = 'GET /notifications';
+
+let fake: FakePlatform;
+let answers: Record<string, Answer>;
+let sent: string[];
+
+beforeEach(() => {
+  overrideAppConfig({ apiBaseUrl: 'http://server.test/api/v1' });
+  sent = [];
+  answers = {
+    [REQUESTS]: ok({ items: [] }),
+    [ALERTS]: ok({ items: [] }),
+    [NOTIFICATIONS]: ok({ items: [], unread_count: 0 }),
+  };
+  const fetch = async (url: string, init?: RequestInit) => {
+    const key = `${init?.method ?? 'GET'} ${url.replace('http://server.test/api/v1', '').split('?')[0]}`;
+    sent.push(key);
+    const answer = answers[key] ?? { status: 404, body: { success: false, message: 'Tidak ada' } };
+    if (answer === 'offline') throw new TypeError('Network request failed');
+    return new Response(JSON.stringify(answer.body), { status: answer.status });
+  };
+  fake = installFakePlatform({
+    network: { fetch: fetch as unknown as typeof globalThis.fetch, createWebSocket: jest.fn() },
+  });
+});
+
+afterEach(() => jest.useRealTimers());
+
+const counsellor: User = { id: 'k1', name: 'Sari Wulandari', email: 'sari@x', role: 'KONSELOR' };
+
+async function renderArea() {
+  const view = await renderWithProviders(
+    <NavigationContainer>
+      <CounselorNavigator />
+    </NavigationContainer>,
+    { user: counsellor },
+  );
+  await flushPromises();
+  await flushPromises();
+  return view;
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await flushPromises();
+  await flushPromises();
+}
+
+const alert = (id: string, status: string, risk = 'HIGH', description = `Alert ${id}`) => ({
+  id,
+  status,
+  risk_level: risk,
+  description,
+  created_at: '2026-12-20T08:00:00Z',
+});
+const request = (id: string, status: string, description = `Pengajuan ${id}`) => ({
+  id,
+  status,
+  description,
+  preferred_schedule: '2026-12-28T09:00:00+07:00',
+});
+// Only the dashboard reads the alert list.
+const dashboardCalls = () => sent.filter((key) => key === ALERTS).length;
+
+describe('counsellor dashboard', () => {
+  test('counts pending requests and open or in-progress alerts, and lists three of each in the server order', async () => {
+    answers[REQUESTS] = ok({
+      items: [
+        request('r1', 'PENDING'),
+        request('r2', 'APPROVED'),
+        request('r3', 'PENDING', ''),
+        request('r4', 'PENDING'),
+        request('r5', 'PENDING'),
+      ],
+    });
+    answers[ALERTS] = ok({
+      items: [
+        alert('a1', 'OPEN', 'CRITICAL'),
+        alert('a2', 'REVIEWED'),
+        alert('a3', 'IN_PROGRESS', 'LOW', ''),
+        alert('a4', 'RESOLVED'),
+        alert('a5', 'OPEN', 'MEDIUM'),
+        alert('a6', 'OPEN'),
+        alert('a7', 'IN_PROGRESS', 'SEVERE'),
+      ],
+    });
+    answers[NOTIFICATIONS] = ok({ items: [], unread_count: 4 });
+    await renderArea();
+
+    expect(screen.getByRole('header', { name: 'Halo, Sari' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('4 pengajuan menunggu')).toBeOnTheScreen();
+    expect(screen.getByLabelText('5 early warning aktif')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText(/^Alert risiko /).map((card) => card.props.accessibilityLabel)).toEqual([
+      'Alert risiko Kritis: Alert a1',
+      'Alert risiko Rendah: Perlu tindak lanjut',
+      'Alert risiko Sedang: Alert a5',
+    ]);
+    expect(screen.getByText('Perlu tindak lanjut dari konselor')).toBeOnTheScreen();
+    expect(
+      screen.getAllByLabelText(/^Pengajuan konseling, /).map((card) => card.props.accessibilityLabel),
+    ).toEqual([
+      'Pengajuan konseling, Pengajuan r1',
+      'Pengajuan konseling, tidak ada deskripsi',
+      'Pengajuan konseling, Pengajuan r4',
+    ]);
+    expect(screen.getByRole('button', { name: 'Notifikasi, 4 notifikasi belum dibaca' })).toBeOnTheScreen();
+    expect(screen.queryByText('Tidak ada aktivitas yang memerlukan perhatian segera.')).toBeNull();
+  });
+
+  test('refreshes every 15 s while the area is shown and stops when it goes', async () => {
+    jest.useFakeTimers();
+    const view = await renderArea();
+    expect(dashboardCalls()).toBe(1);
+    expect(screen.getByLabelText('Tidak ada aktivitas yang memerlukan perhatian saat ini')).toBeOnTheScreen();
+
+    answers[ALERTS] = ok({ items: [alert('a1', 'OPEN', 'CRITICAL')] });
+    await advance(DASHBOARD_REFRESH_MS);
+    expect(dashboardCalls()).toBe(2);
+    expect(screen.getByLabelText('1 early warning aktif')).toBeOnTheScreen();
+
+    // Another tab in front: the dashboard still refreshes.
+    fireEvent.press(screen.getByRole('button', { name: 'Kelola Pengajuan' }));
+    await advance(DASHBOARD_REFRESH_MS);
+    expect(dashboardCalls()).toBe(3);
+
+    view.unmount();
+    await advance(DASHBOARD_REFRESH_MS * 3);
+    expect(dashboardCalls()).toBe(3);
+  });
+
+  test('a failed refresh keeps the figures, says so once with the last good time, and the next good one clears it', async () => {
+    jest.useFakeTimers();
+    answers[ALERTS] = ok({ items: [alert('a1', 'OPEN', 'CRITICAL'), alert('a2', 'OPEN')] });
+    answers[REQUESTS] = ok({ items: [request('r1', 'PENDING')] });
+    await renderArea();
+    expect(screen.getByLabelText('2 early warning aktif')).toBeOnTheScreen();
+
+    // Only the notification list fails: none of the three figures changes.
+    answers[ALERTS] = ok({ items: [] });
+    answers[NOTIFICATIONS] = broken;
+    await advance(DASHBOARD_REFRESH_MS);
+    expect(screen.getByLabelText('2 early warning aktif')).toBeOnTheScreen();
+    expect(screen.getByLabelText('1 pengajuan menunggu')).toBeOnTheScreen();
+    const note = /^Data tidak dapat diperbarui\. Terakhir diperbarui pukul \d{2}\.\d{2}\. /;
+    expect(screen.getByText(note)).toBeOnTheScreen();
+    expect(fake.announcements.filter((text) => note.test(text))).toHaveLength(1);
+
+    answers[NOTIFICATIONS] = 'offline';
+    await advance(DASHBOARD_REFRESH_MS);
+    expect(fake.announcements.filter((text) => note.test(text))).toHaveLength(1);
+
+    answers[NOTIFICATIONS] = ok({ items: [], unread_count: 0 });
+    await advance(DASHBOARD_REFRESH_MS);
+    expect(screen.queryByText(note)).toBeNull();
+    expect(screen.getByLabelText('0 early warning aktif')).toBeOnTheScreen();
+  });
+
+  test('when no refresh has worked yet the counts are unknown, not zero, and nothing reads as a quiet day', async () => {
+    answers[ALERTS] = 'offline';
+    await renderArea();
+    expect(screen.getByLabelText('Jumlah early warning aktif belum dapat dimuat')).toBeOnTheScreen();
+    expect(screen.getByText(/^Data belum dapat dimuat\./)).toBeOnTheScreen();
+    expect(screen.queryByText('Tidak ada aktivitas yang memerlukan perhatian segera.')).toBeNull();
+    expect(screen.queryByLabelText('0 early warning aktif')).toBeNull();
+  });
+});
+
+test.each([
+  ['Sari Wulandari, M.Psi.', 'Halo, Sari'],
+  ['  Budi', 'Halo, Budi'],
+  ['', 'Halo, Konselor'],
+  [undefined, 'Halo, Konselor'],
+])('%p is greeted as %p', (name, text) => {
+  expect(greeting(name)).toBe(text);
+});
