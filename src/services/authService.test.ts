@@ -87,28 +87,29 @@ describe('logout', () => {
 });
 
 describe('restoreSession', () => {
-  test('gives the stored user and hands over the token', async () => {
-    fake.secure.set(SESSION_KEYS.accessToken, 'a1');
-    fake.secure.set(SESSION_KEYS.user, JSON.stringify(USER));
-    await expect(authService.restoreSession()).resolves.toEqual(USER);
-    expect(getAccessToken()).toBe('a1');
+  const STORED_USER = JSON.stringify(USER);
+
+  // Given what the store holds, the app starts as `user` and the client sends `clientToken`.
+  test.each<[string, string | null, string | null, typeof USER | null, string | null]>([
+    ['a complete session', 'a1', STORED_USER, USER, 'a1'],
+    ['a token without a user', 'a1', null, null, null],
+    ['a user without a token', null, STORED_USER, null, null],
+    ['an empty token', '', STORED_USER, null, null],
+    ['user text that is not JSON', 'a1', '{broken', null, null],
+    ['a user that is a list', 'a1', '[]', null, null],
+    ['a user that is a string', 'a1', '"text"', null, null],
+    ['a user that is null', 'a1', 'null', null, null],
+  ])('%s', async (_case, token, storedUser, user, clientToken) => {
+    if (token !== null) fake.secure.set(SESSION_KEYS.accessToken, token);
+    if (storedUser !== null) fake.secure.set(SESSION_KEYS.user, storedUser);
+    await expect(authService.restoreSession()).resolves.toEqual(user);
+    expect(getAccessToken()).toBe(clientToken);
   });
 
-  test('a token without a user starts signed out with no token in the client', async () => {
-    fake.secure.set(SESSION_KEYS.accessToken, 'a1');
-    await expect(authService.restoreSession()).resolves.toBeNull();
-    expect(getAccessToken()).toBeNull();
-  });
-
-  test('user text that is not JSON gives none', async () => {
-    fake.secure.set(SESSION_KEYS.accessToken, 'a1');
-    fake.secure.set(SESSION_KEYS.user, '{broken');
-    await expect(authService.restoreSession()).resolves.toBeNull();
-  });
-
-  test('a store read error gives none', async () => {
+  test('a store read error gives none and no token', async () => {
     fake.failures.secureRead = true;
     await expect(authService.restoreSession()).resolves.toBeNull();
+    expect(getAccessToken()).toBeNull();
   });
 });
 

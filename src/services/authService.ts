@@ -1,5 +1,5 @@
 import { ApiError, DEFAULT_ERROR_MESSAGE, api, setAccessToken, setRefreshHandler } from './api';
-import { platform } from '../platform/platform';
+import { jsonObject, secureValue, textEntry } from './storedValues';
 
 export { ApiError };
 
@@ -55,6 +55,17 @@ export const SESSION_KEYS = {
   user: 'tamiro_user',
 } as const;
 
+/** The stored session, one typed entry per key: a damaged entry reads as absent. */
+const storedSession = {
+  accessToken: secureValue(textEntry(SESSION_KEYS.accessToken)),
+  refreshToken: secureValue(textEntry(SESSION_KEYS.refreshToken)),
+  user: secureValue<User | null>({
+    key: SESSION_KEYS.user,
+    parse: (text) => jsonObject(text) as User | undefined,
+    fallback: null,
+  }),
+};
+
 export const authService = {
   async register(payload: RegisterPayload): Promise<void> {
     await api.post('/auth/register', payload);
@@ -65,50 +76,51 @@ export const authService = {
     const data = answer.data;
     // A success without a session must not sign anyone in (nor store "undefined").
     if (!isLoginData(data)) throw new ApiError(200, DEFAULT_ERROR_MESSAGE);
-    const store = platform.secureStore;
-    await store.setItem(SESSION_KEYS.accessToken, data.access_token);
-    await store.setItem(SESSION_KEYS.refreshToken, data.refresh_token);
-    await store.setItem(SESSION_KEYS.user, JSON.stringify(data.user));
+    await storedSession.accessToken.write(data.access_token);
+    await storedSession.refreshToken.write(data.refresh_token);
+    await storedSession.user.write(data.user);
     setAccessToken(data.access_token);
     return data.user;
   },
 
   async logout(): Promise<void> {
-    const store = platform.secureStore;
-    const refreshToken = await store.getItem(SESSION_KEYS.refreshToken).catch(() => null);
+    const refreshToken = await storedSession.refreshToken.read().catch(() => null);
     if (refreshToken) {
       await api.post('/auth/logout', { refresh_token: refreshToken }).catch(() => undefined);
     }
     // Signing out must work even when the store misbehaves.
-    await store.deleteItem(SESSION_KEYS.accessToken).catch(() => undefined);
-    await store.deleteItem(SESSION_KEYS.refreshToken).catch(() => undefined);
-    await store.deleteItem(SESSION_KEYS.user).catch(() => undefined);
+    await storedSession.accessToken.remove().catch(() => undefined);
+    await storedSession.refreshToken.remove().catch(() => undefined);
+    await storedSession.user.remove().catch(() => undefined);
     setAccessToken(null);
   },
 
   async restoreSession(): Promise<User | null> {
     try {
-      const store = platform.secureStore;
-      const token = await store.getItem(SESSION_KEYS.accessToken);
-      const userJson = await store.getItem(SESSION_KEYS.user);
-      if (!token || !userJson) return null;
+      // Both entries are parsed before the client gets the token: a damaged
+      // user must not leave a signed-out app sending the old token.
+      const token = await storedSession.accessToken.read();
+      const user = await storedSession.user.read();
+      if (!token || !user) {
+        setAccessToken(null);
+        return null;
+      }
       setAccessToken(token);
-      const user: unknown = JSON.parse(userJson);
-      return user && typeof user === 'object' && !Array.isArray(user) ? (user as User) : null;
+      return user;
     } catch {
+      setAccessToken(null);
       return null;
     }
   },
 
   async refreshToken(): Promise<boolean> {
     try {
-      const store = platform.secureStore;
-      const refreshToken = await store.getItem(SESSION_KEYS.refreshToken);
+      const refreshToken = await storedSession.refreshToken.read();
       if (!refreshToken) return false;
       const answer = await api.post<RefreshData>('/auth/refresh', { refresh_token: refreshToken });
       const token = answer.data?.access_token;
       if (!isText(token)) return false;
-      await store.setItem(SESSION_KEYS.accessToken, token);
+      await storedSession.accessToken.write(token);
       setAccessToken(token);
       return true;
     } catch {
