@@ -1,15 +1,227 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { MainStackParamList } from '../../navigation/types';
-import { PendingFeatureScreen } from './PendingFeatureScreen';
+import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
+import { Icon } from '../../components/Icon';
+import { WEB_GROUP } from '../../components/webA11y';
+import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
+import { useAuth } from '../../context/AuthProvider';
+import type { DirectChatParams } from '../../navigation/types';
+import { ttsService } from '../../services/ttsService';
+import { AccessibleText } from '../../theme/AccessibleText';
+import { Colors } from '../../theme/colors';
+import { Radius, Spacing } from '../../theme/spacing';
+import { useGuidedSpeech } from '../../voice/useGuidedSpeech';
+import type { GuidedSpeechMode } from '../../voice/useGuidedSpeech';
+import { useScrollToEnd } from '../student/chat/useScrollToEnd';
+import { DirectChatBubble } from './directChat/DirectChatBubble';
+import { DirectChatHeader } from './directChat/DirectChatHeader';
+import type { ConnectionState } from './directChat/DirectChatHeader';
+import { DirectChatInputBar, MAX_DIRECT_MESSAGE_LENGTH } from './directChat/DirectChatInputBar';
+import type { ChatEntry } from './directChat/chatEntries';
+import { useNewMessageAlert } from './directChat/useNewMessageAlert';
+import { useDirectChatConnection } from './useDirectChatConnection';
 
-/** Stand-in until the screen is built. */
-export function DirectChatScreen({ route }: { route: RouteProp<MainStackParamList, 'DirectChat'> }) {
+export const DIRECT_CHAT_TEXTS = {
+  hint: 'Kirim pesan, atau tekan tombol mikrofon untuk berbicara.',
+  pending: 'Menunggu persetujuan admin. Pesan baru akan muncul setelah disetujui.',
+  pendingLabel: 'Menunggu persetujuan admin',
+  emptyTitle: 'Belum ada pesan.',
+  emptyText: 'Mulai percakapan dengan mengirim pesan.',
+  emptyLabel: 'Belum ada pesan',
+} as const;
+
+export const directChatTitle = (partnerName: string) => `Percakapan dengan ${partnerName}`;
+const prepareMessage = (partnerName: string) =>
+  `Mulai merekam pesan untuk ${partnerName}. Ucapkan pesanmu dengan jelas. Tekan tombol yang sama untuk berhenti.`;
+const typingHint = (partnerName: string) =>
+  `Ketik pesan untuk ${partnerName}, atau tekan tombol mikrofon untuk berbicara.`;
+
+/** A live conversation between a student and a counsellor; the same screen on every stack. */
+export function DirectChatScreen() {
+  const route = useRoute<RouteProp<{ DirectChat: DirectChatParams }, 'DirectChat'>>();
+  const conversationId = route.params?.conversationId ?? '';
+  const partnerName = route.params?.partnerName ?? '';
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const { settings } = useAccessibility();
+  const hc = settings.highContrast;
+  const { user } = useAuth();
+  const userId = user?.id ?? '';
+  useScreenGuidance(directChatTitle(partnerName), DIRECT_CHAT_TEXTS.hint);
+
+  const chat = useDirectChatConnection(conversationId, userId);
+  const { send, retry } = chat;
+  const alertText = useNewMessageAlert(chat.entries, chat.historyLoaded, userId, partnerName);
+  const [input, setInput] = useState('');
+
+  const listRef = useRef<FlatList<ChatEntry>>(null);
+  const requestScroll = useScrollToEnd(listRef, settings.reduceMotion);
+
+  const sendText = useCallback(
+    (text: string) => {
+      if (send(text)) {
+        setInput('');
+        requestScroll();
+      }
+    },
+    [send, requestScroll],
+  );
+  const latestSend = useRef(sendText);
+  useEffect(() => {
+    latestSend.current = sendText;
+  });
+
+  const onFinal = useCallback((text: string, mode: GuidedSpeechMode) => {
+    if (mode === 'auto') latestSend.current(text);
+    else setInput(text.trim().slice(0, MAX_DIRECT_MESSAGE_LENGTH));
+  }, []);
+  const guided = useGuidedSpeech({ prepareMessage: prepareMessage(partnerName), onFinal });
+  const cancelSpeech = useRef(guided.cancel);
+  useEffect(() => {
+    cancelSpeech.current = guided.cancel;
+  });
+  useEffect(() => () => void cancelSpeech.current().catch(() => undefined), []);
+
+  const hintSpoken = useRef(false);
+  const onFieldFocus = useCallback(() => {
+    if (hintSpoken.current) return;
+    hintSpoken.current = true;
+    if (settings.voiceInteraction || settings.adaptive.autoSpeak) {
+      ttsService.speak(typingHint(partnerName)).catch(() => undefined);
+    }
+  }, [settings.voiceInteraction, settings.adaptive.autoSpeak, partnerName]);
+
+  const state: ConnectionState = chat.connected ? 'connected' : chat.connecting ? 'connecting' : 'offline';
+  const showPending = chat.entries.length === 0 && state === 'offline';
+
+  const renderItem = useCallback<ListRenderItem<ChatEntry>>(
+    ({ item }) => (
+      <DirectChatBubble
+        entry={item}
+        own={item.sender_id === userId}
+        partnerName={partnerName}
+        onRetry={retry}
+      />
+    ),
+    [userId, partnerName, retry],
+  );
+
   return (
-    <PendingFeatureScreen
-      title={`Percakapan dengan ${route.params?.partnerName ?? ''}`.trim()}
-      hint="Kirim pesan, atau tekan tombol mikrofon untuk berbicara."
-      kind="stack"
-    />
+    <View
+      style={[styles.screen, { backgroundColor: hc ? HIGH_CONTRAST_COLORS.background : Colors.background }]}
+    >
+      <DirectChatHeader
+        partnerName={partnerName}
+        state={state}
+        topInset={insets.top}
+        onBack={() => navigation.goBack()}
+      />
+      {showPending ? (
+        <View
+          accessible
+          accessibilityLabel={DIRECT_CHAT_TEXTS.pendingLabel}
+          {...WEB_GROUP}
+          style={styles.pending}
+        >
+          <Icon name="time-outline" size={20} color="#92400E" />
+          <AccessibleText style={[styles.bannerText, { color: '#92400E' }]}>
+            {DIRECT_CHAT_TEXTS.pending}
+          </AccessibleText>
+        </View>
+      ) : null}
+      {alertText ? (
+        <View
+          role="alert"
+          aria-live="assertive"
+          accessibilityLiveRegion="assertive"
+          accessible
+          accessibilityLabel={`Pesan baru dari ${alertText}`}
+          style={[
+            styles.alert,
+            { backgroundColor: hc ? HIGH_CONTRAST_COLORS.secondaryGreen : Colors.secondaryGreen },
+          ]}
+        >
+          <Icon name="notifications" size={20} color={Colors.white} />
+          <AccessibleText numberOfLines={2} style={[styles.bannerText, { color: Colors.white }]}>
+            {alertText}
+          </AccessibleText>
+        </View>
+      ) : null}
+      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <FlatList
+          ref={listRef}
+          data={chat.entries as ChatEntry[]}
+          keyExtractor={(item) => item.id}
+          renderItem={renderItem}
+          accessibilityLabel={directChatTitle(partnerName)}
+          {...WEB_GROUP}
+          contentContainerStyle={[styles.list, chat.entries.length === 0 && styles.emptyList]}
+          keyboardShouldPersistTaps="handled"
+          onContentSizeChange={requestScroll}
+          style={styles.body}
+          ListEmptyComponent={
+            <View
+              accessible
+              accessibilityLabel={DIRECT_CHAT_TEXTS.emptyLabel}
+              {...WEB_GROUP}
+              style={styles.empty}
+            >
+              <Icon name="chatbubbles-outline" size={48} color={Colors.neutral[500]} />
+              <AccessibleText weight="600" color={Colors.textSecondary}>
+                {DIRECT_CHAT_TEXTS.emptyTitle}
+              </AccessibleText>
+              <AccessibleText variant="caption" color={Colors.textSecondary}>
+                {DIRECT_CHAT_TEXTS.emptyText}
+              </AccessibleText>
+            </View>
+          }
+        />
+        <View style={{ paddingBottom: insets.bottom }}>
+          <DirectChatInputBar
+            value={input}
+            onChangeText={setInput}
+            onSend={() => sendText(input)}
+            onFocus={onFieldFocus}
+            locked={chat.firstAttempt && chat.connecting}
+            recording={guided.isRecording}
+            processing={guided.isProcessing}
+            preparing={guided.isPreparing}
+            onMicPress={() => void guided.handlePress()}
+          />
+        </View>
+      </KeyboardAvoidingView>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  list: { padding: Spacing.lg, gap: Spacing.md },
+  emptyList: { flexGrow: 1, justifyContent: 'center' },
+  empty: { alignItems: 'center', gap: Spacing.sm, padding: Spacing.xl },
+  pending: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    margin: Spacing.md,
+    padding: Spacing.md,
+    borderRadius: Radius.medium,
+    backgroundColor: '#FEF3C7',
+  },
+  alert: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    marginHorizontal: Spacing.md,
+    marginTop: Spacing.sm,
+    padding: Spacing.md,
+    borderRadius: Radius.medium,
+  },
+  bannerText: { flex: 1 },
+});

@@ -1,0 +1,179 @@
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
+
+import { touchTarget } from '../../../accessibility/categories';
+import { AccessibleTouchable } from '../../../components/AccessibleTouchable';
+import { Icon } from '../../../components/Icon';
+import { LabelledTextField } from '../../../components/LabelledTextField';
+import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../../context/AccessibilityProvider';
+import { AccessibleText } from '../../../theme/AccessibleText';
+import { Colors } from '../../../theme/colors';
+import { Radius, Spacing } from '../../../theme/spacing';
+
+export const MAX_DIRECT_MESSAGE_LENGTH = 1000;
+
+export const DIRECT_INPUT_TEXTS = {
+  placeholder: 'Ketik pesan...',
+  recordingPlaceholder: '🔴 Merekam...',
+  fieldLabel: 'Ketik pesan untuk dikirim',
+  fieldHint: 'Tulis pesan, atau tekan tombol mikrofon untuk input suara, lalu ketuk tombol kirim',
+  send: 'Kirim pesan',
+  micStart: 'Mulai input suara',
+  micStop: 'Hentikan rekaman suara',
+  micProcessing: 'Memproses suara',
+  micPreparing: 'Menyiapkan mikrofon',
+  recordingStrip: '🔴 Merekam... Ketuk ⏹ untuk berhenti',
+  recordingStripLabel: 'Sedang merekam pesan suara. Ketuk tombol mikrofon untuk berhenti.',
+} as const;
+
+const RECORDING_RED = '#B91C1C';
+
+function micLabel(recording: boolean, processing: boolean, preparing: boolean): string {
+  if (recording) return DIRECT_INPUT_TEXTS.micStop;
+  if (processing) return DIRECT_INPUT_TEXTS.micProcessing;
+  if (preparing) return DIRECT_INPUT_TEXTS.micPreparing;
+  return DIRECT_INPUT_TEXTS.micStart;
+}
+
+export type DirectChatInputBarProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSend: () => void;
+  onFocus: () => void;
+  /** The first connection attempt is still running: nothing can be typed yet. */
+  locked: boolean;
+  recording: boolean;
+  processing: boolean;
+  preparing: boolean;
+  onMicPress: () => void;
+};
+
+export function DirectChatInputBar({
+  value,
+  onChangeText,
+  onSend,
+  onFocus,
+  locked,
+  recording,
+  processing,
+  preparing,
+  onMicPress,
+}: DirectChatInputBarProps) {
+  const { settings } = useAccessibility();
+  const hc = settings.highContrast;
+  const size = Math.max(48, touchTarget(settings.adaptive.largeControls));
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  const canSend = value.trim() !== '';
+  const micBusy = processing || preparing;
+  const micDisabled = micBusy || locked;
+  const green = hc ? HIGH_CONTRAST_COLORS.primaryGreen : Colors.primaryGreen;
+
+  // In the browser Enter sends and Shift+Enter starts a new line; phones use the send key.
+  const onKeyPress =
+    Platform.OS === 'web'
+      ? (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+          const e = event as unknown as {
+            nativeEvent: { key: string; shiftKey?: boolean };
+            preventDefault(): void;
+          };
+          if (e.nativeEvent.key === 'Enter' && !e.nativeEvent.shiftKey) {
+            e.preventDefault();
+            onSend();
+          }
+        }
+      : undefined;
+
+  return (
+    <View>
+      <View
+        style={[
+          styles.bar,
+          { backgroundColor: Colors.surface, borderColor: hc ? HIGH_CONTRAST_COLORS.border : Colors.border },
+          hc && styles.barContrast,
+        ]}
+      >
+        <AccessibleTouchable
+          label={micLabel(recording, processing, preparing)}
+          onPress={onMicPress}
+          disabled={micDisabled}
+          busy={micBusy}
+          style={[
+            styles.round,
+            round,
+            { backgroundColor: recording ? '#FEE2E2' : Colors.green[50] },
+            micDisabled && styles.dimmed,
+          ]}
+        >
+          {micBusy ? (
+            <ActivityIndicator size="small" color={green} />
+          ) : (
+            <Icon name={recording ? 'stop' : 'mic'} size={22} color={recording ? RECORDING_RED : green} />
+          )}
+        </AccessibleTouchable>
+        <LabelledTextField
+          label={DIRECT_INPUT_TEXTS.fieldLabel}
+          hint={DIRECT_INPUT_TEXTS.fieldHint}
+          value={value}
+          onChangeText={onChangeText}
+          onFocus={onFocus}
+          multiline
+          maxLength={MAX_DIRECT_MESSAGE_LENGTH}
+          editable={!locked && !recording}
+          placeholder={recording ? DIRECT_INPUT_TEXTS.recordingPlaceholder : DIRECT_INPUT_TEXTS.placeholder}
+          placeholderTextColor={Colors.neutral[600]}
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={onSend}
+          onKeyPress={onKeyPress}
+          style={[styles.field, { color: hc ? HIGH_CONTRAST_COLORS.textPrimary : Colors.textPrimary }]}
+        />
+        <AccessibleTouchable
+          label={DIRECT_INPUT_TEXTS.send}
+          onPress={onSend}
+          disabled={!canSend}
+          style={[styles.round, round, { backgroundColor: canSend ? green : Colors.neutral[300] }]}
+        >
+          <Icon name="send" size={20} color={Colors.white} />
+        </AccessibleTouchable>
+      </View>
+      {recording ? (
+        <View
+          role="alert"
+          aria-live="assertive"
+          accessibilityLiveRegion="assertive"
+          accessible
+          accessibilityLabel={DIRECT_INPUT_TEXTS.recordingStripLabel}
+          style={styles.strip}
+        >
+          <AccessibleText weight="600" style={{ color: Colors.white }}>
+            {DIRECT_INPUT_TEXTS.recordingStrip}
+          </AccessibleText>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: Spacing.sm,
+    padding: Spacing.sm,
+    borderTopWidth: 1,
+  },
+  barContrast: { borderTopWidth: 2 },
+  round: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  dimmed: { opacity: 0.6 },
+  field: {
+    flex: 1,
+    minHeight: 48,
+    maxHeight: 120,
+    fontSize: 15,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.md,
+    borderRadius: Radius.large,
+    backgroundColor: Colors.neutral[50],
+  },
+  strip: { backgroundColor: RECORDING_RED, paddingVertical: Spacing.sm, paddingHorizontal: Spacing.lg },
+});
