@@ -1,6 +1,197 @@
-import { PendingFeatureScreen } from './PendingFeatureScreen';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-/** Stand-in until the screen is built. */
-export function NotificationScreen() {
-  return <PendingFeatureScreen title="Notifikasi" hint="Daftar pemberitahuan." kind="stack" />;
+import { formatRelativeTime } from '../../accessibility/indonesianDates';
+import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
+import { AccessibleButton } from '../../components/AccessibleButton';
+import { AccessibleTouchable } from '../../components/AccessibleTouchable';
+import { Icon } from '../../components/Icon';
+import { Screen } from '../../components/Screen';
+import { StackHeader } from '../../components/StackHeader';
+import { WEB_GROUP } from '../../components/webA11y';
+import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
+import type { AppNotification } from '../../services/notificationService';
+import { AccessibleText } from '../../theme/AccessibleText';
+import { Colors } from '../../theme/colors';
+import { Radius, Spacing } from '../../theme/spacing';
+import { notificationIcon, useNotifications } from './useNotifications';
+
+export const NOTIFICATION_TEXTS = {
+  title: 'Notifikasi',
+  hint: 'Daftar pemberitahuan.',
+  unread: (n: number) => `${n} belum dibaca`,
+  allRead: 'Semua sudah dibaca',
+  markAll: 'Tandai Dibaca',
+  markAllHint: (n: number) => `Tandai semua ${n} notifikasi sebagai dibaca`,
+  loading: 'Memuat...',
+  emptyLabel: 'Tidak ada notifikasi',
+  empty: 'Belum ada notifikasi untukmu.',
+  failed: 'Notifikasi belum bisa dimuat. Periksa koneksi lalu coba lagi.',
+  retry: 'Coba Lagi',
+  read: 'Sudah dibaca',
+  notRead: 'Belum dibaca',
+} as const;
+
+/** What a row is read as; it holds the visible title, time and body in their order. */
+export function notificationLabel(item: AppNotification, now: Date = new Date()): string {
+  const time = formatRelativeTime(item.created_at, now);
+  const state = item.is_read ? NOTIFICATION_TEXTS.read : NOTIFICATION_TEXTS.notRead;
+  return `${item.title}${time ? `, ${time}` : ''}: ${item.body}. ${state}`;
 }
+
+/** The signed-in user's notifications, in every area's stack. */
+export function NotificationScreen() {
+  useScreenGuidance(NOTIFICATION_TEXTS.title, NOTIFICATION_TEXTS.hint);
+  const { settings } = useAccessibility();
+  const list = useNotifications();
+  const n = list.unreadCount;
+
+  let body;
+  if (list.loading) {
+    body = (
+      <View style={styles.centre}>
+        <AccessibleText color={Colors.textSecondary}>{NOTIFICATION_TEXTS.loading}</AccessibleText>
+      </View>
+    );
+  } else if (list.items.length === 0 && list.loadFailed) {
+    body = (
+      <View style={styles.centre}>
+        <View role="alert" style={styles.empty}>
+          <Icon name="cloud-offline-outline" size={40} color={Colors.textSecondary} />
+          <AccessibleText color={Colors.textSecondary} style={styles.centredText}>
+            {NOTIFICATION_TEXTS.failed}
+          </AccessibleText>
+        </View>
+        <AccessibleButton
+          label={NOTIFICATION_TEXTS.retry}
+          variant="outline"
+          fullWidth={false}
+          loading={list.refreshing}
+          onPress={() => void list.refresh()}
+        />
+      </View>
+    );
+  } else if (list.items.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <View
+          style={styles.empty}
+          accessible
+          accessibilityLabel={NOTIFICATION_TEXTS.emptyLabel}
+          {...WEB_GROUP}
+        >
+          <Icon name="notifications-off" size={40} color={Colors.neutral[400]} />
+          <AccessibleText color={Colors.textSecondary} style={styles.centredText}>
+            {NOTIFICATION_TEXTS.empty}
+          </AccessibleText>
+        </View>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={list.items}
+        keyExtractor={(item) => item.id}
+        renderItem={({ item }) => <NotificationRow item={item} onPress={() => void list.markRead(item)} />}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={list.refreshing}
+            onRefresh={() => void list.refresh()}
+            colors={[Colors.primaryGreen]}
+            tintColor={Colors.primaryGreen}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <Screen padded={false}>
+      <StackHeader
+        title={NOTIFICATION_TEXTS.title}
+        subtitle={n > 0 ? NOTIFICATION_TEXTS.unread(n) : NOTIFICATION_TEXTS.allRead}
+        right={
+          n > 0 ? (
+            <AccessibleButton
+              label={NOTIFICATION_TEXTS.markAll}
+              accessibilityHint={NOTIFICATION_TEXTS.markAllHint(n)}
+              // White on the green banner; the plain high-contrast header needs an outline.
+              variant={settings.highContrast ? 'outline' : 'soft'}
+              fullWidth={false}
+              loading={list.markingAll}
+              onPress={() => void list.markAllRead()}
+            />
+          ) : null
+        }
+      />
+      {body}
+    </Screen>
+  );
+}
+
+function NotificationRow({ item, onPress }: { item: AppNotification; onPress: () => void }) {
+  const { settings } = useAccessibility();
+  const hc = settings.highContrast;
+  const unread = !item.is_read;
+  const green = hc ? HIGH_CONTRAST_COLORS.primaryGreen : Colors.primaryGreen;
+  const time = formatRelativeTime(item.created_at);
+
+  return (
+    <AccessibleTouchable
+      label={notificationLabel(item)}
+      onPress={onPress}
+      minTarget
+      rippleColor={Colors.green[50]}
+      style={[styles.row, unread ? styles.rowUnread : styles.rowRead, hc && styles.rowContrast]}
+    >
+      <View style={[styles.chip, { backgroundColor: unread ? Colors.green[100] : Colors.neutral[100] }]}>
+        <Icon name={notificationIcon(item.type)} size={20} color={unread ? green : Colors.neutral[600]} />
+      </View>
+      <View style={styles.texts}>
+        <View style={styles.titleRow}>
+          <AccessibleText
+            variant="body"
+            weight="600"
+            color={unread ? Colors.textPrimary : Colors.textSecondary}
+            style={styles.title}
+          >
+            {item.title}
+          </AccessibleText>
+          {time ? (
+            <AccessibleText variant="caption" color={Colors.textSecondary}>
+              {time}
+            </AccessibleText>
+          ) : null}
+        </View>
+        <AccessibleText variant="body" color={Colors.textSecondary}>
+          {item.body}
+        </AccessibleText>
+      </View>
+      {unread ? <View style={[styles.dot, { backgroundColor: green }]} aria-hidden /> : null}
+    </AccessibleTouchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.md, padding: Spacing.xl },
+  empty: { alignItems: 'center', gap: Spacing.md },
+  centredText: { textAlign: 'center' },
+  list: { padding: Spacing.lg, gap: Spacing.sm, paddingBottom: Spacing.huge },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: Spacing.md,
+    padding: Spacing.md,
+    borderRadius: Radius.medium,
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
+  rowUnread: { backgroundColor: Colors.green[50] },
+  rowRead: { backgroundColor: Colors.surface },
+  rowContrast: { borderWidth: 2, borderColor: HIGH_CONTRAST_COLORS.border },
+  chip: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.sm, flexWrap: 'wrap' },
+  title: { flex: 1, minWidth: 120 },
+  dot: { width: 10, height: 10, borderRadius: 5, marginTop: Spacing.xs },
+});
