@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAccessibility } from '../../context/AccessibilityProvider';
@@ -46,7 +47,7 @@ export type HomeData = {
 
 /**
  * Today's mood and the unread count, loaded when the screen is created, every
- * 15 s while it exists and on pull-to-refresh. A failed mood request shows no
+ * 15 s while it exists, on every return to it and on pull-to-refresh. A failed mood request shows no
  * mood; a failed notification request counts as nothing unread.
  */
 export function useHomeData(): HomeData {
@@ -76,6 +77,16 @@ export function useHomeData(): HomeData {
       clearInterval(timer);
     };
   }, [load]);
+
+  // A return to the tab (after recording a mood, after reading notifications)
+  // shows the new state at once rather than at the next 15-second reload.
+  const focused = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focused.current) void load();
+      focused.current = true;
+    }, [load]),
+  );
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
