@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 
-import { useAccessibility } from '../context/AccessibilityProvider';
 import { ttsService } from '../services/ttsService';
+import { useSpeechPolicy } from './speechPolicy';
 
 /** A repeat of the same label within this time is not spoken again. */
 export const FEATURE_REPEAT_MS = 800;
@@ -14,8 +14,7 @@ export type AudioFeedback = {
 
 /** Spoken labels and confirmations, heard only with audio feedback or auto-speak on. */
 export function useAudioFeedback(): AudioFeedback {
-  const { settings } = useAccessibility();
-  const audioFeedbackEnabled = settings.adaptive.audioFeedback || settings.adaptive.autoSpeak;
+  const audioFeedbackEnabled = useSpeechPolicy().speaksFeedback;
   // Each control remembers only its own last spoken label.
   const last = useRef<{ label: string; at: number } | null>(null);
 

@@ -1,9 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 
-import { useAccessibility } from '../context/AccessibilityProvider';
 import { ttsService } from '../services/ttsService';
 import { announceToScreenReader } from './a11yHelpers';
+import { useSpeechPolicy } from './speechPolicy';
 
 export const GUIDANCE_DELAY_MS = 600;
 
@@ -30,8 +30,7 @@ function useScreenVisible(): boolean {
  */
 export function useScreenGuidance(title: string, hint?: string): void {
   const visible = useScreenVisible();
-  const { settings } = useAccessibility();
-  const speak = settings.voiceInteraction || settings.adaptive.autoSpeak;
+  const speak = useSpeechPolicy().readsAloud;
 
   useEffect(() => {
     if (!visible) return;

@@ -3,11 +3,11 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { announceToScreenReader } from '../accessibility/a11yHelpers';
+import { useAudioFeedback } from '../accessibility/useAudioFeedback';
 import { AccessibleTouchable } from '../components/AccessibleTouchable';
 import { Icon } from '../components/Icon';
 import { WEB_GROUP } from '../components/webA11y';
 import { useAccessibility } from '../context/AccessibilityProvider';
-import { ttsService } from '../services/ttsService';
 import { AccessibleText } from '../theme/AccessibleText';
 import { Colors } from '../theme/colors';
 import { shadowStyle } from '../theme/shadows';
@@ -71,10 +71,11 @@ export function VoiceCommandBar({ onIntent, hint = DEFAULT_VOICE_COMMAND_HINT }:
   const navigation = useNavigation();
   const scale = useRef(new Animated.Value(1)).current;
 
-  const latest = useRef({ onIntent, settings });
+  const { speakFeedback } = useAudioFeedback();
+  const latest = useRef({ onIntent, speakFeedback });
   const mounted = useRef(true);
   useEffect(() => {
-    latest.current = { onIntent, settings };
+    latest.current = { onIntent, speakFeedback };
   });
   useEffect(() => {
     mounted.current = true;
@@ -99,8 +100,7 @@ export function VoiceCommandBar({ onIntent, hint = DEFAULT_VOICE_COMMAND_HINT }:
   );
 
   const speakIfWanted = (text: string) => {
-    const { adaptive } = latest.current.settings;
-    if (adaptive.audioFeedback || adaptive.autoSpeak) ttsService.speak(text).catch(() => undefined);
+    void latest.current.speakFeedback(text);
   };
 
   const handlePress = async () => {

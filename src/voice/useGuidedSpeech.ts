@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { announceToScreenReader } from '../accessibility/a11yHelpers';
+import { readsAloud, speaksGuidance } from '../accessibility/speechPolicy';
 import { useAccessibility } from '../context/AccessibilityProvider';
 import type { AccessibilitySettings } from '../context/AccessibilityProvider';
 import { prepareForSpeech, ttsService } from '../services/ttsService';
@@ -57,11 +58,7 @@ export function guidedSpeechSettings(settings: AccessibilitySettings): {
   autoSend: boolean;
   spokenGuidance: boolean;
 } {
-  const { adaptive, voiceInteraction } = settings;
-  return {
-    autoSend: voiceInteraction || adaptive.autoSpeak,
-    spokenGuidance: adaptive.audioFeedback || adaptive.autoSpeak || voiceInteraction,
-  };
+  return { autoSend: readsAloud(settings), spokenGuidance: speaksGuidance(settings) };
 }
 
 async function quietly(action: () => Promise<unknown>): Promise<void> {

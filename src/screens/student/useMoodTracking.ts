@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
+import { readsAloud } from '../../accessibility/speechPolicy';
 import { useAudioFeedback } from '../../accessibility/useAudioFeedback';
 import { useAccessibility } from '../../context/AccessibilityProvider';
 import { ApiError } from '../../services/api';
@@ -53,8 +54,8 @@ export type MoodTracking = {
 export function useMoodTracking(): MoodTracking {
   const { settings } = useAccessibility();
   const { speakFeedback, audioFeedbackEnabled } = useAudioFeedback();
-  const { simplifiedInteraction, autoSpeak } = settings.adaptive;
-  const speakTranscripts = autoSpeak || settings.voiceInteraction;
+  const { simplifiedInteraction } = settings.adaptive;
+  const speakTranscripts = readsAloud(settings);
 
   const [today, setToday] = useState<MoodEntry | null>(null);
   const [history, setHistory] = useState<MoodEntry[]>([]);

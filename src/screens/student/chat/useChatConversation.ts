@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { announceToScreenReader } from '../../../accessibility/a11yHelpers';
-import { useAccessibility } from '../../../context/AccessibilityProvider';
+import { useSpeechPolicy } from '../../../accessibility/speechPolicy';
 import { aiService } from '../../../services/aiService';
 import { cleanAiText, ttsService } from '../../../services/ttsService';
 import {
@@ -46,8 +46,7 @@ type PendingSend = { userEntry: ChatMessage; conversationId: string | null };
  * screen moved to another conversation is dropped; the server keeps it there.
  */
 export function useChatConversation(options: ChatConversationOptions = {}): ChatConversation {
-  const { settings } = useAccessibility();
-  const autoSpeech = settings.voiceInteraction || settings.adaptive.autoSpeak;
+  const autoSpeech = useSpeechPolicy().readsAloud;
 
   const [messages, setMessages] = useState<ChatMessage[]>(greetingOnly);
   const [input, setInput] = useState('');

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { readsAloud } from '../../../accessibility/speechPolicy';
 import { useAccessibility } from '../../../context/AccessibilityProvider';
 import { cleanAiText, prepareForSpeech, ttsService } from '../../../services/ttsService';
 import { useGuidedSpeech } from '../../../voice/useGuidedSpeech';
@@ -40,7 +41,7 @@ const ignore = () => undefined;
 export function useChatSpeech({ messages, sendText, setInput }: ChatSpeechInput): ChatSpeech {
   const { settings } = useAccessibility();
   const voiceInteraction = settings.voiceInteraction;
-  const autoSpeech = voiceInteraction || settings.adaptive.autoSpeak;
+  const autoSpeech = readsAloud(settings);
   const liveCaption = settings.adaptive.liveCaption;
 
   const [speakingId, setSpeakingId] = useState<string | null>(null);
