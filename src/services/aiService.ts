@@ -31,7 +31,10 @@ export type ConversationDetail = {
   title: string;
   created_at?: string;
   updated_at?: string;
+  /** the newest messages, oldest first */
   messages: ConversationMessage[];
+  /** older messages remain; the server gives them with `before` = the oldest id shown */
+  has_more?: boolean;
 };
 
 export type ConversationSummaryResult = { summary: string };

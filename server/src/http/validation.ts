@@ -32,6 +32,7 @@ const FIELD_LABELS: Record<string, string> = {
   per_page: 'Jumlah per halaman',
   status: 'Status',
   audio: 'Rekaman suara',
+  before: 'Pesan acuan',
 };
 
 const labelOf = (path: readonly PropertyKey[]): string => {

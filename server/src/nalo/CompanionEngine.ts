@@ -19,8 +19,9 @@ export type CompanionReply = {
 };
 
 export type SummaryInput = {
+  /** the latest turns of the conversation (a long one is cut to its newest part), oldest first */
   turns: CompanionTurn[];
-  /** analyses of the student's turns, in the same order as the student's turns */
+  /** analyses of every student turn of the whole conversation, oldest first */
   analyses: MessageAnalysis[];
 };
 

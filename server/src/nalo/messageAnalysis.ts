@@ -36,14 +36,38 @@ export function normalise(text: string): string[] {
   return words.flatMap((word) => (CANONICAL[word] ?? word).split(' '));
 }
 
-/** Start indexes where the phrase (one or more words) occurs in the word list. */
-function occurrences(words: string[], phrase: string): number[] {
-  const parts = phrase.split(' ');
-  const found: number[] = [];
-  for (let i = 0; i + parts.length <= words.length; i += 1) {
-    if (parts.every((part, k) => words[i + k] === part)) found.push(i);
+/** The words of a text and where each word stands, so a phrase is looked up by its first word. */
+type Words = { list: string[]; at: Map<string, number[]> };
+
+function indexWords(list: string[]): Words {
+  const at = new Map<string, number[]>();
+  list.forEach((word, index) => {
+    const places = at.get(word);
+    if (places) places.push(index);
+    else at.set(word, [index]);
+  });
+  return { list, at };
+}
+
+const phraseParts = new Map<string, string[]>();
+const partsOf = (phrase: string): string[] => {
+  let parts = phraseParts.get(phrase);
+  if (!parts) {
+    parts = phrase.split(' ');
+    phraseParts.set(phrase, parts);
   }
-  return found;
+  return parts;
+};
+
+/** Start indexes where the phrase (one or more words) occurs in the word list. */
+function occurrences(words: Words, phrase: string): number[] {
+  const parts = partsOf(phrase);
+  const starts = words.at.get(parts[0]);
+  if (!starts) return [];
+  if (parts.length === 1) return starts;
+  return starts.filter(
+    (i) => i + parts.length <= words.list.length && parts.every((part, k) => words.list[i + k] === part),
+  );
 }
 
 const negatedAt = (words: string[], index: number): boolean =>
@@ -53,23 +77,24 @@ const intensifiedAt = (words: string[], index: number, length: number): boolean 
   INTENSIFIERS.has(words[index - 1] ?? '') || INTENSIFIERS.has(words[index + length] ?? '');
 
 /** Occurrences of a phrase that are not negated ("tidak sedih" is not sadness). */
-const affirmed = (words: string[], phrase: string): number[] =>
-  occurrences(words, phrase).filter((index) => phrase.startsWith('tidak ') || !negatedAt(words, index));
+const affirmed = (words: Words, phrase: string): number[] =>
+  occurrences(words, phrase).filter((index) => phrase.startsWith('tidak ') || !negatedAt(words.list, index));
 
-function sentimentOf(words: string[]): { sentiment: Sentiment; score: number } {
+// Longer phrases first, so "putus asa" is not also counted as its parts.
+const SENTIMENT_ENTRIES = Object.entries(SENTIMENT_WORDS).sort(
+  (a, b) => b[0].split(' ').length - a[0].split(' ').length,
+);
+
+function sentimentOf(words: Words): { sentiment: Sentiment; score: number } {
   let total = 0;
   const covered = new Set<number>();
-  // Longer phrases first, so "putus asa" is not also counted as its parts.
-  const entries = Object.entries(SENTIMENT_WORDS).sort(
-    (a, b) => b[0].split(' ').length - a[0].split(' ').length,
-  );
-  for (const [phrase, weight] of entries) {
-    const length = phrase.split(' ').length;
+  for (const [phrase, weight] of SENTIMENT_ENTRIES) {
+    const length = partsOf(phrase).length;
     for (const index of occurrences(words, phrase)) {
       if (covered.has(index)) continue;
       for (let k = 0; k < length; k += 1) covered.add(index + k);
-      let value = weight * (intensifiedAt(words, index, length) ? 1.5 : 1);
-      if (negatedAt(words, index)) value = -value * 0.5;
+      let value = weight * (intensifiedAt(words.list, index, length) ? 1.5 : 1);
+      if (negatedAt(words.list, index)) value = -value * 0.5;
       total += value;
     }
   }
@@ -78,7 +103,7 @@ function sentimentOf(words: string[]): { sentiment: Sentiment; score: number } {
   return { sentiment, score };
 }
 
-function emotionsOf(words: string[]): Emotion[] {
+function emotionsOf(words: Words): Emotion[] {
   const counts = EMOTIONS.map((emotion) => ({
     emotion,
     count: EMOTION_WORDS[emotion].reduce((sum, phrase) => sum + affirmed(words, phrase).length, 0),
@@ -89,7 +114,7 @@ function emotionsOf(words: string[]): Emotion[] {
     .map((entry) => entry.emotion);
 }
 
-function topicsOf(words: string[]): string[] {
+function topicsOf(words: Words): string[] {
   return Object.entries(TOPIC_WORDS)
     .map(([topic, phrases]) => ({
       topic,
@@ -100,7 +125,7 @@ function topicsOf(words: string[]): string[] {
     .map((entry) => entry.topic);
 }
 
-function crisisOf(words: string[]): CrisisLevel {
+function crisisOf(words: Words): CrisisLevel {
   for (const level of ['tinggi', 'sedang', 'rendah'] as const) {
     if (CRISIS_PHRASES[level].some((phrase) => occurrences(words, phrase).length > 0)) return level;
   }
@@ -114,7 +139,7 @@ export const higherCrisis = (a: CrisisLevel, b: CrisisLevel): CrisisLevel =>
 
 /** Lexicon-based reading of one student message: sentiment, topics, feelings and crisis level. */
 export function analyseMessage(text: string): MessageAnalysis {
-  const words = normalise(text);
+  const words = indexWords(normalise(text));
   const crisis = crisisOf(words);
   const { sentiment, score } = sentimentOf(words);
   // Words of risk outweigh any cheerful word beside them ("lebih baik mati").

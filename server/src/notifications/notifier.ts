@@ -1,7 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import type { AppNotification } from '../../../src/services/notificationService';
+import type {
+  AppNotification,
+  DeviceRegistration,
+  NotificationList,
+} from '../../../src/services/notificationService';
 import type { Db } from '../db/database';
 import type { ServerEvents } from '../events';
+import { ApiFailure } from '../http/envelope';
 import type { Clock } from '../time/clock';
 
 export type NotificationRow = {
@@ -40,7 +45,7 @@ export type Notifier = {
 };
 
 export function createNotifier(db: Db, clock: Clock, events: ServerEvents): Notifier {
-  const insert = db.prepare(
+  const insert = db.prepare<[string, string, string, string, string, string, string]>(
     'INSERT INTO notifications (id, user_id, type, title, body, data, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?)',
   );
   return {
@@ -61,4 +66,74 @@ export function createNotifier(db: Db, clock: Clock, events: ServerEvents): Noti
       return toNotification(row);
     },
   };
+}
+
+/** A user's notifications, newest first, with how many are unread. */
+export function notificationsOf(
+  db: Db,
+  userId: string,
+  page: { limit: number; offset: number },
+): NotificationList {
+  const rows = db
+    .prepare<[string, number, number], NotificationRow>(
+      'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
+    )
+    .all(userId, page.limit, page.offset);
+  const { unread } = db
+    .prepare<[string], { unread: number }>(
+      'SELECT COUNT(*) AS unread FROM notifications WHERE user_id = ? AND is_read = 0',
+    )
+    .get(userId)!;
+  return { items: rows.map(toNotification), unread_count: unread };
+}
+
+export const markAllRead = (db: Db, userId: string, now: Date): number =>
+  db
+    .prepare<[string, string]>(
+      'UPDATE notifications SET is_read = 1, read_at = ? WHERE user_id = ? AND is_read = 0',
+    )
+    .run(now.toISOString(), userId).changes;
+
+/** Marks one of the user's notifications read; another's is a 404 like an unknown one. */
+export function markRead(db: Db, userId: string, id: string, now: Date): AppNotification {
+  const row = db
+    .prepare<[string, string], NotificationRow>('SELECT * FROM notifications WHERE id = ? AND user_id = ?')
+    .get(id, userId);
+  if (!row) throw new ApiFailure(404, 'Notifikasi tidak ditemukan.');
+  if (row.is_read === 0) {
+    db.prepare<[string, string]>('UPDATE notifications SET is_read = 1, read_at = ? WHERE id = ?').run(
+      now.toISOString(),
+      id,
+    );
+  }
+  return toNotification({ ...row, is_read: 1 });
+}
+
+/** A push token belongs to one device; registering it again moves it to the caller. */
+export function registerDevice(
+  db: Db,
+  userId: string,
+  device: { token: string; platform: string },
+  now: Date,
+): DeviceRegistration {
+  const at = now.toISOString();
+  db.prepare<[string, string, string, string, string, string]>(
+    `INSERT INTO notification_devices (id, user_id, token, platform, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, updated_at = excluded.updated_at`,
+  ).run(randomUUID(), userId, device.token, device.platform, at, at);
+  return db
+    .prepare<[string], DeviceRegistration>(
+      'SELECT id, platform, created_at FROM notification_devices WHERE token = ?',
+    )
+    .get(device.token)!;
+}
+
+/** Removes one of the user's devices, named by its id or its token. */
+export function removeDevice(db: Db, userId: string, device: string): void {
+  const result = db
+    .prepare<[string, string, string]>(
+      'DELETE FROM notification_devices WHERE user_id = ? AND (id = ? OR token = ?)',
+    )
+    .run(userId, device, device);
+  if (result.changes === 0) throw new ApiFailure(404, 'Perangkat tidak ditemukan.');
 }

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
-import { pageOf, toModule, toRelaxation } from '../content/contentRecords';
+import { moduleById, pageOf, relaxationById, toModule, toRelaxation } from '../content/contentRecords';
 import type { ModuleRow, RelaxationRow } from '../content/contentRecords';
-import { ApiFailure, send } from '../http/envelope';
-import { parseInput, queryInt } from '../http/validation';
+import { send } from '../http/envelope';
+import { idParams, parseInput, queryInt } from '../http/validation';
 
 const pageQuery = z.object({
   page: queryInt(1, 1, 100_000),
@@ -17,10 +17,6 @@ const pageQuery = z.object({
     .transform((value) => (value === '' ? undefined : value.toUpperCase()))
     .optional(),
 });
-const idParams = z.object({ id: z.string().max(100) });
-
-export const CONTENT_NOT_FOUND = 'Konten tidak ditemukan.';
-export const MODULE_NOT_FOUND = 'Modul tidak ditemukan.';
 
 export async function contentRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
@@ -35,10 +31,7 @@ export async function contentRoutes(app: FastifyInstance, ctx: ServerContext): P
   app.get('/relaxation-content/:id', async (request, reply) => {
     ctx.requireUser(request);
     const { id } = parseInput(idParams, request.params);
-    const row = db.prepare('SELECT * FROM relaxation_content WHERE id = ?').get(id) as
-      RelaxationRow | undefined;
-    if (!row) throw new ApiFailure(404, CONTENT_NOT_FOUND);
-    return send(reply, toRelaxation(row));
+    return send(reply, toRelaxation(relaxationById(db, id)));
   });
 
   app.get('/modules', async (request, reply) => {
@@ -51,8 +44,6 @@ export async function contentRoutes(app: FastifyInstance, ctx: ServerContext): P
   app.get('/modules/:id', async (request, reply) => {
     ctx.requireUser(request);
     const { id } = parseInput(idParams, request.params);
-    const row = db.prepare('SELECT * FROM education_modules WHERE id = ?').get(id) as ModuleRow | undefined;
-    if (!row) throw new ApiFailure(404, MODULE_NOT_FOUND);
-    return send(reply, toModule(row));
+    return send(reply, toModule(moduleById(db, id)));
   });
 }

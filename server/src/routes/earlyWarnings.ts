@@ -14,14 +14,13 @@ import {
 import type { AlertRow } from '../earlyWarnings/alerts';
 import { emergencyInfo } from '../earlyWarnings/emergencyInfo';
 import { ApiFailure, send } from '../http/envelope';
-import { parseInput, queryInt } from '../http/validation';
+import { idParams, parseInput, queryInt } from '../http/validation';
 
 const listQuery = z.object({
   status: z.enum(ALERT_STATUS_VALUES, { error: 'Status tidak valid' }).optional(),
   limit: queryInt(100, 1, 500),
   offset: queryInt(0, 0, 1_000_000),
 });
-const idParams = z.object({ id: z.string().max(100) });
 /** The counsellor's review sets one of these; "OPEN" belongs to the server. */
 const statusSchema = z.object({
   status: z.enum(['REVIEWED', 'IN_PROGRESS', 'RESOLVED'], { error: 'Status alert tidak valid' }),

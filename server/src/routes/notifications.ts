@@ -1,12 +1,16 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { DeviceRegistration, NotificationList } from '../../../src/services/notificationService';
+import type { NotificationList } from '../../../src/services/notificationService';
 import type { ServerContext } from '../context';
-import { ApiFailure, send } from '../http/envelope';
-import { parseInput, queryInt } from '../http/validation';
-import { toNotification } from '../notifications/notifier';
-import type { NotificationRow } from '../notifications/notifier';
+import { send } from '../http/envelope';
+import { idParams, parseInput, queryInt } from '../http/validation';
+import {
+  markAllRead,
+  markRead,
+  notificationsOf,
+  registerDevice,
+  removeDevice,
+} from '../notifications/notifier';
 
 const listQuery = z.object({ limit: queryInt(50, 1, 200), offset: queryInt(0, 0, 1_000_000) });
 
@@ -15,73 +19,37 @@ const deviceSchema = z.object({
   platform: z.string().trim().toLowerCase().min(1).max(20),
 });
 
-const idParams = z.object({ id: z.string().max(100) });
 const deviceParams = z.object({ device: z.string().max(4096) });
-
-const NOT_FOUND = 'Notifikasi tidak ditemukan.';
 
 export async function notificationRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db, clock } = ctx;
 
   app.get('/notifications', async (request, reply) => {
     const me = ctx.requireUser(request);
-    const { limit, offset } = parseInput(listQuery, request.query);
-    const rows = db
-      .prepare(
-        'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
-      )
-      .all(me.id, limit, offset) as NotificationRow[];
-    const { unread } = db
-      .prepare('SELECT COUNT(*) AS unread FROM notifications WHERE user_id = ? AND is_read = 0')
-      .get(me.id) as { unread: number };
-    return send<NotificationList>(reply, { items: rows.map(toNotification), unread_count: unread });
+    return send<NotificationList>(reply, notificationsOf(db, me.id, parseInput(listQuery, request.query)));
   });
 
   app.post('/notifications/read-all', async (request, reply) => {
     const me = ctx.requireUser(request);
-    const result = db
-      .prepare('UPDATE notifications SET is_read = 1, read_at = ? WHERE user_id = ? AND is_read = 0')
-      .run(clock().toISOString(), me.id);
-    return send(reply, { updated: result.changes }, 'Semua notifikasi ditandai dibaca.');
+    return send(reply, { updated: markAllRead(db, me.id, clock()) }, 'Semua notifikasi ditandai dibaca.');
   });
 
   app.post('/notifications/:id/read', async (request, reply) => {
     const me = ctx.requireUser(request);
     const { id } = parseInput(idParams, request.params);
-    const row = db.prepare('SELECT * FROM notifications WHERE id = ? AND user_id = ?').get(id, me.id) as
-      NotificationRow | undefined;
-    if (!row) throw new ApiFailure(404, NOT_FOUND);
-    if (row.is_read === 0) {
-      db.prepare('UPDATE notifications SET is_read = 1, read_at = ? WHERE id = ?').run(
-        clock().toISOString(),
-        id,
-      );
-    }
-    return send(reply, toNotification({ ...row, is_read: 1 }), 'Notifikasi ditandai dibaca.');
+    return send(reply, markRead(db, me.id, id, clock()), 'Notifikasi ditandai dibaca.');
   });
 
   app.post('/notifications/devices', async (request, reply) => {
     const me = ctx.requireUser(request);
     const body = parseInput(deviceSchema, request.body);
-    const now = clock().toISOString();
-    // A token belongs to one device; registering it again moves it to the caller.
-    db.prepare(
-      `INSERT INTO notification_devices (id, user_id, token, platform, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, updated_at = excluded.updated_at`,
-    ).run(randomUUID(), me.id, body.token, body.platform, now, now);
-    const device = db
-      .prepare('SELECT id, platform, created_at FROM notification_devices WHERE token = ?')
-      .get(body.token) as DeviceRegistration;
-    return send(reply, device, 'Perangkat terdaftar.', 201);
+    return send(reply, registerDevice(db, me.id, body, clock()), 'Perangkat terdaftar.', 201);
   });
 
   app.delete('/notifications/devices/:device', async (request, reply) => {
     const me = ctx.requireUser(request);
     const { device } = parseInput(deviceParams, request.params);
-    const result = db
-      .prepare('DELETE FROM notification_devices WHERE user_id = ? AND (id = ? OR token = ?)')
-      .run(me.id, device, device);
-    if (result.changes === 0) throw new ApiFailure(404, 'Perangkat tidak ditemukan.');
+    removeDevice(db, me.id, device);
     return send(reply, null, 'Perangkat dihapus.');
   });
 }

@@ -1,0 +1,257 @@
+import { randomUUID } from 'node:crypto';
+import type {
+  ConversationDetail,
+  ConversationMessage,
+  ConversationSummary,
+} from '../../../src/services/aiService';
+import type { AuthUser } from '../auth/sessions';
+import type { ServerContext } from '../context';
+import type { Db } from '../db/database';
+import { ApiFailure } from '../http/envelope';
+import { conversationTitle } from './CompanionEngine';
+import type { CompanionReply, CompanionTurn } from './CompanionEngine';
+import { analyseMessage } from './messageAnalysis';
+import type { MessageAnalysis } from './messageAnalysis';
+
+type ConversationRow = {
+  id: string;
+  user_id: string;
+  title: string;
+  summary: string | null;
+  created_at: string;
+  updated_at: string;
+};
+type MessageRow = {
+  seq: number;
+  id: string;
+  conversation_id: string;
+  role: 'user' | 'assistant';
+  content: string;
+  suggestions: string;
+  created_at: string;
+};
+type AnalysisRow = {
+  sentiment: MessageAnalysis['sentiment'];
+  sentiment_score: number;
+  topics: string;
+  emotions: string;
+  crisis_level: MessageAnalysis['crisis_level'];
+};
+
+const CONVERSATION_NOT_FOUND = 'Percakapan tidak ditemukan.';
+
+/** A summary reads at most this many of the student's latest turns, so its work stays bounded. */
+export const SUMMARY_TURNS = 40;
+
+const toMessage = (row: MessageRow): ConversationMessage => ({
+  id: row.id,
+  role: row.role,
+  content: row.content,
+  suggestions: JSON.parse(row.suggestions) as string[],
+  created_at: row.created_at,
+});
+
+const toSummary = (row: ConversationRow): ConversationSummary => ({
+  id: row.id,
+  title: row.title,
+  created_at: row.created_at,
+  updated_at: row.updated_at,
+});
+
+/** The caller's own conversation, or 404 (also for another's, so ids reveal nothing). */
+export function ownConversation(db: Db, userId: string, id: string): ConversationRow {
+  const row = db
+    .prepare<[string, string], ConversationRow>('SELECT * FROM ai_conversations WHERE id = ? AND user_id = ?')
+    .get(id, userId);
+  if (!row) throw new ApiFailure(404, CONVERSATION_NOT_FOUND);
+  return row;
+}
+
+export const listConversations = (
+  db: Db,
+  userId: string,
+  page: { limit: number; offset: number },
+): ConversationSummary[] =>
+  db
+    .prepare<[string, number, number], ConversationRow>(
+      'SELECT * FROM ai_conversations WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ? OFFSET ?',
+    )
+    .all(userId, page.limit, page.offset)
+    .map(toSummary);
+
+const turnsOf = (db: Db, conversationId: string): CompanionTurn[] =>
+  db
+    .prepare<[string], CompanionTurn>(
+      'SELECT role, content FROM ai_messages WHERE conversation_id = ? ORDER BY seq',
+    )
+    .all(conversationId);
+
+const messageCount = (db: Db, conversationId: string): number =>
+  db
+    .prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM ai_messages WHERE conversation_id = ?')
+    .get(conversationId)!.n;
+
+/**
+ * One conversation with its newest `limit` messages, oldest first; `before` (a message id) pages
+ * back to the messages older than that one. `has_more` tells whether older ones remain.
+ */
+export function conversationPage(
+  db: Db,
+  userId: string,
+  id: string,
+  page: { limit: number; before?: string },
+): ConversationDetail & { has_more: boolean } {
+  const row = ownConversation(db, userId, id);
+  let beforeSeq = Number.MAX_SAFE_INTEGER;
+  if (page.before) {
+    const anchor = db
+      .prepare<[string, string], { seq: number }>(
+        'SELECT seq FROM ai_messages WHERE id = ? AND conversation_id = ?',
+      )
+      .get(page.before, row.id);
+    if (!anchor)
+      throw new ApiFailure(422, 'Pesan acuan tidak ditemukan di percakapan ini.', [
+        { field: 'before', message: 'Pesan acuan tidak ditemukan' },
+      ]);
+    beforeSeq = anchor.seq;
+  }
+  // One more than asked for tells whether older messages remain.
+  const rows = db
+    .prepare<[string, number, number], MessageRow>(
+      'SELECT * FROM ai_messages WHERE conversation_id = ? AND seq < ? ORDER BY seq DESC LIMIT ?',
+    )
+    .all(row.id, beforeSeq, page.limit + 1);
+  const hasMore = rows.length > page.limit;
+  return {
+    ...toSummary(row),
+    messages: rows.slice(0, page.limit).reverse().map(toMessage),
+    has_more: hasMore,
+  };
+}
+
+export function analysesOfConversation(db: Db, conversationId: string): MessageAnalysis[] {
+  return db
+    .prepare<[string], AnalysisRow>(
+      `SELECT a.* FROM ai_message_analyses a JOIN ai_messages m ON m.id = a.message_id
+       WHERE a.conversation_id = ? ORDER BY m.seq`,
+    )
+    .all(conversationId)
+    .map((row) => ({
+      sentiment: row.sentiment,
+      sentiment_score: row.sentiment_score,
+      topics: JSON.parse(row.topics) as string[],
+      emotions: JSON.parse(row.emotions) as MessageAnalysis['emotions'],
+      crisis_level: row.crisis_level,
+    }));
+}
+
+export type ChatTurn = {
+  conversationId: string;
+  replyId: string;
+  repliedAt: string;
+  answer: CompanionReply;
+};
+
+/**
+ * One turn of a NALO chat: the student's message (with its analysis) and NALO's reply, in the
+ * given conversation or a new one. A conversation holds at most `maxConversationMessages`.
+ */
+export async function chatTurn(
+  ctx: ServerContext,
+  me: AuthUser,
+  message: string,
+  conversationId: string,
+): Promise<ChatTurn> {
+  const { db, clock, companion, events } = ctx;
+  const existing = conversationId ? ownConversation(db, me.id, conversationId) : undefined;
+  const limit = ctx.settings.maxConversationMessages;
+  if (existing && messageCount(db, existing.id) + 2 > limit) {
+    throw new ApiFailure(
+      409,
+      `Percakapan ini sudah mencapai batas ${limit} pesan. Mulai percakapan baru untuk melanjutkan ceritamu.`,
+    );
+  }
+  const history = existing ? turnsOf(db, existing.id) : [];
+  const analysis = analyseMessage(message);
+  const answer = await companion.reply({ message, analysis, history, studentName: me.name });
+
+  const id = existing?.id ?? randomUUID();
+  const userMessageId = randomUUID();
+  const replyId = randomUUID();
+  const sentAt = clock().toISOString();
+  // The reply is stored a millisecond later so both orderings (time and sequence) agree.
+  const repliedAt = new Date(clock().getTime() + 1).toISOString();
+  const insertMessage = db.prepare<[string, string, string, string, string, string]>(
+    'INSERT INTO ai_messages (id, conversation_id, role, content, suggestions, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    if (existing) {
+      // A new message makes the cached summary stale.
+      db.prepare<[string, string]>(
+        'UPDATE ai_conversations SET updated_at = ?, summary = NULL WHERE id = ?',
+      ).run(repliedAt, id);
+    } else {
+      db.prepare<[string, string, string, string, string]>(
+        'INSERT INTO ai_conversations (id, user_id, title, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(id, me.id, conversationTitle(message), sentAt, repliedAt);
+    }
+    insertMessage.run(userMessageId, id, 'user', message, '[]', sentAt);
+    db.prepare<unknown[]>(
+      `INSERT INTO ai_message_analyses (message_id, user_id, conversation_id, sentiment, sentiment_score, topics, emotions, crisis_level, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      userMessageId,
+      me.id,
+      id,
+      analysis.sentiment,
+      analysis.sentiment_score,
+      JSON.stringify(analysis.topics),
+      JSON.stringify(analysis.emotions),
+      analysis.crisis_level,
+      sentAt,
+    );
+    insertMessage.run(
+      replyId,
+      id,
+      'assistant',
+      answer.content,
+      JSON.stringify(answer.suggestions),
+      repliedAt,
+    );
+  })();
+  events.emit('naloMessageAnalysed', {
+    userId: me.id,
+    conversationId: id,
+    messageId: userMessageId,
+    analysis,
+  });
+  return { conversationId: id, replyId, repliedAt, answer };
+}
+
+/**
+ * The conversation's summary: the cached one while no message came after it, otherwise a new
+ * one from the student's latest turns (counted against the caller's summary limit) that is
+ * cached in turn.
+ */
+export async function conversationSummary(ctx: ServerContext, me: AuthUser, id: string): Promise<string> {
+  const { db } = ctx;
+  const row = ownConversation(db, me.id, id);
+  if (row.summary !== null) return row.summary;
+  await ctx.limiters.take('summariesPerUser', me.id);
+  const turns = turnsOf(db, row.id);
+  let studentTurns = 0;
+  let start = turns.length;
+  while (start > 0 && studentTurns < SUMMARY_TURNS) {
+    start -= 1;
+    if (turns[start].role === 'user') studentTurns += 1;
+  }
+  const summary = await ctx.companion.summarize({
+    turns: turns.slice(start),
+    analyses: analysesOfConversation(db, row.id),
+  });
+  // Stored only if no message arrived while it was written.
+  db.prepare<[string, string, string]>(
+    'UPDATE ai_conversations SET summary = ? WHERE id = ? AND updated_at = ?',
+  ).run(summary, row.id, row.updated_at);
+  return summary;
+}
