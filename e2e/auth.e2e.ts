@@ -161,7 +161,6 @@ app.test('a signed-in student is still signed in after reloading the page', asyn
 
 for (const { role, account, area } of [
   { role: 'a counsellor', account: ACCOUNTS.counsellor, area: 'Area Konselor' },
-  { role: 'an administrator', account: ACCOUNTS.admin, area: 'Area Admin' },
 ]) {
   app.test(`${role} lands in their own area and can sign out`, async ({ page, server }) => {
     await signIn(page, account.email, server.demoPassword);

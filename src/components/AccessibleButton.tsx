@@ -13,7 +13,8 @@ import { Radius } from '../theme/spacing';
 import { springTo } from './motion';
 import { useWebHint } from './webA11y';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'accent' | 'soft' | 'ghost';
+export type ButtonVariant =
+  'primary' | 'secondary' | 'outline' | 'outlineDanger' | 'accent' | 'soft' | 'ghost';
 
 type Palette = { fill: string; text: string; border?: string };
 
@@ -34,6 +35,15 @@ export const BUTTON_PALETTE: Record<ButtonVariant, { normal: Palette; contrast: 
       fill: TRANSPARENT,
       text: HIGH_CONTRAST_COLORS.primaryGreen,
       border: HIGH_CONTRAST_COLORS.primaryGreen,
+    },
+  },
+  // A refusal: an outline in the danger red.
+  outlineDanger: {
+    normal: { fill: TRANSPARENT, text: '#B91C1C', border: '#B91C1C' },
+    contrast: {
+      fill: TRANSPARENT,
+      text: HIGH_CONTRAST_COLORS.errorText,
+      border: HIGH_CONTRAST_COLORS.errorText,
     },
   },
   accent: {

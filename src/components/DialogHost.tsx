@@ -84,6 +84,7 @@ function DialogView({ dialog }: { dialog: DialogRequest }) {
               onChangeText={setValue}
               placeholder={dialog.input.placeholder}
               multiline={dialog.input.multiline}
+              secureTextEntry={dialog.input.secure}
               accessibilityLabel={dialog.message ? `${dialog.title}. ${dialog.message}` : dialog.title}
               placeholderTextColor={hc ? HIGH_CONTRAST_COLORS.textSecondary : Colors.neutral[400]}
               style={[

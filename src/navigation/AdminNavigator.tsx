@@ -1,18 +1,148 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
-import type { AdminStackParamList } from './types';
-import { AreaPlaceholderScreen } from '../screens/shared/AreaPlaceholderScreen';
+import { useAccessibility } from '../context/AccessibilityProvider';
+import { AdminAnalyticsScreen } from '../screens/admin/AdminAnalyticsScreen';
+import { AdminChatApprovalsScreen } from '../screens/admin/AdminChatApprovalsScreen';
+import { AdminContentScreen } from '../screens/admin/AdminContentScreen';
+import { AdminCounselingScreen } from '../screens/admin/AdminCounselingScreen';
+import { AdminCounselorsScreen } from '../screens/admin/AdminCounselorsScreen';
+import { AdminHomeScreen } from '../screens/admin/AdminHomeScreen';
+import { AdminUsersScreen } from '../screens/admin/AdminUsersScreen';
+import { StudentDetailScreen } from '../screens/counselor/StudentDetailScreen';
+import { AboutScreen } from '../screens/shared/AboutScreen';
+import { AccessibilitySettingsScreen } from '../screens/shared/AccessibilitySettingsScreen';
+import { DirectChatScreen } from '../screens/shared/DirectChatScreen';
+import { EditProfileScreen } from '../screens/shared/EditProfileScreen';
+import { NotificationScreen } from '../screens/shared/NotificationScreen';
+import { ProfileScreen } from '../screens/shared/ProfileScreen';
+import { withWorkspaceOverlay } from '../voice/withWorkspaceOverlay';
+import { AppTabBar } from './AppTabBar';
+import type { TabConfigEntry } from './AppTabBar';
+import { STACK_TRANSITION_MS } from './MainNavigator';
+import type { AdminStackParamList, AdminTabParamList } from './types';
 
+/** The admin tabs, in their order on screen; the dashboard opens first. */
+export const ADMIN_TABS: readonly (TabConfigEntry & { name: keyof AdminTabParamList })[] = [
+  {
+    name: 'AdminHome',
+    label: 'Dashboard',
+    a11yLabel: 'Tab Dashboard Admin',
+    icon: 'stats-chart-outline',
+    iconActive: 'stats-chart',
+  },
+  {
+    name: 'AdminUsers',
+    label: 'Pengguna',
+    a11yLabel: 'Tab Pengguna',
+    icon: 'people-outline',
+    iconActive: 'people',
+  },
+  {
+    name: 'AdminCounselors',
+    label: 'Konselor',
+    a11yLabel: 'Tab Verifikasi Konselor',
+    icon: 'ribbon-outline',
+    iconActive: 'ribbon',
+  },
+  {
+    name: 'AdminCounseling',
+    label: 'Konseling',
+    a11yLabel: 'Tab Kelola Konseling',
+    icon: 'chatbubble-outline',
+    iconActive: 'chatbubble',
+  },
+  {
+    name: 'AdminAnalytics',
+    label: 'Analitik',
+    a11yLabel: 'Tab Analitik',
+    icon: 'analytics-outline',
+    iconActive: 'analytics',
+  },
+  {
+    name: 'AdminContent',
+    label: 'Konten',
+    a11yLabel: 'Tab Kelola Konten',
+    icon: 'library-outline',
+    iconActive: 'library',
+  },
+  {
+    name: 'AdminProfil',
+    label: 'Profil',
+    a11yLabel: 'Tab Profil',
+    icon: 'person-circle-outline',
+    iconActive: 'person-circle',
+  },
+];
+
+const TAB_SCREENS: Record<keyof AdminTabParamList, ComponentType<object>> = {
+  AdminHome: AdminHomeScreen,
+  AdminUsers: AdminUsersScreen,
+  AdminCounselors: AdminCounselorsScreen,
+  AdminCounseling: AdminCounselingScreen,
+  AdminAnalytics: AdminAnalyticsScreen,
+  AdminContent: AdminContentScreen,
+  AdminProfil: ProfileScreen,
+};
+
+// The student detail reads only its parameters, which both overview routes share.
+const StudentDetail = StudentDetailScreen as unknown as ComponentType<object>;
+
+// Pushed screens carry the voice button; "home" returns to the dashboard from
+// the notifications and to the last tab from the others.
+const PUSHED = {
+  Notifications: withWorkspaceOverlay(NotificationScreen, 'AdminHome'),
+  DirectChat: withWorkspaceOverlay(DirectChatScreen as unknown as ComponentType<object>, 'AdminTabs'),
+  StudentOverview: withWorkspaceOverlay(StudentDetail, 'AdminTabs'),
+  CounselorOverview: withWorkspaceOverlay(StudentDetail, 'AdminTabs'),
+  ChatApprovals: withWorkspaceOverlay(AdminChatApprovalsScreen, 'AdminTabs'),
+  AccessibilitySettings: withWorkspaceOverlay(AccessibilitySettingsScreen, 'AdminTabs'),
+  EditProfile: withWorkspaceOverlay(EditProfileScreen, 'AdminTabs'),
+  About: withWorkspaceOverlay(AboutScreen, 'AdminTabs'),
+} satisfies Record<Exclude<keyof AdminStackParamList, 'AdminTabs'>, ComponentType<object>>;
+
+const Tabs = createBottomTabNavigator<AdminTabParamList>();
 const Stack = createNativeStackNavigator<AdminStackParamList>();
 
-function AdminAreaScreen() {
-  return <AreaPlaceholderScreen areaTitle="Area Admin" />;
+/** The seven admin tabs over the floating tab bar. */
+export function AdminTabs() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="AdminHome"
+      screenOptions={{ headerShown: false }}
+      tabBar={(props) => <AppTabBar {...props} config={ADMIN_TABS} />}
+    >
+      {ADMIN_TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          component={TAB_SCREENS[tab.name]}
+          options={{ tabBarLabel: tab.label, tabBarAccessibilityLabel: tab.a11yLabel }}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
 }
 
+/** The administrator's area: pushed screens over the tab area. */
 export function AdminNavigator() {
+  const { settings } = useAccessibility();
+  const still = settings.reduceMotion;
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="AdminTabs" component={AdminAreaScreen} />
+    <Stack.Navigator
+      initialRouteName="AdminTabs"
+      screenOptions={{
+        headerShown: false,
+        animation: still ? 'none' : 'slide_from_right',
+        animationDuration: still ? 0 : STACK_TRANSITION_MS,
+        gestureEnabled: !still,
+      }}
+    >
+      <Stack.Screen name="AdminTabs" component={AdminTabs} />
+      {(Object.keys(PUSHED) as (keyof typeof PUSHED)[]).map((name) => (
+        <Stack.Screen key={name} name={name} component={PUSHED[name]} />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -26,7 +26,12 @@ export type MainTabParamList = {
   Profil: undefined;
 };
 
-export type DirectChatParams = { conversationId: string; partnerName: string };
+export type DirectChatParams = {
+  conversationId: string;
+  partnerName: string;
+  /** The conversation's status when the opener knows it ("CLOSED", "REJECTED", ...). */
+  status?: string;
+};
 export type StudentDetailParams = { studentId: string; studentName: string };
 
 export type MainStackParamList = {
@@ -76,6 +81,8 @@ export type AdminStackParamList = {
   DirectChat: DirectChatParams;
   StudentOverview: StudentDetailParams;
   CounselorOverview: StudentDetailParams;
+  /** Direct conversations waiting for an administrator's approval. */
+  ChatApprovals: undefined;
   AccessibilitySettings: undefined;
   EditProfile: undefined;
   About: undefined;

@@ -17,7 +17,7 @@ export type DialogRequest = {
   message?: string;
   buttons: DialogButton[];
   /** Present for a dialog with a text field. */
-  input?: { defaultValue?: string; placeholder?: string; multiline?: boolean };
+  input?: { defaultValue?: string; placeholder?: string; multiline?: boolean; secure?: boolean };
 };
 
 type Listener = (queue: readonly DialogRequest[]) => void;

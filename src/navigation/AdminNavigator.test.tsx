@@ -1,0 +1,104 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import type { User } from '../services/authService';
+import { installAdminServer, ok } from '../test/adminTestServer';
+import type { AdminTestServer } from '../test/adminTestServer';
+import { advance } from '../test/advance';
+import { renderWithProviders } from '../test/render';
+import type { RenderWithProvidersOptions } from '../test/render';
+import { AdminNavigator } from './AdminNavigator';
+
+const ADMIN: User = { id: 'a1', name: 'Rina Hartono', email: 'admin@korava.ac.id', role: 'ADMIN' };
+const COUNTS = { total_users: 9, pending_counselors: 1, pending_counseling: 2, open_early_warnings: 0 };
+
+let server: AdminTestServer;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  server = installAdminServer();
+  server.on('GET /admin/dashboard', ok(COUNTS));
+  server.on('GET /notifications', ok({ items: [], unread_count: 0 }));
+  server.on('GET /admin/direct-chat/conversations', ok({ items: [] }));
+  server.on('GET /admin/users', ok({ items: [] }));
+  server.on('GET /admin/counselors/pending', ok({ items: [] }));
+  server.on('GET /admin/counseling/requests', ok({ items: [] }));
+  server.on('GET /counseling/counselors', ok({ items: [] }));
+});
+afterEach(() => jest.useRealTimers());
+
+async function renderArea(options: RenderWithProvidersOptions = {}) {
+  await renderWithProviders(
+    <NavigationContainer>
+      <AdminNavigator />
+    </NavigationContainer>,
+    { user: ADMIN, ...options },
+  );
+  await advance(0);
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+describe('admin area', () => {
+  test('seven tabs in their order, the dashboard first', async () => {
+    await renderArea();
+    const tabs = within(screen.getByLabelText('Navigasi utama')).getAllByRole('tab');
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual([
+      'Dashboard Admin',
+      'Pengguna',
+      'Konselor',
+      'Konseling',
+      'Analitik',
+      'Konten',
+      'Profil',
+    ]);
+    expect(tab('Dashboard Admin')).toBeSelected();
+    expect(screen.getByRole('header', { name: 'Halo, Rina' })).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['Verifikasi Konselor', 'Konselor', 'Verifikasi Konselor'],
+    ['Kelola Pengguna', 'Pengguna', 'Kelola Pengguna'],
+  ])('the quick action "%s" opens its tab', async (action, tabName, heading) => {
+    await renderArea();
+    fireEvent.press(screen.getByRole('button', { name: action }));
+    await advance(0);
+    expect(tab(tabName)).toBeSelected();
+    expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
+  });
+
+  test('the chat approvals row opens the approvals screen', async () => {
+    await renderArea();
+    fireEvent.press(screen.getByRole('button', { name: 'Persetujuan Chat' }));
+    await advance(0);
+    expect(screen.getByText('Tidak ada chat yang menunggu persetujuan.')).toBeOnTheScreen();
+  });
+});
+
+describe('the admin tab bar on a 320-point-wide phone', () => {
+  const original = Dimensions.get('window');
+  afterEach(() => {
+    act(() => Dimensions.set({ window: original, screen: original }));
+  });
+
+  test.each([false, true])(
+    'largeControls %p: every tab fits side by side and is at least 44 high',
+    async (large) => {
+      const narrow = { ...original, width: 320, height: 640 };
+      Dimensions.set({ window: narrow, screen: narrow });
+      await renderArea({ adaptive: { largeControls: large } });
+      const tabs = within(screen.getByLabelText('Navigasi utama')).getAllByRole('tab');
+      expect(tabs).toHaveLength(7);
+      const boxes = tabs.map(
+        (t) => StyleSheet.flatten(t.props.style) as { width?: number; minHeight?: number },
+      );
+      const total = boxes.reduce((sum, box) => sum + (box.width ?? 0), 0);
+      expect(total).toBeLessThanOrEqual(320);
+      for (const box of boxes) {
+        expect(box.width ?? 0).toBeGreaterThan(0);
+        expect(box.minHeight ?? 0).toBeGreaterThanOrEqual(large ? 62 : 44);
+      }
+    },
+  );
+});

@@ -1,0 +1,139 @@
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { formatDate } from '../../accessibility/indonesianDates';
+import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
+import { AccessibleButton } from '../../components/AccessibleButton';
+import { AccessibleCard } from '../../components/AccessibleCard';
+import { Screen } from '../../components/Screen';
+import { SectionTitle } from '../../components/SectionTitle';
+import { StackHeader } from '../../components/StackHeader';
+import { WEB_GROUP } from '../../components/webA11y';
+import type { DirectChatDecision } from '../../services/adminService';
+import type { DirectConversation } from '../../services/directChatService';
+import { AccessibleText } from '../../theme/AccessibleText';
+import { Colors } from '../../theme/colors';
+import { Spacing } from '../../theme/spacing';
+import { LoadErrorNotice } from './LoadErrorNotice';
+import { partiesOf, useChatApprovals } from './useChatApprovals';
+
+/** Direct chats that wait for approval, and the active ones, which can be closed. */
+export function AdminChatApprovalsScreen() {
+  useScreenGuidance('Persetujuan Chat', 'Setujui atau tolak chat langsung antara mahasiswa dan konselor.');
+  const chats = useChatApprovals();
+
+  return (
+    <Screen>
+      <StackHeader title="Persetujuan Chat" subtitle={`${chats.pending.length} chat menunggu persetujuan`} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={chats.refreshing}
+            onRefresh={() => void chats.refresh()}
+            colors={[Colors.primaryGreen]}
+            tintColor={Colors.primaryGreen}
+          />
+        }
+      >
+        {chats.error !== null ? (
+          <LoadErrorNotice
+            title="Daftar chat gagal dimuat"
+            message={chats.error}
+            retrying={chats.refreshing}
+            onRetry={() => void chats.refresh()}
+          />
+        ) : null}
+        {chats.loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator color={Colors.primaryGreen} />
+            <AccessibleText color={Colors.textSecondary}>Memuat...</AccessibleText>
+          </View>
+        ) : (
+          <>
+            <SectionTitle>Menunggu Persetujuan</SectionTitle>
+            {chats.pending.length === 0 && chats.error === null ? (
+              <AccessibleText color={Colors.textSecondary}>
+                Tidak ada chat yang menunggu persetujuan.
+              </AccessibleText>
+            ) : null}
+            {chats.pending.map((conversation) => (
+              <ConversationCard
+                key={conversation.id}
+                conversation={conversation}
+                actions={['ACTIVE', 'REJECTED']}
+                deciding={chats.deciding}
+                onDecide={(status) => chats.ask(conversation, status)}
+              />
+            ))}
+            <SectionTitle>Chat Aktif</SectionTitle>
+            {chats.active.length === 0 && chats.error === null ? (
+              <AccessibleText color={Colors.textSecondary}>Belum ada chat aktif.</AccessibleText>
+            ) : null}
+            {chats.active.map((conversation) => (
+              <ConversationCard
+                key={conversation.id}
+                conversation={conversation}
+                actions={['CLOSED']}
+                deciding={chats.deciding}
+                onDecide={(status) => chats.ask(conversation, status)}
+              />
+            ))}
+          </>
+        )}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const ACTION_BUTTONS: Record<
+  DirectChatDecision,
+  { label: string; variant: 'primary' | 'outlineDanger' | 'outline' }
+> = {
+  ACTIVE: { label: 'Setujui', variant: 'primary' },
+  REJECTED: { label: 'Tolak', variant: 'outlineDanger' },
+  CLOSED: { label: 'Tutup Chat', variant: 'outline' },
+};
+
+type CardProps = {
+  conversation: DirectConversation;
+  actions: DirectChatDecision[];
+  deciding: string | null;
+  onDecide: (status: DirectChatDecision) => void;
+};
+
+function ConversationCard({ conversation, actions, deciding, onDecide }: CardProps) {
+  const since = formatDate(conversation.updated_at, 'dayMonthYear');
+  return (
+    <AccessibleCard style={styles.card}>
+      <View accessible accessibilityLabel={`Chat ${partiesOf(conversation)}, sejak ${since}`} {...WEB_GROUP}>
+        <AccessibleText weight="700">{`Mahasiswa: ${conversation.student_name ?? '-'}`}</AccessibleText>
+        <AccessibleText weight="700">{`Konselor: ${conversation.counselor_name ?? '-'}`}</AccessibleText>
+        <AccessibleText variant="caption" color={Colors.textSecondary}>
+          {`Diperbarui ${since}`}
+        </AccessibleText>
+      </View>
+      <View style={styles.buttons}>
+        {actions.map((action) => (
+          <AccessibleButton
+            key={action}
+            label={ACTION_BUTTONS[action].label}
+            variant={ACTION_BUTTONS[action].variant}
+            fullWidth={false}
+            style={styles.button}
+            disabled={deciding !== null}
+            loading={deciding === conversation.id && action === actions[0]}
+            onPress={() => onDecide(action)}
+          />
+        ))}
+      </View>
+    </AccessibleCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: Spacing.lg, gap: Spacing.md },
+  centre: { alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.xl },
+  card: { gap: Spacing.md, padding: Spacing.lg },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
+  button: { flexGrow: 1, flexBasis: 120 },
+});

@@ -1,0 +1,130 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { dialogs } from '../../platform/dialogs';
+import { advance } from '../../test/advance';
+import { failure, installAdminServer, ok } from '../../test/adminTestServer';
+import type { AdminTestServer } from '../../test/adminTestServer';
+import { renderWithProviders } from '../../test/render';
+import { AdminCounselingScreen } from './AdminCounselingScreen';
+
+const ADMIN = { id: 'a1', name: 'Admin', email: 'admin@korava.ac.id', role: 'ADMIN' } as const;
+const REQUESTS = [
+  {
+    id: 'r1',
+    status: 'PENDING',
+    preferred_schedule: '2026-03-10T09:00:00+07:00',
+    student_name: 'Andi Pratama',
+    counselor_id: null,
+    description: 'Cemas menjelang ujian',
+  },
+  {
+    id: 'r2',
+    status: 'PENDING',
+    preferred_schedule: '2026-03-11T10:00:00+07:00',
+    counselor_id: 'k2',
+    counselor_name: 'Budi Santoso',
+  },
+  { id: 'r3', status: 'APPROVED', preferred_schedule: 'besok pagi', counselor_id: null },
+];
+const COUNSELORS = [
+  { id: 'k1', name: 'Sari Wulandari' },
+  { id: 'k2', name: 'Budi Santoso' },
+];
+
+let server: AdminTestServer;
+beforeEach(() => {
+  dialogs.reset();
+  server = installAdminServer();
+  server.on('GET /admin/counseling/requests', ok({ items: REQUESTS }));
+  server.on('GET /counseling/counselors', ok({ items: COUNSELORS }));
+});
+
+async function renderScreen() {
+  await renderWithProviders(<AdminCounselingScreen />, { user: ADMIN });
+  await advance();
+}
+
+describe('AdminCounselingScreen', () => {
+  test('each request with its status, schedule and counsellor; only pending ones can be assigned', async () => {
+    await renderScreen();
+    expect(screen.getByText('2 pengajuan belum memiliki konselor')).toBeOnTheScreen();
+    expect(
+      screen.getByLabelText(/^Pengajuan konseling, status Menunggu Konfirmasi, Sel, 10 Mar, \d\d\.00$/),
+    ).toBeOnTheScreen();
+    expect(screen.getAllByText('Belum ada konselor')).toHaveLength(2);
+    expect(screen.getByText('Konselor: Budi Santoso')).toBeOnTheScreen();
+    // A schedule that is no date is shown as received.
+    expect(screen.getByLabelText('Pengajuan konseling, status Disetujui, besok pagi')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Tetapkan Konselor' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Ganti Konselor' })).toHaveLength(1);
+  });
+
+  test('"Ganti Konselor" opens the panel with the current counsellor chosen', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Ganti Konselor' }));
+    expect(screen.getByRole('radio', { name: 'Budi Santoso' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Sari Wulandari' })).not.toBeChecked();
+  });
+
+  test('assigning sends the request and the counsellor, closes the panel, reloads and says so', async () => {
+    server.on('POST /admin/counseling/assign', ok());
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Tetapkan Konselor' }));
+    expect(screen.getByRole('button', { name: 'Tetapkan' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('radio', { name: 'Sari Wulandari' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tetapkan' }));
+    await advance();
+    expect(server.sent('POST /admin/counseling/assign').map((r) => r.body)).toEqual([
+      { request_id: 'r1', counselor_id: 'k1' },
+    ]);
+    expect(dialogs.current()).toMatchObject({
+      title: 'Berhasil',
+      message: 'Pengajuan konseling berhasil di-assign ke konselor.',
+    });
+    expect(screen.queryByRole('radio', { name: 'Sari Wulandari' })).toBeNull();
+    expect(server.sent('GET /admin/counseling/requests')).toHaveLength(2);
+  });
+
+  test.each([
+    ['refused', failure(422, 'Konselor tidak aktif.'), 'Konselor tidak aktif.'],
+    ['unanswered', 'offline' as const, 'Gagal menetapkan konselor. Coba lagi.'],
+  ])('a %s assignment keeps the panel and its choice and shows why', async (_case, answer, message) => {
+    server.on('POST /admin/counseling/assign', answer);
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Tetapkan Konselor' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Sari Wulandari' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tetapkan' }));
+    await advance();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Sari Wulandari' })).toBeChecked();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
+    expect(screen.queryByText(message)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Tetapkan Konselor' })).toBeOnTheScreen();
+  });
+
+  test('without verified counsellors the picker says so and "Tetapkan" stays disabled', async () => {
+    server.on('GET /counseling/counselors', ok({ items: [] }));
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Tetapkan Konselor' }));
+    expect(screen.getByText('Belum ada konselor terverifikasi.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Tetapkan' })).toBeDisabled();
+  });
+
+  test('when the admin list cannot be read, the general list is shown', async () => {
+    server.on('GET /admin/counseling/requests', failure(500, 'x'));
+    server.on('GET /counseling/requests', ok({ items: [REQUESTS[2]] }));
+    await renderScreen();
+    expect(screen.getByLabelText('Pengajuan konseling, status Disetujui, besok pagi')).toBeOnTheScreen();
+    expect(screen.getByText('Semua pengajuan sudah ditangani')).toBeOnTheScreen();
+  });
+
+  test('when neither list can be read, the failure is said with a retry, not as "no requests"', async () => {
+    server.on('GET /admin/counseling/requests', 'offline');
+    server.on('GET /counseling/requests', 'offline');
+    await renderScreen();
+    expect(screen.queryByLabelText('Tidak ada pengajuan konseling')).toBeNull();
+    expect(screen.getByText('Daftar pengajuan gagal dimuat')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,96 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { dialogs } from '../../platform/dialogs';
+import { advance } from '../../test/advance';
+import { failure, installAdminServer, ok } from '../../test/adminTestServer';
+import type { AdminTestServer } from '../../test/adminTestServer';
+import { renderWithProviders } from '../../test/render';
+import { AdminCounselorsScreen } from './AdminCounselorsScreen';
+
+const ADMIN = { id: 'a1', name: 'Admin', email: 'admin@korava.ac.id', role: 'ADMIN' } as const;
+const PENDING = [
+  { id: 'k1', name: 'Rudi Hartono', phone_number: '0812', created_at: '2026-03-01T02:00:00Z' },
+  { id: 'k2', name: '', created_at: '2026-02-14T02:00:00Z' },
+];
+
+let server: AdminTestServer;
+beforeEach(() => {
+  dialogs.reset();
+  server = installAdminServer();
+  server.on('GET /admin/counselors/pending', ok({ items: PENDING }));
+});
+
+async function renderScreen() {
+  await renderWithProviders(<AdminCounselorsScreen />, { user: ADMIN });
+  await advance();
+}
+
+const inDialog = (name: string) => within(screen.getByTestId('dialog')).getByRole('button', { name });
+const card = (name: string) => screen.getByLabelText(`Konselor ${name}, menunggu verifikasi`);
+
+describe('AdminCounselorsScreen', () => {
+  test('lists each registration with its initial, phone and date', async () => {
+    await renderScreen();
+    expect(screen.getByText('2 pendaftaran menunggu tinjauan')).toBeOnTheScreen();
+    expect(within(card('Rudi Hartono')).getByText('0812')).toBeOnTheScreen();
+    expect(within(card('Rudi Hartono')).getByText('Mendaftar: 1 Maret 2026')).toBeOnTheScreen();
+    expect(within(card('')).getByText('K', { includeHiddenElements: true })).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['Setujui', 'APPROVED', 'default'],
+    ['Tolak', 'REJECTED', 'destructive'],
+  ])('"%s" asks first, then sends %s and removes the registration', async (verb, status, style) => {
+    server.on('PUT /admin/counselors/:id/verify', ok());
+    await renderScreen();
+    fireEvent.press(screen.getAllByRole('button', { name: verb })[0]);
+    const dialog = dialogs.current()!;
+    expect(dialog.title).toBe(`${verb} Konselor`);
+    expect(dialog.message).toBe(`${verb} pendaftaran konselor "Rudi Hartono"?`);
+    expect(dialog.buttons.map((b) => [b.text, b.style ?? 'default'])).toEqual([
+      ['Batal', 'cancel'],
+      [verb, style],
+    ]);
+    fireEvent.press(inDialog(verb));
+    await advance();
+    expect(server.sent('PUT /admin/counselors/:id/verify').map((r) => [r.path, r.body])).toEqual([
+      ['/admin/counselors/k1/verify', { status }],
+    ]);
+    expect(screen.queryByLabelText('Konselor Rudi Hartono, menunggu verifikasi')).toBeNull();
+    expect(server.sent('GET /admin/counselors/pending')).toHaveLength(1);
+  });
+
+  test('while one is decided every decision button waits; a failure keeps the registration', async () => {
+    const release = server.hold('PUT /admin/counselors/:id/verify');
+    await renderScreen();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Tolak' })[0]);
+    fireEvent.press(inDialog('Tolak'));
+    await advance();
+    for (const button of [
+      ...screen.getAllByRole('button', { name: 'Setujui' }),
+      ...screen.getAllByRole('button', { name: 'Tolak' }),
+    ]) {
+      expect(button).toBeDisabled();
+    }
+    release(failure(500, 'x'));
+    await advance();
+    expect(dialogs.current()).toMatchObject({ title: 'Gagal', message: 'Tidak dapat tolak konselor ini.' });
+    expect(card('Rudi Hartono')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: 'Setujui' })[0]).toBeEnabled();
+  });
+
+  test('no registrations: one element says so', async () => {
+    server.on('GET /admin/counselors/pending', ok({ items: [] }));
+    await renderScreen();
+    expect(screen.getByLabelText('Tidak ada konselor yang menunggu verifikasi')).toBeOnTheScreen();
+    expect(screen.getByText('0 pendaftaran menunggu tinjauan')).toBeOnTheScreen();
+  });
+
+  test('a failed load is said with a retry, not shown as "nothing waiting"', async () => {
+    server.on('GET /admin/counselors/pending', 'offline');
+    await renderScreen();
+    expect(screen.queryByLabelText('Tidak ada konselor yang menunggu verifikasi')).toBeNull();
+    expect(screen.getByText('Daftar pendaftaran gagal dimuat')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeOnTheScreen();
+  });
+});

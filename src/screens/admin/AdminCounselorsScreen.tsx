@@ -1,0 +1,156 @@
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { formatDate } from '../../accessibility/indonesianDates';
+import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
+import { AccessibleButton } from '../../components/AccessibleButton';
+import { AccessibleCard } from '../../components/AccessibleCard';
+import { Screen } from '../../components/Screen';
+import { WEB_GROUP } from '../../components/webA11y';
+import type { PendingCounselor } from '../../services/adminService';
+import { AccessibleText } from '../../theme/AccessibleText';
+import { Colors } from '../../theme/colors';
+import { Spacing } from '../../theme/spacing';
+import { Avatar } from './Avatar';
+import { LoadErrorNotice } from './LoadErrorNotice';
+import { useAdminCounselors } from './useAdminCounselors';
+import type { Verdict } from './useAdminCounselors';
+
+/** The verification tab: counsellor registrations, each approved or rejected. */
+export function AdminCounselorsScreen() {
+  useScreenGuidance('Kelola Konselor', 'Kelola akun konselor.');
+  const counselors = useAdminCounselors();
+
+  let body;
+  if (counselors.loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={Colors.primaryGreen} />
+        <AccessibleText color={Colors.textSecondary}>Memuat...</AccessibleText>
+      </View>
+    );
+  } else if (counselors.items.length === 0 && counselors.error === null) {
+    body = (
+      <View
+        style={styles.centre}
+        accessible
+        accessibilityLabel="Tidak ada konselor yang menunggu verifikasi"
+        {...WEB_GROUP}
+      >
+        <AccessibleText variant="headingLarge" aria-hidden>
+          ✅
+        </AccessibleText>
+        <AccessibleText color={Colors.textSecondary} style={styles.centredText}>
+          Tidak ada pendaftaran konselor yang menunggu verifikasi.
+        </AccessibleText>
+      </View>
+    );
+  } else {
+    body = counselors.items.map((counselor) => (
+      <RegistrationCard
+        key={counselor.id}
+        counselor={counselor}
+        deciding={counselors.deciding}
+        onDecide={(verdict) => counselors.ask(counselor, verdict)}
+      />
+    ));
+  }
+
+  return (
+    <Screen>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={counselors.refreshing}
+            onRefresh={() => void counselors.refresh()}
+            colors={[Colors.primaryGreen]}
+            tintColor={Colors.primaryGreen}
+          />
+        }
+      >
+        <View style={styles.header}>
+          <AccessibleText variant="headingMedium" accessibilityRole="header" headingLevel={1}>
+            Verifikasi Konselor
+          </AccessibleText>
+          <AccessibleText color={Colors.textSecondary}>
+            {`${counselors.items.length} pendaftaran menunggu tinjauan`}
+          </AccessibleText>
+        </View>
+        {counselors.error !== null ? (
+          <LoadErrorNotice
+            title="Daftar pendaftaran gagal dimuat"
+            message={counselors.error}
+            retrying={counselors.refreshing}
+            onRetry={() => void counselors.refresh()}
+          />
+        ) : null}
+        {body}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+type CardProps = {
+  counselor: PendingCounselor;
+  deciding: string | null;
+  onDecide: (verdict: Verdict) => void;
+};
+
+function RegistrationCard({ counselor, deciding, onDecide }: CardProps) {
+  const busy = deciding !== null;
+  return (
+    <AccessibleCard style={styles.card}>
+      <View
+        style={styles.who}
+        accessible
+        accessibilityLabel={`Konselor ${counselor.name}, menunggu verifikasi`}
+        {...WEB_GROUP}
+      >
+        <Avatar name={counselor.name} fallback="K" />
+        <View style={styles.texts}>
+          <AccessibleText variant="bodyLarge" weight="700">
+            {counselor.name}
+          </AccessibleText>
+          {counselor.phone_number ? (
+            <AccessibleText color={Colors.textSecondary}>{counselor.phone_number}</AccessibleText>
+          ) : null}
+          <AccessibleText variant="caption" color={Colors.textSecondary}>
+            {`Mendaftar: ${formatDate(counselor.created_at, 'dayMonthYear')}`}
+          </AccessibleText>
+        </View>
+      </View>
+      <View style={styles.buttons}>
+        <AccessibleButton
+          label="Setujui"
+          accessibilityHint="Setujui pendaftaran konselor ini"
+          fullWidth={false}
+          style={styles.button}
+          disabled={busy}
+          loading={deciding === counselor.id}
+          onPress={() => onDecide('APPROVED')}
+        />
+        <AccessibleButton
+          label="Tolak"
+          variant="outlineDanger"
+          accessibilityHint="Tolak pendaftaran konselor ini"
+          fullWidth={false}
+          style={styles.button}
+          disabled={busy}
+          onPress={() => onDecide('REJECTED')}
+        />
+      </View>
+    </AccessibleCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: Spacing.lg, gap: Spacing.md },
+  header: { gap: Spacing.xs },
+  centre: { alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.xxl },
+  centredText: { textAlign: 'center' },
+  card: { gap: Spacing.md, padding: Spacing.lg },
+  who: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  texts: { flex: 1, gap: 2 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
+  button: { flexGrow: 1, flexBasis: 120 },
+});

@@ -1,0 +1,64 @@
+import { useState } from 'react';
+
+import { announceToScreenReader } from '../../accessibility/a11yHelpers';
+import { dialogs } from '../../platform/dialogs';
+import { adminService } from '../../services/adminService';
+import type { DirectChatDecision } from '../../services/adminService';
+import type { DirectConversation } from '../../services/directChatService';
+import { failureText } from './adminFailure';
+import { useLoadedList } from './useLoadedList';
+
+export const CHAT_DECISIONS: Record<
+  DirectChatDecision,
+  { verb: string; destructive: boolean; done: string }
+> = {
+  ACTIVE: { verb: 'Setujui', destructive: false, done: 'Chat disetujui.' },
+  REJECTED: { verb: 'Tolak', destructive: true, done: 'Chat ditolak.' },
+  CLOSED: { verb: 'Tutup', destructive: true, done: 'Chat ditutup.' },
+};
+
+export const partiesOf = (conversation: DirectConversation) =>
+  `${conversation.student_name ?? 'Mahasiswa'} dan ${conversation.counselor_name ?? 'Konselor'}`;
+
+/** Direct conversations an administrator approves, rejects or closes. */
+export function useChatApprovals() {
+  const list = useLoadedList(() => adminService.getDirectChats(), 'Daftar chat gagal dimuat');
+  const [deciding, setDeciding] = useState<string | null>(null);
+
+  const decide = async (conversation: DirectConversation, status: DirectChatDecision, note: string) => {
+    setDeciding(conversation.id);
+    try {
+      await adminService.updateDirectChatStatus(conversation.id, status, note.trim() || undefined);
+      list.setItems((items) =>
+        items.map((item) => (item.id === conversation.id ? { ...item, status } : item)),
+      );
+      announceToScreenReader(`${CHAT_DECISIONS[status].done} ${partiesOf(conversation)}.`);
+    } catch (error) {
+      dialogs.alert('Gagal', failureText(error, 'Tidak dapat memperbarui status chat.'));
+    } finally {
+      setDeciding(null);
+    }
+  };
+
+  const ask = (conversation: DirectConversation, status: DirectChatDecision) => {
+    if (deciding !== null) return;
+    const { verb, destructive } = CHAT_DECISIONS[status];
+    dialogs.prompt(
+      `${verb} Chat`,
+      `${verb} chat langsung antara ${partiesOf(conversation)}? Catatan untuk keduanya (opsional):`,
+      [
+        { text: 'Batal', style: 'cancel' },
+        {
+          text: verb,
+          style: destructive ? 'destructive' : 'default',
+          onPress: (note) => void decide(conversation, status, note ?? ''),
+        },
+      ],
+      { multiline: true, placeholder: 'Catatan (opsional)' },
+    );
+  };
+
+  const pending = list.items.filter((item) => item.status === 'PENDING');
+  const active = list.items.filter((item) => item.status === 'ACTIVE');
+  return { ...list, pending, active, deciding, ask };
+}

@@ -1,0 +1,51 @@
+import type { AccountStatus, ManagedUser } from '../../services/adminService';
+import type { RegistrationType } from '../../services/authService';
+import { Colors } from '../../theme/colors';
+import { NEUTRAL_STATUS } from './adminColors';
+
+export const ROLE_LABELS: Record<string, string> = {
+  MAHASISWA: 'Mahasiswa',
+  KONSELOR: 'Konselor',
+  ADMIN: 'Admin',
+};
+
+/** In the order the status dialog offers them. */
+export const ACCOUNT_STATUSES: readonly {
+  status: AccountStatus;
+  label: string;
+  color: string;
+  action: string;
+}[] = [
+  { status: 'ACTIVE', label: 'Aktif', color: Colors.primaryGreen, action: 'Aktifkan' },
+  { status: 'INACTIVE', label: 'Nonaktif', color: NEUTRAL_STATUS, action: 'Nonaktifkan' },
+  { status: 'SUSPENDED', label: 'Ditangguhkan', color: '#B91C1C', action: 'Tangguhkan' },
+];
+
+export const ACCOUNT_TYPES: readonly { value: RegistrationType; label: string }[] = [
+  { value: 'MAHASISWA', label: 'Mahasiswa' },
+  { value: 'MAHASISWA_TUNANETRA', label: 'Mahasiswa Tunanetra' },
+  { value: 'MAHASISWA_TULI', label: 'Mahasiswa Tuli' },
+  { value: 'MAHASISWA_TUNADAKSA', label: 'Mahasiswa Tunadaksa' },
+  { value: 'KONSELOR', label: 'Konselor' },
+  { value: 'PSIKOLOG', label: 'Psikolog' },
+];
+
+export const isStudentType = (type: string) => type.startsWith('MAHASISWA');
+
+export const roleLabel = (role: string) => ROLE_LABELS[role] ?? role;
+
+export function statusInfo(status: string): { label: string; color: string } {
+  const known = ACCOUNT_STATUSES.find((entry) => entry.status === status);
+  return known ? { label: known.label, color: known.color } : { label: status, color: NEUTRAL_STATUS };
+}
+
+export function displayName(user: ManagedUser): string {
+  return user.student?.name || user.counselor?.name || user.email;
+}
+
+/** The raw category for a student, the raw verification state for a counsellor. */
+export function detailLine(user: ManagedUser): string {
+  if (user.student) return user.student.student_category;
+  if (user.counselor) return `Konselor · ${user.counselor.verification_status}`;
+  return 'Admin';
+}
