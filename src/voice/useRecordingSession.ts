@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { RefObject } from 'react';
 
 import { platform } from '../platform/platform';
-import type { ActiveRecording } from '../platform/types';
+import type { ActiveRecording, RecordedAudio } from '../platform/types';
 
 /** Runs a step of releasing the microphone: best effort, nothing is left to tell the user. */
 export async function quietly(action: () => Promise<unknown>): Promise<void> {
@@ -35,6 +35,13 @@ export type RecordingSession = {
   open: (metering: boolean, live: () => boolean) => Promise<boolean>;
   /** Takes the recording out to stop it; null when none is running. */
   take: () => ActiveRecording | null;
+  /**
+   * Stops a taken recording and gives the audio session back to playback.
+   * When the recorder fails the audio session is still handed back (unless
+   * the session `live` checks is gone: a newer start owns it) and the error
+   * is rethrown.
+   */
+  stopAndRelease: (recording: ActiveRecording, live: () => boolean) => Promise<RecordedAudio | null>;
   /** Supersedes the session and ends its recording; nothing is uploaded. */
   cancel: () => Promise<void>;
   /** False once the screen is gone. */
@@ -101,6 +108,18 @@ export function useRecordingSession(): RecordingSession {
     return recording;
   }, []);
 
+  const stopAndRelease = useCallback(async (recording: ActiveRecording, live: () => boolean) => {
+    try {
+      const audio = await recording.stop();
+      await platform.recorder.setRecordingMode(false);
+      return audio;
+    } catch (error) {
+      // A recorder that failed to stop must not leave the audio session recording.
+      if (live()) await quietly(() => platform.recorder.setRecordingMode(false));
+      throw error;
+    }
+  }, []);
+
   const cancel = useCallback(async () => {
     sessionRef.current += 1;
     const session = sessionRef.current;
@@ -113,7 +132,7 @@ export function useRecordingSession(): RecordingSession {
   const mounted = useCallback(() => mountedRef.current, []);
 
   return useMemo(
-    () => ({ recordingRef, begin, current, open, take, cancel, mounted }),
-    [begin, current, open, take, cancel, mounted],
+    () => ({ recordingRef, begin, current, open, take, stopAndRelease, cancel, mounted }),
+    [begin, current, open, take, stopAndRelease, cancel, mounted],
   );
 }

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { platform } from '../platform/platform';
 import { transcribeAudio } from './transcribeAudio';
-import { quietly, useRecordingSession } from './useRecordingSession';
+import { useRecordingSession } from './useRecordingSession';
 
 export type SpeechInputStatus = 'idle' | 'requesting_permission' | 'recording' | 'processing' | 'error';
 
@@ -88,8 +87,7 @@ export function useSpeechInput(onTranscript?: (text: string) => void): SpeechInp
     const live = session.current();
     setStatus('processing');
     try {
-      const audio = await recording.stop();
-      await platform.recorder.setRecordingMode(false);
+      const audio = await session.stopAndRelease(recording, live);
       if (!live()) return null;
       if (!audio) {
         setStatus('idle');
@@ -106,9 +104,6 @@ export function useSpeechInput(onTranscript?: (text: string) => void): SpeechInp
       setStatus('idle');
       return text;
     } catch {
-      if (!live()) return null;
-      // A recorder that failed to stop must not leave the audio session recording.
-      await quietly(() => platform.recorder.setRecordingMode(false));
       if (live()) setStatus('error');
       return null;
     }

@@ -1,10 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { platform } from '../platform/platform';
 import { matchVoiceIntent } from './matchVoiceIntent';
 import type { VoiceIntent } from './matchVoiceIntent';
 import { requestTranscript } from './transcribeAudio';
-import { quietly, useRecordingSession } from './useRecordingSession';
+import { useRecordingSession } from './useRecordingSession';
 
 export type VoiceCommandStatus = 'idle' | 'listening' | 'processing' | 'error';
 
@@ -58,8 +57,7 @@ export function useVoiceCommands(): VoiceCommands {
     const live = session.current();
     setStatus('processing');
     try {
-      const audio = await recording.stop();
-      await platform.recorder.setRecordingMode(false);
+      const audio = await session.stopAndRelease(recording, live);
       if (!live()) return 'unknown';
       if (!audio) {
         setStatus('idle');
@@ -82,9 +80,6 @@ export function useVoiceCommands(): VoiceCommands {
       setStatus('idle');
       return intent;
     } catch {
-      if (!live()) return 'unknown';
-      // A recorder that failed to stop must not leave the audio session recording.
-      await quietly(() => platform.recorder.setRecordingMode(false));
       if (live()) setStatus('idle');
       return 'unknown';
     }
