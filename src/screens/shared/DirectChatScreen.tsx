@@ -35,6 +35,12 @@ export const DIRECT_CHAT_TEXTS = {
   emptyLabel: 'Belum ada pesan',
 } as const;
 
+/** Conversations an administrator ended: messages no longer flow until an administrator reopens them. */
+const ENDED_BANNER: Record<string, string> = {
+  CLOSED: 'Percakapan ini ditutup oleh admin. Pesan baru tidak dapat dikirim.',
+  REJECTED: 'Percakapan ini tidak disetujui admin. Pesan baru tidak dapat dikirim.',
+};
+
 export const directChatTitle = (partnerName: string) => `Percakapan dengan ${partnerName}`;
 const prepareMessage = (partnerName: string) =>
   `Mulai merekam pesan untuk ${partnerName}. Ucapkan pesanmu dengan jelas. Tekan tombol yang sama untuk berhenti.`;
@@ -46,6 +52,7 @@ export function DirectChatScreen() {
   const route = useRoute<RouteProp<{ DirectChat: DirectChatParams }, 'DirectChat'>>();
   const conversationId = route.params?.conversationId ?? '';
   const partnerName = route.params?.partnerName ?? '';
+  const ended = ENDED_BANNER[route.params?.status ?? ''];
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const { settings } = useAccessibility();
@@ -97,7 +104,7 @@ export function DirectChatScreen() {
   }, [settings.voiceInteraction, settings.adaptive.autoSpeak, partnerName]);
 
   const state: ConnectionState = chat.connected ? 'connected' : chat.connecting ? 'connecting' : 'offline';
-  const showPending = chat.entries.length === 0 && state === 'offline';
+  const showPending = !ended && chat.entries.length === 0 && state === 'offline';
 
   const renderItem = useCallback<ListRenderItem<ChatEntry>>(
     ({ item }) => (
@@ -121,6 +128,12 @@ export function DirectChatScreen() {
         topInset={insets.top}
         onBack={() => navigation.goBack()}
       />
+      {ended ? (
+        <View accessible accessibilityLabel={ended} {...WEB_GROUP} style={styles.pending}>
+          <Icon name="lock-closed-outline" size={20} color="#92400E" />
+          <AccessibleText style={[styles.bannerText, { color: '#92400E' }]}>{ended}</AccessibleText>
+        </View>
+      ) : null}
       {showPending ? (
         <View
           accessible
