@@ -38,6 +38,8 @@ export function createFakePlatform() {
       extension: 'm4a',
     } as RecordedAudio | null,
     modes: [] as boolean[],
+    /** Makes every stop() throw, as a recorder that lost its file does. */
+    stopFails: false,
   };
   let appState: AppActivity = 'active';
   const appListeners = new Set<(s: AppActivity) => void>();
@@ -121,6 +123,7 @@ export function createFakePlatform() {
           async stop() {
             recorder.stopped += 1;
             recorder.active = false;
+            if (recorder.stopFails) throw new Error('recorder failed to stop');
             return recorder.nextAudio;
           },
         };

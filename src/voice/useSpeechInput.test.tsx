@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { installFakePlatform } from '../test/fakePlatform';
 import type { FakePlatform } from '../test/fakePlatform';
 import { METERING_INTERVAL_MS, levelToMetering, useSpeechInput } from './useSpeechInput';
+import { useVoiceCommands } from './useVoiceCommands';
 import { fakeTranscriptionServer } from '../test/scriptedServer';
 import type { TranscribeAnswer } from '../test/scriptedServer';
 
@@ -243,5 +244,37 @@ describe('useSpeechInput', () => {
     await flush();
     expect(fake.recorder.stopped).toBe(1);
     expect(fake.recorder.modes).toEqual([true, false]);
+  });
+});
+
+describe('a recorder that fails to stop', () => {
+  // Both recorders reduced to start, stop and status.
+  type Recorder = { start: () => Promise<void>; stop: () => Promise<unknown>; status: string };
+  const useDictation = (): Recorder => {
+    const input = useSpeechInput();
+    return { start: input.startListening, stop: input.stopListening, status: input.status };
+  };
+  const useCommand = (): Recorder => {
+    const commands = useVoiceCommands();
+    return { start: commands.start, stop: commands.stop, status: commands.status };
+  };
+
+  test.each([
+    ['dictation', useDictation, 'error'],
+    ['a voice command', useCommand, 'idle'],
+  ])('%s ends as %p, hands the audio session back and uploads nothing', async (_case, hook, ends) => {
+    server = fakeTranscriptionServer([{ transcript: 'tidak terpakai' }]);
+    fake = installFakePlatform({ network: server.network });
+    const { result } = renderHook(hook);
+    await act(() => result.current.start());
+    fake.recorder.stopFails = true;
+
+    await act(async () => {
+      await result.current.stop();
+    });
+
+    expect(result.current.status).toBe(ends);
+    expect(fake.recorder.modes).toEqual([true, false]);
+    expect(server.uploads).toHaveLength(0);
   });
 });
