@@ -13,6 +13,7 @@ export function toPlayerStatus(status: Partial<AudioStatus>): PlayerStatus {
     position: playerSeconds(status.currentTime),
     duration: playerSeconds(status.duration),
     didFinish: status.didJustFinish === true,
+    failed: Boolean(status.error),
   };
 }
 

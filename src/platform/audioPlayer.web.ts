@@ -26,6 +26,7 @@ export function readMediaStatus(media: HTMLMediaElement): PlayerStatus {
     position: playerSeconds(media.currentTime),
     duration: playerSeconds(media.duration),
     didFinish: media.ended,
+    failed: media.error !== null,
   };
 }
 

@@ -66,6 +66,8 @@ export type PlayerStatus = {
   /** Seconds; 0 while unknown. */
   duration: number;
   didFinish: boolean;
+  /** The source could not be loaded or decoded (missing file, unknown format). */
+  failed?: boolean;
 };
 
 export type PlayerHandle = {
