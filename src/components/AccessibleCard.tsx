@@ -1,12 +1,12 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
 
 import { touchTarget } from '../accessibility/categories';
+import { GradientBlock } from './GradientBlock';
 import { useAccessibility, HIGH_CONTRAST_COLORS } from '../context/AccessibilityProvider';
-import { Colors, DIAGONAL, Gradients, withAlpha } from '../theme/colors';
+import { Colors, Gradients, withAlpha } from '../theme/colors';
 import { shadowStyle } from '../theme/shadows';
 import { Radius } from '../theme/spacing';
 import { springTo } from './motion';
@@ -67,9 +67,7 @@ export function AccessibleCard({
         ...(glowColor ? { borderWidth: 1.5, borderColor: withAlpha(glowColor, '55') } : null),
       };
   const fill =
-    !hc && gradient !== undefined ? (
-      <LinearGradient colors={gradientFor(gradient)} {...DIAGONAL} style={styles.fill} />
-    ) : null;
+    gradient !== undefined ? <GradientBlock colors={gradientFor(gradient)} style={styles.fill} /> : null;
 
   if (!pressable && !onPress) {
     const webGroup = accessible && accessibilityLabel ? WEB_GROUP : null;

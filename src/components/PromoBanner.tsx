@@ -1,11 +1,11 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { touchTarget } from '../accessibility/categories';
 import { useAudioFeedback } from '../accessibility/useAudioFeedback';
+import { GradientBlock } from './GradientBlock';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/AccessibilityProvider';
 import { AccessibleText } from '../theme/AccessibleText';
-import { Colors, DIAGONAL, Gradients } from '../theme/colors';
+import { Colors, Gradients } from '../theme/colors';
 import { pressStyle } from '../theme/press';
 import { Radius, Spacing } from '../theme/spacing';
 
@@ -28,7 +28,7 @@ export function PromoBanner({ title, subtitle, gradient = 'primary', onPress }: 
 
   const content = (
     <>
-      {hc ? null : <LinearGradient colors={Gradients[gradient]} {...DIAGONAL} style={styles.fill} />}
+      <GradientBlock colors={Gradients[gradient]} style={styles.fill} />
       <AccessibleText variant="headingSmall" color={titleColor}>
         {title}
       </AccessibleText>

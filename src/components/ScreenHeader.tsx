@@ -1,10 +1,10 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { GradientBlock } from './GradientBlock';
 import { useAccessibility } from '../context/AccessibilityProvider';
 import { AccessibleText } from '../theme/AccessibleText';
-import { Colors, DIAGONAL, Gradients } from '../theme/colors';
+import { Colors, Gradients } from '../theme/colors';
 import { Spacing } from '../theme/spacing';
 
 export type ScreenHeaderProps = {
@@ -41,11 +41,15 @@ export function ScreenHeader({ title, subtitle, right, children }: ScreenHeaderP
       {children}
     </>
   );
-  if (hc) return <View style={[styles.base, styles.contrast]}>{body}</View>;
   return (
-    <LinearGradient colors={Gradients.hero} {...DIAGONAL} style={[styles.base, styles.banner]}>
+    <GradientBlock
+      colors={Gradients.hero}
+      style={styles.base}
+      gradientStyle={styles.banner}
+      contrastStyle={styles.contrast}
+    >
       {body}
-    </LinearGradient>
+    </GradientBlock>
   );
 }
 

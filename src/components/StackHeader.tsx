@@ -1,13 +1,13 @@
 import { NavigationContext } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useContext } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MIN_TOUCH_TARGET, touchTarget } from '../accessibility/categories';
+import { GradientBlock } from './GradientBlock';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/AccessibilityProvider';
 import { AccessibleText } from '../theme/AccessibleText';
-import { Colors, DIAGONAL, Gradients } from '../theme/colors';
+import { Colors, Gradients } from '../theme/colors';
 import { pressStyle, ripple } from '../theme/press';
 import { Radius, Spacing } from '../theme/spacing';
 import { Icon } from './Icon';
@@ -81,11 +81,10 @@ export function StackHeader({ title, subtitle, right, onBack, hideBack = false }
     </View>
   );
 
-  if (hc) return <View style={styles.contrast}>{body}</View>;
   return (
-    <LinearGradient colors={Gradients.hero} {...DIAGONAL} style={styles.banner}>
+    <GradientBlock colors={Gradients.hero} gradientStyle={styles.banner} contrastStyle={styles.contrast}>
       {body}
-    </LinearGradient>
+    </GradientBlock>
   );
 }
 
