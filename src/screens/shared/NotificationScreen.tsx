@@ -55,7 +55,7 @@ export function NotificationScreen() {
   } else if (list.items.length === 0 && list.loadFailed) {
     body = (
       <View style={styles.centre}>
-        <View role="alert" style={styles.empty}>
+        <View role="alert" accessible style={styles.empty}>
           <Icon name="cloud-offline-outline" size={40} color={Colors.textSecondary} />
           <AccessibleText color={Colors.textSecondary} style={styles.centredText}>
             {NOTIFICATION_TEXTS.failed}
@@ -106,7 +106,8 @@ export function NotificationScreen() {
   }
 
   return (
-    <Screen padded={false}>
+    // The stack header reaches past the screen's side padding to the edges.
+    <Screen>
       <StackHeader
         title={NOTIFICATION_TEXTS.title}
         subtitle={n > 0 ? NOTIFICATION_TEXTS.unread(n) : NOTIFICATION_TEXTS.allRead}
@@ -176,7 +177,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.md, padding: Spacing.xl },
   empty: { alignItems: 'center', gap: Spacing.md },
   centredText: { textAlign: 'center' },
-  list: { padding: Spacing.lg, gap: Spacing.sm, paddingBottom: Spacing.huge },
+  list: { paddingVertical: Spacing.lg, gap: Spacing.sm, paddingBottom: Spacing.huge },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -146,7 +146,7 @@ export function AktivitasScreen() {
           ) : null}
 
           {mood.error ? (
-            <View role="alert" style={styles.errorBanner}>
+            <View role="alert" accessible style={styles.errorBanner}>
               <AccessibleText variant="body" color={hc ? HIGH_CONTRAST_COLORS.errorText : ERROR_RED}>
                 {mood.error}
               </AccessibleText>

@@ -1,8 +1,253 @@
-import { PendingFeatureScreen } from '../shared/PendingFeatureScreen';
+import { useNavigation } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-/** Stand-in until the screen is built. */
+import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
+import { AccessibleCard } from '../../components/AccessibleCard';
+import { AccessibleTouchable } from '../../components/AccessibleTouchable';
+import { ContentAudioPlayer } from '../../components/ContentAudioPlayer';
+import { Icon } from '../../components/Icon';
+import type { IconName } from '../../components/Icon';
+import { Screen } from '../../components/Screen';
+import { ScreenHeader } from '../../components/ScreenHeader';
+import { SectionTitle } from '../../components/SectionTitle';
+import { WEB_GROUP } from '../../components/webA11y';
+import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
+import type { MainStackParamList } from '../../navigation/types';
+import type { EducationModule, RelaxationContent } from '../../services/contentService';
+import { AccessibleText } from '../../theme/AccessibleText';
+import { Colors } from '../../theme/colors';
+import { Radius, Spacing } from '../../theme/spacing';
+import { contentIcon, durationSuffix, moduleCaption, useRelaxationContent } from './useRelaxationContent';
+
+export const RELAX_TEXTS = {
+  title: 'Relaksasi & Edukasi',
+  guidance: 'Relaksasi',
+  hint: 'Pilih teknik relaksasi atau modul edukasi.',
+  subtitle: 'Temukan musik, audio, dan artikel untuk merasa lebih tenang',
+  content: 'Konten Relaksasi',
+  modules: 'Modul Edukasi',
+  loading: 'Memuat...',
+  noContentLabel: 'Belum ada konten relaksasi',
+  noContent: 'Belum ada konten relaksasi. Silakan kembali lagi nanti.',
+  noModulesLabel: 'Belum ada modul edukasi',
+  noModules: 'Belum ada modul edukasi.',
+  transcript: 'Teks Audio (Transkrip)',
+  moduleHint: 'Membuka isi modul edukasi',
+  read: 'Baca →',
+} as const;
+
+export const ERROR_BANNER = { text: '#B91C1C', fill: '#FEF2F2', border: '#FECACA' } as const;
+
+/**
+ * What a module button is read as: the spoken prefix, then everything it
+ * shows in its order, so the name holds the visible text.
+ */
+export function moduleButtonLabel(module: EducationModule): string {
+  const parts = [`Buka modul ${module.type_label}: ${module.title}`, moduleCaption(module)];
+  if (module.description) parts.push(module.description);
+  if (module.type === 'ARTICLE') parts.push(RELAX_TEXTS.read);
+  return parts.join('. ');
+}
+
+/** The "Relaksasi" tab: relaxation audio with transcripts, and the education modules. */
 export function RelaksasiScreen() {
+  useScreenGuidance(RELAX_TEXTS.guidance, RELAX_TEXTS.hint);
+  const navigation = useNavigation<NavigationProp<MainStackParamList>>();
+  const data = useRelaxationContent();
+
   return (
-    <PendingFeatureScreen title="Relaksasi" hint="Pilih teknik relaksasi atau modul edukasi." kind="tab" />
+    <Screen padded={false}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={data.refreshing}
+            onRefresh={() => void data.refresh()}
+            colors={[Colors.primaryGreen]}
+            tintColor={Colors.primaryGreen}
+          />
+        }
+      >
+        <ScreenHeader title={RELAX_TEXTS.title} subtitle={RELAX_TEXTS.subtitle} />
+        <View style={styles.body}>
+          {data.error ? <ErrorBanner text={data.error} /> : null}
+
+          <SectionTitle>{RELAX_TEXTS.content}</SectionTitle>
+          {data.loading ? (
+            <AccessibleText color={Colors.textSecondary}>{RELAX_TEXTS.loading}</AccessibleText>
+          ) : data.items.length === 0 ? (
+            <EmptyCard label={RELAX_TEXTS.noContentLabel} text={RELAX_TEXTS.noContent} />
+          ) : (
+            data.items.map((item) => <ContentCard key={item.id} item={item} />)
+          )}
+
+          <SectionTitle>{RELAX_TEXTS.modules}</SectionTitle>
+          {data.loading ? (
+            <AccessibleText color={Colors.textSecondary}>{RELAX_TEXTS.loading}</AccessibleText>
+          ) : data.modules.length === 0 ? (
+            <EmptyCard label={RELAX_TEXTS.noModulesLabel} text={RELAX_TEXTS.noModules} />
+          ) : (
+            data.modules.map((module) => (
+              <ModuleButton
+                key={module.id}
+                module={module}
+                onPress={() =>
+                  navigation.navigate('ModuleDetail', { moduleId: module.id, moduleTitle: module.title })
+                }
+              />
+            ))
+          )}
+        </View>
+      </ScrollView>
+    </Screen>
   );
 }
+
+export function ErrorBanner({ text }: { text: string }) {
+  const { settings } = useAccessibility();
+  return (
+    <View role="alert" accessible style={styles.errorBanner}>
+      <AccessibleText
+        variant="body"
+        color={settings.highContrast ? HIGH_CONTRAST_COLORS.errorText : ERROR_BANNER.text}
+      >
+        {text}
+      </AccessibleText>
+    </View>
+  );
+}
+
+function EmptyCard({ label, text }: { label: string; text: string }) {
+  return (
+    <AccessibleCard accessible accessibilityLabel={label} elevated={false}>
+      <AccessibleText color={Colors.textSecondary}>{text}</AccessibleText>
+    </AccessibleCard>
+  );
+}
+
+export function TypeChip({ icon }: { icon: IconName }) {
+  const { settings } = useAccessibility();
+  return (
+    <View style={styles.chip}>
+      <Icon
+        name={icon}
+        size={22}
+        color={settings.highContrast ? HIGH_CONTRAST_COLORS.primaryGreen : Colors.primaryGreen}
+      />
+    </View>
+  );
+}
+
+function ContentCard({ item }: { item: RelaxationContent }) {
+  const { settings } = useAccessibility();
+  const green = settings.highContrast ? HIGH_CONTRAST_COLORS.primaryGreen : Colors.primaryGreen;
+  return (
+    <AccessibleCard style={styles.card}>
+      {/* The card's sentence sits on its head, so the player's buttons stay reachable on a phone. */}
+      <View
+        style={styles.cardHead}
+        accessible
+        accessibilityLabel={`${item.type_label}: ${item.title}. ${item.description ?? ''}`}
+        {...WEB_GROUP}
+      >
+        <TypeChip icon={contentIcon(item.type)} />
+        <View style={styles.cardTexts}>
+          <AccessibleText variant="bodyLarge" weight="600">
+            {item.title}
+          </AccessibleText>
+          <AccessibleText variant="caption" color={Colors.textSecondary}>
+            {`${item.type_label}${durationSuffix(item.duration_seconds)}`}
+          </AccessibleText>
+        </View>
+      </View>
+      {item.file_url ? <ContentAudioPlayer url={item.file_url} title={item.title} /> : null}
+      {item.transcript ? (
+        <View style={styles.transcript}>
+          <AccessibleText
+            variant="body"
+            weight="700"
+            color={green}
+            accessibilityRole="header"
+            headingLevel={3}
+          >
+            {RELAX_TEXTS.transcript}
+          </AccessibleText>
+          <AccessibleText variant="body" color={Colors.textPrimary}>
+            {item.transcript}
+          </AccessibleText>
+        </View>
+      ) : null}
+    </AccessibleCard>
+  );
+}
+
+function ModuleButton({ module, onPress }: { module: EducationModule; onPress: () => void }) {
+  const { settings } = useAccessibility();
+  const hc = settings.highContrast;
+  return (
+    <AccessibleTouchable
+      label={moduleButtonLabel(module)}
+      hint={RELAX_TEXTS.moduleHint}
+      onPress={onPress}
+      speakLabel
+      minTarget
+      rippleColor={Colors.green[50]}
+      style={[styles.card, styles.moduleCard, hc && styles.moduleContrast]}
+    >
+      <View style={styles.cardHead}>
+        <TypeChip icon={contentIcon(module.type)} />
+        <View style={styles.cardTexts}>
+          <AccessibleText variant="bodyLarge" weight="600">
+            {module.title}
+          </AccessibleText>
+          <AccessibleText variant="caption" color={Colors.textSecondary}>
+            {moduleCaption(module)}
+          </AccessibleText>
+        </View>
+      </View>
+      {module.description ? (
+        <AccessibleText variant="body" color={Colors.textSecondary} numberOfLines={2}>
+          {module.description}
+        </AccessibleText>
+      ) : null}
+      {module.type === 'ARTICLE' ? (
+        <AccessibleText variant="body" weight="600" color={Colors.primaryGreen} style={styles.read}>
+          {RELAX_TEXTS.read}
+        </AccessibleText>
+      ) : null}
+    </AccessibleTouchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 120 },
+  body: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.md, gap: Spacing.md },
+  errorBanner: {
+    padding: Spacing.md,
+    borderRadius: Radius.medium,
+    backgroundColor: ERROR_BANNER.fill,
+    borderWidth: 1,
+    borderColor: ERROR_BANNER.border,
+  },
+  card: { gap: Spacing.md, padding: Spacing.lg },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  cardTexts: { flex: 1, gap: 2 },
+  chip: {
+    width: 44,
+    height: 44,
+    borderRadius: Radius.small,
+    backgroundColor: Colors.green[50],
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  transcript: { gap: Spacing.xs },
+  moduleCard: {
+    borderRadius: Radius.large,
+    backgroundColor: Colors.surface,
+    borderWidth: 1,
+    borderColor: Colors.border,
+  },
+  moduleContrast: { borderWidth: 2, borderColor: HIGH_CONTRAST_COLORS.border },
+  read: { alignSelf: 'flex-end' },
+});
