@@ -1,7 +1,8 @@
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { touchTarget } from '../accessibility/categories';
 import { useAudioFeedback } from '../accessibility/useAudioFeedback';
+import { webAria } from '../accessibility/webAria';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/AccessibilityProvider';
 import { AccessibleText } from '../theme/AccessibleText';
 import { Colors } from '../theme/colors';
@@ -37,7 +38,7 @@ export function AccessibleSwitch({
     onValueChange(!value);
   };
   const onColor = hc ? HIGH_CONTRAST_COLORS.primaryGreen : Colors.secondaryGreen;
-  const web = Platform.OS === 'web' ? ({ 'aria-checked': value } as object) : null;
+  const web = webAria({ 'aria-checked': value });
 
   return (
     <Pressable

@@ -1,6 +1,8 @@
 import type { Ref } from 'react';
-import { Platform, TextInput } from 'react-native';
+import { TextInput } from 'react-native';
 import type { TextInputProps } from 'react-native';
+
+import { webAria } from '../accessibility/webAria';
 
 export type LabelledTextFieldProps = Omit<
   TextInputProps,
@@ -15,7 +17,7 @@ export type LabelledTextFieldProps = Omit<
 /** A bare text field for bars and rows that show no label; `AccessibleInput` is the form field. */
 export function LabelledTextField({ label, hint, ...fieldProps }: LabelledTextFieldProps) {
   // Browsers never read accessibilityHint; a description carries it there.
-  const webDescription = Platform.OS === 'web' && hint ? ({ 'aria-description': hint } as object) : null;
+  const webDescription = hint ? webAria({ 'aria-description': hint }) : null;
   return (
     <TextInput {...fieldProps} {...webDescription} accessibilityLabel={label} accessibilityHint={hint} />
   );

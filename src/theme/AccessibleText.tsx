@@ -1,6 +1,7 @@
-import { Platform, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { StyleProp, TextProps, TextStyle } from 'react-native';
 
+import { webAria } from '../accessibility/webAria';
 import {
   HIGH_CONTRAST_COLORS,
   useAccessibility,
@@ -61,10 +62,8 @@ export function AccessibleText({
   };
 
   const webHeading =
-    Platform.OS === 'web' &&
-    headingLevel !== undefined &&
-    (rest.role === 'heading' || rest.accessibilityRole === 'header')
-      ? ({ 'aria-level': headingLevel } as object)
+    headingLevel !== undefined && (rest.role === 'heading' || rest.accessibilityRole === 'header')
+      ? webAria({ 'aria-level': headingLevel })
       : null;
 
   return (
