@@ -140,17 +140,17 @@ test('a dictated note joins the typed one; a recording that cannot be transcribe
   fireEvent.changeText(note(), 'Pagi cerah  ');
   stored.transcripts.push('lalu hujan');
 
-  fireEvent.press(screen.getByRole('button', { name: 'Rekam catatan suara' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Catat dengan suara' }));
   await settle();
-  fireEvent.press(screen.getByRole('button', { name: 'Berhenti merekam catatan suara' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Merekam… ketuk untuk berhenti' }));
   await settle();
   expect(note().props.value).toBe('Pagi cerah lalu hujan');
   expect(fake.announcements).toContain('Catatan suara diterima. Periksa dan perbarui sebelum menyimpan.');
 
   // Nothing queued: the recogniser hears nothing.
-  fireEvent.press(screen.getByRole('button', { name: 'Rekam catatan suara' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Catat dengan suara' }));
   await settle();
-  fireEvent.press(screen.getByRole('button', { name: 'Berhenti merekam catatan suara' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Merekam… ketuk untuk berhenti' }));
   await settle();
   expect(screen.getByText('Gagal merekam. Coba lagi.')).toBeTruthy();
   expect(note().props.value).toBe('Pagi cerah lalu hujan');

@@ -39,6 +39,12 @@ export const MOOD_TEXTS = {
   voiceHint: 'Ucapkan kondisimu, lalu ketuk lagi untuk berhenti dan diubah menjadi teks',
 } as const;
 
+export const VOICE_TEXTS = {
+  idle: 'Catat dengan suara',
+  recording: 'Merekam… ketuk untuk berhenti',
+  processing: 'Memproses…',
+} as const;
+
 const ERROR_RED = '#B91C1C';
 const ERROR_FILL = '#FEF2F2';
 const ERROR_BORDER = '#FECACA';
@@ -199,18 +205,15 @@ function VoiceNoteButton({ status, metering, onPress }: VoiceNoteButtonProps) {
   const hc = settings.highContrast;
   const recording = status === 'recording';
   const processing = status === 'processing';
-  const label = recording
-    ? 'Berhenti merekam catatan suara'
-    : processing
-      ? 'Memproses catatan suara'
-      : 'Rekam catatan suara';
+  // The name is the visible text, so what a voice user reads is what they can say.
+  const text = recording ? VOICE_TEXTS.recording : processing ? VOICE_TEXTS.processing : VOICE_TEXTS.idle;
   const yellow = hc ? HIGH_CONTRAST_COLORS.accentYellow : Colors.yellow[800];
   const border = recording ? yellow : hc ? HIGH_CONTRAST_COLORS.border : Colors.borderStrong;
   const green = hc ? HIGH_CONTRAST_COLORS.primaryGreen : Colors.primaryGreen;
 
   return (
     <AccessibleTouchable
-      label={label}
+      label={text}
       hint={MOOD_TEXTS.voiceHint}
       onPress={onPress}
       busy={processing}
@@ -223,9 +226,9 @@ function VoiceNoteButton({ status, metering, onPress }: VoiceNoteButtonProps) {
     >
       {recording ? (
         <>
-          <Icon name="stop-circle" size={22} color={yellow} label="Berhenti merekam" />
+          <Icon name="stop-circle" size={22} color={yellow} />
           <AccessibleText variant="body" weight="600" color={Colors.textPrimary} style={styles.voiceText}>
-            Merekam… ketuk untuk berhenti
+            {text}
           </AccessibleText>
           <View style={styles.meter} aria-hidden>
             <View style={[styles.meterFill, { backgroundColor: yellow, opacity: 0.35 + 0.65 * metering }]} />
@@ -237,14 +240,14 @@ function VoiceNoteButton({ status, metering, onPress }: VoiceNoteButtonProps) {
             <ActivityIndicator size="small" color={green} />
           </View>
           <AccessibleText variant="body" weight="600" color={Colors.textPrimary} style={styles.voiceText}>
-            Memproses…
+            {text}
           </AccessibleText>
         </>
       ) : (
         <>
-          <Icon name="mic" size={22} color={green} label="Mikrofon" />
+          <Icon name="mic" size={22} color={green} />
           <AccessibleText variant="body" weight="600" color={Colors.primaryGreen} style={styles.voiceText}>
-            Catat dengan suara
+            {text}
           </AccessibleText>
         </>
       )}
