@@ -29,6 +29,17 @@ export const STATUS_COLORS: Record<CounselingStatus, string> = {
   CANCELLED: '#687573',
 };
 
+/**
+ * The status label's text colour on its badge (the status colour at alpha 0x20). Two status
+ * colours are too light for text there (PENDING 2.1:1, CANCELLED 4.1:1), so their labels take a
+ * darker shade of the same hue; the dot keeps the status colour.
+ */
+export const STATUS_TEXT_COLORS: Record<CounselingStatus, string> = {
+  ...STATUS_COLORS,
+  PENDING: '#7A6200',
+  CANCELLED: '#52605E',
+};
+
 /** A counselling request as the server returns it. */
 export type CounselingRequest = {
   id: string;
