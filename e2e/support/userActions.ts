@@ -31,7 +31,8 @@ export async function signIn(page: Page, email: string, password: string): Promi
 
 export async function expectStudentArea(page: Page): Promise<void> {
   await expectVisible(page.getByRole('tab', { name: 'Beranda', selected: true }));
-  await expectVisible(page.getByRole('heading', { name: 'Beranda' }));
+  // The home screen's heading greets the student by the time of day.
+  await expectVisible(page.getByRole('heading', { name: /^Selamat (pagi|siang|sore|malam), / }));
 }
 
 /** Waits until the welcome slide with this heading fills the window (it is the one a person sees). */
