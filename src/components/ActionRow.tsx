@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { buildA11yLabel } from '../accessibility/a11yHelpers';
 import { touchTarget } from '../accessibility/categories';
 import { useAudioFeedback } from '../accessibility/useAudioFeedback';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/AccessibilityProvider';
@@ -23,7 +24,7 @@ export type ActionRowProps = {
   accessibilityHint?: string;
 };
 
-/** A shortcut row that is one button labelled by its title. */
+/** A shortcut row that is one button, named by its title, subtitle and badge. */
 export function ActionRow({
   icon,
   title,
@@ -42,7 +43,8 @@ export function ActionRow({
     <View style={styles.wrapper}>
       <Pressable
         role="button"
-        accessibilityLabel={title}
+        // The name holds all the row shows, in its order, so it can be said as seen.
+        accessibilityLabel={buildA11yLabel(title, subtitle, showBadge ? String(badge) : null)}
         accessibilityHint={accessibilityHint}
         onPress={() => {
           void speakFeature(title);

@@ -92,7 +92,7 @@ describe('AccessibleCard', () => {
 });
 
 describe('ActionRow', () => {
-  test('one button labelled by its title; speaks it with audio feedback, then acts', async () => {
+  test('one button named by what it shows; speaks its title with audio feedback, then acts', async () => {
     const onPress = jest.fn();
     await renderWithProviders(
       <ActionRow
@@ -104,7 +104,7 @@ describe('ActionRow', () => {
       />,
       { adaptive: { audioFeedback: true, largeControls: true } },
     );
-    const row = screen.getByRole('button', { name: 'Chat Konselor' });
+    const row = screen.getByRole('button', { name: 'Chat Konselor, 2 percakapan' });
     expect(flat(row).minHeight).toBe(62);
     expect(screen.queryByText('0')).toBeNull();
     fireEvent.press(row);
@@ -116,6 +116,7 @@ describe('ActionRow', () => {
   test('a badge other than empty or 0 is drawn', async () => {
     await renderWithProviders(<ActionRow icon="notifications" title="Notifikasi" badge="3" />);
     expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Notifikasi, 3' })).toBeTruthy();
   });
 });
 

@@ -62,7 +62,7 @@ describe('admin area', () => {
     ['Kelola Pengguna', 'Pengguna', 'Kelola Pengguna'],
   ])('the quick action "%s" opens its tab', async (action, tabName, heading) => {
     await renderArea();
-    fireEvent.press(screen.getByRole('button', { name: action }));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${action}, `) }));
     await advance(0);
     expect(tab(tabName)).toBeSelected();
     expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
@@ -70,10 +70,43 @@ describe('admin area', () => {
 
   test('the chat approvals row opens the approvals screen', async () => {
     await renderArea();
-    fireEvent.press(screen.getByRole('button', { name: 'Persetujuan Chat' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Persetujuan Chat, / }));
     await advance(0);
     expect(screen.getByText('Tidak ada chat yang menunggu persetujuan.')).toBeOnTheScreen();
   });
+});
+
+test('a student opened from the analytics tab shows the detail without "Mulai Chat Langsung"', async () => {
+  server.on('GET /admin/analytics', ok({ total_students: 1 }));
+  server.on(
+    'GET /counselor/students',
+    ok({
+      items: [
+        { id: 's1', name: 'Andi Pratama', student_identifier: '2201', student_category: 'NON_DISABILITAS' },
+      ],
+    }),
+  );
+  server.on(
+    'GET /counselor/students/:id/metadata',
+    ok({
+      student: { student_identifier: '2201', student_category: 'NON_DISABILITAS' },
+      highest_crisis_level: 'tidak',
+      conversation_count: 0,
+      total_sentiments: 0,
+      total_moods: 0,
+      total_alerts: 0,
+      active_alerts: [],
+      recent_moods: [],
+    }),
+  );
+  await renderArea();
+  fireEvent.press(tab('Analitik'));
+  await advance(0);
+  fireEvent.press(screen.getByRole('button', { name: /^Lihat detail Andi Pratama, / }));
+  await advance(0);
+  expect(server.sent('GET /counselor/students/:id/metadata')[0].path).toBe('/counselor/students/s1/metadata');
+  expect(screen.getAllByText(/2201/).length).toBeGreaterThan(0);
+  expect(screen.queryByRole('button', { name: 'Mulai Chat Langsung' })).toBeNull();
 });
 
 describe('the admin tab bar on a 320-point-wide phone', () => {

@@ -86,16 +86,14 @@ const TAB_SCREENS: Record<keyof AdminTabParamList, ComponentType<object>> = {
   AdminProfil: ProfileScreen,
 };
 
-// The student detail reads only its parameters, which both overview routes share.
-const StudentDetail = StudentDetailScreen as unknown as ComponentType<object>;
-
 // Pushed screens carry the voice button; "home" returns to the dashboard from
 // the notifications and to the last tab from the others.
 const PUSHED = {
   Notifications: withWorkspaceOverlay(NotificationScreen, 'AdminHome'),
-  DirectChat: withWorkspaceOverlay(DirectChatScreen as unknown as ComponentType<object>, 'AdminTabs'),
-  StudentOverview: withWorkspaceOverlay(StudentDetail, 'AdminTabs'),
-  CounselorOverview: withWorkspaceOverlay(StudentDetail, 'AdminTabs'),
+  DirectChat: withWorkspaceOverlay(DirectChatScreen, 'AdminTabs'),
+  // The student detail reads its parameters, which both overview routes share.
+  StudentOverview: withWorkspaceOverlay(StudentDetailScreen, 'AdminTabs'),
+  CounselorOverview: withWorkspaceOverlay(StudentDetailScreen, 'AdminTabs'),
   ChatApprovals: withWorkspaceOverlay(AdminChatApprovalsScreen, 'AdminTabs'),
   AccessibilitySettings: withWorkspaceOverlay(AccessibilitySettingsScreen, 'AdminTabs'),
   EditProfile: withWorkspaceOverlay(EditProfileScreen, 'AdminTabs'),

@@ -83,7 +83,7 @@ describe('AdminAnalyticsScreen', () => {
 
   test('a student card opens the overview with the id and the name', async () => {
     await renderScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Lihat detail mahasiswa 2' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Lihat detail mahasiswa 2, 081 • TULI' }));
     await advance();
     expect(screen.getByText('Overview {"studentId":"s2","studentName":"mahasiswa 2"}')).toBeOnTheScreen();
   });

@@ -163,10 +163,15 @@ function StatBox({ label, icon, value }: { label: string; icon: IconName; value:
   );
 }
 
+/** "{phone} • {category}", "-" for a missing phone. */
+export const studentLine = (student: StudentSummary) =>
+  `${student.phone_number || '-'} • ${student.student_category}`;
+
 function StudentCard({ student, onPress }: { student: StudentSummary; onPress: () => void }) {
+  // The name begins with the action, then holds what the card shows, so it can be said as seen.
   return (
     <AccessibleCard
-      accessibilityLabel={`Lihat detail ${student.name}`}
+      accessibilityLabel={`Lihat detail ${student.name}, ${studentLine(student)}`}
       onPress={onPress}
       style={styles.student}
     >
@@ -175,7 +180,7 @@ function StudentCard({ student, onPress }: { student: StudentSummary; onPress: (
         <View style={styles.shrink}>
           <AccessibleText weight="700">{student.name}</AccessibleText>
           <AccessibleText variant="caption" color={Colors.textSecondary}>
-            {`${student.phone_number || '-'} • ${student.student_category}`}
+            {studentLine(student)}
           </AccessibleText>
         </View>
         <Icon name="chevron-forward" size={20} color={Colors.neutral[600]} />

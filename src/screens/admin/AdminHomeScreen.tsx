@@ -144,7 +144,6 @@ export function AdminHomeScreen() {
             subtitle={
               pendingChats ? `${pendingChats} chat menunggu persetujuan` : 'Tinjau permintaan chat langsung'
             }
-            badge={pendingChats ?? undefined}
             accent={Colors.secondaryGreen}
             accessibilityHint="Membuka daftar chat langsung yang menunggu persetujuan"
             onPress={() => navigation.navigate('ChatApprovals')}

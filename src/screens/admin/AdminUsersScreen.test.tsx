@@ -6,7 +6,7 @@ import { advance } from '../../test/advance';
 import { failure, installAdminServer, ok } from '../../test/adminTestServer';
 import type { AdminTestServer } from '../../test/adminTestServer';
 import { renderWithProviders } from '../../test/render';
-import { AdminUsersScreen } from './AdminUsersScreen';
+import { ADD_USER_LABEL, AdminUsersScreen } from './AdminUsersScreen';
 
 const ADMIN = { id: 'a1', name: 'Admin', email: 'admin@korava.ac.id', role: 'ADMIN' } as const;
 
@@ -97,7 +97,7 @@ describe('AdminUsersScreen list', () => {
 
 describe('AdminUsersScreen add form', () => {
   async function fillForm(fields: Record<string, string>, type?: string) {
-    fireEvent.press(screen.getByRole('button', { name: '+ Tambah Mahasiswa/Pengguna' }));
+    fireEvent.press(screen.getByRole('button', { name: ADD_USER_LABEL }));
     if (type) fireEvent.press(screen.getByRole('radio', { name: type }));
     for (const [label, text] of Object.entries(fields)) {
       fireEvent.changeText(screen.getByLabelText(new RegExp(`^${label}`)), text);

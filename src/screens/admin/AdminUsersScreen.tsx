@@ -18,6 +18,9 @@ import { LoadErrorNotice } from './LoadErrorNotice';
 import { useAdminUsers } from './useAdminUsers';
 import { ACCOUNT_TYPES, detailLine, displayName, isStudentType, roleLabel, statusInfo } from './userLabels';
 
+// A break may fall after the slash, so the long word wraps on a narrow phone with large text.
+export const ADD_USER_LABEL = '+ Tambah Mahasiswa/\u200BPengguna';
+
 /** The users tab: the first 50 accounts, adding one, and managing each. */
 export function AdminUsersScreen() {
   useScreenGuidance('Kelola Pengguna', 'Kelola akun mahasiswa dan konselor.');
@@ -46,7 +49,7 @@ export function AdminUsersScreen() {
             color={Colors.textSecondary}
           >{`${users.items.length} pengguna terdaftar`}</AccessibleText>
           <AccessibleButton
-            label={users.formOpen ? 'Tutup Form' : '+ Tambah Mahasiswa/Pengguna'}
+            label={users.formOpen ? 'Tutup Form' : ADD_USER_LABEL}
             variant={users.formOpen ? 'outline' : 'primary'}
             onPress={() => users.setFormOpen(!users.formOpen)}
           />
