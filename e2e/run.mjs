@@ -138,7 +138,9 @@ async function buildWebApp(port, webDir) {
     EXPO_NO_TELEMETRY: '1',
     TAMIRO_API_BASE_URL: apiBaseUrl,
     TAMIRO_WS_BASE_URL: `ws://127.0.0.1:${port}/ws`,
-    // Installs window.__tamiroA11y (src/app/webTestHooks.ts); never set for a deployed build.
+    // Builds in window.__tamiroA11y (src/app/webTestHooks.ts) and the component gallery, and lets
+    // them act (src/config/testBuild.ts); never set for a deployed build.
+    EXPO_PUBLIC_TAMIRO_TEST_HOOKS: '1',
     TAMIRO_DEV_TOOLS: '1',
   };
   for (const clear of [false, true]) {
@@ -152,8 +154,9 @@ async function buildWebApp(port, webDir) {
       console.error('The web export failed (see above).');
       return false;
     }
-    // A cached transform can keep the settings of an earlier build; the bundle must name this port.
-    if (bundleMentions(webDir, apiBaseUrl)) {
+    // A cached transform can keep the settings of an earlier build; the bundle must name this port
+    // and carry the test hooks (a release build's cached transform has none).
+    if (bundleMentions(webDir, apiBaseUrl) && bundleMentions(webDir, '__tamiroA11y')) {
       fs.writeFileSync(LAST_BUILD, JSON.stringify({ port, webDir, builtAt: new Date().toISOString() }));
       return true;
     }

@@ -1,15 +1,15 @@
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
 
 import { ADAPTIVE_FLAGS, toDisabilityCategory } from '../accessibility/categories';
 import type { AdaptiveFlag, AdaptiveProfile, DisabilityCategory } from '../accessibility/categories';
 import { useAccessibility } from '../context/AccessibilityProvider';
 import type { AccessibilitySettings, BaseSettings, FontScale } from '../context/AccessibilityProvider';
-import { platform } from '../platform/platform';
+import { webTestHooksEnabled } from '../config/testBuild';
 
 // Browser tests switch the accessibility settings of a running screen without
 // going through the settings screen (the sign-in screens come before it).
-// Active only in a web build exported with TAMIRO_DEV_TOOLS set, never in a
+// Only browser-test builds contain this module (see config/testBuild.ts), and
+// it acts only in a web build exported with TAMIRO_DEV_TOOLS set, never in a
 // staging or production build.
 
 export type WebTestA11y = {
@@ -22,16 +22,6 @@ export type WebTestA11y = {
 export const WEB_TEST_GLOBAL = '__tamiroA11y';
 
 const FONT_SCALES: readonly FontScale[] = ['normal', 'large', 'extra_large'];
-const ON = /^(1|true|yes|on)$/i;
-
-export function webTestHooksEnabled(): boolean {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return false;
-  const { extra } = platform.buildInfo();
-  const env = typeof extra.env === 'string' ? extra.env : '';
-  if (env === 'staging' || env === 'production') return false;
-  return typeof extra.devTools === 'string' && ON.test(extra.devTools);
-}
-
 export type QuerySettings = {
   base: Partial<BaseSettings>;
   adaptive: Partial<AdaptiveProfile>;

@@ -2,13 +2,14 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { galleryEnabled } from '../config/testBuild';
 import { useAccessibility } from '../context/AccessibilityProvider';
 import { AboutScreen } from '../screens/shared/AboutScreen';
 import { AccessibilitySettingsScreen } from '../screens/shared/AccessibilitySettingsScreen';
 import { DirectChatScreen } from '../screens/shared/DirectChatScreen';
 import { DirectChatsScreen } from '../screens/shared/DirectChatsScreen';
+import type * as GalleryModule from '../screens/shared/GalleryScreen';
 import { EditProfileScreen } from '../screens/shared/EditProfileScreen';
-import { GalleryScreen } from '../screens/shared/GalleryScreen';
 import { NotificationScreen } from '../screens/shared/NotificationScreen';
 import { ProfileScreen } from '../screens/shared/ProfileScreen';
 import { AktivitasScreen } from '../screens/student/AktivitasScreen';
@@ -19,12 +20,17 @@ import { HomeScreen } from '../screens/student/HomeScreen';
 import { ModuleDetailScreen } from '../screens/student/ModuleDetailScreen';
 import { RelaksasiScreen } from '../screens/student/RelaksasiScreen';
 import { withVoiceCommand } from '../voice/withVoiceCommand';
-import { webTestHooksEnabled } from '../app/webTestHooks';
 import { AppTabBar } from './AppTabBar';
 import type { TabConfigEntry } from './AppTabBar';
 import type { MainStackParamList, MainTabParamList } from './types';
 
-const GALLERY_ENABLED = __DEV__ || webTestHooksEnabled();
+// Development and browser-test builds only: with the check written out here
+// Metro drops the gallery from every other build (see config/testBuild.ts).
+const GalleryScreen: ComponentType | null =
+  __DEV__ || process.env.EXPO_PUBLIC_TAMIRO_TEST_HOOKS === '1'
+    ? (require('../screens/shared/GalleryScreen') as typeof GalleryModule).GalleryScreen
+    : null;
+const GALLERY_ENABLED = GalleryScreen !== null && galleryEnabled();
 
 /** The student tabs, in their order on screen; "Home" opens first. */
 export const STUDENT_TABS: readonly (TabConfigEntry & { name: keyof MainTabParamList })[] = [
@@ -124,7 +130,7 @@ export function MainNavigator() {
       <Stack.Screen name="EditProfile" component={EditProfileScreen} />
       <Stack.Screen name="About" component={AboutScreen} />
       {/* The component gallery exists only in development builds and browser-test builds. */}
-      {GALLERY_ENABLED ? <Stack.Screen name="Gallery" component={GalleryScreen} /> : null}
+      {GALLERY_ENABLED && GalleryScreen ? <Stack.Screen name="Gallery" component={GalleryScreen} /> : null}
     </Stack.Navigator>
   );
 }

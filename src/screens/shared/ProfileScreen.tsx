@@ -4,11 +4,11 @@ import { useState } from 'react';
 
 import { AccessibleButton } from '../../components/AccessibleButton';
 import { useAuth } from '../../context/AuthProvider';
-import { webTestHooksEnabled } from '../../app/webTestHooks';
+import { galleryEnabled } from '../../config/testBuild';
 import type { MainStackParamList } from '../../navigation/types';
 import { PendingFeatureScreen } from './PendingFeatureScreen';
 
-const GALLERY_ENABLED = __DEV__ || webTestHooksEnabled();
+const GALLERY_ENABLED = galleryEnabled();
 
 /** Stand-in: keeps signing out (and, in development, the component gallery) reachable. */
 export function ProfileScreen() {
