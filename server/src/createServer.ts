@@ -208,18 +208,19 @@ export async function createServer(
     allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
     maxAge: 600,
   });
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: settings.maxUploadBytes, files: 2, fields: 10, parts: 12, fieldSize: 64 * 1024 },
+  });
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
   // A page of another site may open a socket to us (browsers send its Origin); only the app's own
-  // origin, the allowed ones and clients without an Origin (phones) get through.
+  // origin, the allowed ones and clients without an Origin (phones) get through. Added after the
+  // socket plugin, whose own hook must see the request first to end a refused upgrade's socket.
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (request.headers.upgrade === undefined || origin === undefined) return;
     if (allowedOrigin(origin) || sameOrigin(origin, request.headers.host)) return;
     return sendFailure(reply, new ApiFailure(403, MESSAGES.forbiddenOrigin));
   });
-  await app.register(fastifyMultipart, {
-    limits: { fileSize: settings.maxUploadBytes, files: 2, fields: 10, parts: 12, fieldSize: 64 * 1024 },
-  });
-  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
   await app.register(fastifyRateLimit, { global: false, cache: 20_000 });
 
   const events = createServerEvents(reportError);

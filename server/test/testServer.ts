@@ -142,3 +142,32 @@ export async function signUpCounselor(test: TestServer): Promise<SignedIn> {
   const data = answer.body.data as { access_token: string; refresh_token: string; user: SignedIn['user'] };
   return { token: data.access_token, refreshToken: data.refresh_token, user: data.user, email, password };
 }
+
+/**
+ * A hook for `beforePasswordWork` that can hold the next hash: `hold()` gives a promise that
+ * settles once a hash has reached the hook, and `release()` lets it go on.
+ */
+export function hashHold() {
+  let armed = false;
+  let reached: () => void = () => undefined;
+  let release: () => void = () => undefined;
+  return {
+    hook: async () => {
+      if (!armed) return;
+      armed = false;
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      reached();
+      await released;
+    },
+    /** Holds the next hash; resolves when it is held. */
+    hold(): Promise<void> {
+      armed = true;
+      return new Promise<void>((resolve) => {
+        reached = resolve;
+      });
+    },
+    release: () => release(),
+  };
+}

@@ -16,7 +16,7 @@ export type PasswordWork = {
 export type PasswordWorkOptions = {
   concurrency: number;
   queueLimit: number;
-  /** Awaited before each hash; tests hold a hash here to open a race window. */
+  /** Awaited at the start of each hash, in its slot; tests hold a hash here to open a race window. */
   beforeWork?: () => Promise<void>;
 };
 
@@ -45,9 +45,9 @@ export function createPasswordWork({
   };
 
   const gated = async <T>(work: () => Promise<T>): Promise<T> => {
-    if (beforeWork) await beforeWork();
     await acquire();
     try {
+      if (beforeWork) await beforeWork();
       return await work();
     } finally {
       release();

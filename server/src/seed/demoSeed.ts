@@ -1,8 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { RegistrationType } from '../../../src/services/authService';
 import type { MoodLevel } from '../../../src/services/moodService';
-import { hashPassword } from '../auth/passwords';
-import { REGISTRATION_RULES } from '../auth/userRecords';
+import { createAccount } from '../auth/createAccount';
 import type { VerificationStatus } from '../auth/userRecords';
 import type { ServerContext } from '../context';
 import { conversationTitle } from '../nalo/CompanionEngine';
@@ -219,43 +218,29 @@ const isEmpty = (ctx: ServerContext): boolean =>
 export async function seedDemoData(ctx: ServerContext): Promise<boolean> {
   if (!isEmpty(ctx)) return false;
   const { db, clock } = ctx;
-  const passwordHash = await hashPassword(ctx.settings.demoPassword);
+  const passwordHash = await ctx.passwords.hash(ctx.settings.demoPassword);
   const now = clock();
   const at = (daysAgo: number, minutes = 0) =>
     new Date(now.getTime() - daysAgo * 86_400_000 + minutes * 60_000).toISOString();
   const ids: Record<string, string> = {};
 
-  db.transaction(() => {
-    if (!isEmpty(ctx)) return;
-    const insertUser = db.prepare(
-      `INSERT INTO users (id, email, password_hash, name, phone_number, role, registration_type, student_category,
-         student_identifier, verification_status, verified_at, account_status, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'ACTIVE', ?, ?)`,
+  for (const user of USERS) {
+    ids[user.key] = await createAccount(
+      ctx,
+      {
+        name: user.name,
+        email: user.email,
+        password: ctx.settings.demoPassword,
+        registration_type: user.type,
+        phone_number: user.phone ?? null,
+        student_identifier: user.nim ?? null,
+      },
+      // One hash serves every demo account: they share the password.
+      { verification: user.verification, createdAt: at(10), verifiedAt: at(8), passwordHash },
     );
-    for (const user of USERS) {
-      const id = randomUUID();
-      ids[user.key] = id;
-      const rule =
-        user.type === 'ADMIN'
-          ? { role: 'ADMIN' as const, studentCategory: null }
-          : REGISTRATION_RULES[user.type];
-      insertUser.run(
-        id,
-        user.email,
-        passwordHash,
-        user.name,
-        user.phone ?? null,
-        rule.role,
-        user.type === 'ADMIN' ? 'ADMIN' : user.type,
-        rule.studentCategory,
-        user.nim ?? null,
-        user.verification ?? null,
-        user.verification === 'APPROVED' ? at(8) : null,
-        at(10),
-        at(10),
-      );
-    }
+  }
 
+  db.transaction(() => {
     const insertMood = db.prepare(
       'INSERT INTO moods (id, user_id, mood_level, note, recorded_date, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
