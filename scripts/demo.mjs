@@ -116,6 +116,8 @@ async function main() {
   // The same machine is reached as "localhost" as well as "127.0.0.1".
   if (origin.includes('127.0.0.1')) origins.add(origin.replace('127.0.0.1', 'localhost'));
   const serverEnv = {
+    // A demo is tried by several people from one address, and by scripts: generous limits unless set.
+    TAMIRO_LIMIT_SCALE: env.TAMIRO_LIMIT_SCALE?.trim() || '100',
     TAMIRO_PORT: port,
     TAMIRO_HOST: host,
     TAMIRO_ALLOWED_ORIGINS: [...origins].join(','),

@@ -72,6 +72,8 @@ export function referenceServer(port: number, webRoot: string): ReferenceServer 
     TAMIRO_DEV_ENDPOINTS: '1',
     TAMIRO_WEB_ROOT: webRoot,
     TAMIRO_ALLOWED_ORIGINS: origin,
+    // Every flow signs in many times from one address: the limits are raised far above that.
+    TAMIRO_LIMIT_SCALE: '1000',
   };
 
   const server: ReferenceServer = {
