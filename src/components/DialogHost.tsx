@@ -1,5 +1,5 @@
 import { useEffect, useId, useState } from 'react';
-import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { announceToScreenReader } from '../accessibility/a11yHelpers';
 import { touchTarget } from '../accessibility/categories';
@@ -47,12 +47,15 @@ function DialogView({ dialog }: { dialog: DialogRequest }) {
 
   const choose = (button: DialogButton) =>
     dialogs.resolve(dialog.id, button, dialog.input ? value : undefined);
-  const stacked = large || dialog.buttons.length > 2;
+  // Side by side, two labels at the largest text size no longer fit a narrow phone.
+  const stacked = large || settings.fontScale === 'extra_large' || dialog.buttons.length > 2;
 
   return (
     <Modal
       visible
       transparent
+      // In a browser the modal layer is a dialog of its own, named like the one inside it.
+      {...(Platform.OS === 'web' ? ({ 'aria-label': dialog.title } as object) : null)}
       animationType={settings.reduceMotion ? 'none' : 'fade'}
       onRequestClose={() => {
         const back = backButton(dialog);
