@@ -92,6 +92,24 @@ export default tseslint.config(
     },
   },
   {
+    // The app shell sits on top of navigation and screens; they never reach back into it.
+    files: ['src/navigation/**', 'src/screens/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [...deviceImports, rawTextAndTouchables],
+          patterns: [
+            {
+              group: ['**/app/*'],
+              message: 'Navigation and screens do not import the app shell; build flags live in src/config.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'scripts/**', 'server/**'],
     rules: { 'no-console': 'off', 'no-restricted-imports': 'off' },
   },
