@@ -48,7 +48,8 @@ export const BUTTON_PALETTE: Record<ButtonVariant, { normal: Palette; contrast: 
   },
   accent: {
     normal: { fill: Colors.accentYellow, text: Colors.textOnYellow },
-    contrast: { fill: HIGH_CONTRAST_COLORS.accentYellow, text: HIGH_CONTRAST_COLORS.primaryGreen },
+    // Black reads at 5.2:1 on the darkened yellow; the dark green reached only 3.6:1.
+    contrast: { fill: HIGH_CONTRAST_COLORS.accentYellow, text: HIGH_CONTRAST_COLORS.textPrimary },
   },
   soft: {
     normal: { fill: 'rgba(255,255,255,0.18)', text: Colors.white, border: 'rgba(255,255,255,0.5)' },
@@ -157,8 +158,8 @@ export function AccessibleButton({
         ) : (
           <View style={styles.content}>
             {icon ? <View style={styles.icon}>{icon}</View> : null}
+            {/* A long label wraps at larger text rather than being cut off. */}
             <Text
-              numberOfLines={1}
               style={[
                 styles.label,
                 { color: palette.text, fontSize: labelSize, lineHeight: Math.round(labelSize * 1.35) },
