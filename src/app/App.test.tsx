@@ -7,6 +7,7 @@ import type { SecureStore } from '../platform/types';
 import { getAccessToken, setAccessToken } from '../services/api';
 import { SESSION_KEYS } from '../services/authService';
 import { TEST_METRICS } from '../test/render';
+import { advance } from '../test/advance';
 
 const COUNSELLOR = { id: 'c1', name: 'Bu Rina', email: 'rina@korava.ac.id', role: 'KONSELOR' };
 // The welcome carousel's first page, where the sign-in area always opens.
@@ -17,11 +18,6 @@ beforeEach(() => {
   setAccessToken(null);
 });
 afterEach(() => jest.useRealTimers());
-
-const advance = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 
 test('a stored counsellor session: spinner, then the counsellor area, never the sign-in area', async () => {
   // Given a stored counsellor session whose reads answer only when released.

@@ -7,6 +7,7 @@ import type { User } from '../services/authService';
 import { renderWithProviders } from '../test/render';
 import type { RenderWithProvidersOptions } from '../test/render';
 import { MainNavigator } from './MainNavigator';
+import { advance } from '../test/advance';
 
 const STUDENT: User = { id: 'u1', name: 'Sari', email: 'sari@korava.ac.id', role: 'MAHASISWA' };
 
@@ -27,12 +28,6 @@ async function renderArea(options: RenderWithProvidersOptions = {}) {
   );
   await advance(0);
   return view;
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });

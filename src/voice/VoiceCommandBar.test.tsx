@@ -16,6 +16,7 @@ import { cycleFontScale } from './cycleFontScale';
 import { fakeTranscriptionServer } from '../test/scriptedServer';
 import type { TranscribeAnswer } from '../test/scriptedServer';
 import { withWorkspaceOverlay } from './withWorkspaceOverlay';
+import { advance } from '../test/advance';
 
 const STUDENT: User = { id: 'u1', name: 'Sari', email: 'sari@korava.ac.id', role: 'MAHASISWA' };
 const NOT_RECOGNISED = 'Perintah tidak dikenali. Coba katakan "buka beranda", "buka chat", atau "kembali".';
@@ -31,12 +32,6 @@ beforeEach(() => {
   fake = installFakePlatform({ network: server.network });
 });
 afterEach(() => jest.useRealTimers());
-
-async function advance(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function renderStudentArea(options: RenderWithProvidersOptions = {}) {
   const view = await renderWithProviders(

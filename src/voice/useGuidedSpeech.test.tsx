@@ -10,6 +10,7 @@ import { DEFAULT_FAIL_MESSAGE, useGuidedSpeech } from './useGuidedSpeech';
 import type { GuidedSpeechMode } from './useGuidedSpeech';
 import { fakeTranscriptionServer } from '../test/scriptedServer';
 import type { TranscribeAnswer } from '../test/scriptedServer';
+import { advance } from '../test/advance';
 
 const PROMPT = 'Mulai merekam pesan untuk NALO.';
 
@@ -40,12 +41,6 @@ function setup(answers: TranscribeAnswer[], voice: Voice = {}) {
   return { ...hook, finals };
 }
 
-async function flush(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 /** Ends the utterance being spoken and lets what waited for it go on. */
 async function finishSpeech() {
   await act(async () => {
@@ -64,7 +59,7 @@ describe('useGuidedSpeech', () => {
     act(() => {
       result.current.handlePress();
     });
-    await flush();
+    await advance();
     expect(fake.announcements).toEqual(['Mulai merekam suara']);
     expect(fake.spoken()).toEqual([PROMPT]);
     expect(result.current.isPreparing).toBe(true);
@@ -82,7 +77,7 @@ describe('useGuidedSpeech', () => {
     act(() => {
       result.current.handlePress();
     });
-    await flush();
+    await advance();
     expect(fake.announcements).toEqual(['Mulai merekam suara', 'Selesai merekam suara']);
     expect(fake.spoken()).toEqual([PROMPT, 'Pesan kamu. Aku lelah. Mengirim pesan.']);
     expect(finals).toEqual([]); // the confirmation is finished first
@@ -111,12 +106,12 @@ describe('useGuidedSpeech', () => {
     act(() => {
       result.current.start();
     });
-    await flush();
+    await advance();
     await finishSpeech();
     act(() => {
       result.current.stop();
     });
-    await flush();
+    await advance();
     expect(fake.spoken()).toEqual([PROMPT, 'Hasil suara. aku baik. Silakan periksa lalu kirim.']);
     await finishSpeech();
     expect(finals).toEqual([['aku baik', 'edit']]);
@@ -127,12 +122,12 @@ describe('useGuidedSpeech', () => {
     act(() => {
       result.current.start();
     });
-    await flush();
+    await advance();
     await finishSpeech();
     act(() => {
       result.current.stop();
     });
-    await flush();
+    await advance();
     expect(fake.spoken()).toEqual([PROMPT, DEFAULT_FAIL_MESSAGE]);
     await finishSpeech();
     expect(fake.announcements).toEqual([
@@ -173,9 +168,9 @@ describe('useGuidedSpeech', () => {
     act(() => {
       result.current.start();
     });
-    await flush();
+    await advance();
     await act(() => result.current.cancel());
-    await flush();
+    await advance();
     expect(result.current).toMatchObject({ status: 'idle', isPreparing: false });
     expect(fake.recorder.started).toBe(0);
     expect(finals).toEqual([]);
@@ -183,7 +178,7 @@ describe('useGuidedSpeech', () => {
     act(() => {
       result.current.start();
     });
-    await flush();
+    await advance();
     await finishSpeech();
     expect(result.current.status).toBe('recording');
   });
@@ -193,14 +188,14 @@ describe('useGuidedSpeech', () => {
     act(() => {
       result.current.start();
     });
-    await flush();
+    await advance();
     await finishSpeech();
     act(() => {
       result.current.stop();
     });
-    await flush();
+    await advance();
     await act(() => result.current.cancel());
-    await flush();
+    await advance();
     expect(finals).toEqual([]);
   });
 
@@ -211,12 +206,12 @@ describe('useGuidedSpeech', () => {
     act(() => {
       result.current.handlePress();
     });
-    await flush();
+    await advance();
     expect(result.current.isProcessing).toBe(true);
     await act(() => result.current.handlePress());
     expect(fake.recorder.permissionRequests).toBe(1);
     server.release({ transcript: 'ok' });
-    await flush();
+    await advance();
     expect(result.current.status).toBe('idle');
   });
 });

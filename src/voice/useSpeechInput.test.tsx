@@ -6,6 +6,7 @@ import { METERING_INTERVAL_MS, levelToMetering, useSpeechInput } from './useSpee
 import { useVoiceCommands } from './useVoiceCommands';
 import { fakeTranscriptionServer } from '../test/scriptedServer';
 import type { TranscribeAnswer } from '../test/scriptedServer';
+import { advance } from '../test/advance';
 
 let fake: FakePlatform;
 let server: ReturnType<typeof fakeTranscriptionServer>;
@@ -14,13 +15,6 @@ function setup(answers: TranscribeAnswer[], onTranscript?: (text: string) => voi
   server = fakeTranscriptionServer(answers);
   fake = installFakePlatform({ network: server.network });
   return renderHook(() => useSpeechInput(onTranscript));
-}
-
-/** Lets pending promises (and timers up to `ms`) run. */
-async function flush(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -81,16 +75,16 @@ describe('useSpeechInput', () => {
         settled = true;
       });
     });
-    await flush();
+    await advance();
     expect(server.uploads).toHaveLength(1);
     expect(result.current.status).toBe('processing');
-    await flush(999);
+    await advance(999);
     expect(server.uploads).toHaveLength(1);
-    await flush(1);
+    await advance(1);
     expect(server.uploads).toHaveLength(2);
-    await flush(1999);
+    await advance(1999);
     expect(server.uploads).toHaveLength(2);
-    await flush(1);
+    await advance(1);
     expect(server.uploads).toHaveLength(3);
     expect(settled).toBe(true);
     expect(text).toBe('halo');
@@ -109,7 +103,7 @@ describe('useSpeechInput', () => {
         text = value;
       });
     });
-    await flush(3000);
+    await advance(3000);
     expect(server.uploads).toHaveLength(4);
     expect(text).toBeNull();
     expect(result.current).toMatchObject({ status: 'error', transcript: 'pertama' });
@@ -125,7 +119,7 @@ describe('useSpeechInput', () => {
       await act(async () => {
         text = await result.current.stopListening();
       });
-      await flush(5000);
+      await advance(5000);
       expect(text).toBeNull();
       expect(server.uploads).toHaveLength(1);
       expect(result.current.status).toBe('error');
@@ -184,9 +178,9 @@ describe('useSpeechInput', () => {
     expect(result.current.metering).toBe(0);
     await act(() => result.current.startListening());
     expect(result.current.metering).toBe(0);
-    await flush(METERING_INTERVAL_MS);
+    await advance(METERING_INTERVAL_MS);
     expect(result.current.metering).toBe(0.5);
-    await flush(METERING_INTERVAL_MS);
+    await advance(METERING_INTERVAL_MS);
     expect(result.current.metering).toBe(0.75);
     await act(() => result.current.cancelListening());
     expect(result.current.metering).toBe(0);
@@ -195,7 +189,7 @@ describe('useSpeechInput', () => {
   test('without a reported level the meter shows half while recording', async () => {
     const { result } = setup([]);
     await act(() => result.current.startListening());
-    await flush(METERING_INTERVAL_MS * 3);
+    await advance(METERING_INTERVAL_MS * 3);
     expect(result.current.metering).toBe(0.5);
   });
 
@@ -220,10 +214,10 @@ describe('useSpeechInput', () => {
         text = value;
       });
     });
-    await flush();
+    await advance();
     await act(() => result.current.cancelListening());
     server.release({ transcript: 'terlambat' });
-    await flush();
+    await advance();
     expect(text).toBeNull();
     expect(onTranscript).not.toHaveBeenCalled();
     expect(result.current).toMatchObject({ status: 'idle', transcript: '' });
@@ -241,7 +235,7 @@ describe('useSpeechInput', () => {
     const { result, unmount } = setup([]);
     await act(() => result.current.startListening());
     unmount();
-    await flush();
+    await advance();
     expect(fake.recorder.stopped).toBe(1);
     expect(fake.recorder.modes).toEqual([true, false]);
   });
