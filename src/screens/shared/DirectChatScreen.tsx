@@ -5,6 +5,7 @@ import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'reac
 import type { ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSpeechPolicy } from '../../accessibility/speechPolicy';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { Icon } from '../../components/Icon';
 import { WEB_GROUP } from '../../components/webA11y';
@@ -56,6 +57,7 @@ export function DirectChatScreen() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const { settings } = useAccessibility();
+  const { readsAloud } = useSpeechPolicy();
   const hc = settings.highContrast;
   const { user } = useAuth();
   const userId = user?.id ?? '';
@@ -98,10 +100,10 @@ export function DirectChatScreen() {
   const onFieldFocus = useCallback(() => {
     if (hintSpoken.current) return;
     hintSpoken.current = true;
-    if (settings.voiceInteraction || settings.adaptive.autoSpeak) {
+    if (readsAloud) {
       ttsService.speak(typingHint(partnerName)).catch(() => undefined);
     }
-  }, [settings.voiceInteraction, settings.adaptive.autoSpeak, partnerName]);
+  }, [readsAloud, partnerName]);
 
   const state: ConnectionState = chat.connected ? 'connected' : chat.connecting ? 'connecting' : 'offline';
   const showPending = !ended && chat.entries.length === 0 && state === 'offline';
