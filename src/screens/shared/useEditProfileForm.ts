@@ -1,0 +1,119 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAudioFeedback } from '../../accessibility/useAudioFeedback';
+import { useAuth } from '../../context/AuthProvider';
+import { profileService } from '../../services/profileService';
+import type { Profile } from '../../services/profileService';
+import { PROFILE_SAVED_TEXT, profileUpdateBody, saveFailure, validateProfile } from './editProfileForm';
+import type { EditProfileValues, FieldErrors } from './editProfileForm';
+
+/** After a save the profile is fetched again, a moment later, to hold what the server now has. */
+export const RELOAD_AFTER_SAVE_MS = 300;
+
+const EMPTY: EditProfileValues = { name: '', email: '', phone: '', password: '', confirmPassword: '' };
+
+export function useEditProfileForm() {
+  const { user, setUser } = useAuth();
+  const { speakFeedback } = useAudioFeedback();
+  const [profile, setProfile] = useState<Profile | null>(null);
+  const [values, setValues] = useState<EditProfileValues>(EMPTY);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [saved, setSaved] = useState(false);
+  const mounted = useRef(true);
+  const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const userId = user?.id;
+  const userRef = useRef(user);
+  userRef.current = user;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (reloadTimer.current) clearTimeout(reloadTimer.current);
+    };
+  }, []);
+
+  // Filled from the server's profile; without it, from the session's user.
+  useEffect(() => {
+    let alive = true;
+    profileService
+      .getProfile()
+      .then((loaded) => {
+        if (!alive) return;
+        if (!loaded) throw new Error('no profile');
+        setProfile(loaded);
+        setValues((current) => ({
+          ...current,
+          name: loaded.name ?? '',
+          email: loaded.email ?? '',
+          phone: loaded.phone_number ?? '',
+        }));
+      })
+      .catch(() => {
+        if (!alive) return;
+        const session = userRef.current;
+        setValues((current) => ({
+          ...current,
+          name: session?.name ?? '',
+          email: session?.email ?? '',
+          phone: '',
+        }));
+      });
+    return () => {
+      alive = false;
+    };
+  }, [userId]);
+
+  const change = useCallback((field: keyof EditProfileValues, text: string) => {
+    setValues((current) => ({ ...current, [field]: text }));
+  }, []);
+
+  const save = useCallback(async () => {
+    const errors = validateProfile(values);
+    setFieldErrors(errors);
+    if (Object.keys(errors).length > 0) return;
+    setError(null);
+    setSaved(false);
+    setSaving(true);
+    const body = profileUpdateBody(values);
+    try {
+      await profileService.updateProfile(body);
+      if (!mounted.current) return;
+      setSaved(true);
+      setValues((current) => ({ ...current, password: '', confirmPassword: '' }));
+      // The rest of the app (the home greeting, the profile header) follows the new name at once.
+      const session = userRef.current;
+      if (session)
+        setUser({ ...session, name: body.name ?? session.name, email: body.email ?? session.email });
+      void speakFeedback(PROFILE_SAVED_TEXT);
+      reloadTimer.current = setTimeout(() => {
+        profileService
+          .getProfile()
+          .then((loaded) => {
+            if (mounted.current && loaded) setProfile(loaded);
+          })
+          .catch(() => undefined);
+      }, RELOAD_AFTER_SAVE_MS);
+    } catch (failure) {
+      if (!mounted.current) return;
+      const { banner, fields } = saveFailure(failure);
+      setError(banner);
+      setFieldErrors(fields);
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  }, [values, setUser, speakFeedback]);
+
+  return {
+    values,
+    change,
+    studentIdentifier: profile?.student_identifier || null,
+    saving,
+    error,
+    fieldErrors,
+    saved,
+    save,
+  };
+}
