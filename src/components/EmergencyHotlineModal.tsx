@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { touchTarget } from '../accessibility/categories';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/AccessibilityProvider';
@@ -93,16 +93,12 @@ export function EmergencyHotlineModal({ visible, onClose }: EmergencyHotlineModa
       visible={visible}
       transparent
       statusBarTranslucent
-      animationType={settings.reduceMotion ? 'none' : 'fade'}
+      // In a browser react-native-web makes the popup modal (focus inside, Escape
+      // closes it) only once the fade reports its end, which may never come.
+      animationType={settings.reduceMotion || Platform.OS === 'web' ? 'none' : 'fade'}
       onRequestClose={onClose}
     >
       <View style={styles.backdrop}>
-        <Pressable
-          role="button"
-          accessibilityLabel={HOTLINE_TEXTS.backdrop}
-          onPress={onClose}
-          style={StyleSheet.absoluteFill}
-        />
         <View
           role="dialog"
           aria-modal
@@ -186,6 +182,13 @@ export function EmergencyHotlineModal({ visible, onClose }: EmergencyHotlineModa
             </AccessibleText>
           </AccessibleTouchable>
         </View>
+        {/* After the card, so focus enters the popup at its contacts; drawn beneath it. */}
+        <Pressable
+          role="button"
+          accessibilityLabel={HOTLINE_TEXTS.backdrop}
+          onPress={onClose}
+          style={styles.backdropButton}
+        />
       </View>
     </Modal>
   );
@@ -199,7 +202,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: Spacing.lg,
   },
+  backdropButton: { ...StyleSheet.absoluteFill, zIndex: 0 },
   card: {
+    zIndex: 1,
     width: '100%',
     maxWidth: 380,
     maxHeight: '80%',

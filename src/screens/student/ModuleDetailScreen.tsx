@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleCard } from '../../components/AccessibleCard';
@@ -38,7 +38,8 @@ export function ModuleDetailScreen() {
     // The stack header reaches past the screen's side padding to the edges.
     <Screen>
       <StackHeader title={module?.title ?? moduleTitle ?? ''} subtitle={module?.type_label || undefined} />
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Keyboard users can scroll a long article even where it holds no control. */}
+      <ScrollView contentContainerStyle={styles.content} focusable={Platform.OS === 'web'}>
         {error ? <ErrorBanner text={error} /> : null}
         {loading ? (
           <View

@@ -207,7 +207,12 @@ function ModuleButton({ module, onPress }: { module: EducationModule; onPress: (
         </View>
       </View>
       {module.description ? (
-        <AccessibleText variant="body" color={Colors.textSecondary} numberOfLines={2}>
+        // Two lines at normal size; larger text shows it whole rather than cut off.
+        <AccessibleText
+          variant="body"
+          color={Colors.textSecondary}
+          numberOfLines={settings.fontScale === 'normal' ? 2 : undefined}
+        >
           {module.description}
         </AccessibleText>
       ) : null}
