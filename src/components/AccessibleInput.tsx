@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { NativeSyntheticEvent, StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
 import { touchTarget } from '../accessibility/categories';
+import { webAria } from '../accessibility/webAria';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/AccessibilityProvider';
 import { AccessibleText } from '../theme/AccessibleText';
 import { Colors } from '../theme/colors';
@@ -88,8 +89,7 @@ export function AccessibleInput({
   // The browser names a field by aria-labelledby before aria-label, which
   // would drop the hint and the error; there the full label alone names it.
   const nativeOnly = Platform.OS === 'web' ? null : { accessibilityLabelledBy: labelId };
-  const webOnly =
-    Platform.OS === 'web' ? ({ 'aria-invalid': Boolean(error), 'aria-required': required } as object) : null;
+  const webOnly = webAria({ 'aria-invalid': Boolean(error), 'aria-required': required });
 
   return (
     <View style={[styles.container, style]}>

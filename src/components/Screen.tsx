@@ -1,12 +1,12 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/AccessibilityProvider';
-import { Colors, DIAGONAL, Gradients } from '../theme/colors';
+import { Colors, Gradients } from '../theme/colors';
 import { Spacing } from '../theme/spacing';
+import { GradientBlock } from './GradientBlock';
 
 export type ScreenProps = Omit<ViewProps, 'style' | 'children'> & {
   padded?: boolean;
@@ -35,9 +35,7 @@ export function Screen({ padded = true, heroHeader = false, style, children, ...
         style,
       ]}
     >
-      {heroHeader && !settings.highContrast ? (
-        <LinearGradient colors={Gradients.hero} {...DIAGONAL} style={styles.hero} aria-hidden />
-      ) : null}
+      {heroHeader ? <GradientBlock colors={Gradients.hero} style={styles.hero} aria-hidden /> : null}
       {children}
     </View>
   );

@@ -5,6 +5,7 @@ import { Image, Platform, ScrollView, StyleSheet, View, useWindowDimensions } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
+import { GradientBlock } from '../../components/GradientBlock';
 import { Icon } from '../../components/Icon';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
 import type { AuthStackParamList } from '../../navigation/types';
@@ -84,13 +85,9 @@ export function WelcomeScreen({ navigation }: Props) {
     <View
       style={[styles.screen, { backgroundColor: hc ? HIGH_CONTRAST_COLORS.background : Colors.background }]}
     >
-      {hc ? (
-        <View style={[styles.hero, { backgroundColor: HIGH_CONTRAST_COLORS.primaryGreen }]}>{hero}</View>
-      ) : (
-        <LinearGradient colors={Gradients.hero} {...DIAGONAL} style={styles.hero}>
-          {hero}
-        </LinearGradient>
-      )}
+      <GradientBlock colors={Gradients.hero} style={styles.hero} contrastStyle={styles.solidGreen}>
+        {hero}
+      </GradientBlock>
 
       <View style={styles.carousel} onLayout={(event) => setCarouselHeight(event.nativeEvent.layout.height)}>
         <ScrollView
@@ -184,20 +181,12 @@ export function WelcomeScreen({ navigation }: Props) {
 }
 
 function Slide({ slide, width, height }: { slide: WelcomeSlide; width: number; height?: number }) {
-  const { settings } = useAccessibility();
-  const hc = settings.highContrast;
   return (
     <View style={[styles.slide, { width, height }]}>
       <View style={styles.ring}>
-        {hc ? (
-          <View style={[styles.disc, { backgroundColor: HIGH_CONTRAST_COLORS.primaryGreen }]}>
-            <Icon name={slide.icon} size={40} color={Colors.white} />
-          </View>
-        ) : (
-          <LinearGradient colors={Gradients.primary} {...DIAGONAL} style={styles.disc}>
-            <Icon name={slide.icon} size={40} color={Colors.white} />
-          </LinearGradient>
-        )}
+        <GradientBlock colors={Gradients.primary} style={styles.disc} contrastStyle={styles.solidGreen}>
+          <Icon name={slide.icon} size={40} color={Colors.white} />
+        </GradientBlock>
       </View>
       <AccessibleText
         variant="title"
@@ -269,6 +258,8 @@ function GradientPill({ label, text, hint, bold = false, onPress }: PillProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // Under high contrast the hero and the slide discs are one solid green.
+  solidGreen: { backgroundColor: HIGH_CONTRAST_COLORS.primaryGreen },
   hero: {
     borderBottomLeftRadius: Radius.bottomSheet,
     borderBottomRightRadius: Radius.bottomSheet,
