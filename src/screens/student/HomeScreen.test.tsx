@@ -127,9 +127,9 @@ test('the summary is spoken once after the first load, not after reloads', async
   await flushPromises();
   await act(async () => jest.advanceTimersByTime(HOME_RELOAD_MS * 2));
   await flushPromises();
-  expect(fake.spoken()).toEqual([
-    'Selamat pagi, Dewi. Kamu belum mencatat mood hari ini. Ketuk untuk menjelajah menu.',
-  ]);
+  const summary = 'Selamat pagi, Dewi. Kamu belum mencatat mood hari ini. Ketuk untuk menjelajah menu.';
+  expect(fake.spoken()).toEqual([summary]);
+  expect(fake.announcements.filter((text) => text === summary)).toHaveLength(1);
 });
 
 test('turning auto-speak on later gives the summary then, once', async () => {
@@ -141,7 +141,13 @@ test('turning auto-speak on later gives the summary then, once', async () => {
   });
   const { a11y } = await renderHome();
   await flushPromises();
+  // Without auto-speak the screen reader alone is told.
   expect(fake.spoken()).toEqual([]);
+  expect(fake.announcements).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/, Dewi\. Mood hari ini Sangat Baik\. Ketuk untuk menjelajah menu\.$/),
+    ]),
+  );
   await act(async () => a11y.current.updateAdaptive({ autoSpeak: true }));
   await act(async () => a11y.current.updateAdaptive({ autoSpeak: false }));
   await act(async () => a11y.current.updateAdaptive({ autoSpeak: true }));

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { announceToScreenReader } from '../../accessibility/a11yHelpers';
 import { useAccessibility } from '../../context/AccessibilityProvider';
 import { MOOD_LABELS, moodService } from '../../services/moodService';
 import type { MoodEntry } from '../../services/moodService';
@@ -97,11 +98,22 @@ export function useHomeData(): HomeData {
   return { mood, loading, refreshing, unreadCount, refresh };
 }
 
-/** Speaks the home summary once per life of the screen, as soon as auto-speak is on and the first load is done. */
+/**
+ * The home summary, once per life of the screen: told to the screen reader when
+ * the first load is done, and spoken as soon as auto-speak is on as well.
+ */
 export function useHomeSummary(loading: boolean, summary: string): void {
   const { settings } = useAccessibility();
   const autoSpeak = settings.adaptive.autoSpeak;
   const given = useRef(false);
+  const announced = useRef(false);
+
+  // A screen-reader user arriving here is told where they are and how today stands.
+  useEffect(() => {
+    if (loading || announced.current) return;
+    announced.current = true;
+    announceToScreenReader(summary);
+  }, [loading, summary]);
 
   useEffect(() => {
     if (!autoSpeak || loading || given.current) return;
