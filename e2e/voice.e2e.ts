@@ -17,7 +17,8 @@ app.test('a blind student says "buka chat" and the chat opens', async ({ page, s
   // The "TUNANETRA" preset turns on voice commands, automatic speech and audio feedback.
   const voiceButton = page.getByRole('button', { name: 'Perintah suara', exact: true });
   await expectVisible(voiceButton);
-  await expectSpoken(page, /^Beranda\./);
+  // The home screen speaks its summary to a student with automatic speech.
+  await expectSpoken(page, /Ketuk untuk menjelajah menu\.$/);
   await auditScreen(page, 'Student home with voice commands');
 
   await server.queueTranscripts(['buka chat']);
