@@ -61,7 +61,7 @@ app.test('a newcomer registers as a student and arrives in the student area', as
   await page.getByRole('button', { name: 'Daftar', exact: true }).click();
 
   await expectStudentArea(page);
-  await expectAnnounced(page, 'Beranda. Ringkasan harianmu dan akses cepat ke fitur.');
+  await expectAnnounced(page, /Ketuk untuk menjelajah menu\.$/);
   await auditScreen(page, 'Student home');
 });
 
@@ -156,7 +156,7 @@ app.test('a signed-in student is still signed in after reloading the page', asyn
   const since = await pageNow(page);
   await expectStudentArea(page);
   await expectHidden(page.getByRole('heading', { name: 'Selamat Datang di ODAVI KORAVA' }));
-  await expectAnnounced(page, /^Beranda\./, { since });
+  await expectAnnounced(page, /Ketuk untuk menjelajah menu\.$/, { since });
 });
 
 for (const { role, account, area } of [
