@@ -1,8 +1,9 @@
 import { useEffect, useId, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { announceToScreenReader } from '../accessibility/a11yHelpers';
 import { touchTarget } from '../accessibility/categories';
+import { webAria } from '../accessibility/webAria';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/AccessibilityProvider';
 import { dialogs } from '../platform/dialogs';
 import type { DialogButton, DialogRequest } from '../platform/dialogs';
@@ -55,7 +56,7 @@ function DialogView({ dialog }: { dialog: DialogRequest }) {
       visible
       transparent
       // In a browser the modal layer is a dialog of its own, named like the one inside it.
-      {...(Platform.OS === 'web' ? ({ 'aria-label': dialog.title } as object) : null)}
+      {...webAria({ 'aria-label': dialog.title })}
       animationType={settings.reduceMotion ? 'none' : 'fade'}
       onRequestClose={() => {
         const back = backButton(dialog);

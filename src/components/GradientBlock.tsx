@@ -8,6 +8,8 @@ import { DIAGONAL } from '../theme/colors';
 
 export type GradientBlockProps = Omit<ViewProps, 'style'> & {
   colors: readonly [string, string, ...string[]];
+  /** Where the gradient ends; it starts at the top-left. Diagonal unless given. */
+  end?: { x: number; y: number };
   /** Applies with and without the gradient. */
   style?: StyleProp<ViewStyle>;
   /** Applies only while the gradient shows. */
@@ -27,6 +29,7 @@ export type GradientBlockProps = Omit<ViewProps, 'style'> & {
  */
 export function GradientBlock({
   colors,
+  end = DIAGONAL.end,
   style,
   gradientStyle,
   contrastStyle,
@@ -43,7 +46,13 @@ export function GradientBlock({
     );
   }
   return (
-    <LinearGradient {...viewProps} colors={colors} {...DIAGONAL} style={[style, gradientStyle]}>
+    <LinearGradient
+      {...viewProps}
+      colors={colors}
+      start={DIAGONAL.start}
+      end={end}
+      style={[style, gradientStyle]}
+    >
       {children}
     </LinearGradient>
   );

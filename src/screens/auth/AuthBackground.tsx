@@ -1,22 +1,18 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
+import { GradientBlock } from '../../components/GradientBlock';
+import { HIGH_CONTRAST_COLORS } from '../../context/AccessibilityProvider';
 
 export const AUTH_BACKGROUND = ['#0E6B64', '#06433B', '#022E29'] as const;
 
 /** The full-screen backdrop of login and registration; one solid colour under high contrast. */
 export function AuthBackground() {
-  const { settings } = useAccessibility();
-  if (settings.highContrast) {
-    return <View style={[styles.fill, { backgroundColor: HIGH_CONTRAST_COLORS.primaryGreen }]} aria-hidden />;
-  }
   return (
-    <LinearGradient
+    <GradientBlock
       colors={AUTH_BACKGROUND}
-      start={{ x: 0, y: 0 }}
       end={{ x: 0.6, y: 1 }}
       style={styles.fill}
+      contrastStyle={styles.solid}
       aria-hidden
     />
   );
@@ -24,4 +20,5 @@ export function AuthBackground() {
 
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+  solid: { backgroundColor: HIGH_CONTRAST_COLORS.primaryGreen },
 });

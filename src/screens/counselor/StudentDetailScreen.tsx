@@ -1,6 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NavigationProp, RouteProp } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,17 +9,18 @@ import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleCard } from '../../components/AccessibleCard';
 import { AccessibleTouchable } from '../../components/AccessibleTouchable';
+import { GradientBlock } from '../../components/GradientBlock';
 import { Icon } from '../../components/Icon';
 import type { IconName } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { WEB_GROUP } from '../../components/webA11y';
-import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
+import { HIGH_CONTRAST_COLORS } from '../../context/AccessibilityProvider';
 import { useAuth } from '../../context/AuthProvider';
 import type { DirectChatParams, StudentDetailParams } from '../../navigation/types';
 import type { StudentMetadata } from '../../services/counselorService';
 import type { EarlyWarningAlert } from '../../services/earlyWarningService';
 import { AccessibleText } from '../../theme/AccessibleText';
-import { Colors, DIAGONAL, Gradients } from '../../theme/colors';
+import { Colors, Gradients } from '../../theme/colors';
 import { Radius, Spacing } from '../../theme/spacing';
 import {
   alertStatusLabel,
@@ -102,7 +102,6 @@ function HeaderBand({
   metadata: StudentMetadata;
   onBack: () => void;
 }) {
-  const { settings } = useAccessibility();
   const crisis = crisisIndication(metadata.highest_crisis_level);
   const student = metadata.student;
   const category = shortCategoryLabel(student?.student_category);
@@ -168,15 +167,10 @@ function HeaderBand({
       ) : null}
     </>
   );
-  if (settings.highContrast) {
-    return (
-      <View style={[styles.band, { backgroundColor: HIGH_CONTRAST_COLORS.primaryGreen }]}>{content}</View>
-    );
-  }
   return (
-    <LinearGradient colors={Gradients.hero} {...DIAGONAL} style={styles.band}>
+    <GradientBlock colors={Gradients.hero} style={styles.band} contrastStyle={styles.bandContrast}>
       {content}
-    </LinearGradient>
+    </GradientBlock>
   );
 }
 
@@ -503,6 +497,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: Spacing.xxxl,
     borderBottomRightRadius: Spacing.xxxl,
   },
+  bandContrast: { backgroundColor: HIGH_CONTRAST_COLORS.primaryGreen },
   back: { alignSelf: 'flex-start', paddingHorizontal: Spacing.xs },
   backRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   identity: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
