@@ -37,22 +37,36 @@ export function useAccessibilitySettings() {
     };
   }, []);
 
-  const save = useCallback(async (next: AccessibilitySettings) => {
-    setStatus('idle');
-    try {
-      await profileService.updateAccessibility(accessibilityPayload(next));
-      if (!mounted.current) return;
-      setStatus('saved');
-      announceToScreenReader('Pengaturan aksesibilitas disimpan');
-      const timer = setTimeout(() => {
-        timers.current.delete(timer);
-        if (mounted.current) setStatus('idle');
-      }, SAVED_STATUS_MS);
-      timers.current.add(timer);
-    } catch {
-      if (mounted.current) setStatus('error');
-    }
+  // Which save set the status now shown: a success's timer clears only its
+  // own "saved", never a failure that a later answer reported.
+  const saveCount = useRef(0);
+  const statusOwner = useRef(0);
+  const show = useCallback((next: SaveStatus, owner: number) => {
+    statusOwner.current = owner;
+    setStatus(next);
   }, []);
+
+  const save = useCallback(
+    async (next: AccessibilitySettings) => {
+      saveCount.current += 1;
+      const id = saveCount.current;
+      show('idle', id);
+      try {
+        await profileService.updateAccessibility(accessibilityPayload(next));
+        if (!mounted.current) return;
+        show('saved', id);
+        announceToScreenReader('Pengaturan aksesibilitas disimpan');
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          if (mounted.current && statusOwner.current === id) show('idle', id);
+        }, SAVED_STATUS_MS);
+        timers.current.add(timer);
+      } catch {
+        if (mounted.current) show('error', id);
+      }
+    },
+    [show],
+  );
 
   const changeBase = useCallback(
     (changes: Partial<BaseSettings>) => void save(updateSettings(changes)),
