@@ -1,6 +1,7 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
+import { dialogs } from '../platform/dialogs';
 import { authService } from '../services/authService';
 import type { User } from '../services/authService';
 
@@ -45,6 +46,21 @@ export function AuthProvider({ children, initialUser }: Props) {
       alive = false;
     };
   }, [skipRestore]);
+
+  // When the server ends the session (the account suspended, deactivated or deleted,
+  // or the session revoked), the app returns to sign-in and says why.
+  const signedIn = useRef(user !== null);
+  signedIn.current = user !== null;
+  useEffect(
+    () =>
+      authService.onSessionEnded((reason) => {
+        if (!signedIn.current) return;
+        signedIn.current = false;
+        setUser(null);
+        dialogs.alert('Sesi Berakhir', reason);
+      }),
+    [],
+  );
 
   const login = useCallback(async (email: string, password: string) => {
     const signedIn = await authService.login(email, password);

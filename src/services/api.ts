@@ -139,6 +139,13 @@ export async function request<T = unknown>(
       headers: buildHeaders(options),
       body: options.body,
     });
+    if (response.status === 403 && retryAllowed) {
+      // A suspended, deactivated or refused account is refused its refresh as well,
+      // which ends the session with the server's reason; any other refusal stays as it is.
+      const refused = await parseResponse<T>(response).catch((error: unknown) => error);
+      await tryRefreshToken();
+      throw refused;
+    }
     if (response.status !== 401 || !retryAllowed) return parseResponse<T>(response);
     if (!(await tryRefreshToken())) throw new ApiError(401, SESSION_ENDED_MESSAGE);
     refreshes += 1;

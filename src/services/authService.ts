@@ -66,6 +66,17 @@ const storedSession = {
   }),
 };
 
+type SessionEndListener = (reason: string) => void;
+const sessionEndListeners = new Set<SessionEndListener>();
+
+/** Forgets the stored session; signing out must work even when the store misbehaves. */
+async function forgetSession(): Promise<void> {
+  await storedSession.accessToken.remove().catch(() => undefined);
+  await storedSession.refreshToken.remove().catch(() => undefined);
+  await storedSession.user.remove().catch(() => undefined);
+  setAccessToken(null);
+}
+
 export const authService = {
   async register(payload: RegisterPayload): Promise<void> {
     await api.post('/auth/register', payload);
@@ -88,11 +99,18 @@ export const authService = {
     if (refreshToken) {
       await api.post('/auth/logout', { refresh_token: refreshToken }).catch(() => undefined);
     }
-    // Signing out must work even when the store misbehaves.
-    await storedSession.accessToken.remove().catch(() => undefined);
-    await storedSession.refreshToken.remove().catch(() => undefined);
-    await storedSession.user.remove().catch(() => undefined);
-    setAccessToken(null);
+    await forgetSession();
+  },
+
+  /**
+   * Called with the server's reason when it refuses the session (ended, or the
+   * account suspended, deactivated or deleted); the session is already forgotten.
+   */
+  onSessionEnded(listener: SessionEndListener): () => void {
+    sessionEndListeners.add(listener);
+    return () => {
+      sessionEndListeners.delete(listener);
+    };
   },
 
   async restoreSession(): Promise<User | null> {
@@ -123,7 +141,12 @@ export const authService = {
       await storedSession.accessToken.write(token);
       setAccessToken(token);
       return true;
-    } catch {
+    } catch (error) {
+      // A refusal ends the session; a refresh that got no answer leaves it for the next try.
+      if (error instanceof ApiError && (error.status === 401 || error.status === 403)) {
+        await forgetSession();
+        for (const listener of sessionEndListeners) listener(error.message);
+      }
       return false;
     }
   },
