@@ -1,0 +1,128 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { useAuth } from '../../context/AuthProvider';
+import { authService } from '../../services/authService';
+import type { RegisterPayload, User } from '../../services/authService';
+import { advance } from '../../test/advance';
+import { startReferenceServer } from '../../test/referenceServer';
+import type { ReferenceServer } from '../../test/referenceServer';
+import { renderWithProviders } from '../../test/render';
+import { EditProfileScreen } from './EditProfileScreen';
+
+let ref: ReferenceServer;
+let closed = false;
+beforeEach(async () => {
+  ref = await startReferenceServer();
+  closed = false;
+});
+afterEach(async () => {
+  if (!closed) await ref.close();
+});
+
+const field = (label: string) => screen.getByLabelText(label, { exact: true });
+const save = () => fireEvent.press(screen.getByRole('button', { name: 'Simpan Perubahan' }));
+
+/** The session's name as the rest of the app (the home greeting) reads it. */
+let sessionName = '';
+function SessionName() {
+  sessionName = useAuth().user?.name ?? '';
+  return null;
+}
+
+const PASSWORD = 'rahasia-123';
+
+async function register(email: string, extra: Partial<RegisterPayload> = {}) {
+  await authService.register({
+    name: 'Maya Putri',
+    email,
+    password: PASSWORD,
+    registration_type: 'MAHASISWA_TUNADAKSA',
+    student_identifier: '2201007',
+    ...extra,
+  });
+}
+
+async function openAs(extra: Partial<RegisterPayload> = {}) {
+  const email = 'maya@student.korava.ac.id';
+  await register(email, extra);
+  const user: User = await authService.login(email, PASSWORD);
+  ref.traffic.length = 0;
+  const account = { email, password: PASSWORD };
+  await renderWithProviders(
+    <>
+      <EditProfileScreen />
+      <SessionName />
+    </>,
+    { user, navigation: true },
+  );
+  // The reference server answers over real HTTP.
+  await waitFor(() => expect(field('Email').props.value).toBe(email));
+  return account;
+}
+
+test('the form is filled from the server, the student number shown read-only', async () => {
+  const account = await openAs({ phone_number: '08123456789' });
+  expect(field('Nama Lengkap').props.value).toBe('Maya Putri');
+  expect(field('Email').props.value).toBe(account.email);
+  expect(field('Nomor Telepon (opsional)').props.value).toBe('08123456789');
+  expect(field('NIM').props.value).toBe('2201007');
+  expect(field('NIM').props.editable).toBe(false);
+});
+
+test('a saved change reaches the server and the session; the password fields empty', async () => {
+  const account = await openAs();
+  fireEvent.changeText(field('Nama Lengkap'), '  Mayang Sari ');
+  fireEvent.changeText(field('Email'), ' Mayang@Student.Korava.AC.ID ');
+  fireEvent.changeText(field('Password Baru (kosongkan jika tidak diubah)'), 'rahasia-baru-1');
+  fireEvent.changeText(field('Konfirmasi Password Baru'), 'rahasia-baru-1');
+  save();
+  await advance();
+
+  expect(await screen.findByText('Profil berhasil diperbarui.')).toBeOnTheScreen();
+  expect(ref.traffic.find((call) => call.method === 'PUT')?.body).toEqual({
+    name: 'Mayang Sari',
+    email: 'mayang@student.korava.ac.id',
+    password: 'rahasia-baru-1',
+  });
+  expect(field('Password Baru (kosongkan jika tidak diubah)').props.value).toBe('');
+  expect(sessionName).toBe('Mayang Sari');
+  await expect(authService.login(account.email, account.password)).rejects.toMatchObject({ status: 401 });
+  await expect(authService.login('mayang@student.korava.ac.id', 'rahasia-baru-1')).resolves.toMatchObject({
+    name: 'Mayang Sari',
+  });
+});
+
+test('an e-mail taken by another account shows under the field, and nothing typed is lost', async () => {
+  await register('andi@student.korava.ac.id', { student_identifier: '2201008' });
+  const other = { email: 'andi@student.korava.ac.id' };
+  await openAs();
+  fireEvent.changeText(field('Email'), other.email);
+  fireEvent.changeText(field('Password Baru (kosongkan jika tidak diubah)'), 'rahasia-baru-1');
+  fireEvent.changeText(field('Konfirmasi Password Baru'), 'rahasia-baru-1');
+  save();
+  await advance();
+
+  expect(await screen.findByText('⚠ Email sudah dipakai akun lain')).toBeOnTheScreen();
+  expect(field('Email').props.value).toBe(other.email);
+  expect(field('Password Baru (kosongkan jika tidak diubah)').props.value).toBe('rahasia-baru-1');
+  expect(screen.getByRole('button', { name: 'Simpan Perubahan' })).toBeEnabled();
+});
+
+test('a wrong confirmation is caught before anything is sent', async () => {
+  await openAs();
+  fireEvent.changeText(field('Password Baru (kosongkan jika tidak diubah)'), 'rahasia-baru-1');
+  fireEvent.changeText(field('Konfirmasi Password Baru'), 'rahasia-baru-2');
+  save();
+  await advance();
+  expect(screen.getByText('⚠ Password tidak cocok')).toBeOnTheScreen();
+  expect(ref.traffic.filter((call) => call.method === 'PUT')).toEqual([]);
+});
+
+test('without the server the form says it could not connect', async () => {
+  await openAs();
+  await ref.close();
+  closed = true;
+  save();
+  await advance();
+  expect(await screen.findByText('Tidak dapat terhubung ke server.')).toBeOnTheScreen();
+});
