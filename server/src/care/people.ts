@@ -4,19 +4,18 @@ import type { Db } from '../db/database';
 
 /** Active administrators, who hear of every counselling event and of grave alerts. */
 export const adminIds = (db: Db): string[] =>
-  (
-    db.prepare("SELECT id FROM users WHERE role = 'ADMIN' AND account_status = 'ACTIVE'").all() as {
-      id: string;
-    }[]
-  ).map((row) => row.id);
+  db
+    .prepare<[], { id: string }>("SELECT id FROM users WHERE role = 'ADMIN' AND account_status = 'ACTIVE'")
+    .all()
+    .map((row) => row.id);
 
 /** A counsellor students may choose: verified and with an active account. */
 export const activeCounselor = (db: Db, id: string): UserRow | undefined =>
   db
-    .prepare(
+    .prepare<unknown[], UserRow>(
       "SELECT * FROM users WHERE id = ? AND role = 'KONSELOR' AND verification_status = 'APPROVED' AND account_status = 'ACTIVE'",
     )
-    .get(id) as UserRow | undefined;
+    .get(id);
 
 /** The counsellors a student may name in a request, by name. */
 export const counselorOptions = (db: Db): CounselorOption[] =>
@@ -33,7 +32,7 @@ export const allStudents = (db: Db): UserRow[] =>
     .all();
 
 export const studentById = (db: Db, id: string): UserRow | undefined =>
-  db.prepare("SELECT * FROM users WHERE id = ? AND role = 'MAHASISWA'").get(id) as UserRow | undefined;
+  db.prepare<unknown[], UserRow>("SELECT * FROM users WHERE id = ? AND role = 'MAHASISWA'").get(id);
 
 /** A request that still ties a student to its counsellor. */
 const LIVE_REQUEST = "r.status NOT IN ('REJECTED', 'CANCELLED')";
@@ -57,10 +56,10 @@ const SCOPE_CONDITION = `(
 
 export const studentsInScope = (db: Db, counselorId: string): UserRow[] =>
   db
-    .prepare(
+    .prepare<Record<string, unknown>, UserRow>(
       `SELECT u.* FROM users u WHERE u.role = 'MAHASISWA' AND ${SCOPE_CONDITION} ORDER BY u.name COLLATE NOCASE, u.id`,
     )
-    .all({ counselor: counselorId }) as UserRow[];
+    .all({ counselor: counselorId });
 
 export const inScope = (db: Db, counselorId: string, studentId: string): boolean =>
   db
@@ -70,10 +69,10 @@ export const inScope = (db: Db, counselorId: string, studentId: string): boolean
 /** The active counsellors whose scope holds the student (by the rule above). */
 export function counselorsOfStudent(db: Db, studentId: string): string[] {
   const counselors = db
-    .prepare(
+    .prepare<unknown[], { id: string }>(
       "SELECT id FROM users WHERE role = 'KONSELOR' AND verification_status = 'APPROVED' AND account_status = 'ACTIVE'",
     )
-    .all() as { id: string }[];
+    .all();
   return counselors.map((row) => row.id).filter((id) => inScope(db, id, studentId));
 }
 

@@ -8,7 +8,8 @@ import { jakartaDateDaysAgo } from '../time/clock';
 
 const CRISIS_ORDER: readonly CrisisIndication[] = ['tidak', 'rendah', 'sedang', 'tinggi'];
 
-const count = (db: Db, sql: string, id: string): number => (db.prepare(sql).get(id) as { n: number }).n;
+const count = (db: Db, sql: string, id: string): number =>
+  db.prepare<unknown[], { n: number }>(sql).get(id)!.n;
 
 /**
  * One student's monitoring data, computed from what is stored: the NALO analyses (sentiments,
@@ -16,10 +17,10 @@ const count = (db: Db, sql: string, id: string): number => (db.prepare(sql).get(
  */
 export function studentMetadata(db: Db, clock: Clock, student: UserRow): StudentMetadata {
   const analyses = db
-    .prepare(
+    .prepare<unknown[], { sentiment: SentimentKey; topics: string; crisis_level: CrisisIndication }>(
       'SELECT sentiment, topics, crisis_level FROM ai_message_analyses WHERE user_id = ? ORDER BY created_at, rowid',
     )
-    .all(student.id) as { sentiment: SentimentKey; topics: string; crisis_level: CrisisIndication }[];
+    .all(student.id);
 
   const sentiment_summary: Record<SentimentKey, number> = { POSITIVE: 0, NEUTRAL: 0, NEGATIVE: 0 };
   const topic_summary: Record<string, number> = {};
@@ -33,14 +34,17 @@ export function studentMetadata(db: Db, clock: Clock, student: UserRow): Student
   }
 
   const recent_moods = db
-    .prepare(
+    .prepare<
+      unknown[],
+      {
+        id: string;
+        recorded_date: string;
+        mood_level: MoodLevel;
+      }
+    >(
       'SELECT id, recorded_date, mood_level FROM moods WHERE user_id = ? AND recorded_date >= ? ORDER BY recorded_date LIMIT 7',
     )
-    .all(student.id, jakartaDateDaysAgo(clock(), 6)) as {
-    id: string;
-    recorded_date: string;
-    mood_level: MoodLevel;
-  }[];
+    .all(student.id, jakartaDateDaysAgo(clock(), 6));
 
   return {
     student: {

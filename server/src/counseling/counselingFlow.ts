@@ -119,7 +119,7 @@ export function toRequest(row: RequestRow): CounselingRequest {
 }
 
 export const requestById = (db: Db, id: string): RequestRow | undefined =>
-  db.prepare(`${SELECT_REQUEST} WHERE r.id = ?`).get(id) as RequestRow | undefined;
+  db.prepare<unknown[], RequestRow>(`${SELECT_REQUEST} WHERE r.id = ?`).get(id);
 
 /** Requests newest first, optionally narrowed to one student, one counsellor or one status. */
 export function listRequests(
@@ -141,11 +141,10 @@ export function listRequests(
     params.status = filter.status;
   }
   const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-  return (
-    db
-      .prepare(`${SELECT_REQUEST} ${clause} ORDER BY r.created_at DESC, r.rowid DESC`)
-      .all(params) as RequestRow[]
-  ).map(toRequest);
+  return db
+    .prepare<unknown[], RequestRow>(`${SELECT_REQUEST} ${clause} ORDER BY r.created_at DESC, r.rowid DESC`)
+    .all(params)
+    .map(toRequest);
 }
 
 type HistoryRow = Omit<CounselingHistoryEntry, 'from_status' | 'to_status'> & {
@@ -155,11 +154,11 @@ type HistoryRow = Omit<CounselingHistoryEntry, 'from_status' | 'to_status'> & {
 
 export const historyOf = (db: Db, requestId: string): CounselingHistoryEntry[] =>
   db
-    .prepare(
+    .prepare<unknown[], HistoryRow>(
       `SELECT id, request_id, action, from_status, to_status, note, counselor_id, confirmed_schedule, actor_id, actor_role, created_at
        FROM counseling_request_history WHERE request_id = ? ORDER BY seq`,
     )
-    .all(requestId) as HistoryRow[];
+    .all(requestId);
 
 function recordHistory(db: Db, entry: Omit<CounselingHistoryEntry, 'id'>): void {
   db.prepare(

@@ -74,16 +74,16 @@ export const toMessage = (row: MessageRow): DirectMessage => ({
 
 export function toConversation(db: Db, row: ConversationRow, viewerId?: string): DirectConversation {
   const last = db
-    .prepare('SELECT * FROM direct_messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1')
-    .get(row.id) as MessageRow | undefined;
+    .prepare<unknown[], MessageRow>(
+      'SELECT * FROM direct_messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT 1',
+    )
+    .get(row.id);
   const unread = viewerId
-    ? (
-        db
-          .prepare(
-            'SELECT COUNT(*) AS n FROM direct_messages WHERE conversation_id = ? AND sender_id <> ? AND is_read = 0',
-          )
-          .get(row.id, viewerId) as { n: number }
-      ).n
+    ? db
+        .prepare<unknown[], { n: number }>(
+          'SELECT COUNT(*) AS n FROM direct_messages WHERE conversation_id = ? AND sender_id <> ? AND is_read = 0',
+        )
+        .get(row.id, viewerId)!.n
     : 0;
   return {
     id: row.id,
@@ -102,7 +102,7 @@ export function toConversation(db: Db, row: ConversationRow, viewerId?: string):
 }
 
 export const conversationById = (db: Db, id: string): ConversationRow | undefined =>
-  db.prepare(`${SELECT_CONVERSATION} WHERE d.id = ?`).get(id) as ConversationRow | undefined;
+  db.prepare<unknown[], ConversationRow>(`${SELECT_CONVERSATION} WHERE d.id = ?`).get(id);
 
 export const conversationOfPair = (
   db: Db,
@@ -110,8 +110,10 @@ export const conversationOfPair = (
   counselorId: string,
 ): ConversationRow | undefined =>
   db
-    .prepare(`${SELECT_CONVERSATION} WHERE d.student_id = ? AND d.counselor_id = ?`)
-    .get(studentId, counselorId) as ConversationRow | undefined;
+    .prepare<unknown[], ConversationRow>(
+      `${SELECT_CONVERSATION} WHERE d.student_id = ? AND d.counselor_id = ?`,
+    )
+    .get(studentId, counselorId);
 
 export function listConversations(db: Db, filter: { userId?: string; status?: string }): ConversationRow[] {
   const where: string[] = [];
@@ -126,8 +128,10 @@ export function listConversations(db: Db, filter: { userId?: string; status?: st
   }
   const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
   return db
-    .prepare(`${SELECT_CONVERSATION} ${clause} ORDER BY d.updated_at DESC, d.rowid DESC`)
-    .all(...params) as ConversationRow[];
+    .prepare<unknown[], ConversationRow>(
+      `${SELECT_CONVERSATION} ${clause} ORDER BY d.updated_at DESC, d.rowid DESC`,
+    )
+    .all(...params);
 }
 
 export const isParty = (row: ConversationRow, userId: string): boolean =>
@@ -149,10 +153,10 @@ export function sendRefusal(row: ConversationRow): ApiFailure | undefined {
 
 export function messagesOf(db: Db, conversationId: string, limit: number): DirectMessage[] {
   const rows = db
-    .prepare(
+    .prepare<unknown[], MessageRow>(
       'SELECT * FROM (SELECT * FROM direct_messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT ?) ORDER BY seq ASC',
     )
-    .all(conversationId, limit) as MessageRow[];
+    .all(conversationId, limit);
   return rows.map(toMessage);
 }
 
@@ -229,8 +233,10 @@ export type StoreOptions = {
 /** The sender's message stored earlier under the same client id, if any. */
 const storedUnderClientId = (db: Db, conversationId: string, senderId: string, clientId: string) =>
   db
-    .prepare('SELECT * FROM direct_messages WHERE conversation_id = ? AND sender_id = ? AND client_id = ?')
-    .get(conversationId, senderId, clientId) as MessageRow | undefined;
+    .prepare<unknown[], MessageRow>(
+      'SELECT * FROM direct_messages WHERE conversation_id = ? AND sender_id = ? AND client_id = ?',
+    )
+    .get(conversationId, senderId, clientId);
 
 /**
  * Stores a message, tells the other party and hands the stored message to the live channel.

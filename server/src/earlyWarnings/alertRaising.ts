@@ -34,10 +34,10 @@ const previousDay = (day: string): string => {
 /** Days in a row, ending at `day`, on which the student recorded a low mood. */
 export function lowMoodRun(ctx: ServerContext, studentId: string, day: string): number {
   const rows = ctx.db
-    .prepare(
+    .prepare<unknown[], { recorded_date: string; mood_level: string }>(
       'SELECT recorded_date, mood_level FROM moods WHERE user_id = ? AND recorded_date <= ? ORDER BY recorded_date DESC LIMIT 31',
     )
-    .all(studentId, day) as { recorded_date: string; mood_level: string }[];
+    .all(studentId, day);
   let expected = day;
   let run = 0;
   for (const row of rows) {

@@ -55,7 +55,7 @@ export const toAlert = (row: AlertRow): EarlyWarningAlert => ({
 });
 
 export const alertById = (db: Db, id: string): AlertRow | undefined =>
-  db.prepare(`${SELECT_ALERT} WHERE a.id = ?`).get(id) as AlertRow | undefined;
+  db.prepare<unknown[], AlertRow>(`${SELECT_ALERT} WHERE a.id = ?`).get(id);
 
 /** Alerts newest first; `studentIds` narrows them to those students (a counsellor's scope). */
 export function listAlerts(
@@ -82,19 +82,20 @@ export function listAlerts(
   if (filter.activeOnly) where.push("a.status <> 'RESOLVED'");
   const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
   params.push(filter.limit ?? -1, filter.offset ?? 0);
-  return (
-    db
-      .prepare(`${SELECT_ALERT} ${clause} ORDER BY a.created_at DESC, a.rowid DESC LIMIT ? OFFSET ?`)
-      .all(...params) as AlertRow[]
-  ).map(toAlert);
+  return db
+    .prepare<unknown[], AlertRow>(
+      `${SELECT_ALERT} ${clause} ORDER BY a.created_at DESC, a.rowid DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...params)
+    .map(toAlert);
 }
 
 export function alertDetail(db: Db, row: AlertRow): EarlyWarningDetail {
   const history = db
-    .prepare(
+    .prepare<unknown[], AlertHistoryEntry>(
       'SELECT from_status, to_status, actor_id, created_at FROM early_warning_history WHERE alert_id = ? ORDER BY seq',
     )
-    .all(row.id) as AlertHistoryEntry[];
+    .all(row.id);
   return { ...toAlert(row), history };
 }
 
@@ -135,10 +136,10 @@ export function raiseAlert(ctx: ServerContext, signal: AlertSignal): AlertRow | 
   const { db, clock } = ctx;
   const now = clock().toISOString();
   const open = db
-    .prepare(
+    .prepare<unknown[], AlertRow>(
       "SELECT * FROM early_warning_alerts WHERE student_id = ? AND source = ? AND status <> 'RESOLVED' ORDER BY created_at DESC LIMIT 1",
     )
-    .get(signal.studentId, signal.source) as AlertRow | undefined;
+    .get(signal.studentId, signal.source);
   let id: string;
   if (open) {
     if (RISK_ORDER.indexOf(signal.risk) <= RISK_ORDER.indexOf(open.risk_level)) return undefined;

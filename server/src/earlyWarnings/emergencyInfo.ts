@@ -7,8 +7,10 @@ type ContactRow = { kind: 'HOTLINE' | 'CAMPUS'; name: string; description: strin
 /** The stored hotlines and campus unit; the built-in ones while none are stored. */
 export function emergencyInfo(db: Db): EmergencyInfo {
   const rows = db
-    .prepare('SELECT kind, name, description, phone FROM emergency_contacts ORDER BY seq')
-    .all() as ContactRow[];
+    .prepare<unknown[], ContactRow>(
+      'SELECT kind, name, description, phone FROM emergency_contacts ORDER BY seq',
+    )
+    .all();
   const hotlines = rows.filter((row) => row.kind === 'HOTLINE');
   const campus = rows.find((row) => row.kind === 'CAMPUS');
   return {

@@ -6,8 +6,10 @@ export type CompanionReplyInput = {
   /** the student's new message, trimmed */
   message: string;
   analysis: MessageAnalysis;
-  /** earlier turns of this conversation, oldest first, without the new message */
+  /** the latest earlier turns of this conversation (a long one is cut), oldest first, without the new message */
   history: CompanionTurn[];
+  /** how many replies NALO gave earlier in this conversation, also before the turns in `history` */
+  replyCount: number;
   studentName: string;
 };
 

@@ -40,8 +40,11 @@ type AnalysisRow = {
 
 const CONVERSATION_NOT_FOUND = 'Percakapan tidak ditemukan.';
 
-/** A summary reads at most this many of the student's latest turns, so its work stays bounded. */
+/** A summary reads at most this many of the student's latest turns and characters, so its work stays bounded. */
 export const SUMMARY_TURNS = 40;
+export const SUMMARY_CHARACTERS = 12_000;
+/** NALO's reply sees this many of the latest turns. */
+export const REPLY_HISTORY_TURNS = 20;
 
 const toMessage = (row: MessageRow): ConversationMessage => ({
   id: row.id,
@@ -79,12 +82,21 @@ export const listConversations = (
     .all(userId, page.limit, page.offset)
     .map(toSummary);
 
-const turnsOf = (db: Db, conversationId: string): CompanionTurn[] =>
+/** The latest `limit` turns, oldest first. */
+const latestTurns = (db: Db, conversationId: string, limit: number): CompanionTurn[] =>
   db
-    .prepare<[string], CompanionTurn>(
-      'SELECT role, content FROM ai_messages WHERE conversation_id = ? ORDER BY seq',
+    .prepare<[string, number], CompanionTurn>(
+      'SELECT role, content FROM ai_messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT ?',
     )
-    .all(conversationId);
+    .all(conversationId, limit)
+    .reverse();
+
+const replyCountOf = (db: Db, conversationId: string): number =>
+  db
+    .prepare<[string], { n: number }>(
+      "SELECT COUNT(*) AS n FROM ai_messages WHERE conversation_id = ? AND role = 'assistant'",
+    )
+    .get(conversationId)!.n;
 
 const messageCount = (db: Db, conversationId: string): number =>
   db
@@ -171,9 +183,10 @@ export async function chatTurn(
       `Percakapan ini sudah mencapai batas ${limit} pesan. Mulai percakapan baru untuk melanjutkan ceritamu.`,
     );
   }
-  const history = existing ? turnsOf(db, existing.id) : [];
+  const history = existing ? latestTurns(db, existing.id, REPLY_HISTORY_TURNS) : [];
+  const replyCount = existing ? replyCountOf(db, existing.id) : 0;
   const analysis = analyseMessage(message);
-  const answer = await companion.reply({ message, analysis, history, studentName: me.name });
+  const answer = await companion.reply({ message, analysis, history, replyCount, studentName: me.name });
 
   const id = existing?.id ?? randomUUID();
   const userMessageId = randomUUID();
@@ -238,12 +251,17 @@ export async function conversationSummary(ctx: ServerContext, me: AuthUser, id: 
   const row = ownConversation(db, me.id, id);
   if (row.summary !== null) return row.summary;
   await ctx.limiters.take('summariesPerUser', me.id);
-  const turns = turnsOf(db, row.id);
+  // Both parties' turns alternate, so twice the student's turns covers them.
+  const turns = latestTurns(db, row.id, SUMMARY_TURNS * 2);
   let studentTurns = 0;
+  let characters = 0;
   let start = turns.length;
-  while (start > 0 && studentTurns < SUMMARY_TURNS) {
+  while (start > 0 && studentTurns < SUMMARY_TURNS && characters < SUMMARY_CHARACTERS) {
     start -= 1;
-    if (turns[start].role === 'user') studentTurns += 1;
+    if (turns[start].role === 'user') {
+      studentTurns += 1;
+      characters += turns[start].content.length;
+    }
   }
   const summary = await ctx.companion.summarize({
     turns: turns.slice(start),

@@ -255,8 +255,8 @@ const EMOTION_NAMES: Record<Emotion, string> = {
 /** NALO's built-in voice: reflects the feeling it recognises, asks one open question, offers small steps. */
 export function createRuleBasedCompanion(): CompanionEngine {
   return {
-    async reply({ message, analysis, history, studentName }: CompanionReplyInput) {
-      const turn = history.filter((entry) => entry.role === 'assistant').length;
+    async reply({ message, analysis, history, replyCount, studentName }: CompanionReplyInput) {
+      const turn = replyCount;
       const seed = seedOf(message, turn);
 
       if (analysis.crisis_level === 'tinggi' || analysis.crisis_level === 'sedang') {

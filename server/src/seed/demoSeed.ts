@@ -209,7 +209,7 @@ export type DemoSeeder = (ctx: ServerContext, userIds: Record<string, string>) =
 const EXTRA_SEEDERS: DemoSeeder[] = [seedCareDemo];
 
 const isEmpty = (ctx: ServerContext): boolean =>
-  (ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+  ctx.db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()!.n === 0;
 
 /**
  * Fills an empty database with demo accounts and a little history. Does nothing when any
@@ -290,7 +290,9 @@ async function seedConversation(
   at: (daysAgo: number, minutes?: number) => string,
 ) {
   const { db, companion } = ctx;
-  const student = db.prepare('SELECT name FROM users WHERE id = ?').get(studentId) as { name: string };
+  const student = db
+    .prepare<unknown[], { name: string }>('SELECT name FROM users WHERE id = ?')
+    .get(studentId)!;
   const conversationId = randomUUID();
   const history: { role: 'user' | 'assistant'; content: string }[] = [];
   const insertMessage = db.prepare(
@@ -311,7 +313,13 @@ async function seedConversation(
   );
   for (const [index, message] of CONVERSATION.messages.entries()) {
     const analysis = analyseMessage(message);
-    const answer = await companion.reply({ message, analysis, history, studentName: student.name });
+    const answer = await companion.reply({
+      message,
+      analysis,
+      history,
+      replyCount: index,
+      studentName: student.name,
+    });
     const messageId = randomUUID();
     insertMessage.run(messageId, conversationId, 'user', message, '[]', at(1, index * 2));
     insertAnalysis.run(
