@@ -35,27 +35,19 @@ export function studentSecondLine(student: Pick<StudentSummary, 'student_identif
 }
 
 /**
- * The card's name starts with what it shows (name, then NIM and category), so
- * the spoken name matches the visible one; the tap hint closes it.
+ * The card's name starts with what it shows, line break included (a browser
+ * compares the two as written), so a voice user can say what is on screen.
  */
 export function studentCardLabel(student: StudentSummary): string {
-  return `${student.name}, ${studentSecondLine(student)}. Ketuk untuk lihat detail.`;
+  return `${student.name}\n${studentSecondLine(student)}. Ketuk untuk lihat detail.`;
 }
 
 function StudentCard({ student, onPress }: { student: StudentSummary; onPress: () => void }) {
   const { settings } = useAccessibility();
   const hc = settings.highContrast;
   return (
-    <AccessibleTouchable
-      label={studentCardLabel(student)}
-      onPress={onPress}
-      rippleColor={Colors.green[50]}
-      style={[
-        styles.card,
-        { minHeight: touchTarget(settings.adaptive.largeControls) },
-        hc ? styles.cardContrast : styles.cardNormal,
-      ]}
-    >
+    <View style={[styles.card, hc ? styles.cardContrast : styles.cardNormal]}>
+      {/* The avatar stands beside the button: its letter would otherwise be visible text missing from the button's name. */}
       <View
         aria-hidden
         style={[
@@ -67,18 +59,27 @@ function StudentCard({ student, onPress }: { student: StudentSummary; onPress: (
           {avatarLetter(student.name)}
         </AccessibleText>
       </View>
-      <View style={styles.texts}>
-        <AccessibleText weight="600">{student.name}</AccessibleText>
-        <AccessibleText variant="caption" color={Colors.textSecondary}>
-          {studentSecondLine(student)}
+      <AccessibleTouchable
+        label={studentCardLabel(student)}
+        onPress={onPress}
+        rippleColor={Colors.green[50]}
+        style={[styles.cardButton, { minHeight: touchTarget(settings.adaptive.largeControls) }]}
+      >
+        {/* One text, so a browser reads name and second line with a space between, as the label has them. */}
+        <AccessibleText weight="600" style={styles.texts}>
+          {student.name}
+          {'\n'}
+          <AccessibleText variant="caption" weight="400" color={Colors.textSecondary}>
+            {studentSecondLine(student)}
+          </AccessibleText>
         </AccessibleText>
-      </View>
-      <Icon
-        name="chevron-forward"
-        size={18}
-        color={hc ? HIGH_CONTRAST_COLORS.textSecondary : Colors.neutral[500]}
-      />
-    </AccessibleTouchable>
+        <Icon
+          name="chevron-forward"
+          size={18}
+          color={hc ? HIGH_CONTRAST_COLORS.textSecondary : Colors.neutral[500]}
+        />
+      </AccessibleTouchable>
+    </View>
   );
 }
 
@@ -155,10 +156,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.md,
-    padding: Spacing.md,
+    paddingLeft: Spacing.md,
     marginHorizontal: Spacing.xl,
     borderRadius: Radius.large,
     overflow: 'hidden',
+  },
+  cardButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    paddingVertical: Spacing.md,
+    paddingRight: Spacing.md,
   },
   cardNormal: { backgroundColor: Colors.surface, borderWidth: 1, borderColor: Colors.border },
   cardContrast: {
