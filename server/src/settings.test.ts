@@ -48,6 +48,19 @@ describe('loadSettings', () => {
     });
   });
 
+  it('reads limits as count per seconds, and the scale multiplies every count', () => {
+    const { limits } = loadSettings({
+      TAMIRO_LIMIT_LOGIN_PER_ADDRESS: '12/30',
+      TAMIRO_LIMIT_SOCKETS_PER_USER: '3',
+      TAMIRO_SIGN_IN_LOCK_SECONDS: '120',
+      TAMIRO_LIMIT_SCALE: '10',
+    });
+    expect(limits.loginPerAddress).toEqual({ max: 120, windowMs: 30_000 });
+    expect(limits.socketsPerUser).toBe(30);
+    expect(limits.signInLock).toMatchObject({ failures: 50, lockMs: 120_000 });
+    expect(limits.summariesPerUser.max).toBe(100);
+  });
+
   test.each([
     [{ TAMIRO_PORT: 'delapan' }, /TAMIRO_PORT/],
     [{ TAMIRO_ACCESS_TOKEN_TTL: '0' }, /TAMIRO_ACCESS_TOKEN_TTL/],
@@ -56,6 +69,8 @@ describe('loadSettings', () => {
     [{ TAMIRO_DEV_ENDPOINTS: 'maybe' }, /TAMIRO_DEV_ENDPOINTS/],
     [{ TAMIRO_TOKEN_SECRET: 'pendek' }, /TAMIRO_TOKEN_SECRET/],
     [{ TAMIRO_DEMO_PASSWORD: 'abc' }, /TAMIRO_DEMO_PASSWORD/],
+    [{ TAMIRO_LIMIT_SUMMARIES: '10' }, /TAMIRO_LIMIT_SUMMARIES must be "count\/seconds"/],
+    [{ TAMIRO_LIMIT_LOGIN_PER_ADDRESS: '0/60' }, /TAMIRO_LIMIT_LOGIN_PER_ADDRESS/],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
   });

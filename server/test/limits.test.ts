@@ -109,6 +109,27 @@ describe('sign-in', () => {
     expect((await loginFrom('127.0.0.4', owner.email, owner.password)).status).toBe(200);
   });
 
+  it('limits registrations per address', async () => {
+    const tight = await startTestServer({
+      limits: { ...LIMITS, registerPerAddress: { max: 1, windowMs: 3_600_000 } },
+    });
+    try {
+      const register = (n: number) =>
+        tight.request('POST', '/auth/register', {
+          body: {
+            registration_type: 'KONSELOR',
+            name: `Pendaftar ${n}`,
+            email: `pendaftar${n}@korava.ac.id`,
+            password: 'rahasia-123',
+          },
+        });
+      expect((await register(1)).status).toBe(201);
+      expectRefused(await register(2), 3600);
+    } finally {
+      await tight.close();
+    }
+  });
+
   it('answers 503 at once when the password queue is full, and serves the queued ones', async () => {
     const me = await srv.signUp();
     const held = hash.hold();
