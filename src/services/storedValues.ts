@@ -31,7 +31,11 @@ type Backend = {
 /** The keystore-backed store (tokens, the signed-in user). */
 const secure = (): Backend => {
   const store = platform.secureStore;
-  return { getItem: store.getItem, setItem: store.setItem, removeItem: store.deleteItem };
+  return {
+    getItem: (key) => store.getItem(key),
+    setItem: (key, value) => store.setItem(key, value),
+    removeItem: (key) => store.deleteItem(key),
+  };
 };
 
 /** The plain store (settings). */
