@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleCard } from '../../components/AccessibleCard';
@@ -36,7 +36,8 @@ export function AboutScreen() {
       <View style={STACK_HEADER_SLOT}>
         <StackHeader title="Tentang Aplikasi" subtitle={ABOUT_TEXTS.brand} />
       </View>
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Keyboard users can scroll the page even though it holds no control. */}
+      <ScrollView contentContainerStyle={styles.content} focusable={Platform.OS === 'web'}>
         <View
           accessible
           {...WEB_GROUP}
