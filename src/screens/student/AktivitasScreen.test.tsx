@@ -11,9 +11,17 @@ import { AktivitasScreen } from './AktivitasScreen';
 import { appendTranscript, recentHistory } from './useMoodTracking';
 
 // The mood routes as the server keeps them: one entry a day, a second POST refused with 409.
-type Stored = { today: MoodEntry | null; history: MoodEntry[]; transcripts: string[]; failNext: boolean };
+type Stored = {
+  today: MoodEntry | null;
+  history: MoodEntry[];
+  transcripts: string[];
+  failNext: boolean;
+  /** While set, saves wait for it. */
+  hold: Promise<void> | null;
+};
 let stored: Stored;
 let fake: FakePlatform;
+let saves: string[];
 const DAY = '2026-03-02';
 
 function answer(status: number, body: unknown) {
@@ -22,7 +30,8 @@ function answer(status: number, body: unknown) {
 
 beforeEach(() => {
   overrideAppConfig({ apiBaseUrl: 'http://server.test/api/v1' });
-  stored = { today: null, history: [], transcripts: [], failNext: false };
+  saves = [];
+  stored = { today: null, history: [], transcripts: [], failNext: false, hold: null };
   const fetch = (async (url: string, init?: RequestInit) => {
     const path = url.replace('http://server.test/api/v1', '');
     const key = `${init?.method ?? 'GET'} ${path}`;
@@ -33,6 +42,8 @@ beforeEach(() => {
     if (key === 'GET /moods/today') return answer(200, { success: true, data: stored.today });
     if (key === 'GET /moods') return answer(200, { success: true, data: { items: stored.history } });
     const body = JSON.parse(String(init?.body ?? '{}')) as Pick<MoodEntry, 'mood_level' | 'note'>;
+    saves.push(key);
+    if (stored.hold) await stored.hold;
     if (stored.failNext) {
       stored.failNext = false;
       return answer(503, { success: false, message: 'Server sedang sibuk' });
@@ -102,6 +113,21 @@ test('with simplified interaction one tap saves and announces it', async () => {
     'Mood Sedih / Cemas disimpan. Kamu bisa menambahkan catatan bila ingin.',
   );
   expect(screen.getByRole('button', { name: 'Perbarui Mood' })).toBeTruthy();
+});
+
+test('a tap during a running one-tap save only changes the selection', async () => {
+  let release: () => void = () => undefined;
+  stored.hold = new Promise<void>((resolve) => (release = resolve));
+  await openMoods({ simplifiedInteraction: true });
+  fireEvent.press(tile(/^Baik, /));
+  await settle();
+  fireEvent.press(tile(/^Sangat Baik, /));
+  await settle();
+  expect(tile(/^Sangat Baik, /)).toBeChecked();
+  release();
+  await settle();
+  expect(saves).toEqual(['POST /moods']);
+  expect(await today()).toMatchObject({ mood_level: 'GOOD' });
 });
 
 test('a tap without simplified interaction saves nothing', async () => {
