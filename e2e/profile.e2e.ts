@@ -88,26 +88,23 @@ for (const staff of [
   { who: 'a counsellor', account: ACCOUNTS.counsellor, role: 'Konselor' },
   { who: 'an administrator', account: ACCOUNTS.admin, role: 'Administrator' },
 ]) {
-  app.test(
-    `an ${staff.who} opens the profile tab, the settings screen and About`,
-    async ({ page, server }) => {
-      await signIn(page, staff.account.email, server.demoPassword);
-      await expectVisible(profileTab(page));
-      await profileTab(page).click();
-      await expectVisible(page.getByRole('heading', { name: staff.account.name, exact: true }));
-      await expectVisible(page.getByText(`${staff.account.email} · ${staff.role}`, { exact: true }));
-      await auditScreen(page, `Profile (${staff.who})`);
+  app.test(`${staff.who} opens the profile tab, the settings screen and About`, async ({ page, server }) => {
+    await signIn(page, staff.account.email, server.demoPassword);
+    await expectVisible(profileTab(page));
+    await profileTab(page).click();
+    await expectVisible(page.getByRole('heading', { name: staff.account.name, exact: true }));
+    await expectVisible(page.getByText(`${staff.account.email} · ${staff.role}`, { exact: true }));
+    await auditScreen(page, `Profile (${staff.who})`);
 
-      await openProfileLink(page, 'Pengaturan Aksesibilitas', 'Pengaturan Aksesibilitas');
-      await page.getByRole('radio', { name: 'Ukuran teks Besar' }).click();
-      await expectVisible(page.getByText('Pengaturan disimpan', { exact: true }));
-      await auditScreen(page, `Accessibility settings (${staff.who})`, ['default', 'high-contrast']);
-      await goBack(page);
+    await openProfileLink(page, 'Pengaturan Aksesibilitas', 'Pengaturan Aksesibilitas');
+    await page.getByRole('radio', { name: 'Ukuran teks Besar' }).click();
+    await expectVisible(page.getByText('Pengaturan disimpan', { exact: true }));
+    await auditScreen(page, `Accessibility settings (${staff.who})`, ['default', 'high-contrast']);
+    await goBack(page);
 
-      await openProfileLink(page, 'Tentang Aplikasi', 'Tentang Aplikasi');
-      await goBack(page);
-      await openProfileLink(page, 'Edit Profil', 'Edit Profil');
-      assert.equal(await field(page, 'Email').inputValue(), staff.account.email);
-    },
-  );
+    await openProfileLink(page, 'Tentang Aplikasi', 'Tentang Aplikasi');
+    await goBack(page);
+    await openProfileLink(page, 'Edit Profil', 'Edit Profil');
+    assert.equal(await field(page, 'Email').inputValue(), staff.account.email);
+  });
 }
