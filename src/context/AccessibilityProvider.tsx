@@ -10,6 +10,8 @@ import {
 } from '../accessibility/categories';
 import type { AdaptiveProfile, DisabilityCategory } from '../accessibility/categories';
 import { platform } from '../platform/platform';
+import { plainValue } from '../services/storedValues';
+import type { StoredValue } from '../services/storedValues';
 
 export type FontScale = 'normal' | 'large' | 'extra_large';
 export type FontChoice = 'default' | 'dyslexic';
@@ -89,11 +91,6 @@ const AccessibilityContext = createContext<AccessibilityContextValue>({
   fontsLoaded: false,
 });
 
-// Failed writes are ignored: the in-memory change stands until the app ends.
-function persist(key: string, value: string): void {
-  platform.keyValueStore.setItem(key, value).catch(noop);
-}
-
 function parseOverride(text: string): Partial<AdaptiveProfile> {
   const parsed: unknown = JSON.parse(text);
   const flags: Partial<AdaptiveProfile> = {};
@@ -136,10 +133,39 @@ export function parseBaseSettings(text: string): BaseSettings {
   };
 }
 
-function parseDelay(text: string | null): number {
-  if (text === null || text.trim() === '') return LONG_PRESS_DELAY_MS;
+function parseDelay(text: string): number | undefined {
+  if (text.trim() === '') return undefined;
   const value = Number(text);
-  return Number.isFinite(value) ? value : LONG_PRESS_DELAY_MS;
+  return Number.isFinite(value) ? value : undefined;
+}
+
+// The settings entries, each with its parser and the value an absent or
+// damaged entry stands for. The override is read raw instead: a damaged one
+// drops the category and the delay with it, which no single entry can say.
+const STORED = {
+  base: plainValue<BaseSettings | null>({ key: STORE_KEYS.base, parse: parseBaseSettings, fallback: null }),
+  category: plainValue<DisabilityCategory>({
+    key: STORE_KEYS.category,
+    parse: (text) => (text === '' ? undefined : toDisabilityCategory(text)),
+    fallback: defaultSettings.disabilityCategory,
+    serialize: (category) => category,
+  }),
+  longPress: plainValue<number>({
+    key: STORE_KEYS.longPress,
+    parse: parseDelay,
+    fallback: LONG_PRESS_DELAY_MS,
+    serialize: String,
+  }),
+  override: plainValue<AdaptiveProfile>({
+    key: STORE_KEYS.override,
+    parse: (text) => ({ ...DEFAULT_ADAPTIVE, ...parseOverride(text) }),
+    fallback: DEFAULT_ADAPTIVE,
+  }),
+};
+
+// Failed writes are ignored: the in-memory change stands until the app ends.
+function persist<T>(entry: StoredValue<T>, value: T): void {
+  entry.write(value).catch(noop);
 }
 
 export type PersistedAccessibility = {
@@ -148,39 +174,25 @@ export type PersistedAccessibility = {
   base: BaseSettings | null;
 };
 
-function tryParseBase(text: string | null): BaseSettings | null {
-  if (text === null) return null;
-  try {
-    return parseBaseSettings(text);
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Reads every persisted entry. A damaged override drops the category, features
  * and delay together; a damaged base entry drops only the base settings. A
  * failed read throws.
  */
 export async function readPersistedAccessibility(): Promise<PersistedAccessibility> {
-  const store = platform.keyValueStore;
-  const [override, category, longPress, base] = await Promise.all([
-    store.getItem(STORE_KEYS.override),
-    store.getItem(STORE_KEYS.category),
-    store.getItem(STORE_KEYS.longPress),
-    store.getItem(STORE_KEYS.base),
+  const [override, disabilityCategory, longPressDelay, base] = await Promise.all([
+    platform.keyValueStore.getItem(STORE_KEYS.override),
+    STORED.category.read(),
+    STORED.longPress.read(),
+    STORED.base.read(),
   ]);
-  let profile: PersistedAccessibility['profile'] = null;
+  let adaptive: AdaptiveProfile | null;
   try {
-    profile = {
-      adaptive: { ...DEFAULT_ADAPTIVE, ...(override !== null ? parseOverride(override) : {}) },
-      disabilityCategory: category ? toDisabilityCategory(category) : 'NON_DISABILITAS',
-      longPressDelay: parseDelay(longPress),
-    };
+    adaptive = { ...DEFAULT_ADAPTIVE, ...(override !== null ? parseOverride(override) : {}) };
   } catch {
-    profile = null;
+    adaptive = null;
   }
-  return { profile, base: tryParseBase(base) };
+  return { profile: adaptive && { adaptive, disabilityCategory, longPressDelay }, base };
 }
 
 type ProviderProps = {
@@ -213,7 +225,7 @@ export function AccessibilityProvider({ children, initialSettings, skipRestore =
     (changes: Partial<BaseSettings>) => {
       const next = apply({ ...latest.current, ...changes });
       baseChosen.current = true;
-      persist(STORE_KEYS.base, JSON.stringify(baseOf(next)));
+      persist(STORED.base, baseOf(next));
       return next;
     },
     [apply],
@@ -223,7 +235,7 @@ export function AccessibilityProvider({ children, initialSettings, skipRestore =
     (flags: Partial<AdaptiveProfile>) => {
       const adaptive = { ...latest.current.adaptive, ...flags };
       const next = apply({ ...latest.current, adaptive });
-      persist(STORE_KEYS.override, JSON.stringify(adaptive));
+      persist(STORED.override, adaptive);
       return next;
     },
     [apply],
@@ -233,8 +245,8 @@ export function AccessibilityProvider({ children, initialSettings, skipRestore =
     (category: DisabilityCategory) => {
       const adaptive = deriveAccessibilityProfile(category);
       const next = apply({ ...latest.current, disabilityCategory: category, adaptive });
-      persist(STORE_KEYS.category, category);
-      persist(STORE_KEYS.override, JSON.stringify(adaptive));
+      persist(STORED.category, category);
+      persist(STORED.override, adaptive);
       return next;
     },
     [apply],
@@ -257,7 +269,7 @@ export function AccessibilityProvider({ children, initialSettings, skipRestore =
   const setLongPressDelay = useCallback(
     (ms: number) => {
       const next = apply({ ...latest.current, longPressDelay: ms });
-      persist(STORE_KEYS.longPress, String(ms));
+      persist(STORED.longPress, ms);
       return next;
     },
     [apply],
