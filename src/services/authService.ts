@@ -94,6 +94,11 @@ export const authService = {
     return data.user;
   },
 
+  /** Keeps the stored session's user in step when the profile changes its name or e-mail. */
+  async rememberUser(user: User): Promise<void> {
+    await storedSession.user.write(user);
+  },
+
   async logout(): Promise<void> {
     const refreshToken = await storedSession.refreshToken.read().catch(() => null);
     if (refreshToken) {

@@ -86,6 +86,8 @@ test('a saved change reaches the server and the session; the password fields emp
   });
   expect(field('Password Baru (kosongkan jika tidak diubah)').props.value).toBe('');
   expect(sessionName).toBe('Mayang Sari');
+  // A restart finds the new name too.
+  await expect(authService.restoreSession()).resolves.toMatchObject({ name: 'Mayang Sari' });
   await expect(authService.login(account.email, account.password)).rejects.toMatchObject({ status: 401 });
   await expect(authService.login('mayang@student.korava.ac.id', 'rahasia-baru-1')).resolves.toMatchObject({
     name: 'Mayang Sari',

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAudioFeedback } from '../../accessibility/useAudioFeedback';
 import { useAuth } from '../../context/AuthProvider';
+import { authService } from '../../services/authService';
 import { profileService } from '../../services/profileService';
 import type { Profile } from '../../services/profileService';
 import { PROFILE_SAVED_TEXT, profileUpdateBody, saveFailure, validateProfile } from './editProfileForm';
@@ -83,10 +84,14 @@ export function useEditProfileForm() {
       if (!mounted.current) return;
       setSaved(true);
       setValues((current) => ({ ...current, password: '', confirmPassword: '' }));
-      // The rest of the app (the home greeting, the profile header) follows the new name at once.
+      // The rest of the app (the home greeting, the profile header) follows
+      // the new name at once, and after a restart too.
       const session = userRef.current;
-      if (session)
-        setUser({ ...session, name: body.name ?? session.name, email: body.email ?? session.email });
+      if (session) {
+        const updated = { ...session, name: body.name ?? session.name, email: body.email ?? session.email };
+        setUser(updated);
+        authService.rememberUser(updated).catch(() => undefined);
+      }
       void speakFeedback(PROFILE_SAVED_TEXT);
       reloadTimer.current = setTimeout(() => {
         profileService
