@@ -12,6 +12,7 @@ import {
   openLogin,
   registerStudent,
   signIn,
+  signOutFromProfile,
   waitForCategory,
 } from './support/userActions';
 
@@ -38,13 +39,11 @@ app.test('a newcomer registers as a student and arrives in the student area', as
   await expectVisible(page.getByRole('heading', { name: 'Konseling Profesional' }));
   await auditScreen(page, 'Welcome, last slide');
 
-  await page.getByRole('button', { name: 'Daftar sebagai mahasiswa' }).click();
+  await page.getByRole('button', { name: 'Daftar Sekarang' }).click();
   await expectVisible(page.getByRole('heading', { name: 'Pilih Jenis Pendaftaran' }));
   await auditScreen(page, 'Register, account type');
 
-  await page
-    .getByRole('button', { name: 'Mahasiswa. Mahasiswa non-disabilitas. Ketuk untuk memilih.' })
-    .click();
+  await page.getByRole('button', { name: 'Mahasiswa, Mahasiswa non-disabilitas' }).click();
   await expectVisible(page.getByRole('heading', { name: 'Isi Data Diri' }));
 
   // Sending the empty form shows what is missing next to each field.
@@ -90,7 +89,7 @@ app.test(
     await expectAnnounced(page, /^5 dari 5\. Konseling Profesional\./);
     await expectHidden(page.getByRole('button', { name: 'Selanjutnya' }));
 
-    await registerStudent(page, /^Mahasiswa Tuli\. Dukungan aksesibilitas visual\./, person);
+    await registerStudent(page, /^Mahasiswa Tuli, Dukungan aksesibilitas visual/, person);
     await expectVisible(page.getByText('Mahasiswa Tuli', { exact: true }));
     await page.getByRole('button', { name: 'Daftar', exact: true }).click();
 
@@ -108,7 +107,7 @@ app.test(
     await auditScreen(page, 'Student profile');
 
     const leaving = await pageNow(page);
-    await page.getByRole('button', { name: 'Keluar' }).click();
+    await signOutFromProfile(page);
     await expectVisible(page.getByRole('heading', { name: 'Selamat Datang di ODAVI KORAVA' }));
     await expectAnnounced(page, /^Selamat datang di Aplikasi Tamiro\./, { since: leaving });
     const signedOut = await waitForCategory(page, 'NON_DISABILITAS');
@@ -159,16 +158,17 @@ app.test('a signed-in student is still signed in after reloading the page', asyn
   await expectAnnounced(page, /Ketuk untuk menjelajah menu\.$/, { since });
 });
 
-for (const { role, account, area } of [
-  { role: 'a counsellor', account: ACCOUNTS.counsellor, area: 'Area Konselor' },
+for (const { role, account, area, home } of [
+  { role: 'a counsellor', account: ACCOUNTS.counsellor, area: 'Counsellor home', home: 'Beranda' },
 ]) {
   app.test(`${role} lands in their own area and can sign out`, async ({ page, server }) => {
     await signIn(page, account.email, server.demoPassword);
-    await expectVisible(page.getByRole('heading', { name: area }));
-    await expectVisible(page.getByText(`Masuk sebagai ${account.name}`));
+    await expectVisible(page.getByRole('tab', { name: home, selected: true }));
     await auditScreen(page, area);
 
-    await page.getByRole('button', { name: 'Keluar' }).click();
+    await page.getByRole('tab', { name: 'Profil' }).click();
+    await expectVisible(page.getByRole('tab', { name: 'Profil', selected: true }));
+    await signOutFromProfile(page);
     await expectVisible(page.getByRole('heading', { name: 'Selamat Datang di ODAVI KORAVA' }));
   });
 }

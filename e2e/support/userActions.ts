@@ -56,7 +56,7 @@ export async function registerStudent(
   typeLabel: RegExp,
   person: { name: string; email: string; nim: string; password: string },
 ): Promise<void> {
-  await page.getByRole('button', { name: 'Daftar sebagai mahasiswa' }).click();
+  await page.getByRole('button', { name: 'Daftar Sekarang' }).click();
   await expectVisible(page.getByRole('heading', { name: 'Pilih Jenis Pendaftaran' }));
   await page.getByRole('button', { name: typeLabel }).click();
   await expectVisible(page.getByRole('heading', { name: 'Isi Data Diri' }));
@@ -103,4 +103,12 @@ export async function chatWithNalo(page: Page, message: string): Promise<void> {
   await expectVisible(page.getByRole('group', { name: `Kamu: ${message}` }));
   await expectVisible(replies.nth(before));
   await expectHidden(page.getByRole('group', { name: 'NALO sedang mengetik respons' }));
+}
+
+/** From the profile tab: "Keluar dari Akun", then "Keluar" in the confirmation. */
+export async function signOutFromProfile(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Keluar dari Akun' }).click();
+  const confirm = page.getByRole('alertdialog', { name: 'Keluar' });
+  await expectVisible(confirm);
+  await confirm.getByRole('button', { name: 'Keluar', exact: true }).click();
 }

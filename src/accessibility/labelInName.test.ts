@@ -1,4 +1,4 @@
-import { nameWithVisibleText, tabNameAndHint } from './labelInName';
+import { contentNamedLabel, nameWithVisibleText, tabNameAndHint } from './labelInName';
 
 test.each([
   // [visible, label, name, hint]
@@ -18,4 +18,11 @@ test.each([
   ['Dua', 'Dua, 3 baru', 'Dua, 3 baru', undefined],
 ])('tab %p labelled %p is named %p, hint %p', (caption, label, name, hint) => {
   expect(tabNameAndHint(caption, label)).toEqual(hint ? { name, hint } : { name });
+});
+
+test('a browser names a content-named control by what it shows; a phone reads the label', () => {
+  expect(contentNamedLabel('Riwayat Chat, Lanjutkan sesi', 'web')).toEqual({});
+  expect(contentNamedLabel('Riwayat Chat, Lanjutkan sesi', 'android')).toEqual({
+    accessibilityLabel: 'Riwayat Chat, Lanjutkan sesi',
+  });
 });

@@ -55,7 +55,7 @@ describe('AccessibleButton', () => {
   });
 
   test.each([
-    ['accent', '#9A7A00', '#022E29', undefined],
+    ['accent', '#9A7A00', '#000000', undefined],
     ['primary', '#022E29', '#FFFFFF', undefined],
     ['outline', 'transparent', '#022E29', '#022E29'],
   ] as const)(

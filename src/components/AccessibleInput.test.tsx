@@ -97,8 +97,21 @@ describe('AccessibleInput', () => {
   test('secureTextEntry off offers the toggle with the text shown, and it hides the text', async () => {
     await renderWithProviders(<AccessibleInput label="Kode" secureTextEntry={false} />);
     expect(screen.getByLabelText('Kode').props.secureTextEntry).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Sembunyikan password' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sembunyikan kode' }));
     expect(screen.getByLabelText('Kode').props.secureTextEntry).toBe(true);
+  });
+
+  test('two password fields have toggles named for their own field', async () => {
+    await renderWithProviders(
+      <>
+        <AccessibleInput label="Password" secureTextEntry />
+        <AccessibleInput label="Konfirmasi Password" secureTextEntry />
+      </>,
+    );
+    expect(screen.getAllByRole('button').map((toggle) => toggle.props.accessibilityLabel)).toEqual([
+      'Tampilkan password',
+      'Tampilkan konfirmasi password',
+    ]);
   });
 
   test('typing reaches the caller', async () => {

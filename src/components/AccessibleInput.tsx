@@ -45,6 +45,14 @@ export type AccessibleInputProps = Omit<TextInputProps, 'style' | 'onFocus' | 'o
   ref?: Ref<AccessibleInputField>;
 };
 
+/** Placeholder text that still reads at 4.5:1 on the white field. */
+export const PLACEHOLDER_COLOR = Colors.neutral[600];
+
+/** Each password field's toggle names its own field ("Tampilkan konfirmasi password"). */
+export function passwordToggleLabel(fieldLabel: string, hidden: boolean): string {
+  return `${hidden ? 'Tampilkan' : 'Sembunyikan'} ${fieldLabel.toLocaleLowerCase('id-ID')}`;
+}
+
 /** The text field an `AccessibleInput` ref reaches. */
 export type AccessibleInputField = TextInput;
 
@@ -111,7 +119,7 @@ export function AccessibleInput({
           accessibilityLabel={inputA11yLabel(label, required, hint, error)}
           accessibilityHint={hint}
           secureTextEntry={hidden}
-          placeholderTextColor={hc ? HIGH_CONTRAST_COLORS.textSecondary : Colors.neutral[400]}
+          placeholderTextColor={hc ? HIGH_CONTRAST_COLORS.textSecondary : PLACEHOLDER_COLOR}
           onFocus={(event) => {
             setFocused(true);
             onFocus?.(event);
@@ -132,7 +140,7 @@ export function AccessibleInput({
         {hasToggle ? (
           <Pressable
             role="button"
-            accessibilityLabel={hidden ? 'Tampilkan password' : 'Sembunyikan password'}
+            accessibilityLabel={passwordToggleLabel(label, hidden)}
             hitSlop={8}
             onPress={() => setHiddenByToggle(!hidden)}
             style={[styles.toggle, { minWidth: target, minHeight: target }]}
@@ -172,6 +180,7 @@ const styles = StyleSheet.create({
     borderRadius: Radius.medium,
     paddingHorizontal: Spacing.md,
   },
-  field: { flex: 1, paddingVertical: Spacing.sm },
+  // Without minWidth 0 a browser keeps the field at its default width and pushes the toggle out.
+  field: { flex: 1, minWidth: 0, paddingVertical: Spacing.sm },
   toggle: { alignItems: 'center', justifyContent: 'center' },
 });

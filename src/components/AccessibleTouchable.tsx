@@ -3,6 +3,7 @@ import { Platform, Pressable } from 'react-native';
 import type { Insets, StyleProp, ViewStyle } from 'react-native';
 
 import { touchTarget } from '../accessibility/categories';
+import { contentNamedLabel } from '../accessibility/labelInName';
 import { useAudioFeedback } from '../accessibility/useAudioFeedback';
 import { useAccessibility } from '../context/AccessibilityProvider';
 import { pressStyle, ripple } from '../theme/press';
@@ -71,6 +72,11 @@ export type AccessibleTouchableProps = TouchableState & {
   style?: StyleProp<ViewStyle>;
   /** Extra attributes for the element (live regions, web roles). */
   extraProps?: object;
+  /**
+   * In a browser the element is named by its visible content, as a browser
+   * joins it, so the name holds exactly the text shown; phones read `label`.
+   */
+  nameFromContent?: boolean;
   children: ReactNode;
   testID?: string;
 };
@@ -95,6 +101,7 @@ export function AccessibleTouchable({
   pressFeedback = true,
   style,
   extraProps,
+  nameFromContent = false,
   children,
   testID,
 }: AccessibleTouchableProps) {
@@ -119,7 +126,7 @@ export function AccessibleTouchable({
       <Pressable
         testID={testID}
         {...touchableA11yProps(role, { disabled, busy, selected, checked, expanded })}
-        accessibilityLabel={label}
+        {...(nameFromContent ? contentNamedLabel(label) : { accessibilityLabel: label })}
         accessibilityHint={hint}
         disabled={disabled}
         hitSlop={hitSlop}

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { buildA11yLabel } from '../accessibility/a11yHelpers';
 import { touchTarget } from '../accessibility/categories';
+import { contentNamedLabel } from '../accessibility/labelInName';
 import { useAudioFeedback } from '../accessibility/useAudioFeedback';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/AccessibilityProvider';
 import { AccessibleText } from '../theme/AccessibleText';
@@ -44,7 +45,7 @@ export function ActionRow({
       <Pressable
         role="button"
         // The name holds all the row shows, in its order, so it can be said as seen.
-        accessibilityLabel={buildA11yLabel(title, subtitle, showBadge ? String(badge) : null)}
+        {...contentNamedLabel(buildA11yLabel(title, subtitle, showBadge ? String(badge) : null))}
         accessibilityHint={accessibilityHint}
         onPress={() => {
           void speakFeature(title);

@@ -6,12 +6,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/AccessibilityProvider';
 import { Colors } from '../theme/colors';
 import { Spacing } from '../theme/spacing';
+import { installFocusRescue } from './focusRescue';
+import { mainLandmark } from './Screen';
 
 export type KeyboardAwareScreenProps = {
   padded?: boolean;
   bottomPad?: number;
   scrollViewProps?: Omit<ScrollViewProps, 'children'>;
   style?: StyleProp<ViewStyle>;
+  /** The screen is the page's main landmark in a browser (off when it sits inside another landmark). */
+  landmark?: boolean;
   children?: ReactNode;
 };
 
@@ -21,12 +25,15 @@ export function KeyboardAwareScreen({
   bottomPad = 40,
   scrollViewProps,
   style,
+  landmark = true,
   children,
 }: KeyboardAwareScreenProps) {
   const { settings } = useAccessibility();
   const insets = useSafeAreaInsets();
+  installFocusRescue();
   return (
     <View
+      {...mainLandmark(landmark)}
       style={[
         styles.screen,
         {

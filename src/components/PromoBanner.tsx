@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { touchTarget } from '../accessibility/categories';
+import { contentNamedLabel } from '../accessibility/labelInName';
 import { useAudioFeedback } from '../accessibility/useAudioFeedback';
 import { GradientBlock } from './GradientBlock';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/AccessibilityProvider';
@@ -56,7 +57,8 @@ export function PromoBanner({ title, subtitle, gradient = 'primary', onPress }: 
   return (
     <Pressable
       role="button"
-      accessibilityLabel={title}
+      // A browser names it by all it shows (title, text and "Mulai"), so the name holds what is seen.
+      {...contentNamedLabel(title)}
       onPress={() => {
         void speakFeature(title);
         onPress();

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,23 +7,39 @@ import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/Accessibility
 import { Colors, Gradients } from '../theme/colors';
 import { Spacing } from '../theme/spacing';
 import { GradientBlock } from './GradientBlock';
+import { installFocusRescue } from './focusRescue';
 
 export type ScreenProps = Omit<ViewProps, 'style' | 'children'> & {
   padded?: boolean;
   /** A decorative green gradient behind the top of the screen (not under high contrast). */
   heroHeader?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The screen is the page's main landmark in a browser (off when it sits inside another screen). */
+  landmark?: boolean;
   children?: ReactNode;
 };
 
 export const HERO_HEIGHT = 220;
 
+/** Browsers get the main landmark, so landmark navigation reaches the screen's content. */
+export const mainLandmark = (on = true): { role?: 'main' } =>
+  on && Platform.OS === 'web' ? { role: 'main' } : {};
+
 /** The container of every screen: background, top inset and side padding. */
-export function Screen({ padded = true, heroHeader = false, style, children, ...viewProps }: ScreenProps) {
+export function Screen({
+  padded = true,
+  heroHeader = false,
+  landmark = true,
+  style,
+  children,
+  ...viewProps
+}: ScreenProps) {
   const { settings } = useAccessibility();
   const insets = useSafeAreaInsets();
+  installFocusRescue();
   return (
     <View
+      {...mainLandmark(landmark)}
       {...viewProps}
       style={[
         styles.screen,

@@ -117,7 +117,7 @@ describe('student area', () => {
     await renderArea({ adaptive: { voiceCommands: true } });
     fireEvent.press(tab('Profil'));
     await advance(0);
-    fireEvent.press(screen.getByRole('button', { name: 'Pengaturan Aksesibilitas' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Pengaturan Aksesibilitas/ }));
     await advance(600);
     expect(fake.announcements).toContain(
       'Pengaturan Aksesibilitas. Atur ukuran teks, kontras, suara, dan mode interaksi.',

@@ -36,7 +36,7 @@ export async function openAuthScreen(route: 'Login' | 'Register', options: Rende
     fireEvent.press(screen.getByRole('link', { name: 'Sudah punya akun, masuk' }));
     await screen.findByRole('header', { name: 'Masuk ke ODAVI KORAVA' });
   } else {
-    fireEvent.press(screen.getByRole('button', { name: 'Daftar sebagai mahasiswa' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Daftar Sekarang' }));
     await screen.findByRole('header', { name: 'Pilih Jenis Pendaftaran' });
   }
   return view;

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
+import { focusTargetProps } from '../../components/focusRescue';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
 import { AccessibleText } from '../../theme/AccessibleText';
 import { Colors } from '../../theme/colors';
@@ -55,6 +56,8 @@ export function AuthCard({ heading, children }: Props) {
           accessibilityRole="header"
           headingLevel={1}
           style={styles.heading}
+          // A new screen or step starts here for keyboard and screen-reader users.
+          {...focusTargetProps}
         >
           {heading}
         </AccessibleText>

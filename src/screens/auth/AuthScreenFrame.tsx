@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardAwareScreen } from '../../components/KeyboardAwareScreen';
+import { mainLandmark } from '../../components/Screen';
 import { Spacing } from '../../theme/spacing';
 import { AuthBackground } from './AuthBackground';
 import { AuthCard } from './AuthCard';
@@ -20,13 +21,15 @@ type Props = {
 export function AuthScreenFrame({ heading, backLabel, onBack, children }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.screen}>
+    // "Kembali" belongs to the screen too, so the whole frame is the main landmark.
+    <View style={styles.screen} {...mainLandmark()}>
       <AuthBackground />
       <View style={[styles.backBar, { top: insets.top + Spacing.sm }]}>
         <BackButton label={backLabel} onPress={onBack} />
       </View>
       <KeyboardAwareScreen
         padded={false}
+        landmark={false}
         style={styles.transparent}
         scrollViewProps={{ contentContainerStyle: styles.content }}
       >

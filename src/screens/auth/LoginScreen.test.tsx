@@ -162,7 +162,7 @@ test.each([
 test('"Daftar sekarang" opens registration; "Kembali" returns to the previous screen', async () => {
   scriptedNetwork(() => 'offline');
   await openAuthScreen('Login');
-  fireEvent.press(screen.getByRole('link', { name: 'Daftar akun baru' }));
+  fireEvent.press(screen.getByRole('link', { name: 'Daftar sekarang' }));
   expect(await screen.findByRole('header', { name: 'Pilih Jenis Pendaftaran' })).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: 'Kembali ke halaman sebelumnya' }));

@@ -12,7 +12,7 @@ const EMAIL_TAKEN = 'Email sudah terdaftar. Silakan gunakan email lain atau masu
 
 const option = (label: string) => {
   const type = ACCOUNT_TYPES.find((entry) => entry.label === label);
-  return screen.getByRole('button', { name: `${label}. ${type?.description}. Ketuk untuk memilih.` });
+  return screen.getByRole('button', { name: `${label}, ${type?.description}` });
 };
 const daftar = () => screen.getByRole('button', { name: 'Daftar' });
 
@@ -82,7 +82,7 @@ describe('against the reference server', () => {
     ['Konselor', 'konselor'],
     ['Psikolog', 'psikolog'],
   ])(
-    'a "%s" sends no NIM typed earlier, is told about verification, and a second try meets the e-mail-taken text',
+    'a "%s" sends no NIM typed earlier and, once registered, is told to wait for verification instead of seeing the form again',
     async (label, kind) => {
       await openAuthScreen('Register');
       fireEvent.press(option('Mahasiswa'));
@@ -97,13 +97,22 @@ describe('against the reference server', () => {
       fireEvent.press(daftar());
 
       // The account exists; the automatic sign-in is refused until an administrator verifies it.
-      expect(await screen.findByText('Akun Anda sedang menunggu verifikasi admin.')).toBeTruthy();
+      expect(await screen.findByRole('header', { name: 'Pendaftaran Berhasil' })).toBeTruthy();
+      expect(
+        screen.getByText(
+          `Pendaftaran berhasil. Akun ${kind} memerlukan verifikasi admin sebelum dapat mengakses fitur konselor. Silakan masuk setelah akun diverifikasi.`,
+        ),
+      ).toBeTruthy();
+      expect(ref.fake.announcements).toContain('Pendaftaran Berhasil');
       expect(ref.traffic.map((call) => call.path)).toEqual(['/auth/register', '/auth/login']);
       expect(ref.traffic[0].body).not.toHaveProperty('student_identifier');
       expect(ref.traffic[0].body).toMatchObject({ phone_number: '0812-3456-7890' });
+      // No error banner, and no form to send a second time.
+      expect(screen.queryByTestId('form-error')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Daftar' })).toBeNull();
 
-      fireEvent.press(daftar());
-      expect(await screen.findByText(EMAIL_TAKEN)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Ke Halaman Masuk' }));
+      expect(await screen.findByRole('header', { name: 'Masuk ke ODAVI KORAVA' })).toBeTruthy();
     },
   );
 
@@ -202,16 +211,20 @@ describe('failures the server is made to give', () => {
     expect(within(banner).getByText('Jenis pendaftaran tidak valid')).toBeTruthy();
   });
 
-  test('registration succeeds but the automatic sign-in fails: the sign-in failure shows, the user stays', async () => {
+  test('registration succeeds but the automatic sign-in fails: the account is confirmed with the reason, the form is left', async () => {
     const { traffic } = await submitStudent((path) =>
       path === '/auth/register'
         ? { status: 201, body: { success: true } }
         : { status: 503, body: { message: 'Server sibuk.' } },
     );
-    expect(await screen.findByText('Server sibuk.')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Pendaftaran berhasil, tetapi belum bisa masuk otomatis: Server sibuk. Silakan masuk dengan akun barumu.',
+      ),
+    ).toBeTruthy();
     expect(traffic.map((call) => call.path)).toEqual(['/auth/register', '/auth/login']);
     expect(screen.queryByText(/^Area /)).toBeNull();
-    expect(daftar()).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Daftar' })).toBeNull();
   });
 });
 
@@ -259,11 +272,10 @@ test('the six account types are offered in order, with a link to sign in', async
   scriptedNetwork(() => 'offline');
   await openAuthScreen('Register');
   const labels = screen
-    .getAllByRole('button', { name: /Ketuk untuk memilih\.$/ })
+    .getAllByRole('button')
+    .filter((element) => element.props.accessibilityHint === 'Ketuk untuk memilih.')
     .map((element) => element.props.accessibilityLabel);
-  expect(labels).toEqual(
-    ACCOUNT_TYPES.map((type) => `${type.label}. ${type.description}. Ketuk untuk memilih.`),
-  );
+  expect(labels).toEqual(ACCOUNT_TYPES.map((type) => `${type.label}, ${type.description}`));
   fireEvent.press(screen.getByRole('link', { name: 'Masuk ke akun' }));
   expect(await screen.findByRole('header', { name: 'Masuk ke ODAVI KORAVA' })).toBeTruthy();
 });
@@ -277,7 +289,7 @@ test('the system back on the data step returns to the type choice; on the first 
 
   act(() => authNavigation.goBack());
   expect(screen.queryByRole('header', { name: 'Pilih Jenis Pendaftaran' })).toBeNull();
-  expect(screen.getByRole('button', { name: 'Daftar sebagai mahasiswa' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Daftar Sekarang' })).toBeTruthy();
 });
 
 test('from login, "Daftar sekarang" returns to the registration below it, with the type and texts kept', async () => {
@@ -289,7 +301,7 @@ test('from login, "Daftar sekarang" returns to the registration below it, with t
   fireEvent.press(screen.getByRole('link', { name: 'Masuk ke akun' }));
   await screen.findByRole('header', { name: 'Masuk ke ODAVI KORAVA' });
 
-  fireEvent.press(screen.getByRole('link', { name: 'Daftar akun baru' }));
+  fireEvent.press(screen.getByRole('link', { name: 'Daftar sekarang' }));
   expect(await screen.findByRole('header', { name: 'Pilih Jenis Pendaftaran' })).toBeTruthy();
   expect(authNavigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Welcome', 'Register']);
   expect(option('Mahasiswa Tuli')).toBeSelected();

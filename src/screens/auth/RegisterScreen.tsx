@@ -1,8 +1,9 @@
 import { usePreventRemove } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { announceToScreenReader } from '../../accessibility/a11yHelpers';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleInput } from '../../components/AccessibleInput';
@@ -29,14 +30,29 @@ type Props = NativeStackScreenProps<AuthStackParamList, 'Register'>;
 export function RegisterScreen({ navigation }: Props) {
   useScreenGuidance('Halaman pendaftaran', 'Pilih jenis pendaftaran, lalu isi data diri.');
   const register = useRegisterForm();
-  const onDetails = register.step === 2 && register.type !== null;
+  const done = register.registered !== null;
+  const onDetails = !done && register.step === 2 && register.type !== null;
+  const heading = done ? 'Pendaftaran Berhasil' : onDetails ? 'Isi Data Diri' : 'Pilih Jenis Pendaftaran';
+  const toLogin = () => navigation.navigate('Login', undefined, { pop: true });
 
   // The system back gesture on the data step returns to the type choice, like "Kembali".
   usePreventRemove(onDetails && !register.loading, register.backToTypes);
 
+  // A new step replaces the control that was pressed: a browser moves focus to
+  // the card's heading, a phone's screen reader is told where it now is.
+  const firstStep = useRef(true);
+  useEffect(() => {
+    if (firstStep.current) {
+      firstStep.current = false;
+      return;
+    }
+    if (Platform.OS !== 'web')
+      announceToScreenReader(done ? heading : `${heading}. Langkah ${onDetails ? 2 : 1} dari 2.`);
+  }, [heading, done, onDetails]);
+
   return (
     <AuthScreenFrame
-      heading={onDetails ? 'Isi Data Diri' : 'Pilih Jenis Pendaftaran'}
+      heading={heading}
       backLabel={onDetails ? 'Kembali ke pilihan jenis pendaftaran' : 'Kembali ke halaman sebelumnya'}
       onBack={
         onDetails
@@ -46,19 +62,36 @@ export function RegisterScreen({ navigation }: Props) {
             }
       }
     >
-      <StepIndicator step={onDetails ? 2 : 1} />
+      {done ? null : <StepIndicator step={onDetails ? 2 : 1} />}
       {register.formError ? <FormErrorBanner message={register.formError} /> : null}
-      {onDetails && register.type ? (
+      {done ? (
+        <RegisteredStep notice={register.registered ?? ''} onLogin={toLogin} />
+      ) : onDetails && register.type ? (
         <DetailsStep register={register} type={register.type} />
       ) : (
         <TypeStep
           chosen={register.type}
           onChoose={register.chooseType}
           // Back to a login already open below rather than a second copy of it.
-          onLogin={() => navigation.navigate('Login', undefined, { pop: true })}
+          onLogin={toLogin}
         />
       )}
     </AuthScreenFrame>
+  );
+}
+
+/** The account exists but is not signed in: say so as good news and offer the login. */
+function RegisteredStep({ notice, onLogin }: { notice: string; onLogin: () => void }) {
+  return (
+    <View style={styles.fields}>
+      <View style={styles.notice} role="status" aria-live="polite" accessibilityLiveRegion="polite">
+        <Icon name="checkmark-circle" size={20} color={Colors.secondaryGreen} />
+        <AccessibleText variant="body" color={Colors.secondaryGreen} style={styles.noticeText}>
+          {notice}
+        </AccessibleText>
+      </View>
+      <AccessibleButton label="Ke Halaman Masuk" variant="primary" onPress={onLogin} />
+    </View>
   );
 }
 
@@ -133,7 +166,9 @@ function TypeOption({
       : { borderWidth: 1, borderColor: Colors.border, backgroundColor: 'rgba(255,255,255,0.98)' };
   return (
     <AuthTouchable
-      label={`${option.label}. ${option.description}. Ketuk untuk memilih.`}
+      // Named by what the card shows, so voice control finds it by its words.
+      label={`${option.label}, ${option.description}`}
+      hint="Ketuk untuk memilih."
       onPress={onPress}
       selected={chosen}
       style={[styles.option, look]}
@@ -143,11 +178,12 @@ function TypeOption({
           <Icon name={option.icon} size={22} />
         </View>
         <View style={styles.optionText}>
+          {/* One paragraph of two lines, so the card's text reads "label description" as its name does. */}
           <AccessibleText variant="body" weight="600">
-            {option.label}
-          </AccessibleText>
-          <AccessibleText variant="caption" color={Colors.textSecondary}>
-            {option.description}
+            {`${option.label} \n`}
+            <AccessibleText variant="caption" weight="400" color={Colors.textSecondary}>
+              {option.description}
+            </AccessibleText>
           </AccessibleText>
         </View>
         <Icon

@@ -57,14 +57,16 @@ const showsStepButtons = () =>
     null,
   );
 
-test('the first slide: brand, logo, all five slides, "Sebelumnya" disabled and doing nothing', async () => {
+test('the first slide: brand, logo, all five slides drawn but only the shown one read, "Sebelumnya" disabled', async () => {
   await open();
-  expect(screen.getByRole('image', { name: 'Logo ODAVI KORAVA' })).toBeTruthy();
-  // The brand in the hero and the title of the second slide.
-  expect(screen.getAllByRole('header', { name: 'ODAVI KORAVA' })).toHaveLength(2);
+  expect(screen.getAllByRole('image', { name: 'Logo ODAVI KORAVA' })).toHaveLength(1);
+  // The brand in the hero; the second slide's title of the same words is drawn but not read.
+  expect(screen.getAllByRole('header', { name: 'ODAVI KORAVA' })).toHaveLength(1);
   for (const title of ['Selamat Datang di ODAVI KORAVA', 'Curhat dengan NALO', 'Konseling Profesional']) {
-    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
   }
+  expect(screen.getByRole('header', { name: 'Selamat Datang di ODAVI KORAVA' })).toBeTruthy();
+  expect(screen.queryByRole('header', { name: 'Curhat dengan NALO' })).toBeNull();
   expect(button('Sebelumnya')).toBeDisabled();
   fireEvent.press(button('Sebelumnya'));
   expect(fake.announcements).toEqual([]);
@@ -75,7 +77,7 @@ test('"Selanjutnya" up to the last slide swaps the footer and hides "Lewati"; ea
   await open();
   for (let step = 0; step < 4; step += 1) fireEvent.press(button('Selanjutnya'));
 
-  expect(button('Daftar sebagai mahasiswa')).toBeTruthy();
+  expect(button('Daftar Sekarang')).toBeTruthy();
   expect(screen.getByRole('link', { name: 'Sudah punya akun, masuk' })).toBeTruthy();
   expect(queryButton('Lewati semua')).toBeNull();
   expect(queryButton('Selanjutnya')).toBeNull();
@@ -102,7 +104,7 @@ test('while "Lewati" glides to the end, the slides it passes do not pull the foo
   fireEvent.press(button('Lewati semua'));
   glideReport(1);
   glideReport(3);
-  expect(button('Daftar sebagai mahasiswa')).toBeTruthy();
+  expect(button('Daftar Sekarang')).toBeTruthy();
   glideReport(4);
   // Arrived: a later swipe counts again.
   swipeTo(2);
@@ -117,13 +119,13 @@ test.each([
   await open({ settings: { reduceMotion } });
   fireEvent.press(button('Lewati semua'));
   expect(scroll).toHaveBeenLastCalledWith({ x: 4 * width, y: 0, animated });
-  expect(button('Daftar sebagai mahasiswa')).toBeTruthy();
+  expect(button('Daftar Sekarang')).toBeTruthy();
 });
 
 test('the last slide opens registration and login', async () => {
   await open();
   fireEvent.press(button('Lewati semua'));
-  fireEvent.press(button('Daftar sebagai mahasiswa'));
+  fireEvent.press(button('Daftar Sekarang'));
   expect(await screen.findByRole('header', { name: 'Pilih Jenis Pendaftaran' })).toBeTruthy();
 
   fireEvent.press(screen.getByRole('link', { name: 'Masuk ke akun' }));

@@ -1,12 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { nameWithVisibleText } from '../../accessibility/labelInName';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
+import { focusTargetProps, installFocusRescue } from '../../components/focusRescue';
 import { GradientBlock } from '../../components/GradientBlock';
 import { Icon } from '../../components/Icon';
+import { LabelledImage } from '../../components/LabelledImage';
+import { mainLandmark } from '../../components/Screen';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
 import type { AuthStackParamList } from '../../navigation/types';
 import { AccessibleText } from '../../theme/AccessibleText';
@@ -20,6 +24,19 @@ import type { WelcomeSlide } from './welcomeSlides';
 type Props = NativeStackScreenProps<AuthStackParamList, 'Welcome'>;
 
 const LOGO = require('../../../assets/logo.png');
+
+/** Below this window width the slides and footer take less side padding. */
+const NARROW_WINDOW = 360;
+
+/** Hides a slide that is not shown from every screen reader, browsers included. */
+const hiddenFromReaders = (hidden: boolean) =>
+  hidden
+    ? ({
+        'aria-hidden': true,
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+      } as const)
+    : {};
 
 // In the browser the carousel holds nothing focusable; keyboard users reach
 // and scroll it as a named region.
@@ -40,17 +57,12 @@ export function WelcomeScreen({ navigation }: Props) {
   const { width } = useWindowDimensions();
   const [carouselHeight, setCarouselHeight] = useState(0);
   const carousel = useWelcomeCarousel(width, settings.reduceMotion);
+  const narrow = width < NARROW_WINDOW;
+  installFocusRescue();
 
   const hero = (
     <View style={[styles.heroRow, { paddingTop: insets.top + Spacing.lg }]}>
-      <Image
-        source={LOGO}
-        style={styles.logo}
-        resizeMode="contain"
-        accessible
-        role="img"
-        accessibilityLabel="Logo ODAVI KORAVA"
-      />
+      <LabelledImage source={LOGO} style={styles.logo} resizeMode="contain" label="Logo ODAVI KORAVA" />
       <View style={styles.brand}>
         <AccessibleText
           variant="title"
@@ -83,6 +95,7 @@ export function WelcomeScreen({ navigation }: Props) {
 
   return (
     <View
+      {...mainLandmark()}
       style={[styles.screen, { backgroundColor: hc ? HIGH_CONTRAST_COLORS.background : Colors.background }]}
     >
       <GradientBlock colors={Gradients.hero} style={styles.hero} contrastStyle={styles.solidGreen}>
@@ -101,11 +114,13 @@ export function WelcomeScreen({ navigation }: Props) {
           onScrollBeginDrag={carousel.onScrollBeginDrag}
           scrollEventThrottle={16}
         >
-          {WELCOME_SLIDES.map((slide) => (
+          {WELCOME_SLIDES.map((slide, index) => (
             <Slide
               key={slide.title}
               slide={slide}
               width={width}
+              narrow={narrow}
+              current={index === carousel.index}
               height={carouselHeight > 0 ? carouselHeight : undefined}
             />
           ))}
@@ -115,6 +130,7 @@ export function WelcomeScreen({ navigation }: Props) {
       <View
         style={[
           styles.footer,
+          narrow && styles.footerNarrow,
           { paddingBottom: Math.max(insets.bottom, Spacing.md) },
           hc && { borderTopWidth: 2, borderTopColor: HIGH_CONTRAST_COLORS.border },
         ]}
@@ -180,9 +196,20 @@ export function WelcomeScreen({ navigation }: Props) {
   );
 }
 
-function Slide({ slide, width, height }: { slide: WelcomeSlide; width: number; height?: number }) {
+type SlideProps = { slide: WelcomeSlide; width: number; narrow: boolean; current: boolean; height?: number };
+
+/** One slide; only the current one is read, and its text scrolls when large text overflows it. */
+function Slide({ slide, width, narrow, current, height }: SlideProps) {
   return (
-    <View style={[styles.slide, { width, height }]}>
+    <ScrollView
+      style={{ width, height }}
+      contentContainerStyle={[styles.slide, narrow && styles.slideNarrow]}
+      showsVerticalScrollIndicator={false}
+      nestedScrollEnabled
+      // A keyboard reaches the shown slide's text when large text makes it scroll.
+      focusable={Platform.OS === 'web' && current}
+      {...hiddenFromReaders(!current)}
+    >
       <View style={styles.ring}>
         <GradientBlock colors={Gradients.primary} style={styles.disc} contrastStyle={styles.solidGreen}>
           <Icon name={slide.icon} size={40} color={Colors.white} />
@@ -194,6 +221,8 @@ function Slide({ slide, width, height }: { slide: WelcomeSlide; width: number; h
         style={styles.centered}
         accessibilityRole="header"
         headingLevel={2}
+        // Where focus lands when the last slide replaces the button that was pressed.
+        {...(current ? focusTargetProps : null)}
       >
         {slide.title}
       </AccessibleText>
@@ -205,7 +234,7 @@ function Slide({ slide, width, height }: { slide: WelcomeSlide; width: number; h
       <AccessibleText variant="body" color={Colors.textSecondary} style={styles.centered}>
         {slide.description}
       </AccessibleText>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -237,10 +266,12 @@ type PillProps = { label: string; text: string; hint?: string; bold?: boolean; o
 
 /** A green gradient pill with white text and a forward arrow; it keeps its gradient under high contrast. */
 function GradientPill({ label, text, hint, bold = false, onPress }: PillProps) {
+  // Named by what it shows, so it can be called by voice; a longer label is read after it.
+  const named = nameWithVisibleText(text, label);
   return (
     <AuthTouchable
-      label={label}
-      hint={hint}
+      label={named.name}
+      hint={[named.hint, hint].filter(Boolean).join('. ') || undefined}
       onPress={onPress}
       rippleColor="rgba(255,255,255,0.25)"
       style={styles.pill}
@@ -273,11 +304,14 @@ const styles = StyleSheet.create({
   skip: { paddingHorizontal: Spacing.sm, alignItems: 'center' },
   carousel: { flex: 1 },
   slide: {
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: Spacing.xxxl,
+    paddingVertical: Spacing.md,
     gap: Spacing.md,
   },
+  slideNarrow: { paddingHorizontal: Spacing.lg },
   ring: {
     width: 132,
     height: 132,
@@ -290,9 +324,17 @@ const styles = StyleSheet.create({
   disc: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
   centered: { textAlign: 'center' },
   footer: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.md, gap: Spacing.lg },
+  footerNarrow: { paddingHorizontal: Spacing.md },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: Spacing.sm },
   dot: { height: 8, borderRadius: 4 },
-  stepRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // At large text the two buttons wrap rather than push past the window's edge.
+  stepRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: Spacing.sm,
+  },
   previous: { paddingHorizontal: Spacing.sm },
   inline: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing.sm },
   pill: {

@@ -49,6 +49,17 @@ export function verificationNotice(type: RegistrationType): string | null {
   return null;
 }
 
+/**
+ * What a new account that could not be signed in at once is told: a
+ * counsellor waits for verification; for anyone else, why signing in failed.
+ */
+export function registeredNotice(type: RegistrationType, signInError: unknown): string {
+  const verification = verificationNotice(type);
+  if (verification) return `Pendaftaran berhasil. ${verification} Silakan masuk setelah akun diverifikasi.`;
+  const reason = isApiError(signInError) ? signInError.message : NO_CONNECTION_MESSAGE;
+  return `Pendaftaran berhasil, tetapi belum bisa masuk otomatis: ${reason} Silakan masuk dengan akun barumu.`;
+}
+
 export type RegisterForm = {
   name: string;
   email: string;

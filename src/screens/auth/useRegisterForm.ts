@@ -8,6 +8,7 @@ import {
   buildRegisterPayload,
   hasErrors,
   registerFailure,
+  registeredNotice,
   validateRegistration,
   visibleFieldsFor,
 } from './registerValidation';
@@ -23,6 +24,8 @@ export type RegisterFormState = {
   loading: boolean;
   formError: string | null;
   fieldErrors: RegisterFieldErrors;
+  /** Set once the account exists but could not be signed in (a counsellor awaiting verification). */
+  registered: string | null;
   chooseType: (type: RegistrationType) => void;
   backToTypes: () => void;
   submit: () => Promise<void>;
@@ -40,6 +43,7 @@ export function useRegisterForm(): RegisterFormState {
   const [loading, setLoading] = useState(false);
   const [formError, setFormError] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<RegisterFieldErrors>({});
+  const [registered, setRegistered] = useState<string | null>(null);
   const busy = useRef(false);
 
   const setField = useCallback((field: keyof RegisterForm, text: string) => {
@@ -65,8 +69,13 @@ export function useRegisterForm(): RegisterFormState {
     try {
       const payload = buildRegisterPayload(form, type);
       await authService.register(payload);
-      // The area of the new account opens as soon as the session holds it.
-      await login(payload.email, payload.password);
+      try {
+        // The area of the new account opens as soon as the session holds it.
+        await login(payload.email, payload.password);
+      } catch (error) {
+        // The account exists: sending the form again could only say the e-mail is taken.
+        setRegistered(registeredNotice(type, error));
+      }
     } catch (error) {
       const failure = registerFailure(error, visibleFieldsFor(type));
       setFormError(failure.formError);
@@ -85,6 +94,7 @@ export function useRegisterForm(): RegisterFormState {
     loading,
     formError,
     fieldErrors,
+    registered,
     chooseType,
     backToTypes,
     submit,

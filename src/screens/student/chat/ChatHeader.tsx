@@ -123,7 +123,6 @@ export function ChatHeader({
         label={voiceOn ? HEADER_TEXTS.voiceOn : HEADER_TEXTS.voiceOff}
         hint={HEADER_TEXTS.voiceHint}
         icon={voiceOn ? 'volume-high' : 'volume-mute'}
-        iconLabel={voiceOn ? HEADER_TEXTS.voiceGlyphOn : HEADER_TEXTS.voiceGlyphOff}
         onPress={onVoiceMode}
       />
     </View>

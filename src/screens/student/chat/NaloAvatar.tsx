@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../../context/AccessibilityProvider';
+import { LabelledImage } from '../../../components/LabelledImage';
 import { Colors } from '../../../theme/colors';
 
 const AVATAR = require('../../../../assets/nalo-avatar.png');
@@ -12,16 +13,7 @@ export function NaloAvatar({ size, labelled = false }: { size: number; labelled?
   const { settings } = useAccessibility();
   const round = { width: size, height: size, borderRadius: size / 2 };
   if (labelled) {
-    return (
-      <Image
-        source={AVATAR}
-        style={[styles.image, round]}
-        accessible
-        role="img"
-        accessibilityLabel={NALO_PHOTO_LABEL}
-        alt={NALO_PHOTO_LABEL}
-      />
-    );
+    return <LabelledImage source={AVATAR} style={[styles.image, round]} label={NALO_PHOTO_LABEL} />;
   }
   return (
     <View
