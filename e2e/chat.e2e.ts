@@ -31,10 +31,11 @@ app.test('a student tells NALO how they feel and gets an answer', async ({ page,
   // The conversation is kept: it can be picked up again from the history.
   await page.getByRole('button', { name: 'Riwayat sesi chat' }).click();
   await expectVisible(page.getByRole('heading', { name: 'Riwayat Chat' }));
-  const sessions = page.getByRole('button', { name: /^Lanjutkan sesi: / });
+  // A session row is named by what it shows: its title, then its date.
+  const sessions = page.getByRole('button', { name: /^Aku cemas sekali menghadapi ujian besok.* \d{4}$/ });
   await expectVisible(sessions);
   await auditScreen(page, 'Chat history');
-  await expectVisible(page.getByRole('button', { name: '＋ Chat Baru' }));
+  await expectVisible(page.getByRole('button', { name: 'Chat Baru', exact: true }));
   await sessions.first().click();
   await expectVisible(page.getByRole('tab', { name: 'Chat AI', selected: true }));
   await expectVisible(page.getByRole('group', { name: `Kamu: ${message}` }));
@@ -94,9 +95,9 @@ app.test(
 
     await page.getByRole('button', { name: 'Riwayat sesi chat' }).click();
     await expectVisible(page.getByRole('heading', { name: 'Riwayat Chat' }));
-    const row = page.getByRole('button', { name: /^Lanjutkan sesi: Kuliah hari ini tanpa juru bahasa/ });
+    const row = page.getByRole('button', { name: /^Kuliah hari ini tanpa juru bahasa/ });
     await expectVisible(row);
-    assert.equal(await page.getByRole('button', { name: /^Lanjutkan sesi: / }).count(), 1);
+    assert.equal(await page.getByRole('button', { name: / \d{4}$/ }).count(), 1);
     await row.click();
 
     await expectVisible(page.getByRole('tab', { name: 'Chat AI', selected: true }));

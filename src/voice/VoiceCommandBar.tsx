@@ -12,6 +12,7 @@ import { AccessibleText } from '../theme/AccessibleText';
 import { Colors } from '../theme/colors';
 import { shadowStyle } from '../theme/shadows';
 import { Radius, Spacing } from '../theme/spacing';
+import { useFloatingBottom } from './floatingClearance';
 import type { VoiceIntent } from './matchVoiceIntent';
 import type { VoiceResolver } from './useMainVoiceResolver';
 import { useVoiceCommands } from './useVoiceCommands';
@@ -56,6 +57,10 @@ export function voiceCommandReply(intent: VoiceIntent, handled: boolean): string
 }
 
 const BUTTON_SIZE = 68;
+const WEB_REGION =
+  Platform.OS === 'web'
+    ? { role: 'region' as const, accessibilityLabel: VOICE_COMMAND_TEXTS.idleLabel }
+    : null;
 const useNativeDriver = Platform.OS !== 'web';
 
 export type VoiceCommandBarProps = {
@@ -70,6 +75,8 @@ export function VoiceCommandBar({ onIntent, hint = DEFAULT_VOICE_COMMAND_HINT }:
   const { status, start, stop, cancel } = useVoiceCommands();
   const navigation = useNavigation();
   const scale = useRef(new Animated.Value(1)).current;
+  // Above the screen's input bar, if it has one, never over it.
+  const floating = useFloatingBottom();
 
   const { speakFeedback } = useAudioFeedback();
   const latest = useRef({ onIntent, speakFeedback });
@@ -135,66 +142,76 @@ export function VoiceCommandBar({ onIntent, hint = DEFAULT_VOICE_COMMAND_HINT }:
       : VOICE_COMMAND_TEXTS.idleLabel;
 
   return (
-    <View style={styles.overlay} pointerEvents="box-none">
-      <Animated.View style={{ transform: [{ scale }] }}>
-        <AccessibleTouchable
-          label={label}
-          hint={hint}
-          expanded={listening}
-          busy={processing}
-          onPress={() => void handlePress()}
-          rippleColor="rgba(255,255,255,0.2)"
-          style={[
-            styles.button,
-            shadowStyle('medium'),
-            listening ? styles.buttonListening : styles.buttonIdle,
-          ]}
-        >
-          {processing ? (
-            <ActivityIndicator size="large" color={Colors.white} />
-          ) : (
-            <Icon name={listening ? 'stop-circle' : 'mic'} size={30} color={Colors.white} />
-          )}
-        </AccessibleTouchable>
-      </Animated.View>
-      {listening ? (
-        <View
-          accessible
-          {...WEB_GROUP}
-          role="alert"
-          accessibilityLiveRegion="assertive"
-          aria-live="assertive"
-          accessibilityLabel={VOICE_COMMAND_TEXTS.pillLabel}
-          style={[styles.pill, styles.listeningPill]}
-        >
-          <View style={styles.dot} />
-          <AccessibleText variant="caption" color={Colors.white} weight="600">
-            {VOICE_COMMAND_TEXTS.pillCaption}
-          </AccessibleText>
-        </View>
-      ) : null}
-      {status === 'error' ? (
-        <View
-          accessible
-          role="alert"
-          accessibilityLiveRegion="assertive"
-          aria-live="assertive"
-          style={[styles.pill, styles.errorPill]}
-        >
-          <AccessibleText variant="caption" color={Colors.white} weight="600">
-            {VOICE_COMMAND_TEXTS.errorCaption}
-          </AccessibleText>
-        </View>
-      ) : null}
+    <View
+      ref={floating.area}
+      style={styles.area}
+      pointerEvents="box-none"
+      onLayout={floating.onLayout}
+      // In a browser the floating button is a landmark of its own, not loose content.
+      {...WEB_REGION}
+    >
+      <View style={[styles.overlay, { bottom: floating.bottom }]} pointerEvents="box-none">
+        <Animated.View style={{ transform: [{ scale }] }}>
+          <AccessibleTouchable
+            label={label}
+            hint={hint}
+            expanded={listening}
+            busy={processing}
+            onPress={() => void handlePress()}
+            rippleColor="rgba(255,255,255,0.2)"
+            style={[
+              styles.button,
+              shadowStyle('medium'),
+              listening ? styles.buttonListening : styles.buttonIdle,
+            ]}
+          >
+            {processing ? (
+              <ActivityIndicator size="large" color={Colors.white} />
+            ) : (
+              // Not the dictation microphone of a message field: this one carries out commands.
+              <Icon name={listening ? 'stop-circle' : 'navigate'} size={30} color={Colors.white} />
+            )}
+          </AccessibleTouchable>
+        </Animated.View>
+        {listening ? (
+          <View
+            accessible
+            {...WEB_GROUP}
+            role="alert"
+            accessibilityLiveRegion="assertive"
+            aria-live="assertive"
+            accessibilityLabel={VOICE_COMMAND_TEXTS.pillLabel}
+            style={[styles.pill, styles.listeningPill]}
+          >
+            <View style={styles.dot} />
+            <AccessibleText variant="caption" color={Colors.white} weight="600">
+              {VOICE_COMMAND_TEXTS.pillCaption}
+            </AccessibleText>
+          </View>
+        ) : null}
+        {status === 'error' ? (
+          <View
+            accessible
+            role="alert"
+            accessibilityLiveRegion="assertive"
+            aria-live="assertive"
+            style={[styles.pill, styles.errorPill]}
+          >
+            <AccessibleText variant="caption" color={Colors.white} weight="600">
+              {VOICE_COMMAND_TEXTS.errorCaption}
+            </AccessibleText>
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  area: { ...StyleSheet.absoluteFill },
   overlay: {
     position: 'absolute',
     right: Spacing.xl,
-    bottom: Spacing.xxxl,
     alignItems: 'flex-end',
     gap: Spacing.sm,
   },

@@ -72,31 +72,52 @@ describe('ChatHistoryScreen', () => {
 
     server.release('list', ok({ items: ITEMS }));
     await settle();
-    const rows = screen.getAllByRole('button', { name: /^Lanjutkan sesi:/ });
+    // Each row is named by what it shows, title then date; what it does is its hint.
+    const rows = screen
+      .getAllByRole('button')
+      .filter((row) => row.props.accessibilityHint === 'Lanjutkan sesi ini');
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
-      'Lanjutkan sesi: Cemas menjelang ujian akhir semester yang panjang sekali, diperbarui 5 Januari 2025',
-      'Lanjutkan sesi: Tanpa judul, diperbarui 14 Februari 2025',
-      'Lanjutkan sesi: Tanpa judul, diperbarui kemarin',
+      'Cemas menjelang ujian akhir semester yang panjang sekali, 5 Januari 2025',
+      'Sesi tanpa judul, 14 Februari 2025',
+      'Sesi tanpa judul, kemarin',
     ]);
     expect(screen.getAllByText('Sesi tanpa judul')).toHaveLength(2);
     expect(screen.getByText(LONG_TITLE).props.numberOfLines).toBe(1);
-    expect(screen.getByRole('button', { name: '＋ Chat Baru' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Chat Baru' })).toBeOnTheScreen();
   });
 
-  test.each([
-    ['an empty list', ok({ items: [] })],
-    ['no connection', 'offline' as const],
-    ['a server error', failure(500, 'Rusak')],
-  ])('%s gives the empty body with the new-chat button', async (_name, answer) => {
-    server.answer('list', answer);
+  test('an empty list gives the empty body with the new-chat button', async () => {
+    server.answer('list', ok({ items: [] }));
     await renderWithProviders(<StudentArea />);
     await settle();
     expect(screen.getByLabelText('Belum ada riwayat percakapan')).toBeOnTheScreen();
     expect(
       screen.getByText('Belum ada riwayat percakapan dengan NALO. Mulai sesi baru untuk memulai curhat.'),
     ).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: '＋ Chat Baru' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Chat Baru' })).toBeOnTheScreen();
   });
+
+  test.each([
+    ['no connection', 'offline' as const],
+    ['a server error', failure(500, 'Rusak')],
+  ])(
+    '%s is said as a failure, never as an empty history, and "Coba lagi" loads again',
+    async (_name, answer) => {
+      server.answer('list', answer, ok({ items: ITEMS }));
+      await renderWithProviders(<StudentArea />);
+      await settle();
+      const failed = 'Riwayat percakapan tidak dapat dimuat. Periksa koneksi internetmu, lalu coba lagi.';
+      expect(screen.getByText(failed)).toBeOnTheScreen();
+      expect(server.fake.announcements).toContain(failed);
+      expect(screen.queryByLabelText('Belum ada riwayat percakapan')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Chat Baru' })).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      await settle();
+      expect(screen.queryByText(failed)).toBeNull();
+      expect(screen.getAllByRole('button', { name: /, 5 Januari 2025$/ })).toHaveLength(1);
+    },
+  );
 
   test('pull-to-refresh loads again; a failed refresh keeps the list', async () => {
     server.answer('list', ok({ items: [ITEMS[0]] }), failure(500, 'Rusak'), ok({ items: ITEMS }));
@@ -106,17 +127,23 @@ describe('ChatHistoryScreen', () => {
 
     await act(async () => refresh());
     await settle();
-    expect(screen.getAllByRole('button', { name: /^Lanjutkan sesi:/ })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: /^Cemas/ })).toHaveLength(1);
+    expect(
+      screen.getByText('Riwayat belum bisa diperbarui. Yang tampil adalah daftar terakhir.'),
+    ).toBeOnTheScreen();
 
     await act(async () => refresh());
     await settle();
-    expect(screen.getAllByRole('button', { name: /^Lanjutkan sesi:/ })).toHaveLength(3);
+    expect(screen.getAllByRole('button', { name: /^(Cemas|Sesi tanpa judul)/ })).toHaveLength(3);
+    expect(
+      screen.queryByText('Riwayat belum bisa diperbarui. Yang tampil adalah daftar terakhir.'),
+    ).toBeNull();
     expect(server.sent('list')).toHaveLength(3);
   });
 
   test.each([
-    ['a row', /^Lanjutkan sesi: Cemas/, 'Chat {"conversationId":"c1"}'],
-    ['the new-chat button', /^＋ Chat Baru$/, 'Chat {"newChat":true}'],
+    ['a row', /^Cemas/, 'Chat {"conversationId":"c1"}'],
+    ['the new-chat button', /^Chat Baru$/, 'Chat {"newChat":true}'],
   ])('%s opens the chat tab with its parameter and stays under it', async (_name, name, shown) => {
     server.answer('list', ok({ items: ITEMS }));
     await renderWithProviders(<StudentArea />);

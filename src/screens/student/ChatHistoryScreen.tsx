@@ -1,7 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { announceToScreenReader } from '../../accessibility/a11yHelpers';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleButton } from '../../components/AccessibleButton';
 import { Icon } from '../../components/Icon';
@@ -22,7 +24,10 @@ export const HISTORY_TEXTS = {
   loading: 'Memuat riwayat...',
   emptyLabel: 'Belum ada riwayat percakapan',
   empty: 'Belum ada riwayat percakapan dengan NALO. Mulai sesi baru untuk memulai curhat.',
-  newChat: '＋ Chat Baru',
+  newChat: 'Chat Baru',
+  failed: 'Riwayat percakapan tidak dapat dimuat. Periksa koneksi internetmu, lalu coba lagi.',
+  staleList: 'Riwayat belum bisa diperbarui. Yang tampil adalah daftar terakhir.',
+  retry: 'Coba lagi',
   newChatHint: 'Mulai sesi percakapan baru dengan NALO',
 } as const;
 
@@ -30,7 +35,11 @@ export const HISTORY_TEXTS = {
 export function ChatHistoryScreen() {
   useScreenGuidance(HISTORY_TEXTS.title, HISTORY_TEXTS.hint);
   const navigation = useNavigation<NavigationProp<MainStackParamList>>();
-  const { conversations, loading, refreshing, refresh } = useChatHistory();
+  const { conversations, loading, refreshing, failed, refresh, retry } = useChatHistory();
+
+  useEffect(() => {
+    if (failed) announceToScreenReader(HISTORY_TEXTS.failed);
+  }, [failed]);
 
   const openConversation = (conversationId: string) =>
     navigation.navigate('MainTabs', { screen: 'Chat', params: { conversationId } });
@@ -39,6 +48,7 @@ export function ChatHistoryScreen() {
       label={HISTORY_TEXTS.newChat}
       accessibilityHint={HISTORY_TEXTS.newChatHint}
       variant="accent"
+      icon={<Icon name="add" size={20} color={Colors.textOnYellow} />}
       onPress={() => navigation.navigate('MainTabs', { screen: 'Chat', params: { newChat: true } })}
       style={styles.newChat}
     />
@@ -51,6 +61,21 @@ export function ChatHistoryScreen() {
         <ActivityIndicator size="large" color={Colors.primaryGreen} />
         <AccessibleText color={Colors.textSecondary}>{HISTORY_TEXTS.loading}</AccessibleText>
       </View>
+    );
+  } else if (failed && conversations.length === 0) {
+    body = (
+      <>
+        <View style={styles.centre}>
+          <View style={styles.empty} role="alert">
+            <Icon name="cloud-offline-outline" size={48} color={Colors.textSecondary} />
+            <AccessibleText color={Colors.textSecondary} style={styles.centredText}>
+              {HISTORY_TEXTS.failed}
+            </AccessibleText>
+          </View>
+          <AccessibleButton label={HISTORY_TEXTS.retry} variant="outline" onPress={() => void retry()} />
+        </View>
+        {newChatButton}
+      </>
     );
   } else if (conversations.length === 0) {
     body = (
@@ -73,6 +98,21 @@ export function ChatHistoryScreen() {
         keyExtractor={(item) => item.id}
         renderItem={({ item }) => <ChatHistoryRow item={item} onPress={() => openConversation(item.id)} />}
         contentContainerStyle={styles.list}
+        ListHeaderComponent={
+          failed ? (
+            <View style={styles.stale} role="alert">
+              <AccessibleText variant="caption" color={Colors.textPrimary} style={styles.staleText}>
+                {HISTORY_TEXTS.staleList}
+              </AccessibleText>
+              <AccessibleButton
+                label={HISTORY_TEXTS.retry}
+                variant="outline"
+                fullWidth={false}
+                onPress={() => void retry()}
+              />
+            </View>
+          ) : null
+        }
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -100,4 +140,14 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   list: { paddingVertical: Spacing.lg, gap: Spacing.sm },
   newChat: { marginTop: Spacing.md, marginBottom: Spacing.xl },
+  stale: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    padding: Spacing.md,
+    borderRadius: Spacing.md,
+    backgroundColor: Colors.warningBg,
+  },
+  staleText: { flex: 1, minWidth: 160 },
 });

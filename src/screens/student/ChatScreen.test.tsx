@@ -232,7 +232,7 @@ describe('history and route parameters', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Riwayat sesi chat' }));
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: /^Lanjutkan sesi: Ujian/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Ujian/ }));
     await settle();
     expect(bubble('NALO: Semangat ujian')).toBeOnTheScreen();
     expect(server.sent('detail')[0].path).toBe('/ai/conversations/conv-9');
@@ -255,7 +255,7 @@ describe('history and route parameters', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Riwayat sesi chat' }));
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: '＋ Chat Baru' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Chat Baru' }));
     await settle();
     expect(screen.queryByRole('text', { name: 'Kamu: Pertama' })).toBeNull();
 
@@ -380,7 +380,7 @@ describe('dictation', () => {
     server.answer('chat', reply('Sejak kapan?'));
     await openChat({ settings: { voiceInteraction: true } });
 
-    await pressMic('Mulai input suara');
+    await pressMic('Dikte pesan dengan suara');
     expect(server.fake.spoken()).toEqual([
       'Mulai merekam pesan untuk NALO. Silakan sampaikan apa yang kamu rasakan dengan jelas. Tekan tombol yang sama untuk berhenti.',
     ]);
@@ -390,7 +390,7 @@ describe('dictation', () => {
     expect(field().props.editable).toBe(false);
     expect(field().props.placeholder).toBe('🔴 Merekam...');
 
-    await pressMic('Hentikan rekaman suara');
+    await pressMic('Hentikan dikte pesan');
     expect(server.fake.spoken()[1]).toBe('Pesan kamu. Aku susah tidur. Mengirim pesan.');
     act(() => server.fake.finishSpeech());
     await settle();
@@ -402,8 +402,8 @@ describe('dictation', () => {
     server.answer('transcribe', ok({ transcript: 'Aku susah tidur' }));
     await openChat();
     fireEvent.changeText(field(), 'ketikan lama');
-    await pressMic('Mulai input suara');
-    await pressMic('Hentikan rekaman suara');
+    await pressMic('Dikte pesan dengan suara');
+    await pressMic('Hentikan dikte pesan');
     expect(field().props.value).toBe('Aku susah tidur');
     expect(server.sent('chat')).toHaveLength(0);
     expect(server.fake.spoken()).toEqual([]);
@@ -412,8 +412,8 @@ describe('dictation', () => {
   test('a dictated text for review is held to the field limit of 1000 characters', async () => {
     server.answer('transcribe', ok({ transcript: 'a'.repeat(1200) }));
     await openChat();
-    await pressMic('Mulai input suara');
-    await pressMic('Hentikan rekaman suara');
+    await pressMic('Dikte pesan dengan suara');
+    await pressMic('Hentikan dikte pesan');
     expect(field().props.value).toBe('a'.repeat(1000));
   });
 
@@ -421,24 +421,24 @@ describe('dictation', () => {
     server.hold('chat');
     await openChat();
     await send('Halo');
-    expect(mic('Mulai input suara')).toBeDisabled();
+    expect(mic('Dikte pesan dengan suara')).toBeDisabled();
     server.release('chat', reply('Hai'));
     await settle();
-    expect(mic('Mulai input suara')).toBeEnabled();
+    expect(mic('Dikte pesan dengan suara')).toBeEnabled();
     fireEvent.changeText(field(), 'Satu lagi');
-    await pressMic('Mulai input suara');
-    expect(mic('Hentikan rekaman suara')).toBeEnabled();
+    await pressMic('Dikte pesan dengan suara');
+    expect(mic('Hentikan dikte pesan')).toBeEnabled();
 
     // The text typed before the recording may be sent meanwhile; the recording can still be stopped.
     server.hold('chat');
     fireEvent.press(sendButton());
     await settle();
-    expect(mic('Hentikan rekaman suara')).toBeEnabled();
+    expect(mic('Hentikan dikte pesan')).toBeEnabled();
   });
 
   test('while recording: the red banner and a level meter of eight bars', async () => {
     await openChat();
-    await pressMic('Mulai input suara');
+    await pressMic('Dikte pesan dengan suara');
     expect(
       screen.getByRole('alert', { name: 'Sedang merekam suara. Ketuk tombol merah untuk berhenti.' }),
     ).toBeOnTheScreen();
@@ -457,12 +457,12 @@ describe('dictation', () => {
   test('the live caption follows recording, transcription and the transcript', async () => {
     await openChat({ adaptive: { liveCaption: true } });
     expect(screen.queryByRole('alert')).toBeNull();
-    await pressMic('Mulai input suara');
+    await pressMic('Dikte pesan dengan suara');
     expect(screen.getByRole('alert', { name: 'Merekam suara. Ucapkan dengan jelas.' })).toBeOnTheScreen();
     expect(screen.getByText('Caption: merekam… ucapkan dengan jelas.')).toBeOnTheScreen();
 
     server.hold('transcribe');
-    await pressMic('Hentikan rekaman suara');
+    await pressMic('Hentikan dikte pesan');
     expect(screen.getByRole('alert', { name: 'Memproses suara menjadi teks' })).toBeOnTheScreen();
     expect(screen.getByText('Caption: mengubah suara menjadi teks…')).toBeOnTheScreen();
     expect(mic('Memproses suara')).toBeDisabled();
@@ -478,8 +478,8 @@ describe('dictation', () => {
   test('a recording that gives no text shows the speech-error banner', async () => {
     server.answer('transcribe', ok({ transcript: '   ' }));
     await openChat();
-    await pressMic('Mulai input suara');
-    await pressMic('Hentikan rekaman suara');
+    await pressMic('Dikte pesan dengan suara');
+    await pressMic('Hentikan dikte pesan');
     expect(
       screen.getByRole('alert', { name: 'Suara tidak dikenali. Silakan ketik manual atau coba lagi.' }),
     ).toBeOnTheScreen();
@@ -495,12 +495,12 @@ describe('dictation', () => {
     ['while the recording is transcribed', true],
   ])('leaving the student area %s discards the dictation and sends nothing', async (_name, stopFirst) => {
     const { unmount } = await openChat({ settings: { voiceInteraction: true } });
-    await pressMic('Mulai input suara');
+    await pressMic('Dikte pesan dengan suara');
     act(() => server.fake.finishSpeech());
     await settle();
     if (stopFirst) {
       server.hold('transcribe');
-      await pressMic('Hentikan rekaman suara');
+      await pressMic('Hentikan dikte pesan');
     }
     unmount();
     await settle();

@@ -26,10 +26,6 @@ export const CHAT_GUIDANCE = {
 } as const;
 export const MESSAGE_LIST_LABEL = 'Riwayat percakapan dengan NALO';
 
-// The floating voice-command button (68 points, Spacing.xl from the right edge)
-// would cover the send button; with voice commands on the input bar stops short of it.
-const VOICE_BUTTON_CLEARANCE = 68 + Spacing.xl + Spacing.xs - Spacing.lg;
-
 /** The chat with NALO on the "Chat" tab. */
 export function ChatScreen() {
   useScreenGuidance(CHAT_GUIDANCE.title, CHAT_GUIDANCE.hint);
@@ -107,7 +103,7 @@ export function ChatScreen() {
           onContentSizeChange={requestScroll}
           style={styles.body}
         />
-        <View style={[styles.bottom, settings.adaptive.voiceCommands && styles.clearOfVoiceButton]}>
+        <View style={styles.bottom}>
           <ChatInputBar
             value={chat.input}
             onChangeText={setInput}
@@ -136,5 +132,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { padding: Spacing.lg, gap: Spacing.md },
   bottom: { paddingBottom: Spacing.sm },
-  clearOfVoiceButton: { paddingRight: VOICE_BUTTON_CLEARANCE },
 });

@@ -19,9 +19,13 @@ function hasTitle(title: string | null | undefined): title is string {
   return typeof title === 'string' && title.trim() !== '';
 }
 
+const UNTITLED = 'Sesi tanpa judul';
+export const HISTORY_ROW_HINT = 'Lanjutkan sesi ini';
+
+/** What the row shows, title then date: its name, so voice control finds it by its words. */
 export function historyRowLabel(item: Pick<ConversationSummary, 'title' | 'updated_at'>): string {
-  const title = hasTitle(item.title) ? item.title : 'Tanpa judul';
-  return `Lanjutkan sesi: ${title}, diperbarui ${historyDate(item.updated_at)}`;
+  const title = hasTitle(item.title) ? item.title : UNTITLED;
+  return `${title}, ${historyDate(item.updated_at)}`;
 }
 
 export function ChatHistoryRow({ item, onPress }: { item: ConversationSummary; onPress: () => void }) {
@@ -30,6 +34,8 @@ export function ChatHistoryRow({ item, onPress }: { item: ConversationSummary; o
   return (
     <AccessibleTouchable
       label={historyRowLabel(item)}
+      hint={HISTORY_ROW_HINT}
+      nameFromContent
       onPress={onPress}
       rippleColor={Colors.green[50]}
       style={[
@@ -50,11 +56,11 @@ export function ChatHistoryRow({ item, onPress }: { item: ConversationSummary; o
         <AccessibleText
           variant="body"
           weight="600"
-          // Larger text wraps to a second line rather than hide most of the title.
-          numberOfLines={settings.fontScale === 'normal' ? 1 : 2}
+          // At larger text the whole title wraps: on a narrow phone two lines hid most of it.
+          numberOfLines={settings.fontScale === 'normal' ? 1 : undefined}
           ellipsizeMode="tail"
         >
-          {hasTitle(item.title) ? item.title : 'Sesi tanpa judul'}
+          {hasTitle(item.title) ? item.title : UNTITLED}
         </AccessibleText>
         <AccessibleText variant="caption" color={Colors.textSecondary}>
           {historyDate(item.updated_at)}

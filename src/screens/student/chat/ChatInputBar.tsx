@@ -4,11 +4,13 @@ import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-nat
 import { LARGE_TOUCH_TARGET } from '../../../accessibility/categories';
 import { AccessibleTouchable } from '../../../components/AccessibleTouchable';
 import { Icon } from '../../../components/Icon';
+import { PLACEHOLDER_COLOR } from '../../../components/AccessibleInput';
 import { LabelledTextField } from '../../../components/LabelledTextField';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../../context/AccessibilityProvider';
 import { Colors } from '../../../theme/colors';
 import { shadowStyle } from '../../../theme/shadows';
 import { Radius, Spacing } from '../../../theme/spacing';
+import { useFloatingObstacleRef } from '../../../voice/floatingClearance';
 import { MAX_MESSAGE_LENGTH } from './chatMessage';
 
 export const INPUT_TEXTS = {
@@ -17,8 +19,9 @@ export const INPUT_TEXTS = {
   fieldLabel: 'Ketik pesan untuk NALO',
   fieldHint: 'Ketik atau gunakan tombol mikrofon untuk input suara',
   send: 'Kirim pesan',
-  micStart: 'Mulai input suara',
-  micStop: 'Hentikan rekaman suara',
+  // Named for the message, so it is not taken for the voice-command button.
+  micStart: 'Dikte pesan dengan suara',
+  micStop: 'Hentikan dikte pesan',
   micProcessing: 'Memproses suara',
   micPreparing: 'Menyiapkan mikrofon',
 } as const;
@@ -58,6 +61,8 @@ export function ChatInputBar({
 }: ChatInputBarProps) {
   const { settings } = useAccessibility();
   const hc = settings.highContrast;
+  // The floating voice-command button stays above the bar rather than over it.
+  const barRef = useFloatingObstacleRef();
   const roundSize = settings.adaptive.largeControls ? LARGE_TOUCH_TARGET : ROUND;
   const canSend = value.trim() !== '' && !sending;
   const micBusy = processing || preparing;
@@ -92,6 +97,7 @@ export function ChatInputBar({
 
   return (
     <View
+      ref={barRef}
       style={[
         styles.bar,
         shadowStyle('medium'),
@@ -129,7 +135,7 @@ export function ChatInputBar({
         maxLength={MAX_MESSAGE_LENGTH}
         editable={!sending && !recording}
         placeholder={recording ? INPUT_TEXTS.recordingPlaceholder : INPUT_TEXTS.placeholder}
-        placeholderTextColor={Colors.neutral[400]}
+        placeholderTextColor={hc ? HIGH_CONTRAST_COLORS.textSecondary : PLACEHOLDER_COLOR}
         returnKeyType="send"
         submitBehavior="submit"
         onSubmitEditing={onSend}
@@ -174,6 +180,8 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.6 },
   field: {
     flex: 1,
+    // Without it a browser keeps the field at its default width and pushes the buttons out.
+    minWidth: 0,
     minHeight: ROUND,
     maxHeight: 96,
     fontSize: 15,

@@ -7,7 +7,11 @@ export type ChatHistory = {
   conversations: ConversationSummary[];
   loading: boolean;
   refreshing: boolean;
+  /** The last load failed: said so, never shown as an empty history. */
+  failed: boolean;
   refresh: () => Promise<void>;
+  /** Loads again after a failure, with the loading state shown. */
+  retry: () => Promise<void>;
 };
 
 /** The past conversations, loaded once when the screen is created; a failed load keeps what was shown. */
@@ -15,14 +19,17 @@ export function useChatHistory(): ChatHistory {
   const [conversations, setConversations] = useState<ConversationSummary[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
   const alive = useRef(true);
 
   const load = useCallback(async () => {
     try {
       const items = await aiService.listConversations();
-      if (alive.current) setConversations(items);
+      if (!alive.current) return;
+      setConversations(items);
+      setFailed(false);
     } catch {
-      // Silent: the student can still start a new chat.
+      if (alive.current) setFailed(true);
     }
   }, []);
 
@@ -42,5 +49,11 @@ export function useChatHistory(): ChatHistory {
     if (alive.current) setRefreshing(false);
   }, [load]);
 
-  return { conversations, loading, refreshing, refresh };
+  const retry = useCallback(async () => {
+    setLoading(true);
+    await load();
+    if (alive.current) setLoading(false);
+  }, [load]);
+
+  return { conversations, loading, refreshing, failed, refresh, retry };
 }
