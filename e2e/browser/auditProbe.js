@@ -31,6 +31,36 @@
     return `${element.tagName.toLowerCase()}${id}[role=${role}] ${label ? `"${label}"` : text ? `text "${text}"` : '(no label)'}`;
   };
 
+  // A tab shares its bar with the others: where the window cannot give every
+  // tab the full size, each must still be as wide as its share, never under 44.
+  const MIN_SHARED_WIDTH = 44;
+  const requiredWidth = (element, minSize) => {
+    if (element.getAttribute('role') !== 'tab') return minSize;
+    const list = element.closest('[role="tablist"]');
+    if (!list) return minSize;
+    const tabs = list.querySelectorAll('[role="tab"]').length || 1;
+    const style = getComputedStyle(list);
+    const inner =
+      list.clientWidth - parseFloat(style.paddingLeft || '0') - parseFloat(style.paddingRight || '0');
+    return Math.min(minSize, Math.max(MIN_SHARED_WIDTH, inner / tabs));
+  };
+
+  // Whether the person has acted on the page yet: until then focus rightly rests on the body.
+  let interacted = false;
+  for (const type of ['pointerdown', 'keydown', 'input']) {
+    window.addEventListener(type, () => (interacted = true), { capture: true, passive: true });
+  }
+  const focusState = () => {
+    const active = document.activeElement;
+    const onBody =
+      !active ||
+      active === document.body ||
+      active === document.documentElement ||
+      !active.checkVisibility({ visibilityProperty: true }) ||
+      active.closest('[aria-hidden="true"], [inert]') !== null;
+    return { interacted, onBody };
+  };
+
   const waitQuiet = (quietMs = 300, maxMs = 5000) =>
     new Promise((resolve) => {
       const started = performance.now();
@@ -66,9 +96,10 @@
         const problems = [];
         if (name === '') problems.push('no accessible name');
         // Sub-pixel layout rounds a 44-point box to 43.99 now and then.
-        if (rect.width < minSize - 0.05 || rect.height < minSize - 0.05) {
+        const minWidth = requiredWidth(element, minSize);
+        if (rect.width < minWidth - 0.05 || rect.height < minSize - 0.05) {
           problems.push(
-            `box ${rect.width.toFixed(1)} × ${rect.height.toFixed(1)} px, under ${minSize} × ${minSize}`,
+            `box ${rect.width.toFixed(1)} × ${rect.height.toFixed(1)} px, under ${minWidth.toFixed(1)} × ${minSize}`,
           );
         }
         found.push({
@@ -169,8 +200,56 @@
     return found;
   };
 
+  const scrollsSideways = (style) => style.overflowX === 'auto' || style.overflowX === 'scroll';
+  const ownsText = (element) =>
+    [...element.childNodes].some((child) => child.nodeType === Node.TEXT_NODE && child.textContent.trim());
+
+  // Reflow: nothing makes the page scroll sideways, and nothing a person reads
+  // or presses lies past the window's edges, unless it sits in a strip that
+  // scrolls sideways on purpose (a carousel).
+  const overflows = (tolerance = 1) => {
+    const found = [];
+    const width = window.innerWidth;
+    const pageWidth = Math.max(document.documentElement.scrollWidth, document.body.scrollWidth);
+    if (pageWidth > width + tolerance) {
+      found.push({
+        element: 'document',
+        reason: `the page scrolls sideways (${pageWidth} px wide in a ${width}-px window)`,
+      });
+    }
+    const candidates = document.body.querySelectorAll(
+      `${CONTROL_SELECTOR}, input, textarea, img, [role="img"], div, span`,
+    );
+    for (const element of candidates) {
+      if (found.length >= 6) break;
+      const isControl = element.matches(`${CONTROL_SELECTOR}, input, textarea, img, [role="img"]`);
+      if (!isControl && !ownsText(element)) continue;
+      if (hiddenFromEveryone(element) || visuallyHidden(element)) continue;
+      const rect = element.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      if (rect.right <= width + tolerance && rect.left >= -tolerance) continue;
+      let inScroller = false;
+      for (
+        let ancestor = element.parentElement;
+        ancestor && ancestor !== document.body;
+        ancestor = ancestor.parentElement
+      ) {
+        if (scrollsSideways(getComputedStyle(ancestor))) {
+          inScroller = true;
+          break;
+        }
+      }
+      if (inScroller) continue;
+      found.push({
+        element: describe(element),
+        reason: `runs past the window's ${rect.left < 0 ? 'left' : 'right'} edge (${rect.left.toFixed(0)} to ${rect.right.toFixed(0)} px in ${width} px)`,
+      });
+    }
+    return found;
+  };
+
   Object.defineProperty(window, '__tamiroAudit', {
-    value: { waitQuiet, controls, clippedTexts },
+    value: { waitQuiet, controls, clippedTexts, overflows, focusState },
     configurable: true,
   });
 })();

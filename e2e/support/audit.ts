@@ -7,12 +7,23 @@ import { knownFinding } from './knownFindings';
 import { AXE_SCRIPT, RUN_DIR, SCREENSHOT_DIR } from './paths';
 
 // What a student with a screen reader, large text, high contrast or large
-// controls meets on a screen: axe's WCAG 2.2 AA rules, a name and a 44-point
-// (62 with large controls) box for every control, and no text cut off at the
-// largest text size. One screenshot per screen and mode.
+// controls meets on a screen, on a roomy phone and on the narrowest one:
+// axe's WCAG 2.2 AA and best-practice rules (with label in name), a name and a
+// 44-point (62 with large controls) box for every control, no sideways
+// scrolling, focus kept once the person has acted, and no text cut off at the
+// largest text size. One screenshot per screen, width and mode.
 
-const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+/** Named so they run whatever axe's tags hold. */
+const AXE_EXTRA_RULES = ['label-content-name-mismatch', 'region', 'landmark-one-main'];
 const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+/** Rules that fail at any impact: content outside landmarks is lost to landmark navigation. */
+const BLOCKING_RULES = new Set(['label-content-name-mismatch', 'region', 'landmark-one-main']);
+
+export const AUDIT_WIDTHS = [
+  { width: 412, height: 915 },
+  { width: 320, height: 640 },
+] as const;
 const MIN_TOUCH_TARGET = 44;
 const LARGE_CONTROL_TARGET = 62;
 
@@ -62,7 +73,8 @@ export const AUDIT_MODES: readonly AuditMode[] = [
 export type Finding = {
   screen: string;
   mode: AuditModeName;
-  kind: 'axe' | 'control' | 'clipped-text';
+  width?: number;
+  kind: 'axe' | 'control' | 'clipped-text' | 'reflow' | 'focus';
   rule: string;
   impact?: string;
   summary: string;
@@ -75,6 +87,7 @@ type AxeNode = { target: unknown[]; html?: string; failureSummary?: string; any?
 type AxeViolation = { id: string; impact?: string | null; help: string; nodes: AxeNode[] };
 type ControlReport = { role: string; name: string; problems: string[]; element: string };
 type ClipReport = { text: string; reason: string };
+type OverflowReport = { element: string; reason: string };
 type SettingsSnapshot = { fontScale: string; highContrast: boolean; adaptive: { largeControls: boolean } };
 
 const REPORT_FILE = path.join(RUN_DIR, 'a11y-findings.jsonl');
@@ -132,22 +145,33 @@ async function ensureAxe(page: Page): Promise<void> {
 
 async function runAxe(page: Page): Promise<AxeViolation[]> {
   return page.evaluate(
-    (tags) =>
+    ({ tags, extra }) =>
       (
         window as unknown as {
           axe: { run: (context: unknown, options: unknown) => Promise<{ violations: AxeViolation[] }> };
         }
       ).axe
-        .run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
+        .run(document, {
+          runOnly: { type: 'tag', values: tags },
+          rules: Object.fromEntries(extra.map((rule) => [rule, { enabled: true }])),
+          resultTypes: ['violations'],
+        })
         .then((result) => result.violations),
-    AXE_TAGS,
+    { tags: AXE_TAGS, extra: AXE_EXTRA_RULES },
   );
 }
 
-function axeFindings(screen: string, mode: AuditModeName, violations: AxeViolation[]): Finding[] {
+function axeFindings(
+  screen: string,
+  mode: AuditModeName,
+  width: number,
+  violations: AxeViolation[],
+): Finding[] {
   const findings: Finding[] = [];
   for (const violation of violations) {
-    if (!violation.impact || !BLOCKING_IMPACTS.has(violation.impact)) continue;
+    const blocking =
+      BLOCKING_RULES.has(violation.id) || (!!violation.impact && BLOCKING_IMPACTS.has(violation.impact));
+    if (!blocking) continue;
     const known: AxeNode[] = [];
     const unknown: AxeNode[] = [];
     const reasons = new Set<string>();
@@ -172,9 +196,10 @@ function axeFindings(screen: string, mode: AuditModeName, violations: AxeViolati
     const base = {
       screen,
       mode,
+      width,
       kind: 'axe' as const,
       rule: violation.id,
-      impact: violation.impact,
+      impact: violation.impact ?? undefined,
       summary: violation.help,
     };
     if (unknown.length > 0) findings.push({ ...base, where: where(unknown) });
@@ -183,10 +208,95 @@ function axeFindings(screen: string, mode: AuditModeName, violations: AxeViolati
   return findings;
 }
 
+/** Where focus is, once the person has acted: on the page body means it was lost. */
+async function focusFinding(page: Page, screen: string): Promise<Finding | null> {
+  const state = await page.evaluate(() =>
+    (
+      window as unknown as { __tamiroAudit: { focusState: () => { interacted: boolean; onBody: boolean } } }
+    ).__tamiroAudit.focusState(),
+  );
+  if (!state.interacted || !state.onBody) return null;
+  return {
+    screen,
+    mode: 'default',
+    kind: 'focus',
+    rule: 'focus-lost',
+    summary: 'after the last step focus fell to the page body instead of the new step',
+    where: ['document.body'],
+  };
+}
+
+async function auditOneMode(page: Page, screen: string, mode: AuditMode, width: number): Promise<Finding[]> {
+  const findings: Finding[] = [];
+  await applyMode(page, mode.base, mode.largeControls);
+  await settle(page);
+  await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${slug(screen)}--${width}--${mode.name}.png`) });
+  await ensureAxe(page);
+  findings.push(...axeFindings(screen, mode.name, width, await runAxe(page)));
+
+  const controls = await page.evaluate(
+    (min) =>
+      (
+        window as unknown as { __tamiroAudit: { controls: (m: number) => ControlReport[] } }
+      ).__tamiroAudit.controls(min),
+    mode.minTarget,
+  );
+  for (const control of controls.filter((entry) => entry.problems.length > 0)) {
+    findings.push({
+      screen,
+      mode: mode.name,
+      width,
+      kind: 'control',
+      rule: control.problems.some((problem) => problem.startsWith('no accessible'))
+        ? 'control-name'
+        : 'target-size',
+      summary: control.problems.join('; '),
+      where: [control.element],
+    });
+  }
+
+  const overflowing = await page.evaluate(() =>
+    (
+      window as unknown as { __tamiroAudit: { overflows: (t: number) => OverflowReport[] } }
+    ).__tamiroAudit.overflows(1),
+  );
+  for (const entry of overflowing) {
+    findings.push({
+      screen,
+      mode: mode.name,
+      width,
+      kind: 'reflow',
+      rule: 'horizontal-scroll',
+      summary: entry.reason,
+      where: [entry.element],
+    });
+  }
+
+  if (mode.checkClipping) {
+    const clipped = await page.evaluate(() =>
+      (
+        window as unknown as { __tamiroAudit: { clippedTexts: (t: number) => ClipReport[] } }
+      ).__tamiroAudit.clippedTexts(2),
+    );
+    for (const entry of clipped) {
+      findings.push({
+        screen,
+        mode: mode.name,
+        width,
+        kind: 'clipped-text',
+        rule: 'text-cut-off',
+        summary: entry.reason,
+        where: [`"${entry.text}"`],
+      });
+    }
+  }
+  return findings;
+}
+
 /**
- * Audits the screen now shown in every mode (or the ones named), writes the
- * screenshots, records every finding in e2e/.out/a11y-findings.jsonl and
- * throws when any finding is not a known design colour.
+ * Audits the screen now shown at each width in every mode (or the ones
+ * named), writes the screenshots, records every finding in
+ * e2e/.out/a11y-findings.jsonl and throws when any finding is not known.
  */
 export async function auditScreen(page: Page, screen: string, modes?: AuditModeName[]): Promise<Finding[]> {
   const chosen = AUDIT_MODES.filter((mode) => !modes || modes.includes(mode.name));
@@ -198,52 +308,15 @@ export async function auditScreen(page: Page, screen: string, modes?: AuditModeN
   fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
   fs.mkdirSync(RUN_DIR, { recursive: true });
   const before = await readSettings(page);
+  const viewport = page.viewportSize();
   const findings: Finding[] = [];
+  // Focus as the flow left it, before the audit itself changes anything.
+  const lostFocus = await focusFinding(page, screen);
+  if (lostFocus) findings.push(lostFocus);
   try {
-    for (const mode of chosen) {
-      await applyMode(page, mode.base, mode.largeControls);
-      await settle(page);
-      await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${slug(screen)}--${mode.name}.png`) });
-      await ensureAxe(page);
-      findings.push(...axeFindings(screen, mode.name, await runAxe(page)));
-
-      const controls = await page.evaluate(
-        (min) =>
-          (
-            window as unknown as { __tamiroAudit: { controls: (m: number) => ControlReport[] } }
-          ).__tamiroAudit.controls(min),
-        mode.minTarget,
-      );
-      for (const control of controls.filter((entry) => entry.problems.length > 0)) {
-        findings.push({
-          screen,
-          mode: mode.name,
-          kind: 'control',
-          rule: control.problems.some((problem) => problem.startsWith('no accessible'))
-            ? 'control-name'
-            : 'target-size',
-          summary: control.problems.join('; '),
-          where: [control.element],
-        });
-      }
-
-      if (mode.checkClipping) {
-        const clipped = await page.evaluate(() =>
-          (
-            window as unknown as { __tamiroAudit: { clippedTexts: (t: number) => ClipReport[] } }
-          ).__tamiroAudit.clippedTexts(2),
-        );
-        for (const entry of clipped) {
-          findings.push({
-            screen,
-            mode: mode.name,
-            kind: 'clipped-text',
-            rule: 'text-cut-off',
-            summary: entry.reason,
-            where: [`"${entry.text}"`],
-          });
-        }
-      }
+    for (const size of AUDIT_WIDTHS) {
+      await page.setViewportSize(size);
+      for (const mode of chosen) findings.push(...(await auditOneMode(page, screen, mode, size.width)));
     }
   } finally {
     await applyMode(
@@ -251,6 +324,7 @@ export async function auditScreen(page: Page, screen: string, modes?: AuditModeN
       { fontScale: before.fontScale as BaseChanges['fontScale'], highContrast: before.highContrast },
       before.adaptive.largeControls,
     ).catch(() => undefined);
+    if (viewport) await page.setViewportSize(viewport).catch(() => undefined);
   }
   await settle(page).catch(() => undefined);
 
@@ -260,7 +334,7 @@ export async function auditScreen(page: Page, screen: string, modes?: AuditModeN
   if (failing.length > 0) {
     const lines = failing.map(
       (finding) =>
-        `[${finding.mode}] ${finding.rule}${finding.impact ? ` (${finding.impact})` : ''}: ${finding.summary}\n      ${finding.where.join('\n      ')}`,
+        `[${finding.width ? `${finding.width} px, ` : ''}${finding.mode}] ${finding.rule}${finding.impact ? ` (${finding.impact})` : ''}: ${finding.summary}\n      ${finding.where.join('\n      ')}`,
     );
     const problem = `Accessibility problems on "${screen}":\n  ${lines.join('\n  ')}`;
     // Inside a browser test the flow goes on, so one run shows every screen's problems.

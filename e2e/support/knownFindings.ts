@@ -1,7 +1,7 @@
-// Contrast failures whose colours the app's design fixes: they are reported
-// in every run (e2e/.out/a11y-findings.jsonl and the closing summary) rather
-// than failing it, so they stay visible until the design changes. Each entry
-// names the exact foreground and background, so any other pair still fails.
+// Findings the app cannot change, each with its reason: reported in every run
+// (e2e/.out/a11y-findings.jsonl) rather than failing it. Each entry names the
+// exact foreground and background, so any other pair still fails. Colours the
+// app's own design chooses never belong here: they are fixed instead.
 
 type KnownColourPair = {
   foreground: string;
@@ -11,26 +11,7 @@ type KnownColourPair = {
   why: string;
 };
 
-export const KNOWN_COLOUR_PAIRS: readonly KnownColourPair[] = [
-  {
-    foreground: '#d0d5d4',
-    background: '#ffffff',
-    where: 'aria-label="Tab ',
-    why: 'unselected tab caption: neutral 400 (#AAB2B0) at opacity 0.55, 9-point text, on the white tab bar',
-  },
-  {
-    foreground: '#828a89',
-    background: '#ffffff',
-    where: 'aria-label="Tab ',
-    why: 'unselected tab caption in high contrast: textSecondary (#1B2B29) at opacity 0.55, 9-point text, on white',
-  },
-  {
-    foreground: '#022e29',
-    background: '#9a7a00',
-    where: 'color: rgb(2, 46, 41)',
-    why: 'button of the "accent" kind in high contrast: #022E29 text on #9A7A00 (3.6:1, under 4.5:1)',
-  },
-];
+export const KNOWN_COLOUR_PAIRS: readonly KnownColourPair[] = [];
 
 type ContrastData = { fgColor?: unknown; bgColor?: unknown };
 
