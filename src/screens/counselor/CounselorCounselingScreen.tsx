@@ -104,6 +104,12 @@ export function requestCardLabel(request: CounselingRequest): string {
   return parts.join('. ');
 }
 
+/** "Andi Pratama · Min, 27 Des, 13.00": the request an open panel decides on. */
+export function panelSubject(request: CounselingRequest | undefined): string {
+  if (!request) return '';
+  return [request.student_name, cardDate(request.preferred_schedule)].filter(Boolean).join(' · ');
+}
+
 function CardButton({
   text,
   label,
@@ -136,6 +142,8 @@ function CardButton({
 
 function ActionPanel(props: {
   action: PanelAction;
+  /** Which request the panel decides on, as its card shows it. */
+  subject: string;
   note: string;
   schedule: string;
   error: string | null;
@@ -168,12 +176,19 @@ function ActionPanel(props: {
           {look.panelTitle}
         </AccessibleText>
       </View>
+      <AccessibleText color={Colors.white}>{props.subject}</AccessibleText>
       {props.error ? (
         <View style={styles.errorBand}>
           <AccessibleText color="#B91C1C" accessibilityRole="alert">
             {props.error}
           </AccessibleText>
         </View>
+      ) : null}
+      {props.action === 'reschedule' ? (
+        // A placeholder goes once something is typed: the label above stays.
+        <AccessibleText variant="caption" weight="600" color={Colors.white} aria-hidden>
+          Jadwal baru
+        </AccessibleText>
       ) : null}
       {props.action === 'reschedule' ? (
         <LabelledTextField
@@ -187,6 +202,9 @@ function ActionPanel(props: {
           style={field}
         />
       ) : null}
+      <AccessibleText variant="caption" weight="600" color={Colors.white} aria-hidden>
+        Catatan untuk mahasiswa
+      </AccessibleText>
       <LabelledTextField
         label="Catatan untuk mahasiswa"
         value={props.note}
@@ -333,6 +351,7 @@ export function CounselorCounselingScreen() {
           {list.open ? (
             <ActionPanel
               action={list.open.action}
+              subject={panelSubject(list.requests.find((request) => request.id === list.open?.requestId))}
               note={list.note}
               schedule={list.schedule}
               error={list.error}
