@@ -62,6 +62,12 @@ it('answers crisis language with hotlines and the campus counselling unit', asyn
   expect(reply.crisis).toBe(true);
 });
 
+it('answers a message whatever words it holds', async () => {
+  const me = await srv.signUp();
+  const reply = await chat(me, 'constructor prototype toString: aku bingung sama tugas pemrograman');
+  expect(reply.message.content).toEqual(expect.any(String));
+});
+
 it('marks only crisis replies as such', async () => {
   const me = await srv.signUp();
   for (const message of ['Halo', 'Aku cemas sama ujian besok', 'Aku capek banget, rasanya nggak kuat lagi']) {

@@ -43,4 +43,10 @@ describe('analyseMessage', () => {
   it('does not count a negated feeling', () => {
     expect(analyseMessage('aku tidak sedih kok').emotions).not.toContain('sedih');
   });
+
+  it('reads words that are names of object members as plain words', () => {
+    expect(analyseMessage('constructor toString __proto__ hasOwnProperty sedihhh')).toMatchObject({
+      emotions: ['sedih'],
+    });
+  });
 });

@@ -25,15 +25,20 @@ export type MessageAnalysis = {
 
 /** Lower case, letters only, informal spellings mapped, stretched letters ("sedihhh") shortened. */
 export function normalise(text: string): string[] {
-  const words = text
+  const flat = text
     .toLowerCase()
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')
     .replace(/[^a-z0-9]+/g, ' ')
-    .split(' ')
-    .filter((word) => word !== '')
-    .map((word) => word.replace(/([a-z])\1{2,}/g, '$1'));
-  return words.flatMap((word) => (CANONICAL[word] ?? word).split(' '));
+    .replace(/([a-z])\1{2,}/g, '$1');
+  const words: string[] = [];
+  for (const word of flat.split(' ')) {
+    if (word === '') continue;
+    // Own keys only: a word such as "constructor" must not find the object's prototype.
+    if (Object.hasOwn(CANONICAL, word)) words.push(...CANONICAL[word].split(' '));
+    else words.push(word);
+  }
+  return words;
 }
 
 /** The words of a text and where each word stands, so a phrase is looked up by its first word. */
