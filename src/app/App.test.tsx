@@ -10,6 +10,8 @@ import { TEST_METRICS } from '../test/render';
 import { advance } from '../test/advance';
 
 const COUNSELLOR = { id: 'c1', name: 'Bu Rina', email: 'rina@korava.ac.id', role: 'KONSELOR' };
+// The counsellor home greets by the first name.
+const COUNSELLOR_HOME = 'Halo, Bu';
 // The welcome carousel's first page, where the sign-in area always opens.
 const SIGN_IN_BUTTON = { name: 'Lewati semua' };
 
@@ -49,18 +51,20 @@ test('a stored counsellor session: spinner, then the counsellor area, never the 
   await advance(600);
 
   expect(screen.queryByRole('progressbar')).toBeNull();
-  expect(screen.getByRole('heading', { name: 'Area Konselor' })).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: COUNSELLOR_HOME })).toBeOnTheScreen();
   expect(screen.queryByRole('button', SIGN_IN_BUTTON)).toBeNull();
   expect(getAccessToken()).toBe('a1');
-  expect(fake.announcements).toEqual([
-    'Area Konselor. Area ini sedang disiapkan. Anda dapat keluar dari akun.',
-  ]);
+  // (No server answers here, so the dashboard also says its data could not load.)
+  expect(fake.announcements).toContain('Beranda Konselor. Lihat ringkasan siswa, konseling, dan aksi.');
 
-  // And signing out replaces the whole area with the sign-in area.
+  // And signing out (from the profile tab) replaces the whole area with the sign-in area.
+  fireEvent.press(screen.getByRole('tab', { name: 'Profil' }));
+  await advance(0);
+  fireEvent.press(screen.getByRole('button', { name: 'Keluar dari Akun' }));
   fireEvent.press(screen.getByRole('button', { name: 'Keluar' }));
   while (held.length > 0) await act(async () => held.shift()?.());
   await advance(0);
-  expect(screen.queryByRole('heading', { name: 'Area Konselor' })).toBeNull();
+  expect(screen.queryByRole('header', { name: COUNSELLOR_HOME })).toBeNull();
   expect(screen.getByRole('button', SIGN_IN_BUTTON)).toBeOnTheScreen();
   expect(seed.secure.size).toBe(0);
   expect(getAccessToken()).toBeNull();
