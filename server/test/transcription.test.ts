@@ -40,6 +40,7 @@ describe('with the scripted transcriber and the development queue', () => {
     ['no audio field', () => audioForm('audio/m4a', 'voice.m4a', 'rekaman'), 422],
     ['an empty recording', () => audioForm('audio/m4a', 'voice.m4a', 'audio', 0), 422],
     ['a file that is not audio', () => audioForm('text/plain', 'catatan.txt'), 415],
+    ['a type named like an object member', () => audioForm('constructor', 'rekaman'), 415],
     ['a recording over the size limit', () => audioForm('audio/m4a', 'voice.m4a', 'audio', 65 * 1024), 413],
   ])('refuses %s', async (_case, form, status) => {
     const answer = await transcribe(form());

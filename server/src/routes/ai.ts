@@ -81,7 +81,7 @@ async function readAudioParts(request: FastifyRequest, maxBytes: number): Promis
     const mimeType = file.mimetype.split(';')[0].trim().toLowerCase();
     const nameExtension = /\.([a-z0-9]{2,4})$/i.exec(file.filename ?? '')?.[1]?.toLowerCase();
     const extension =
-      AUDIO_TYPES[mimeType] ??
+      (Object.hasOwn(AUDIO_TYPES, mimeType) ? AUDIO_TYPES[mimeType] : undefined) ??
       (nameExtension && AUDIO_EXTENSIONS.has(nameExtension) ? nameExtension : undefined);
     const data = await file.toBuffer();
     if (!extension) {
