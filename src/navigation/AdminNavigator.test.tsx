@@ -115,23 +115,30 @@ describe('the admin tab bar on a 320-point-wide phone', () => {
     act(() => Dimensions.set({ window: original, screen: original }));
   });
 
-  test.each([false, true])(
-    'largeControls %p: every tab fits side by side and is at least 44 high',
-    async (large) => {
+  test.each([
+    [false, 44],
+    [true, 62],
+  ])(
+    'largeControls %p: every tab is at least 44 wide and %p high, and none lies past the window',
+    async (large, height) => {
       const narrow = { ...original, width: 320, height: 640 };
       Dimensions.set({ window: narrow, screen: narrow });
       await renderArea({ adaptive: { largeControls: large } });
-      const tabs = within(screen.getByLabelText('Navigasi utama')).getAllByRole('tab');
+      const bar = screen.getByLabelText('Navigasi utama');
+      const tabs = within(bar).getAllByRole('tab');
       expect(tabs).toHaveLength(7);
       const boxes = tabs.map(
-        (t) => StyleSheet.flatten(t.props.style) as { width?: number; minHeight?: number },
+        (t) => StyleSheet.flatten(t.props.style) as { width?: number; minHeight?: number; height?: number },
       );
-      const total = boxes.reduce((sum, box) => sum + (box.width ?? 0), 0);
-      expect(total).toBeLessThanOrEqual(320);
+      // A tab may be as narrow as its share of the bar, never under 44.
       for (const box of boxes) {
-        expect(box.width ?? 0).toBeGreaterThan(0);
-        expect(box.minHeight ?? 0).toBeGreaterThanOrEqual(large ? 62 : 44);
+        expect(box.width ?? 0).toBeGreaterThanOrEqual(44);
+        expect(box.minHeight ?? box.height ?? 0).toBeGreaterThanOrEqual(height);
       }
+      // Side by side they fit the window, unless the bar lays them out in rows.
+      const inRows = (StyleSheet.flatten(bar.props.style) as { flexWrap?: string }).flexWrap === 'wrap';
+      const widths = boxes.map((box) => box.width ?? 0);
+      expect(inRows ? Math.max(...widths) : widths.reduce((sum, w) => sum + w, 0)).toBeLessThanOrEqual(320);
     },
   );
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleCard } from '../../components/AccessibleCard';
+import { AccessibleTouchable } from '../../components/AccessibleTouchable';
 import { Icon } from '../../components/Icon';
 import type { IconName } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
@@ -15,6 +16,7 @@ import type { AnalyticsSummary } from '../../services/adminService';
 import type { StudentSummary } from '../../services/counselorService';
 import { AccessibleText } from '../../theme/AccessibleText';
 import { Colors } from '../../theme/colors';
+import { shadowStyle } from '../../theme/shadows';
 import { Radius, Spacing } from '../../theme/spacing';
 import { Avatar } from './Avatar';
 import { LoadErrorNotice } from './LoadErrorNotice';
@@ -168,12 +170,19 @@ export const studentLine = (student: StudentSummary) =>
   `${student.phone_number || '-'} • ${student.student_category}`;
 
 function StudentCard({ student, onPress }: { student: StudentSummary; onPress: () => void }) {
-  // The name begins with the action, then holds what the card shows, so it can be said as seen.
+  const { settings } = useAccessibility();
+  const hc = settings.highContrast;
+  // Phones read "Lihat detail" and what the card shows; a browser names it by what it shows.
   return (
-    <AccessibleCard
-      accessibilityLabel={`Lihat detail ${student.name}, ${studentLine(student)}`}
+    <AccessibleTouchable
+      role="button"
+      label={`Lihat detail ${student.name}, ${studentLine(student)}`}
+      nameFromContent
+      hint="Membuka detail mahasiswa"
       onPress={onPress}
-      style={styles.student}
+      minTarget
+      rippleColor={Colors.green[50]}
+      style={[styles.student, hc ? styles.studentContrast : shadowStyle('soft')]}
     >
       <View style={styles.studentRow}>
         <Avatar name={student.name} fallback="M" size={36} />
@@ -185,7 +194,7 @@ function StudentCard({ student, onPress }: { student: StudentSummary; onPress: (
         </View>
         <Icon name="chevron-forward" size={20} color={Colors.neutral[600]} />
       </View>
-    </AccessibleCard>
+    </AccessibleTouchable>
   );
 }
 
@@ -206,6 +215,7 @@ const styles = StyleSheet.create({
   statusCard: { gap: Spacing.sm, padding: Spacing.lg },
   statusRow: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing.md },
   shrink: { flex: 1, flexShrink: 1 },
-  student: { padding: Spacing.md },
+  student: { padding: Spacing.md, borderRadius: Radius.large, backgroundColor: Colors.surface },
+  studentContrast: { borderWidth: 2, borderColor: HIGH_CONTRAST_COLORS.border },
   studentRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
 });
