@@ -9,6 +9,7 @@ import { installFakePlatform } from '../test/fakePlatform';
 import type { FakePlatform } from '../test/fakePlatform';
 import { renderWithProviders } from '../test/render';
 import { useScreenGuidance } from './useScreenGuidance';
+import { advance } from '../test/advance';
 
 const Stack = createNativeStackNavigator();
 
@@ -44,31 +45,29 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-
 describe('useScreenGuidance', () => {
   test('announces title and hint 600 ms after the screen is shown, not before', async () => {
     await renderWithProviders(<App />);
-    advance(599);
+    await advance(599);
     expect(fake.announcements).toEqual([]);
-    advance(1);
+    await advance(1);
     expect(fake.announcements).toEqual(['Beranda. Pilih menu.']);
     expect(fake.spoken()).toEqual([]);
   });
 
   test('a screen left within 600 ms says nothing, and returning announces it again', async () => {
     await renderWithProviders(<App />);
-    advance(700);
+    await advance(700);
     fireEvent.press(screen.getByRole('button', { name: 'Buka detail' }));
-    advance(300);
+    await advance(300);
     fireEvent.press(screen.getByRole('button', { name: 'Tutup' }));
-    advance(600);
+    await advance(600);
     expect(fake.announcements).toEqual(['Beranda. Pilih menu.', 'Beranda. Pilih menu.']);
   });
 
   test('an empty hint announces the title alone, without a trailing period', async () => {
     await renderWithProviders(<App hint="" />);
-    advance(600);
+    await advance(600);
     expect(fake.announcements).toEqual(['Beranda']);
   });
 
@@ -78,7 +77,7 @@ describe('useScreenGuidance', () => {
     ['audio feedback alone', {}, { audioFeedback: true }, false],
   ])('speaks the guidance with %s', async (_name, settings, adaptive, spoken) => {
     await renderWithProviders(<App />, { settings, adaptive });
-    advance(600);
+    await advance(600);
     await act(async () => {});
     expect(fake.spoken()).toEqual(spoken ? ['Beranda. Pilih menu.'] : []);
   });
@@ -105,13 +104,13 @@ describe('useScreenGuidance', () => {
         </Stack.Navigator>
       </NavigationContainer>,
     );
-    advance(600);
+    await advance(600);
     fireEvent.press(screen.getByRole('button', { name: 'Buka detail' }));
-    advance(600);
+    await advance(600);
     fireEvent.press(screen.getByRole('button', { name: 'Tutup' }));
-    advance(600);
+    await advance(600);
     fireEvent.press(screen.getByRole('button', { name: /^Profil, tab/ }));
-    advance(600);
+    await advance(600);
     expect(fake.announcements).toEqual([
       'Beranda. Pilih menu.',
       'Detail. Baca isinya.',
@@ -126,7 +125,7 @@ describe('useScreenGuidance', () => {
       return null;
     }
     await renderWithProviders(<Lone />);
-    advance(600);
+    await advance(600);
     expect(fake.announcements).toEqual(['Galeri']);
   });
 });
