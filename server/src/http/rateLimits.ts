@@ -1,4 +1,4 @@
-import '@fastify/rate-limit';
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Limits, RateLimit } from '../settings';
 import { tooManyRequests } from './envelope';
@@ -24,8 +24,8 @@ export type RateLimiters = {
   giveBack(name: LimitName, key: string): Promise<void>;
 };
 
-/** Address of a request as the limits count it. */
-export const addressOf = (request: FastifyRequest): string => request.ip;
+/** Address of a request as the limits count it: an IPv6 address by its /64, which one holder gets whole. */
+export const addressOf = (request: FastifyRequest): string => normalizeIP(request.ip, 64);
 
 /** Limiters over the rate-limit plugin's store; the plugin must be registered on `app` first. */
 export function createRateLimiters(app: FastifyInstance, limits: Limits): RateLimiters {
