@@ -161,12 +161,18 @@ export function ProfileScreen() {
 function LinkRow({ icon, title, caption }: Link) {
   const { settings } = useAccessibility();
   const hc = settings.highContrast;
+  // With larger text the icon moves above the title, so long words keep the width to fit whole.
+  const stacked = settings.fontScale !== 'normal';
+  const badge = (
+    <View style={[styles.linkIcon, hc ? styles.linkIconContrast : null]}>
+      <Icon name={icon} size={22} />
+    </View>
+  );
   return (
     <View style={styles.linkRow}>
-      <View style={[styles.linkIcon, hc ? styles.linkIconContrast : null]}>
-        <Icon name={icon} size={22} />
-      </View>
-      <View style={styles.flex}>
+      {stacked ? null : badge}
+      <View style={[styles.flex, styles.linkTexts]}>
+        {stacked ? badge : null}
         <TitledText title={title} description={caption} titleVariant="bodyLarge" />
       </View>
       <Icon
@@ -234,6 +240,7 @@ const styles = StyleSheet.create({
   pillBanner: { backgroundColor: Colors.white },
   pillContrast: { backgroundColor: HIGH_CONTRAST_COLORS.primaryGreen },
   linkRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
+  linkTexts: { gap: Spacing.sm, alignItems: 'flex-start' },
   linkIcon: {
     width: 44,
     height: 44,
