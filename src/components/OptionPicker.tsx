@@ -122,16 +122,20 @@ export function OptionPicker({
                   style={{ fontSize: labelSize, lineHeight: Math.round(labelSize * 1.4), color: textColor }}
                 >
                   {option.label}
+                  {/* One text with a line break: a browser's name check joins separate texts without a space. */}
+                  {option.subtitle ? (
+                    <>
+                      {'\n'}
+                      <AccessibleText
+                        variant="caption"
+                        color={Colors.textSecondary}
+                        style={filled ? { color: Colors.white } : undefined}
+                      >
+                        {option.subtitle}
+                      </AccessibleText>
+                    </>
+                  ) : null}
                 </AccessibleText>
-                {option.subtitle ? (
-                  <AccessibleText
-                    variant="caption"
-                    color={Colors.textSecondary}
-                    style={filled ? { color: Colors.white } : undefined}
-                  >
-                    {option.subtitle}
-                  </AccessibleText>
-                ) : null}
               </View>
               <View
                 style={[

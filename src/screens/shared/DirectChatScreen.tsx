@@ -7,7 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSpeechPolicy } from '../../accessibility/speechPolicy';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
+import type { AccessibleInputField } from '../../components/AccessibleInput';
 import { Icon } from '../../components/Icon';
+import { Screen } from '../../components/Screen';
 import { WEB_GROUP } from '../../components/webA11y';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
 import { useAuth } from '../../context/AuthProvider';
@@ -69,6 +71,7 @@ export function DirectChatScreen() {
   const [input, setInput] = useState('');
 
   const listRef = useRef<FlatList<ChatEntry>>(null);
+  const fieldRef = useRef<AccessibleInputField>(null);
   const requestScroll = useScrollToEnd(listRef, settings.reduceMotion);
 
   const sendText = useCallback(
@@ -121,15 +124,8 @@ export function DirectChatScreen() {
   );
 
   return (
-    <View
-      style={[styles.screen, { backgroundColor: hc ? HIGH_CONTRAST_COLORS.background : Colors.background }]}
-    >
-      <DirectChatHeader
-        partnerName={partnerName}
-        state={state}
-        topInset={insets.top}
-        onBack={() => navigation.goBack()}
-      />
+    <Screen padded={false}>
+      <DirectChatHeader partnerName={partnerName} state={state} onBack={() => navigation.goBack()} />
       {ended ? (
         <View accessible accessibilityLabel={ended} {...WEB_GROUP} style={styles.pending}>
           <Icon name="lock-closed-outline" size={20} color="#92400E" />
@@ -175,6 +171,8 @@ export function DirectChatScreen() {
           renderItem={renderItem}
           accessibilityLabel={directChatTitle(partnerName)}
           {...WEB_GROUP}
+          // A scrolling list must take keyboard focus in a browser, so it can be scrolled without a mouse.
+          {...(Platform.OS === 'web' ? { focusable: true } : null)}
           contentContainerStyle={[styles.list, chat.entries.length === 0 && styles.emptyList]}
           keyboardShouldPersistTaps="handled"
           onContentSizeChange={requestScroll}
@@ -200,7 +198,12 @@ export function DirectChatScreen() {
           <DirectChatInputBar
             value={input}
             onChangeText={setInput}
-            onSend={() => sendText(input)}
+            onSend={() => {
+              sendText(input);
+              // The send button turns disabled once the field is empty: typing goes on in the field.
+              fieldRef.current?.focus();
+            }}
+            fieldRef={fieldRef}
             onFocus={onFieldFocus}
             locked={chat.firstAttempt && chat.connecting}
             recording={guided.isRecording}
@@ -210,12 +213,11 @@ export function DirectChatScreen() {
           />
         </View>
       </KeyboardAvoidingView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { flex: 1 },
   list: { padding: Spacing.lg, gap: Spacing.md },
   emptyList: { flexGrow: 1, justifyContent: 'center' },

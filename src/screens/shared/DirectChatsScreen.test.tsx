@@ -88,7 +88,7 @@ test("a counsellor's rows: the student's category, a missing partner, the pendin
     expect.stringMatching(/^Dewi, TUNANETRA · \d{2}\.\d{2}$/),
     'Teman Chat, Chat di antara sesi · 5 Jan, Menunggu, menunggu persetujuan',
   ]);
-  expect(screen.getByText('Teman Chat')).toBeTruthy();
+  expect(screen.getByText(/^Teman Chat Chat di antara sesi/)).toBeTruthy();
   expect(screen.getByText('Menunggu')).toBeTruthy();
 });
 

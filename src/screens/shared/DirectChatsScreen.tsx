@@ -92,23 +92,27 @@ function ConversationRow({
       <View style={[styles.rowIcon, { backgroundColor: green }]}>
         <Icon name={counselor ? 'person' : 'shield-checkmark'} size={20} color={Colors.white} />
       </View>
-      <View style={styles.rowTexts}>
-        <AccessibleText weight="600" numberOfLines={1}>
-          {name}
-        </AccessibleText>
+      {/* One text with line breaks: a browser's name check joins separate texts without a space. */}
+      <AccessibleText weight="600" style={styles.rowTexts}>
+        {name}
+        {'\n'}
         <AccessibleText variant="caption" color={Colors.textSecondary}>
           {caption}
         </AccessibleText>
-      </View>
-      {pill ? (
-        <View style={[styles.pill, { backgroundColor: pill.fill }]}>
-          <AccessibleText variant="caption" weight="700" style={{ color: pill.color }}>
-            {pill.text}
-          </AccessibleText>
-        </View>
-      ) : (
-        <Icon name="chevron-forward" size={20} color={Colors.textSecondary} />
-      )}
+        {pill ? (
+          <>
+            {'\n'}
+            <AccessibleText
+              variant="caption"
+              weight="700"
+              style={{ color: pill.color, backgroundColor: pill.fill }}
+            >
+              {` ${pill.text} `}
+            </AccessibleText>
+          </>
+        ) : null}
+      </AccessibleText>
+      {pill ? null : <Icon name="chevron-forward" size={20} color={Colors.textSecondary} />}
     </AccessibleTouchable>
   );
 }
@@ -245,7 +249,6 @@ const styles = StyleSheet.create({
   },
   rowIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   rowTexts: { flex: 1, minWidth: 0 },
-  pill: { paddingHorizontal: Spacing.sm, paddingVertical: 2, borderRadius: Radius.pill },
   empty: { alignItems: 'center', gap: Spacing.md, padding: Spacing.xl },
   center: { textAlign: 'center' },
 });

@@ -28,12 +28,10 @@ export function avatarInitial(name: string): string {
 export function DirectChatHeader({
   partnerName,
   state,
-  topInset,
   onBack,
 }: {
   partnerName: string;
   state: ConnectionState;
-  topInset: number;
   onBack: () => void;
 }) {
   const { settings } = useAccessibility();
@@ -45,7 +43,7 @@ export function DirectChatHeader({
       style={[
         styles.header,
         {
-          paddingTop: topInset + Spacing.sm,
+          paddingTop: Spacing.sm,
           backgroundColor: hc ? HIGH_CONTRAST_COLORS.primaryGreen : Colors.primaryGreen,
         },
       ]}

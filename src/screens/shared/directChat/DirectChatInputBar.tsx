@@ -1,7 +1,9 @@
+import type { Ref } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 
 import { touchTarget } from '../../../accessibility/categories';
+import type { AccessibleInputField } from '../../../components/AccessibleInput';
 import { AccessibleTouchable } from '../../../components/AccessibleTouchable';
 import { Icon } from '../../../components/Icon';
 import { LabelledTextField } from '../../../components/LabelledTextField';
@@ -46,6 +48,7 @@ export type DirectChatInputBarProps = {
   processing: boolean;
   preparing: boolean;
   onMicPress: () => void;
+  fieldRef?: Ref<AccessibleInputField>;
 };
 
 export function DirectChatInputBar({
@@ -58,6 +61,7 @@ export function DirectChatInputBar({
   processing,
   preparing,
   onMicPress,
+  fieldRef,
 }: DirectChatInputBarProps) {
   const { settings } = useAccessibility();
   const hc = settings.highContrast;
@@ -111,6 +115,7 @@ export function DirectChatInputBar({
           )}
         </AccessibleTouchable>
         <LabelledTextField
+          ref={fieldRef}
           label={DIRECT_INPUT_TEXTS.fieldLabel}
           hint={DIRECT_INPUT_TEXTS.fieldHint}
           value={value}
