@@ -19,6 +19,7 @@ import {
   DYSLEXIC_FONT_FAMILY,
   HIGH_CONTRAST_COLORS,
   useAccessibility,
+  useScaledFontSize,
 } from '../../context/AccessibilityProvider';
 import { AccessibleText } from '../../theme/AccessibleText';
 import { Colors } from '../../theme/colors';
@@ -42,6 +43,7 @@ import type { SaveStatus } from './useAccessibilitySettings';
 
 const TITLE = 'Pengaturan Aksesibilitas';
 const ERROR_RED = '#B91C1C';
+const TILE_BASIS = 72;
 
 export function AccessibilitySettingsScreen() {
   useScreenGuidance(TITLE, 'Atur ukuran teks, kontras, suara, dan mode interaksi.');
@@ -329,6 +331,8 @@ function ChoiceTile({
   children: ReactNode;
 }) {
   const chosenStyle = useChosenStyle(chosen);
+  // Wider tiles with larger text, so a row wraps before a label no longer fits.
+  const basis = useScaledFontSize(TILE_BASIS);
   const box = [styles.tile, chosenStyle, minHeight ? { minHeight } : null];
   const spacer = (node: ReactNode) =>
     node ? (
@@ -342,7 +346,7 @@ function ChoiceTile({
       </View>
     ) : null;
   return (
-    <View style={styles.tileSlot}>
+    <View style={[styles.tileSlot, { flexBasis: basis }]}>
       <AccessibleTouchable
         role="radio"
         label={label}
@@ -351,7 +355,7 @@ function ChoiceTile({
         minTarget
         onPress={onPress}
         rippleColor={Colors.green[50]}
-        style={box}
+        style={[box, styles.fill]}
       >
         {spacer(above)}
         {children}
@@ -463,7 +467,8 @@ const styles = StyleSheet.create({
   },
   iconCircle: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
-  tileSlot: { flexGrow: 1, flexBasis: 72 },
+  tileSlot: { flexGrow: 1 },
+  fill: { flexGrow: 1 },
   invisible: { opacity: 0 },
   overlay: {
     position: 'absolute',
