@@ -30,6 +30,7 @@ export function EditProfileScreen() {
   const hc = settings.highContrast;
   const form = useEditProfileForm();
   const { values, change, fieldErrors } = form;
+  const phoneRef = useRef<AccessibleInputField>(null);
   const emailRef = useRef<AccessibleInputField>(null);
   const passwordRef = useRef<AccessibleInputField>(null);
   const confirmRef = useRef<AccessibleInputField>(null);
@@ -60,8 +61,10 @@ export function EditProfileScreen() {
             hint="Nama lengkap sesuai data diri"
             error={fieldErrors.name}
             returnKeyType="next"
+            onSubmitEditing={() => phoneRef.current?.focus()}
           />
           <AccessibleInput
+            ref={phoneRef}
             label="Nomor Telepon (opsional)"
             value={values.phone}
             onChangeText={(text) => change('phone', text)}
