@@ -171,7 +171,7 @@ app.test(
       .click();
     await page.getByRole('textbox', { name: 'Jadwal baru' }).fill(jakartaSchedule(5, 13));
     await page.getByRole('textbox', { name: 'Catatan untuk mahasiswa' }).fill('Saya ada rapat, bisa sore?');
-    await auditScreen(page, 'Reschedule panel', ['default']);
+    await auditScreen(page, 'Reschedule panel');
     await page.getByRole('button', { name: 'Simpan', exact: true }).click();
     await expectAnnounced(page, 'Pengajuan dijadwalkan ulang.');
     await expectVisible(
@@ -303,3 +303,17 @@ app.test(
     await expectHidden(note, REFRESH_WAIT_MS);
   },
 );
+
+app.test('an administrator reads a student detail but is not offered a chat', async ({ page, server }) => {
+  await signIn(page, ACCOUNTS.admin.email, server.demoPassword);
+  await page.getByRole('tab', { name: 'Analitik' }).click();
+  await page
+    .getByRole('button', { name: /Dewi Lestari/ })
+    .first()
+    .click();
+  await expectVisible(page.getByRole('heading', { name: 'Dewi Lestari' }));
+  await expectVisible(page.getByRole('heading', { name: /^Early Warning Aktif/ }));
+  await expectVisible(page.getByRole('group', { name: /^Sesi Chat: \d+$/ }));
+  assert.equal(await page.getByRole('button', { name: 'Mulai Chat Langsung' }).count(), 0);
+  await auditScreen(page, 'Student detail for an administrator', ['default', 'high-contrast']);
+});
