@@ -122,10 +122,10 @@ export function OptionPicker({
                   style={{ fontSize: labelSize, lineHeight: Math.round(labelSize * 1.4), color: textColor }}
                 >
                   {option.label}
-                  {/* One text with a line break: a browser's name check joins separate texts without a space. */}
+                  {/* One text, " \n" between parts: a browser's name check joins texts with nothing between. */}
                   {option.subtitle ? (
                     <>
-                      {'\n'}
+                      {' \n'}
                       <AccessibleText
                         variant="caption"
                         color={Colors.textSecondary}

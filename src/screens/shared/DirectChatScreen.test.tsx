@@ -191,6 +191,18 @@ test('reconnects 3 s after a close, and polls every 5 s only while no socket is 
   expect(historyLoads()).toHaveLength(loadsWhileOnline + 2);
 });
 
+test('back in the foreground, a closed socket reconnects at once and the history reloads', async () => {
+  await openChat();
+  lastSocket().drop();
+  await advance();
+  const loads = historyLoads().length;
+  act(() => fake.setAppState('background'));
+  act(() => fake.setAppState('active'));
+  await advance();
+  expect(sockets).toHaveLength(2);
+  expect(historyLoads()).toHaveLength(loads + 1);
+});
+
 test('after leaving, nothing more happens: no reconnect, no poll, no state change', async () => {
   const view = await openChat();
   const socket = lastSocket();

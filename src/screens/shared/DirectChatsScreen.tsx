@@ -92,16 +92,16 @@ function ConversationRow({
       <View style={[styles.rowIcon, { backgroundColor: green }]}>
         <Icon name={counselor ? 'person' : 'shield-checkmark'} size={20} color={Colors.white} />
       </View>
-      {/* One text with line breaks: a browser's name check joins separate texts without a space. */}
+      {/* One text, " \n" between parts: a browser's name check joins texts with nothing between. */}
       <AccessibleText weight="600" style={styles.rowTexts}>
         {name}
-        {'\n'}
+        {' \n'}
         <AccessibleText variant="caption" color={Colors.textSecondary}>
           {caption}
         </AccessibleText>
         {pill ? (
           <>
-            {'\n'}
+            {' \n'}
             <AccessibleText
               variant="caption"
               weight="700"
