@@ -131,11 +131,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function openChat(partnerName = 'Bu Sari', adaptive: Partial<AdaptiveProfile> = {}) {
+async function openChat(partnerName = 'Bu Sari', adaptive: Partial<AdaptiveProfile> = {}, status?: string) {
   const view = await renderWithProviders(<DirectChatScreen />, {
     user: ME,
     adaptive,
-    navigation: { initialParams: { conversationId: CONVERSATION, partnerName } },
+    navigation: { initialParams: { conversationId: CONVERSATION, partnerName, status } },
   });
   await advance();
   return view;
@@ -324,6 +324,16 @@ test('a refused socket with no messages alternates Menghubungkan/Offline and sho
   expect(screen.getByLabelText('Menunggu persetujuan admin')).toBeTruthy();
   await advance(3_000);
   expect(screen.getByLabelText('Menghubungkan')).toBeTruthy();
+  expect(screen.queryByLabelText('Menunggu persetujuan admin')).toBeNull();
+});
+
+test('a conversation an administrator closed says so instead of waiting for approval', async () => {
+  await openChat('Bu Sari', {}, 'CLOSED');
+  lastSocket().drop();
+  await advance();
+  expect(
+    screen.getByLabelText('Percakapan ini ditutup oleh admin. Pesan baru tidak dapat dikirim.'),
+  ).toBeTruthy();
   expect(screen.queryByLabelText('Menunggu persetujuan admin')).toBeNull();
 });
 
