@@ -60,9 +60,20 @@ const toggle = (page: Page, name: RegExp) => page.getByRole('switch', { name });
 
 const BLACK = 'rgb(0, 0, 0)';
 
+/** NALO's greeting in the chat tab is drawn with every choice. */
+async function expectChatFollows(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Chat AI' }).click();
+  const greeting = page.getByText(/^Halo, aku NALO/);
+  await expectVisible(greeting);
+  const look = await lookOf(greeting);
+  assert.ok(look.fontSize >= 21, `chat text at ${look.fontSize}px`);
+  assert.match(look.fontFamily, /OpenDyslexic/);
+  assert.equal(look.color, BLACK);
+}
+
 app.test(
-  'a student chooses larger text, the dyslexia font, high contrast and less motion, and keeps them after a reload',
-  async ({ page, server }) => {
+  'a student chooses larger text, the dyslexia font, high contrast and less motion, and keeps them after a reload and on a new phone',
+  async ({ page, server, openAnotherApp }) => {
     await signIn(page, ACCOUNTS.student.email, server.demoPassword);
     await expectSignedIn(page);
     await openSettings(page);
@@ -97,34 +108,31 @@ app.test(
     await auditScreen(page, 'Accessibility settings, all chosen', ['default', 'large-controls']);
 
     // The choices hold across the app: NALO's greeting in the chat.
-    const expectChatFollows = async () => {
-      await page.getByRole('tab', { name: 'Chat AI' }).click();
-      const greeting = page.getByText(/^Halo, aku NALO/);
-      await expectVisible(greeting);
-      const look = await lookOf(greeting);
-      assert.ok(look.fontSize >= 21, `chat text at ${look.fontSize}px`);
-      assert.match(look.fontFamily, /OpenDyslexic/);
-      assert.equal(look.color, BLACK);
-    };
     await page.getByRole('button', { name: 'Kembali', exact: true }).click();
-    await expectChatFollows();
+    await expectChatFollows(page);
 
     // A new start of the app: every choice is still in force.
     await page.reload();
     await expectSignedIn(page);
-    await expectChatFollows();
+    await expectChatFollows(page);
     await openSettings(page);
     await expectChecked(radio(page, 'Ukuran teks Sangat Besar'), true);
     await expectChecked(radio(page, /^OpenDyslexic\. /), true);
     await expectChecked(toggle(page, /^Kontras Tinggi\. /), true);
     await expectChecked(toggle(page, /^Kurangi Animasi\. /), true);
+
+    // A new phone: nothing stored there, so the account's settings on the server apply at sign-in.
+    const newPhone = await openAnotherApp();
+    await signIn(newPhone, ACCOUNTS.student.email, server.demoPassword);
+    await expectSignedIn(newPhone);
+    await expectChatFollows(newPhone);
   },
 );
 
 app.test(
   'choosing the blind profile switches high contrast on; choosing it again drops a hand-set feature',
   async ({ page, server }) => {
-    await signIn(page, ACCOUNTS.student.email, server.demoPassword);
+    await signIn(page, ACCOUNTS.physicallyDisabledStudent.email, server.demoPassword);
     await expectSignedIn(page);
     await openSettings(page);
 
@@ -151,7 +159,7 @@ app.test(
 app.test(
   'with the server stopped a change still applies and the failure is shown',
   async ({ page, server }) => {
-    await signIn(page, ACCOUNTS.student.email, server.demoPassword);
+    await signIn(page, ACCOUNTS.blindStudent.email, server.demoPassword);
     await expectSignedIn(page);
     await openSettings(page);
     await server.stop();

@@ -9,6 +9,7 @@ import {
   useScaledFontSize,
 } from './AccessibilityProvider';
 import type { AccessibilitySettings } from './AccessibilityProvider';
+import type { AccessibilityRecord } from '../services/profileService';
 import { DEFAULT_ADAPTIVE, deriveAccessibilityProfile } from '../accessibility/categories';
 import { installFakePlatform } from '../test/fakePlatform';
 import type { FakePlatform } from '../test/fakePlatform';
@@ -143,6 +144,58 @@ describe('base settings across launches', () => {
     await flush();
     expect(result.current.settings.fontScale).toBe('normal');
     expect(JSON.parse(fake.kv.get(STORE_KEYS.base) as string).fontScale).toBe('normal');
+  });
+});
+
+describe("the account's settings from the server", () => {
+  const RECORD: AccessibilityRecord = {
+    font_size: 'extra_large',
+    font: 'dyslexic',
+    high_contrast: true,
+    reduce_motion: false,
+    voice_interaction: true,
+    disability_category: 'TULI',
+    adaptive: {} as AccessibilityRecord['adaptive'],
+    updated_at: '2026-03-01T08:00:00.000Z',
+  };
+
+  test('a phone with none of its own takes them and keeps them', async () => {
+    const { result } = renderSettings();
+    act(() => result.current.adoptAccountSettings(RECORD));
+    await flush();
+    expect(result.current.settings).toMatchObject({
+      fontScale: 'extra_large',
+      font: 'dyslexic',
+      highContrast: true,
+    });
+    expect(JSON.parse(fake.kv.get(STORE_KEYS.base) as string).fontScale).toBe('extra_large');
+  });
+
+  test.each([
+    [
+      'stored base settings',
+      () => fake.kv.set(STORE_KEYS.base, JSON.stringify({ fontScale: 'large' })),
+      'large',
+    ],
+    ['a record the server never saved', () => undefined, 'normal'],
+  ])('%s win', async (_case, arrange, fontScale) => {
+    arrange();
+    const { result } = renderSettings();
+    const record = fontScale === 'normal' ? { ...RECORD, updated_at: undefined } : RECORD;
+    // Sent while the restore is still under way, as at the start of the app.
+    act(() => result.current.adoptAccountSettings(record));
+    await flush();
+    expect(result.current.settings.fontScale).toBe(fontScale);
+  });
+
+  test('a choice made on the phone wins', async () => {
+    const { result } = renderSettings();
+    await flush();
+    act(() => {
+      result.current.updateSettings({ fontScale: 'large' });
+    });
+    act(() => result.current.adoptAccountSettings(RECORD));
+    expect(result.current.settings.fontScale).toBe('large');
   });
 });
 

@@ -12,6 +12,7 @@ import type { AdaptiveProfile, DisabilityCategory } from '../accessibility/categ
 import { platform } from '../platform/platform';
 import { plainValue } from '../services/storedValues';
 import type { StoredValue } from '../services/storedValues';
+import type { AccessibilityRecord } from '../services/profileService';
 
 export type FontScale = 'normal' | 'large' | 'extra_large';
 export type FontChoice = 'default' | 'dyslexic';
@@ -75,6 +76,8 @@ export type AccessibilityContextValue = {
   setDisabilityCategory: (category: DisabilityCategory) => AccessibilitySettings;
   syncFromStudentCategory: (category: DisabilityCategory) => void;
   setLongPressDelay: (ms: number) => AccessibilitySettings;
+  /** The account's settings on the server; their base settings apply only while the phone has none of its own. */
+  adoptAccountSettings: (record: AccessibilityRecord) => void;
   fontsLoaded: boolean;
 };
 
@@ -88,6 +91,7 @@ const AccessibilityContext = createContext<AccessibilityContextValue>({
   setDisabilityCategory: unchanged,
   syncFromStudentCategory: noop,
   setLongPressDelay: unchanged,
+  adoptAccountSettings: noop,
   fontsLoaded: false,
 });
 
@@ -111,26 +115,45 @@ function baseOf(settings: AccessibilitySettings): BaseSettings {
   return { fontScale, font, highContrast, reduceMotion, voiceInteraction };
 }
 
-/**
- * The stored text size, font, contrast, motion and speech choices. A field
- * with a value this build does not know keeps its default; text that is not a
- * JSON object throws, and the caller then keeps what is in force.
- */
-export function parseBaseSettings(text: string): BaseSettings {
-  const parsed: unknown = JSON.parse(text);
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
-    throw new Error('damaged base settings');
-  const stored = parsed as Record<string, unknown>;
+/** Base settings from outside input: a value this build does not know keeps its default. */
+export function toBaseSettings(candidate: Record<string, unknown>): BaseSettings {
   const pick = <T,>(value: unknown, allowed: readonly T[], fallback: T): T =>
     allowed.includes(value as T) ? (value as T) : fallback;
   const flag = (value: unknown, fallback: boolean) => (typeof value === 'boolean' ? value : fallback);
   return {
-    fontScale: pick(stored.fontScale, FONT_SCALES, defaultSettings.fontScale),
-    font: pick(stored.font, FONT_CHOICES, defaultSettings.font),
-    highContrast: flag(stored.highContrast, defaultSettings.highContrast),
-    reduceMotion: flag(stored.reduceMotion, defaultSettings.reduceMotion),
-    voiceInteraction: flag(stored.voiceInteraction, defaultSettings.voiceInteraction),
+    fontScale: pick(candidate.fontScale, FONT_SCALES, defaultSettings.fontScale),
+    font: pick(candidate.font, FONT_CHOICES, defaultSettings.font),
+    highContrast: flag(candidate.highContrast, defaultSettings.highContrast),
+    reduceMotion: flag(candidate.reduceMotion, defaultSettings.reduceMotion),
+    voiceInteraction: flag(candidate.voiceInteraction, defaultSettings.voiceInteraction),
   };
+}
+
+/**
+ * The stored text size, font, contrast, motion and speech choices; text that
+ * is not a JSON object throws, and the caller then keeps what is in force.
+ */
+export function parseBaseSettings(text: string): BaseSettings {
+  const parsed: unknown = JSON.parse(text);
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new Error('damaged base settings');
+  }
+  return toBaseSettings(parsed as Record<string, unknown>);
+}
+
+/**
+ * The base settings an account keeps on the server. A record the server never
+ * saved (no `updated_at`) holds only its defaults and gives nothing.
+ */
+function accountBaseSettings(record: AccessibilityRecord): BaseSettings | null {
+  if (!record.updated_at) return null;
+  return toBaseSettings({
+    fontScale: record.font_size,
+    font: record.font,
+    highContrast: record.high_contrast,
+    reduceMotion: record.reduce_motion,
+    voiceInteraction: record.voice_interaction,
+  });
 }
 
 function parseDelay(text: string): number | undefined {
@@ -212,8 +235,11 @@ export function AccessibilityProvider({ children, initialSettings, skipRestore =
   const latest = useRef(settings);
   const restoring = useRef(!skipRestore);
   const pendingSync = useRef<DisabilityCategory | null>(null);
-  // A choice made before the restore lands is newer than what the store held.
-  const baseChosen = useRef(false);
+  // Whether the phone has base settings of its own: restored from the store or
+  // chosen here. A choice made before the restore lands is newer than the store,
+  // and either wins over the account's settings on the server.
+  const baseIsLocal = useRef(false);
+  const pendingAdopt = useRef<BaseSettings | null>(null);
 
   const apply = useCallback((next: AccessibilitySettings) => {
     latest.current = next;
@@ -224,7 +250,7 @@ export function AccessibilityProvider({ children, initialSettings, skipRestore =
   const updateSettings = useCallback(
     (changes: Partial<BaseSettings>) => {
       const next = apply({ ...latest.current, ...changes });
-      baseChosen.current = true;
+      baseIsLocal.current = true;
       persist(STORED.base, baseOf(next));
       return next;
     },
@@ -266,6 +292,19 @@ export function AccessibilityProvider({ children, initialSettings, skipRestore =
     [setDisabilityCategory],
   );
 
+  const adoptAccountSettings = useCallback(
+    (record: AccessibilityRecord) => {
+      const base = accountBaseSettings(record);
+      if (base === null) return;
+      if (restoring.current) {
+        pendingAdopt.current = base;
+        return;
+      }
+      if (!baseIsLocal.current) updateSettings(base);
+    },
+    [updateSettings],
+  );
+
   const setLongPressDelay = useCallback(
     (ms: number) => {
       const next = apply({ ...latest.current, longPressDelay: ms });
@@ -286,7 +325,8 @@ export function AccessibilityProvider({ children, initialSettings, skipRestore =
       readPersistedAccessibility()
         .then(({ profile, base }) => {
           if (!alive) return;
-          const keepBase = baseChosen.current || base === null;
+          const keepBase = baseIsLocal.current || base === null;
+          if (base !== null) baseIsLocal.current = true;
           if (profile || !keepBase) {
             apply({ ...latest.current, ...profile, ...(keepBase ? null : base) });
           }
@@ -298,12 +338,15 @@ export function AccessibilityProvider({ children, initialSettings, skipRestore =
           const pending = pendingSync.current;
           pendingSync.current = null;
           if (pending !== null) syncFromStudentCategory(pending);
+          const adopt = pendingAdopt.current;
+          pendingAdopt.current = null;
+          if (adopt !== null && !baseIsLocal.current) updateSettings(adopt);
         });
     }
     return () => {
       alive = false;
     };
-  }, [apply, skipRestore, syncFromStudentCategory]);
+  }, [apply, skipRestore, syncFromStudentCategory, updateSettings]);
 
   const value = useMemo<AccessibilityContextValue>(
     () => ({
@@ -313,6 +356,7 @@ export function AccessibilityProvider({ children, initialSettings, skipRestore =
       setDisabilityCategory,
       syncFromStudentCategory,
       setLongPressDelay,
+      adoptAccountSettings,
       fontsLoaded,
     }),
     // The operations never change identity, so the value follows settings and fontsLoaded only.
@@ -324,6 +368,7 @@ export function AccessibilityProvider({ children, initialSettings, skipRestore =
       setDisabilityCategory,
       syncFromStudentCategory,
       setLongPressDelay,
+      adoptAccountSettings,
     ],
   );
 
