@@ -5,7 +5,6 @@ import type { Locator, Page } from 'playwright-core';
 import { ACCOUNTS } from './support/accounts';
 import { auditScreen } from './support/audit';
 import { setUpTamiro } from './support/harness';
-import type { ReferenceServer } from './support/server';
 import { expectAnnounced, expectHidden, expectVisible, pageNow } from './support/perceive';
 import { chatWithNalo, signIn } from './support/userActions';
 
@@ -32,28 +31,6 @@ function requestCard(page: Page, text: RegExp): Locator {
     .getByRole('group', { name: text })
     .locator('xpath=..')
     .filter({ has: page.getByRole('button') });
-}
-
-/** What a student would do through the app, done over the same REST interface for set-up. */
-async function asStudent(server: ReferenceServer, email: string) {
-  const base = `${server.origin}/api/v1`;
-  const login = await fetch(`${base}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: server.demoPassword }),
-  });
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-  const call = async <T>(path: string, body?: unknown): Promise<T> => {
-    const answer = await fetch(`${base}${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const parsed = (await answer.json()) as { success: boolean; message?: string; data: T };
-    assert.ok(parsed.success, `${path}: ${parsed.message}`);
-    return parsed.data;
-  };
-  return { call };
 }
 
 /** "2027-01-05T10:00:00+07:00", `days` from today in Jakarta. */
@@ -125,15 +102,20 @@ app.test(
 app.test(
   'the counsellor approves, reschedules, rejects and completes requests',
   async ({ page, server, openAnotherApp }) => {
-    const fajar = await asStudent(server, ACCOUNTS.deafStudent.email);
-    const counsellors = await fajar.call<{ items: { id: string; name: string }[] }>('/counseling/counselors');
-    const sari = counsellors.items.find((entry) => entry.name === ACCOUNTS.counsellor.name);
-    assert.ok(sari, 'the demo counsellor is offered');
-    await fajar.call('/counseling/requests', {
-      counselor_id: sari.id,
-      preferred_schedule: jakartaSchedule(2, 10),
-      description: 'Butuh juru bahasa isyarat di kelas statistik.',
-    });
+    // Fajar asks for a session with the demo counsellor in the app.
+    const student = await openAnotherApp();
+    await signIn(student, ACCOUNTS.deafStudent.email, server.demoPassword);
+    await expectStudentHome(student);
+    await student.getByRole('tab', { name: 'Konseling' }).click();
+    await student.getByRole('button', { name: 'Ajukan Konseling Baru' }).click();
+    await student.getByRole('radio', { name: ACCOUNTS.counsellor.name }).click();
+    await student.getByRole('textbox', { name: /^Tanggal yang Diinginkan/ }).fill('2030-09-16');
+    await student.getByRole('textbox', { name: /^Waktu yang Diinginkan/ }).fill('10:00');
+    await student
+      .getByRole('textbox', { name: /^Deskripsi/ })
+      .fill('Butuh juru bahasa isyarat di kelas statistik.');
+    await student.getByRole('button', { name: 'Kirim Pengajuan' }).click();
+    await expectAnnounced(student, 'Pengajuan konseling berhasil dikirim.');
 
     await signIn(page, ACCOUNTS.counsellor.email, server.demoPassword);
     await expectCounsellorArea(page);
@@ -164,6 +146,20 @@ app.test(
       page.getByRole('group', { name: /^Pengajuan konseling, status Disetujui\. Fajar Nugroho\./ }),
     );
     await expectVisible(page.getByText('2 menunggu konfirmasi'));
+
+    // Fajar sees the approval on his tab and has been told of it.
+    await student.getByRole('tab', { name: 'Beranda' }).click();
+    await student.getByRole('tab', { name: 'Konseling' }).click();
+    await expectVisible(
+      student.getByRole('group', { name: /Status: Disetujui\. Jadwal: .*16 September 2030/ }),
+    );
+    await student.getByRole('tab', { name: 'Beranda' }).click();
+    await student
+      .getByRole('button', { name: /^Notifikasi/ })
+      .first()
+      .click();
+    await expectVisible(student.getByText('Pengajuan konseling disetujui').first());
+    await student.getByRole('button', { name: 'Kembali', exact: true }).first().click();
 
     // Reschedule Andi's request to a new time.
     await requestCard(page, /Andi Pratama/)
@@ -203,14 +199,12 @@ app.test(
       await approvedCards.count(),
     );
 
-    // The student sees the decision and has heard of it.
-    const notifications = await fajar.call<{ items: { type: string }[] }>('/notifications');
-    assert.ok(notifications.items.some((item) => item.type === 'COUNSELING_APPROVED'));
-    const student = await openAnotherApp();
-    await signIn(student, ACCOUNTS.deafStudent.email, server.demoPassword);
-    await expectStudentHome(student);
+    // And on his tab the session is done.
+    await student.getByRole('tab', { name: 'Beranda' }).click();
     await student.getByRole('tab', { name: 'Konseling' }).click();
-    await expectVisible(student.getByText('Selesai', { exact: true }).first());
+    await expectVisible(
+      student.getByRole('group', { name: /Status: Selesai\. Jadwal: .*16 September 2030/ }),
+    );
   },
 );
 
