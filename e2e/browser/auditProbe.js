@@ -196,8 +196,34 @@
       ) {
         found.push({ text, reason: 'runs past the right edge of the window' });
       }
+      const broken = brokenWord(node);
+      if (broken && !found.some((entry) => entry.text === text)) {
+        found.push({ text, reason: `the word "${broken}" is broken across lines` });
+      }
     }
     return found;
+  };
+
+  // A word wider than its line is split mid-word ("Mahasisw/a"): each of its
+  // letters may then sit on a line of its own. Addresses (e-mail, links) may
+  // break anywhere, and a hyphenated word at its hyphen.
+  const brokenWord = (textNode) => {
+    const value = textNode.textContent || '';
+    const tokens = /\S+/g;
+    for (let token = tokens.exec(value); token; token = tokens.exec(value)) {
+      if (/[@/]|\.[\p{L}\p{N}]/u.test(token[0])) continue;
+      const words = /[\p{L}\p{N}]{2,}/gu;
+      for (let word = words.exec(token[0]); word; word = words.exec(token[0])) {
+        const range = document.createRange();
+        range.setStart(textNode, token.index + word.index);
+        range.setEnd(textNode, token.index + word.index + word[0].length);
+        const lines = new Set(
+          [...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top)),
+        );
+        if (lines.size > 1) return word[0];
+      }
+    }
+    return null;
   };
 
   const scrollsSideways = (style) => style.overflowX === 'auto' || style.overflowX === 'scroll';

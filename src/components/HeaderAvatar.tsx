@@ -17,8 +17,17 @@ export type HeaderAvatarProps = {
   label?: string;
 };
 
+/** Up to 99 the badge shows the count itself, so the spoken name holds what is seen; "99+" above. */
 export function badgeText(count: number): string {
-  return count > 9 ? '9+' : String(count);
+  return count > 99 ? '99+' : String(count);
+}
+
+/** The spoken suffix: the exact count, or "lebih dari 99" as the badge shows, with the exact count as hint. */
+function unreadSuffix(count: number): { suffix: string; hint?: string } {
+  if (count <= 0) return { suffix: '' };
+  if (count > 99)
+    return { suffix: ', lebih dari 99 notifikasi belum dibaca', hint: `${count} notifikasi belum dibaca` };
+  return { suffix: `, ${count} notifikasi belum dibaca` };
 }
 
 /** The round button in a tab screen's header; with a badge it reads the unread count. */
@@ -26,7 +35,7 @@ export function HeaderAvatar({ icon, onPress, badge, label = 'Notifikasi' }: Hea
   const { settings } = useAccessibility();
   const hc = settings.highContrast;
   const count = badge !== undefined && badge > 0 ? badge : 0;
-  const suffix = count > 0 ? `, ${count} notifikasi belum dibaca` : '';
+  const { suffix, hint } = unreadSuffix(count);
   const size = touchTarget(settings.adaptive.largeControls);
   const circle = [
     styles.circle,
@@ -56,11 +65,13 @@ export function HeaderAvatar({ icon, onPress, badge, label = 'Notifikasi' }: Hea
     <Pressable
       role="button"
       accessibilityLabel={`${label}${suffix}`}
+      accessibilityHint={hint}
       onPress={onPress}
       android_ripple={ripple('rgba(0,0,0,0.06)')}
       style={pressStyle(circle)}
     >
-      <Icon name={icon} size={22} color={glyphColor} label={`Buka${suffix}`} />
+      {/* The button carries the name; a labelled glyph inside it would be read a second time. */}
+      <Icon name={icon} size={22} color={glyphColor} />
       {badgeView}
     </Pressable>
   );

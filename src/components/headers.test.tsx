@@ -12,7 +12,10 @@ import { StackHeader } from './StackHeader';
 
 describe('HeaderAvatar', () => {
   test.each([
-    [10, '9+', 'Notifikasi, 10 notifikasi belum dibaca'],
+    // The badge shows what the name says, so voice control can use what is seen.
+    [100, '99+', 'Notifikasi, lebih dari 99 notifikasi belum dibaca'],
+    [99, '99', 'Notifikasi, 99 notifikasi belum dibaca'],
+    [10, '10', 'Notifikasi, 10 notifikasi belum dibaca'],
     [9, '9', 'Notifikasi, 9 notifikasi belum dibaca'],
     [0, null, 'Notifikasi'],
     [undefined, null, 'Notifikasi'],

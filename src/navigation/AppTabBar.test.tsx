@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { renderWithProviders } from '../test/render';
 import { contrastRatio } from '../theme/contrast';
 import type { RenderWithProvidersOptions } from '../test/render';
-import { AppTabBar, MIN_TAB_TARGET, badgeText, tabBarGeometry } from './AppTabBar';
+import { AppTabBar, badgeText, tabBarGeometry } from './AppTabBar';
 import type { TabConfigEntry } from './AppTabBar';
 
 // A staff-like table: the routes declare only their caption, so the table's labels are read.
@@ -90,33 +90,46 @@ test.each([
 });
 
 describe('the bar fits the window', () => {
-  // Students have 6 tabs, counsellors 4, administrators 7; phones are 320 points wide and up.
+  // Students have 6 tabs, counsellors 4, administrators 7; phones are 320 points wide and up;
+  // a tab is a 44-point target, 62 with large controls.
   test.each([
-    [412, 6, 1],
-    [412, 7, 2],
-    [360, 6, 1],
-    [360, 7, 2],
-    [320, 4, 1],
-    [320, 6, 1],
-    [320, 6, 2],
-    [320, 7, 1],
-    [320, 7, 2],
+    [412, 6, 1, 44],
+    [412, 7, 2, 44],
+    [360, 6, 1, 44],
+    [320, 4, 1, 44],
+    [320, 6, 2, 44],
+    [320, 7, 1, 44],
+    [320, 7, 2, 44],
+    [412, 6, 1, 62],
+    [412, 7, 2, 62],
+    [320, 4, 2, 62],
+    [320, 6, 1, 62],
+    [320, 7, 2, 62],
   ])(
-    '%p wide, %p tabs, border %p: the tabs and insets take no more than the window',
-    (width, tabs, border) => {
-      const { inset, padding, tabWidth } = tabBarGeometry(width, tabs, border);
-      expect(tabWidth).toBeGreaterThanOrEqual(MIN_TAB_TARGET);
-      expect(2 * (inset + padding + border) + tabs * tabWidth).toBeLessThanOrEqual(width);
+    '%p wide, %p tabs, border %p, target %p: full targets, and no row wider than the window',
+    (width, tabs, border, target) => {
+      const { inset, padding, tabWidth, perRow, rows } = tabBarGeometry(width, tabs, border, target);
+      expect(tabWidth).toBeGreaterThanOrEqual(target);
+      expect(perRow * rows).toBeGreaterThanOrEqual(tabs);
+      expect(2 * (inset + padding + border) + perRow * tabWidth).toBeLessThanOrEqual(width + 1e-9);
     },
   );
 
-  test('a roomy window keeps the floating pill; a narrow one narrows the insets before the tabs', () => {
-    expect(tabBarGeometry(412, 6, 1)).toEqual({ inset: 12, padding: 8, tabWidth: (412 - 42) / 6 });
+  test('a roomy window keeps the floating pill; a narrow one narrows the insets, then shares, then wraps', () => {
+    expect(tabBarGeometry(412, 6, 1)).toEqual({
+      inset: 12,
+      padding: 8,
+      tabWidth: (412 - 42) / 6,
+      perRow: 6,
+      rows: 1,
+    });
     const narrow = tabBarGeometry(320, 6, 1);
     expect(narrow.inset).toBeLessThan(12);
     expect(narrow.tabWidth).toBeGreaterThanOrEqual(52);
     // Seven tabs at 320 cannot all have 52: they share what is left, still a full target each.
-    expect(tabBarGeometry(320, 7, 2).tabWidth).toBeCloseTo((320 - 4) / 7);
+    expect(tabBarGeometry(320, 7, 2)).toMatchObject({ rows: 1, tabWidth: (320 - 4) / 7 });
+    // Large controls there: two even rows of 62-point targets rather than seven narrow tabs.
+    expect(tabBarGeometry(320, 7, 2, 62)).toMatchObject({ rows: 2, perRow: 4, tabWidth: (320 - 4) / 4 });
     expect(tabBarGeometry(390, 0).tabWidth).toBe(390 - 40);
   });
 });

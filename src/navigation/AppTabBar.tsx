@@ -69,6 +69,9 @@ export type TabBarGeometry = {
   /** The bar's inner padding on each side. */
   padding: number;
   tabWidth: number;
+  /** Tabs in one row, and rows: one row unless the window cannot give each tab its target. */
+  perRow: number;
+  rows: number;
 };
 
 // From the roomy floating pill down to a bar from edge to edge: the first that
@@ -81,16 +84,30 @@ const INSET_STEPS: readonly { inset: number; padding: number }[] = [
 ];
 
 /**
- * How the bar fits a window: the widest insets whose tabs are at least 52
- * wide, else the narrowest insets, with tabs as wide as the window allows and
- * never under 44. `border` is the bar's border width on each side.
+ * How the bar fits a window: the widest insets whose tabs get 52 points and
+ * their touch `target` (44, or 62 with large controls); else the narrowest
+ * insets, one row of tabs as wide as the window allows while each still gets
+ * its target, and otherwise even rows of full-target tabs. `border` is the
+ * bar's border width on each side.
  */
-export function tabBarGeometry(windowWidth: number, tabCount: number, border = 0): TabBarGeometry {
+export function tabBarGeometry(
+  windowWidth: number,
+  tabCount: number,
+  border = 0,
+  target = MIN_TAB_TARGET,
+): TabBarGeometry {
   const n = Math.max(1, tabCount);
-  const widthWith = ({ inset, padding }: { inset: number; padding: number }) =>
-    (windowWidth - 2 * (inset + padding + border)) / n;
-  const step = INSET_STEPS.find((candidate) => widthWith(candidate) >= MIN_TAB_WIDTH) ?? INSET_STEPS.at(-1)!;
-  return { ...step, tabWidth: Math.max(MIN_TAB_TARGET, widthWith(step)) };
+  const room = ({ inset, padding }: { inset: number; padding: number }) =>
+    windowWidth - 2 * (inset + padding + border);
+  const wanted = Math.max(MIN_TAB_WIDTH, target);
+  const step = INSET_STEPS.find((candidate) => room(candidate) / n >= wanted);
+  if (step) return { ...step, tabWidth: room(step) / n, perRow: n, rows: 1 };
+  const tightest = INSET_STEPS[INSET_STEPS.length - 1]!;
+  const width = room(tightest);
+  if (width / n >= target) return { ...tightest, tabWidth: width / n, perRow: n, rows: 1 };
+  const rows = Math.ceil(n / Math.max(1, Math.floor(width / target)));
+  const perRow = Math.ceil(n / rows);
+  return { ...tightest, tabWidth: width / perRow, perRow, rows };
 }
 
 type TabMotion = { label: Animated.Value; icon: Animated.Value };
@@ -113,8 +130,15 @@ export function AppTabBar({ state, descriptors, navigation, insets, config }: Ap
 
   const routes = state.routes;
   const n = Math.max(1, routes.length);
-  const geometry = tabBarGeometry(width, routes.length, highContrast ? 2 : 1);
-  const { tabWidth } = geometry;
+  const tabHeight = Math.max(MIN_TAB_HEIGHT, touchTarget(settings.adaptive.largeControls));
+  const geometry = tabBarGeometry(
+    width,
+    routes.length,
+    highContrast ? 2 : 1,
+    touchTarget(settings.adaptive.largeControls),
+  );
+  const { tabWidth, perRow } = geometry;
+  const inRows = geometry.rows > 1;
 
   // Moving values live with the bar: one bubble, one fade, and per tab a caption opacity and an icon scale.
   const fade = useRef(new Animated.Value(reduceMotion ? 1 : 0)).current;
@@ -175,17 +199,22 @@ export function AppTabBar({ state, descriptors, navigation, insets, config }: Ap
   if (keyboardOpen) return null;
 
   const entryOf = (name: string) => config.find((entry) => entry.name === name);
-  const last = Math.max(1, n - 1);
+  // The bubble follows the selected index along the row, and down the rows when the tabs wrap.
+  const indices = n > 1 ? routes.map((_, index) => index) : [0, 1];
   const bubbleOffset = bubble.interpolate({
-    inputRange: [0, last],
-    outputRange: [0, tabWidth * Math.max(0, n - 1)],
+    inputRange: indices,
+    outputRange: indices.map((index) => (index % perRow) * tabWidth),
+    extrapolate: 'clamp',
+  });
+  const bubbleRow = bubble.interpolate({
+    inputRange: indices,
+    outputRange: indices.map((index) => Math.floor(index / perRow) * tabHeight),
     extrapolate: 'clamp',
   });
 
   const palette = highContrast
     ? { bubble: HIGH_CONTRAST_COLORS.primaryGreen, unselected: HIGH_CONTRAST_COLORS.textSecondary }
     : { bubble: Colors.primaryGreen, unselected: Colors.neutral[600] };
-  const tabHeight = Math.max(MIN_TAB_HEIGHT, touchTarget(settings.adaptive.largeControls));
 
   const onLayout = (event: LayoutChangeEvent) => reportHeight?.(event.nativeEvent.layout.height);
 
@@ -209,6 +238,7 @@ export function AppTabBar({ state, descriptors, navigation, insets, config }: Ap
           styles.bar,
           highContrast ? styles.barContrast : styles.barNormal,
           { paddingHorizontal: geometry.padding },
+          inRows && styles.barRows,
         ]}
       >
         <Animated.View
@@ -219,8 +249,9 @@ export function AppTabBar({ state, descriptors, navigation, insets, config }: Ap
               left: geometry.padding,
               width: tabWidth,
               backgroundColor: palette.bubble,
-              transform: [{ translateX: bubbleOffset }],
+              transform: [{ translateX: bubbleOffset }, { translateY: bubbleRow }],
             },
+            inRows && { bottom: 'auto', height: tabHeight },
           ]}
         />
         {routes.map((route, index) => {
@@ -269,6 +300,7 @@ export function AppTabBar({ state, descriptors, navigation, insets, config }: Ap
               motion={motion}
               width={tabWidth}
               height={tabHeight}
+              fixedHeight={inRows}
               colors={palette}
               longPressDelay={settings.longPressDelay}
               onPress={onPress}
@@ -292,6 +324,8 @@ type TabButtonProps = {
   motion: TabMotion;
   width: number;
   height: number;
+  /** In rows every tab is exactly one row high, so the bubble lines up with it. */
+  fixedHeight: boolean;
   colors: { bubble: string; unselected: string };
   longPressDelay: number;
   onPress: () => void;
@@ -309,13 +343,14 @@ function TabButton({
   motion,
   width,
   height,
+  fixedHeight,
   colors,
   longPressDelay,
   onPress,
   onLongPress,
 }: TabButtonProps) {
   // The width is the bar's share, so the tabs and the bubble line up at any window width.
-  const tabStyle: ViewStyle = { width, minHeight: height };
+  const tabStyle: ViewStyle = fixedHeight ? { width, height } : { width, minHeight: height };
   return (
     <AccessibleTouchable
       testID={`tab-${route.name}`}
@@ -368,6 +403,8 @@ const styles = StyleSheet.create({
     borderRadius: Radius.pill,
     paddingVertical: BUBBLE_INSET,
   },
+  // Large controls on a narrow phone: the tabs wrap into rows of full targets.
+  barRows: { flexWrap: 'wrap', borderRadius: Radius.xlarge },
   barNormal: {
     backgroundColor: 'rgba(255,255,255,0.98)',
     borderWidth: 1,

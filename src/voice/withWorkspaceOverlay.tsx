@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { FloatingClearanceProvider } from './floatingClearance';
 import { StaffVoiceCommandOverlay } from './StaffVoiceCommandOverlay';
 
 /** A staff pushed screen with the voice button above it; "home" opens `tabName`. */
@@ -10,10 +11,12 @@ export function withWorkspaceOverlay<P extends object>(
 ): ComponentType<P> {
   function WithWorkspaceOverlay(props: P) {
     return (
-      <View style={styles.fill}>
-        <Screen {...props} />
-        <StaffVoiceCommandOverlay tabName={tabName} />
-      </View>
+      <FloatingClearanceProvider>
+        <View style={styles.fill}>
+          <Screen {...props} />
+          <StaffVoiceCommandOverlay tabName={tabName} />
+        </View>
+      </FloatingClearanceProvider>
     );
   }
   WithWorkspaceOverlay.displayName = `withWorkspaceOverlay(${Screen.displayName ?? Screen.name ?? 'Screen'})`;

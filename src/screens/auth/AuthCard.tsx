@@ -14,11 +14,13 @@ const CARD_RISE = 20;
 
 type Props = {
   heading: string;
+  /** A narrow window: less padding inside the card. */
+  narrow?: boolean;
   children: ReactNode;
 };
 
 /** The white card of login and registration; it fades in and rises when first shown. */
-export function AuthCard({ heading, children }: Props) {
+export function AuthCard({ heading, narrow = false, children }: Props) {
   const { settings } = useAccessibility();
   const hc = settings.highContrast;
   // Under reduced motion the card starts where the animation would end.
@@ -45,6 +47,7 @@ export function AuthCard({ heading, children }: Props) {
       style={[
         styles.card,
         hc ? styles.contrast : styles.normal,
+        narrow && styles.narrow,
         { opacity, transform: [{ translateY: rise }] },
       ]}
     >
@@ -76,6 +79,7 @@ const styles = StyleSheet.create({
     maxWidth: 520,
     alignSelf: 'center',
   },
+  narrow: { padding: Spacing.lg },
   normal: { backgroundColor: 'rgba(255,255,255,0.98)', ...shadowStyle('medium') },
   contrast: {
     backgroundColor: HIGH_CONTRAST_COLORS.surface,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardAwareScreen } from '../../components/KeyboardAwareScreen';
@@ -8,6 +8,9 @@ import { Spacing } from '../../theme/spacing';
 import { AuthBackground } from './AuthBackground';
 import { AuthCard } from './AuthCard';
 import { BackButton } from './BackButton';
+
+/** Below this window width the frame and card give up side padding. */
+const NARROW_WINDOW = 360;
 
 type Props = {
   heading: string;
@@ -20,6 +23,8 @@ type Props = {
 /** Login and registration: the green backdrop, "Kembali" above it and the card, scrolled clear of the keyboard. */
 export function AuthScreenFrame({ heading, backLabel, onBack, children }: Props) {
   const insets = useSafeAreaInsets();
+  // On the narrowest phones the card keeps more of the width, so large text breaks no word.
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
   return (
     // "Kembali" belongs to the screen too, so the whole frame is the main landmark.
     <View style={styles.screen} {...mainLandmark()}>
@@ -31,9 +36,11 @@ export function AuthScreenFrame({ heading, backLabel, onBack, children }: Props)
         padded={false}
         landmark={false}
         style={styles.transparent}
-        scrollViewProps={{ contentContainerStyle: styles.content }}
+        scrollViewProps={{ contentContainerStyle: [styles.content, narrow && styles.contentNarrow] }}
       >
-        <AuthCard heading={heading}>{children}</AuthCard>
+        <AuthCard heading={heading} narrow={narrow}>
+          {children}
+        </AuthCard>
       </KeyboardAwareScreen>
     </View>
   );
@@ -44,4 +51,5 @@ const styles = StyleSheet.create({
   transparent: { backgroundColor: 'transparent' },
   backBar: { position: 'absolute', left: Spacing.lg, zIndex: 1 },
   content: { justifyContent: 'center', paddingHorizontal: Spacing.xl, paddingTop: 64 },
+  contentNarrow: { paddingHorizontal: Spacing.sm },
 });

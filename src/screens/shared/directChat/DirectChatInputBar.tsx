@@ -11,6 +11,7 @@ import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../../context/Accessi
 import { AccessibleText } from '../../../theme/AccessibleText';
 import { Colors } from '../../../theme/colors';
 import { Radius, Spacing } from '../../../theme/spacing';
+import { useFloatingObstacleRef } from '../../../voice/floatingClearance';
 
 export const MAX_DIRECT_MESSAGE_LENGTH = 1000;
 
@@ -65,6 +66,8 @@ export function DirectChatInputBar({
 }: DirectChatInputBarProps) {
   const { settings } = useAccessibility();
   const hc = settings.highContrast;
+  // A staff screen's floating voice-command button stays above the bar rather than over it.
+  const barRef = useFloatingObstacleRef();
   const size = Math.max(48, touchTarget(settings.adaptive.largeControls));
   const round = { width: size, height: size, borderRadius: size / 2 };
   const canSend = value.trim() !== '';
@@ -88,7 +91,7 @@ export function DirectChatInputBar({
       : undefined;
 
   return (
-    <View>
+    <View ref={barRef}>
       <View
         style={[
           styles.bar,

@@ -130,14 +130,16 @@ export function ChatHeader({
 }
 
 const styles = StyleSheet.create({
+  // On a narrow phone at large text the buttons wrap below the title rather than squeeze it letter by letter.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: Spacing.sm,
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.md,
   },
-  titles: { flex: 1 },
+  titles: { flex: 1, minWidth: 160 },
   caption: { opacity: 0.75 },
   button: {
     alignItems: 'center',
