@@ -13,6 +13,8 @@ const FOCUS_TARGET = '[data-focus-target="true"]';
 let installed = false;
 let interacted = false;
 let pending = false;
+/** The element that last had focus: focus is only lost when it went away, not when the person moved on. */
+let lastFocused: Element | null = null;
 
 const hidden = (element: Element) =>
   element.closest('[aria-hidden="true"], [inert]') !== null ||
@@ -41,9 +43,14 @@ function target(): HTMLElement | null {
   return heading ?? screen;
 }
 
+/** Whether the element that had focus was removed, hidden or disabled (rather than left by a tap elsewhere). */
+const lastFocusedGone = () =>
+  lastFocused !== null &&
+  (!lastFocused.isConnected || hidden(lastFocused) || (lastFocused as HTMLButtonElement).disabled === true);
+
 function rescue() {
   pending = false;
-  if (!interacted || !focusLost()) return;
+  if (!interacted || !focusLost() || !lastFocusedGone()) return;
   const element = target();
   if (element) focusElement(element);
 }
@@ -69,6 +76,7 @@ export function installFocusRescue(): void {
     // A control that becomes disabled loses focus without any event.
     attributeFilter: ['style', 'aria-hidden', 'class', 'disabled', 'aria-disabled', 'tabindex'],
   });
+  document.addEventListener('focusin', (event) => (lastFocused = event.target as Element), true);
   document.addEventListener('focusout', schedule, true);
 }
 
