@@ -91,7 +91,9 @@ app.test(
     // The seed: one counsellor waits for verification, two requests are pending, one chat waits for approval.
     await expectVisible(page.getByRole('group', { name: 'Konselor menunggu verifikasi: 1' }));
     await expectVisible(page.getByRole('group', { name: 'Pengajuan konseling pending: 2' }));
-    await expectVisible(page.getByRole('button', { name: /^Persetujuan Chat, 1 chat menunggu persetujuan/ }));
+    await expectVisible(
+      page.getByRole('button', { name: /^Persetujuan Chat,? 1 chat menunggu persetujuan/ }),
+    );
     await auditScreen(page, 'Admin dashboard');
 
     for (const [tab, heading, screenName] of [
@@ -136,7 +138,7 @@ app.test(
     await page.getByRole('button', { name: 'Lewati semua' }).click();
     await page.getByRole('button', { name: /^Daftar (sebagai mahasiswa|Sekarang)/ }).click();
     await expectVisible(page.getByRole('heading', { name: 'Pilih Jenis Pendaftaran' }));
-    await page.getByRole('button', { name: /^Konselor\. / }).click();
+    await page.getByRole('button', { name: /^Konselor\b/ }).click();
     await field(page, 'Nama Lengkap').fill(counsellor.name);
     await field(page, 'Email').fill(counsellor.email);
     await field(page, 'Password').fill(counsellor.password);
@@ -346,7 +348,7 @@ app.test(
     assert.equal(started.data.status, 'PENDING');
 
     await signInAsAdmin(page, server);
-    await page.getByRole('button', { name: /^Persetujuan Chat, 2 chat menunggu persetujuan/ }).click();
+    await page.getByRole('button', { name: /^Persetujuan Chat,? 2 chat menunggu persetujuan/ }).click();
     await expectVisible(page.getByRole('heading', { name: 'Persetujuan Chat' }));
     await auditScreen(page, 'Admin chat approvals');
     const card = cardOf(page, /^Chat Maya Putri dan Tomi Saputra/);
