@@ -211,6 +211,8 @@ describe('AdminUsersScreen managing an account', () => {
       title: 'Reset Password',
       message: 'Password baru untuk Budi Santoso (min 8 karakter):',
     });
+    // The new password is typed hidden, as every password is.
+    expect(screen.getByLabelText(/^Reset Password\./)).toHaveProp('secureTextEntry', true);
     await choose('Reset', password);
     expect(openDialog()).toMatchObject({ title, message });
     expect(server.sent('PUT /admin/users/:id/reset-password').map((r) => r.body)).toEqual(
