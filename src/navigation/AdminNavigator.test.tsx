@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { dialogs } from '../platform/dialogs';
 import type { User } from '../services/authService';
 import { installAdminServer, ok } from '../test/adminTestServer';
 import type { AdminTestServer } from '../test/adminTestServer';
@@ -17,6 +18,7 @@ let server: AdminTestServer;
 
 beforeEach(() => {
   jest.useFakeTimers();
+  dialogs.reset();
   server = installAdminServer();
   server.on('GET /admin/dashboard', ok(COUNTS));
   server.on('GET /notifications', ok({ items: [], unread_count: 0 }));
@@ -68,11 +70,30 @@ describe('admin area', () => {
     expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
   });
 
-  test('the chat approvals row opens the approvals screen', async () => {
+  test('the chat approvals row opens the approvals screen; back on the dashboard its count is new', async () => {
+    const waiting = {
+      id: 'd1',
+      status: 'PENDING',
+      student_name: 'Andi Pratama',
+      counselor_name: 'Budi Santoso',
+      updated_at: '2026-03-01T02:00:00Z',
+    };
+    server.on('GET /admin/direct-chat/conversations', ok({ items: [waiting] }));
+    server.on('PUT /admin/direct-chat/conversations/:id/status', ok());
     await renderArea();
-    fireEvent.press(screen.getByRole('button', { name: /^Persetujuan Chat, / }));
+    fireEvent.press(screen.getByRole('button', { name: /^Persetujuan Chat, 1 chat menunggu persetujuan/ }));
+    await advance(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Setujui' }));
+    server.on('GET /admin/direct-chat/conversations', ok({ items: [{ ...waiting, status: 'ACTIVE' }] }));
+    fireEvent.press(within(screen.getByTestId('dialog')).getByRole('button', { name: 'Setujui' }));
     await advance(0);
     expect(screen.getByText('Tidak ada chat yang menunggu persetujuan.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+    await advance(0);
+    expect(
+      screen.getByRole('button', { name: /^Persetujuan Chat, Tinjau permintaan chat langsung/ }),
+    ).toBeOnTheScreen();
   });
 });
 

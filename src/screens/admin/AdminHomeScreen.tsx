@@ -1,4 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
 import type { NavigationProp } from '@react-navigation/native';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -85,7 +86,15 @@ export function AdminHomeScreen() {
   useScreenGuidance('Beranda Admin', 'Kelola pengguna, konselor, dan konseling.');
   const { user } = useAuth();
   const navigation = useNavigation<NavigationProp<AdminStackParamList>>();
-  const { counts, unread, pendingChats, refreshing, error, refresh } = useAdminDashboard();
+  const { counts, unread, pendingChats, refreshing, error, refresh, reload } = useAdminDashboard();
+  // Back from a decision (a chat approved, notifications read), the figures catch up at once.
+  const firstFocus = useRef(true);
+  useFocusEffect(
+    useCallback(() => {
+      if (firstFocus.current) firstFocus.current = false;
+      else void reload();
+    }, [reload]),
+  );
 
   return (
     <Screen padded={false}>

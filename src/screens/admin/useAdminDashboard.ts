@@ -18,8 +18,10 @@ export type AdminDashboard = {
   refreshing: boolean;
   /** The last refresh failed: what to say, with the counts of before (if any) still shown. */
   error: string | null;
-  /** A refresh in progress, started by pull or retry. */
+  /** A refresh with the spinner, for pull and retry. */
   refresh: () => Promise<void>;
+  /** A quiet refresh, as when the dashboard comes back to the front. */
+  reload: () => Promise<void>;
 };
 
 /**
@@ -83,5 +85,5 @@ export function useAdminDashboard(): AdminDashboard {
     };
   }, [load]);
 
-  return { counts, unread, pendingChats, refreshing, error, refresh };
+  return { counts, unread, pendingChats, refreshing, error, refresh, reload: load };
 }
