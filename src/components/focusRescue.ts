@@ -13,8 +13,6 @@ const FOCUS_TARGET = '[data-focus-target="true"]';
 let installed = false;
 let interacted = false;
 let pending = false;
-/** The element that last had focus: focus is only lost when it went away, not when the person moved on. */
-let lastFocused: Element | null = null;
 
 const hidden = (element: Element) =>
   element.closest('[aria-hidden="true"], [inert]') !== null ||
@@ -28,7 +26,8 @@ const focusLost = () => {
 
 function focusElement(element: HTMLElement) {
   if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
-  element.focus({ preventScroll: false });
+  // Never scrolls: a new screen starts at its top, and a tap must not make the page jump.
+  element.focus({ preventScroll: true });
 }
 
 /** The element that should have focus now: a marked step heading, else the shown screen's first heading. */
@@ -43,14 +42,9 @@ function target(): HTMLElement | null {
   return heading ?? screen;
 }
 
-/** Whether the element that had focus was removed, hidden or disabled (rather than left by a tap elsewhere). */
-const lastFocusedGone = () =>
-  lastFocused !== null &&
-  (!lastFocused.isConnected || hidden(lastFocused) || (lastFocused as HTMLButtonElement).disabled === true);
-
 function rescue() {
   pending = false;
-  if (!interacted || !focusLost() || !lastFocusedGone()) return;
+  if (!interacted || !focusLost()) return;
   const element = target();
   if (element) focusElement(element);
 }
@@ -76,7 +70,6 @@ export function installFocusRescue(): void {
     // A control that becomes disabled loses focus without any event.
     attributeFilter: ['style', 'aria-hidden', 'class', 'disabled', 'aria-disabled', 'tabindex'],
   });
-  document.addEventListener('focusin', (event) => (lastFocused = event.target as Element), true);
   document.addEventListener('focusout', schedule, true);
 }
 
