@@ -124,8 +124,12 @@ export const adminService = {
     await api.post('/admin/users', compact(body));
   },
 
-  async getUsers(limit: number = 20, offset: number = 0): Promise<ManagedUser[]> {
-    const answer = await api.get<{ items?: ManagedUser[] }>(`/admin/users?limit=${limit}&offset=${offset}`);
+  /** `role` narrows the list to one kind of account. */
+  async getUsers(limit: number = 20, offset: number = 0, role?: UserRole): Promise<ManagedUser[]> {
+    const only = role ? `&role=${encodeURIComponent(role)}` : '';
+    const answer = await api.get<{ items?: ManagedUser[] }>(
+      `/admin/users?limit=${limit}&offset=${offset}${only}`,
+    );
     return payloadItems(answer);
   },
 

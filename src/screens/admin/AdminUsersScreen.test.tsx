@@ -81,6 +81,31 @@ describe('AdminUsersScreen list', () => {
     expect(screen.getByText('3 pengguna terdaftar')).toBeOnTheScreen();
   });
 
+  test('a filter asks the server for the first 50 accounts of that kind; "Semua" for all again', async () => {
+    await renderUsers();
+    server.on('GET /admin/users', (request) =>
+      ok({ items: USERS.filter((user) => user.role === (request.query.get('role') ?? user.role)) }),
+    );
+    const release = server.hold('GET /admin/users');
+    fireEvent.press(screen.getByRole('button', { name: 'Konselor' }));
+    await advance();
+    expect(screen.getByText('Memuat...')).toBeOnTheScreen();
+    release(ok({ items: [USERS[1]] }));
+    await advance();
+    expect(screen.getByText('1 pengguna terdaftar')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Budi Santoso, Konselor, status Aktif')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Konselor' })).toBeSelected();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Semua' }));
+    await advance();
+    expect(screen.getByText('3 pengguna terdaftar')).toBeOnTheScreen();
+    expect(server.sent('GET /admin/users').map((request) => request.query.toString())).toEqual([
+      'limit=50&offset=0',
+      'limit=50&offset=0&role=KONSELOR',
+      'limit=50&offset=0',
+    ]);
+  });
+
   test('a failed load says so rather than showing an empty list, and retries', async () => {
     server.on('GET /admin/users', failure(500, 'Basis data tidak tersedia.'));
     await renderUsers();

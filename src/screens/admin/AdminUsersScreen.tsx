@@ -16,7 +16,15 @@ import { Spacing } from '../../theme/spacing';
 import { Chip } from './Chip';
 import { LoadErrorNotice } from './LoadErrorNotice';
 import { useAdminUsers } from './useAdminUsers';
-import { ACCOUNT_TYPES, detailLine, displayName, isStudentType, roleLabel, statusInfo } from './userLabels';
+import {
+  ACCOUNT_TYPES,
+  ROLE_FILTERS,
+  detailLine,
+  displayName,
+  isStudentType,
+  roleLabel,
+  statusInfo,
+} from './userLabels';
 
 // A break may fall after the slash, so the long word wraps on a narrow phone with large text.
 export const ADD_USER_LABEL = '+ Tambah Mahasiswa/\u200BPengguna';
@@ -53,6 +61,20 @@ export function AdminUsersScreen() {
             variant={users.formOpen ? 'outline' : 'primary'}
             onPress={() => users.setFormOpen(!users.formOpen)}
           />
+        </View>
+
+        <View style={styles.filters} role="group" aria-label="Saring pengguna">
+          {ROLE_FILTERS.map((filter) => (
+            <AccessibleButton
+              key={filter.label}
+              label={filter.label}
+              variant={filter.role === users.role ? 'primary' : 'outline'}
+              accessibilityState={filter.role === users.role ? 'selected' : undefined}
+              fullWidth={false}
+              style={styles.filter}
+              onPress={() => users.setRole(filter.role)}
+            />
+          ))}
         </View>
 
         {users.formOpen ? (
@@ -167,6 +189,8 @@ function UserCard({ user, onManage }: { user: ManagedUser; onManage: () => void 
 const styles = StyleSheet.create({
   content: { paddingVertical: Spacing.lg, gap: Spacing.md },
   header: { gap: Spacing.sm },
+  filters: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
+  filter: { flexGrow: 1, flexBasis: 96 },
   form: { gap: Spacing.md },
   loading: { alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.xl },
   card: { gap: Spacing.sm, padding: Spacing.lg },

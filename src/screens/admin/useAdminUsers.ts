@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
 import { dialogs } from '../../platform/dialogs';
 import { adminService } from '../../services/adminService';
 import type { AccountStatus, ManagedUser } from '../../services/adminService';
-import type { RegistrationType } from '../../services/authService';
+import type { RegistrationType, UserRole } from '../../services/authService';
 import { failureText } from './adminFailure';
 import { useLoadedList } from './useLoadedList';
 import { ACCOUNT_STATUSES, displayName, isStudentType, statusInfo } from './userLabels';
@@ -36,7 +36,24 @@ const orUndefined = (text: string) => (text === '' ? undefined : text);
 
 /** The account list of the users tab and everything the administrator does to an account. */
 export function useAdminUsers() {
-  const list = useLoadedList(() => adminService.getUsers(USERS_PAGE, 0), 'Daftar pengguna gagal dimuat');
+  const [role, setRoleState] = useState<UserRole | null>(null);
+  const [switching, setSwitching] = useState(false);
+  const list = useLoadedList(
+    () => adminService.getUsers(USERS_PAGE, 0, role ?? undefined),
+    'Daftar pengguna gagal dimuat',
+  );
+
+  // Another kind of account: its own first 50, read again from the server.
+  const setRole = (next: UserRole | null) => {
+    if (next === role) return;
+    setRoleState(next);
+    setSwitching(true);
+  };
+  const { reload } = list;
+  useEffect(() => {
+    if (!switching) return;
+    void reload().finally(() => setSwitching(false));
+  }, [switching, reload]);
   const [formOpen, setFormOpen] = useState(false);
   const [form, setForm] = useState<UserForm>(EMPTY_FORM);
   const [saving, setSaving] = useState(false);
@@ -145,5 +162,17 @@ export function useAdminUsers() {
     ]);
   };
 
-  return { ...list, formOpen, setFormOpen, form, update, saving, save, manage };
+  return {
+    ...list,
+    loading: list.loading || switching,
+    role,
+    setRole,
+    formOpen,
+    setFormOpen,
+    form,
+    update,
+    saving,
+    save,
+    manage,
+  };
 }

@@ -1,5 +1,5 @@
 import type { AccountStatus, ManagedUser } from '../../services/adminService';
-import type { RegistrationType } from '../../services/authService';
+import type { RegistrationType, UserRole } from '../../services/authService';
 import { Colors } from '../../theme/colors';
 import { NEUTRAL_STATUS } from './adminColors';
 
@@ -28,6 +28,14 @@ export const ACCOUNT_TYPES: readonly { value: RegistrationType; label: string }[
   { value: 'MAHASISWA_TUNADAKSA', label: 'Mahasiswa Tunadaksa' },
   { value: 'KONSELOR', label: 'Konselor' },
   { value: 'PSIKOLOG', label: 'Psikolog' },
+];
+
+/** The list's filters: every account, or one kind. */
+export const ROLE_FILTERS: readonly { role: UserRole | null; label: string }[] = [
+  { role: null, label: 'Semua' },
+  { role: 'MAHASISWA', label: 'Mahasiswa' },
+  { role: 'KONSELOR', label: 'Konselor' },
+  { role: 'ADMIN', label: 'Admin' },
 ];
 
 export const isStudentType = (type: string) => type.startsWith('MAHASISWA');
