@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { ACCOUNTS } from './support/accounts';
 import { auditScreen } from './support/audit';
@@ -14,6 +14,16 @@ import { expectStudentArea, signIn } from './support/userActions';
 const app = setUpTamiro();
 
 const tab = (page: Page, name: string | RegExp) => page.getByRole('tab', { name });
+
+/** The text an element's aria-describedby points to. */
+const description = (element: Locator) =>
+  element.evaluate((node) =>
+    (node.getAttribute('aria-describedby') ?? '')
+      .split(/\s+/)
+      .map((id) => document.getElementById(id)?.textContent ?? '')
+      .join(' ')
+      .trim(),
+  );
 
 app.test(
   "a student records today's mood, changes it, and the home card and history follow",
@@ -225,15 +235,15 @@ app.test(
     await page.getByRole('button', { name: /^Notifikasi/ }).click();
     await expectVisible(page.getByRole('heading', { name: 'Notifikasi' }));
     await expectVisible(page.getByText(`${before + 1} belum dibaca`));
-    const row = page.getByRole('button', { name: /^Pengajuan konseling disetujui, .*Belum dibaca$/ }).first();
+    // The newest comes first; a row is named by what it shows, its read state follows.
+    const row = page.getByRole('button', { name: /^Pengajuan konseling disetujui / }).first();
     await expectVisible(row);
+    assert.equal(await description(row), 'Belum dibaca');
     await auditScreen(page, 'Notifications');
 
     await row.click();
-    await expectVisible(
-      page.getByRole('button', { name: /^Pengajuan konseling disetujui, .*Sudah dibaca$/ }).first(),
-    );
     await expectVisible(page.getByText(before === 0 ? 'Semua sudah dibaca' : `${before} belum dibaca`));
+    assert.equal(await description(row), 'Sudah dibaca');
 
     await page.getByRole('button', { name: 'Kembali' }).click();
     const after = page.getByRole('button', {

@@ -169,7 +169,7 @@ export function ContentAudioPlayer({ url, title }: ContentAudioPlayerProps) {
         accessibilityLabel={`${audio.playing ? PLAYER_TEXTS.playing : PLAYER_TEXTS.audio}: ${title}`}
         {...WEB_GROUP}
       >
-        <AccessibleText variant="body" weight="600" numberOfLines={1}>
+        <AccessibleText variant="body" weight="600">
           {title}
         </AccessibleText>
         <AccessibleText

@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { touchTarget } from '../accessibility/categories';
+import { webAria } from '../accessibility/webAria';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/AccessibilityProvider';
 import { dialogs } from '../platform/dialogs';
 import { platform } from '../platform/platform';
@@ -96,6 +97,8 @@ export function EmergencyHotlineModal({ visible, onClose }: EmergencyHotlineModa
       // In a browser react-native-web makes the popup modal (focus inside, Escape
       // closes it) only once the fade reports its end, which may never come.
       animationType={settings.reduceMotion || Platform.OS === 'web' ? 'none' : 'fade'}
+      // In a browser the modal layer is a dialog of its own, named by the popup's title.
+      {...webAria({ 'aria-labelledby': headingId })}
       onRequestClose={onClose}
     >
       <View style={styles.backdrop}>

@@ -1,4 +1,4 @@
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { formatRelativeTime } from '../../accessibility/indonesianDates';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
@@ -34,9 +34,11 @@ export const NOTIFICATION_TEXTS = {
 /** What a row is read as; it holds the visible title, time and body in their order. */
 export function notificationLabel(item: AppNotification, now: Date = new Date()): string {
   const time = formatRelativeTime(item.created_at, now);
-  const state = item.is_read ? NOTIFICATION_TEXTS.read : NOTIFICATION_TEXTS.notRead;
-  return `${item.title}${time ? `, ${time}` : ''}: ${item.body}. ${state}`;
+  return `${item.title}${time ? `, ${time}` : ''}: ${item.body}. ${readState(item)}`;
 }
+
+const readState = (item: AppNotification) =>
+  item.is_read ? NOTIFICATION_TEXTS.read : NOTIFICATION_TEXTS.notRead;
 
 /** The signed-in user's notifications, in every area's stack. */
 export function NotificationScreen() {
@@ -105,26 +107,30 @@ export function NotificationScreen() {
     );
   }
 
+  // Beside larger text the button would squeeze the title until its words break.
+  const besideTitle = settings.fontScale === 'normal' && !settings.adaptive.largeControls;
+  const markAll =
+    n > 0 ? (
+      <AccessibleButton
+        label={NOTIFICATION_TEXTS.markAll}
+        accessibilityHint={NOTIFICATION_TEXTS.markAllHint(n)}
+        // White on the green banner; the plain high-contrast header and the page need an outline.
+        variant={besideTitle && !settings.highContrast ? 'soft' : 'outline'}
+        fullWidth={false}
+        loading={list.markingAll}
+        onPress={() => void list.markAllRead()}
+      />
+    ) : null;
+
   return (
     // The stack header reaches past the screen's side padding to the edges.
     <Screen>
       <StackHeader
         title={NOTIFICATION_TEXTS.title}
         subtitle={n > 0 ? NOTIFICATION_TEXTS.unread(n) : NOTIFICATION_TEXTS.allRead}
-        right={
-          n > 0 ? (
-            <AccessibleButton
-              label={NOTIFICATION_TEXTS.markAll}
-              accessibilityHint={NOTIFICATION_TEXTS.markAllHint(n)}
-              // White on the green banner; the plain high-contrast header needs an outline.
-              variant={settings.highContrast ? 'outline' : 'soft'}
-              fullWidth={false}
-              loading={list.markingAll}
-              onPress={() => void list.markAllRead()}
-            />
-          ) : null
-        }
+        right={besideTitle ? markAll : null}
       />
+      {!besideTitle && markAll ? <View style={styles.markAllBelow}>{markAll}</View> : null}
       {body}
     </Screen>
   );
@@ -140,6 +146,10 @@ function NotificationRow({ item, onPress }: { item: AppNotification; onPress: ()
   return (
     <AccessibleTouchable
       label={notificationLabel(item)}
+      // A browser names the row by the texts it shows, so it can be said as seen;
+      // whether it was read follows as its description.
+      nameFromContent
+      hint={Platform.OS === 'web' ? readState(item) : undefined}
       onPress={onPress}
       minTarget
       rippleColor={Colors.green[50]}
@@ -177,6 +187,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.md, padding: Spacing.xl },
   empty: { alignItems: 'center', gap: Spacing.md },
   centredText: { textAlign: 'center' },
+  markAllBelow: { alignItems: 'flex-end', paddingTop: Spacing.md },
   list: { paddingVertical: Spacing.lg, gap: Spacing.sm, paddingBottom: Spacing.huge },
   row: {
     flexDirection: 'row',

@@ -43,7 +43,8 @@ export const HOME_TEXTS = {
   shortcuts: 'Apa yang ingin kamu lakukan?',
   bannerTitle: 'Butuh tempat curhat yang aman?',
   bannerSubtitle: 'ODAVI KORAVA mendampingimu secara rahasia, 24/7.',
-  hotline: '🚨 Hotline Darurat DERVAN',
+  siren: '🚨 ',
+  hotline: 'Hotline Darurat DERVAN',
   hotlineCaption: 'Ketuk untuk lihat kontak darurat',
   hotlineLabel: 'Hotline Darurat DERVAN, ketuk untuk lihat kontak darurat',
   hotlineHint: 'Buka popup kontak darurat',
@@ -171,6 +172,8 @@ export function HomeScreen() {
           <AccessibleTouchable
             label={HOME_TEXTS.hotlineLabel}
             hint={HOME_TEXTS.hotlineHint}
+            // A browser names it by the texts it shows, so it can be said as seen.
+            nameFromContent
             onPress={() => setHotlineOpen(true)}
             speakLabel
             minTarget
@@ -178,6 +181,9 @@ export function HomeScreen() {
             style={[styles.hotline, hc && styles.hotlineContrast]}
           >
             <AccessibleText variant="body" weight="700" color={Colors.white}>
+              <AccessibleText variant="body" weight="700" color={Colors.white} aria-hidden>
+                {HOME_TEXTS.siren}
+              </AccessibleText>
               {HOME_TEXTS.hotline}
             </AccessibleText>
             <AccessibleText variant="caption" color="rgba(255,255,255,0.85)">
