@@ -229,6 +229,18 @@ app.test(
     };
     await signInAsAdmin(page, server);
     await openTab(page, 'Pengguna');
+    // The counsellors alone, then everyone again.
+    await page.getByRole('button', { name: 'Konselor', exact: true }).click();
+    await expectVisible(
+      page.getByRole('group', { name: `${ACCOUNTS.counsellor.name}, Konselor, status Aktif` }),
+    );
+    await expectHidden(
+      page.getByRole('group', { name: `${ACCOUNTS.student.name}, Mahasiswa, status Aktif` }),
+    );
+    await page.getByRole('button', { name: 'Semua', exact: true }).click();
+    await expectVisible(
+      page.getByRole('group', { name: `${ACCOUNTS.student.name}, Mahasiswa, status Aktif` }),
+    );
     await page.getByRole('button', { name: ADD_USER }).click();
     await field(page, 'Nama Lengkap').fill(person.name);
     await field(page, 'Email').fill(`  ${person.email.toUpperCase()} `);

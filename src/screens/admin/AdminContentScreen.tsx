@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: Spacing.xxl },
   body: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.lg, gap: Spacing.md },
   switch: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
-  switchButton: { flexGrow: 1, flexBasis: 110 },
+  switchButton: { flexGrow: 1, flexShrink: 0, minWidth: 110 },
   form: { gap: Spacing.md },
   centre: { alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.xl },
   card: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, padding: Spacing.lg },

@@ -190,7 +190,8 @@ const styles = StyleSheet.create({
   content: { paddingVertical: Spacing.lg, gap: Spacing.md },
   header: { gap: Spacing.sm },
   filters: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
-  filter: { flexGrow: 1, flexBasis: 96 },
+  // Each as wide as its label needs; a label that does not fit moves to the next row.
+  filter: { flexGrow: 1, flexShrink: 0 },
   form: { gap: Spacing.md },
   loading: { alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.xl },
   card: { gap: Spacing.sm, padding: Spacing.lg },
