@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import type { CounselingRequest } from '../../services/counselingService';
 import { counselorService } from '../../services/counselorService';
 import type { EarlyWarningAlert } from '../../services/earlyWarningService';
 import { earlyWarningService } from '../../services/earlyWarningService';
 import { notificationService } from '../../services/notificationService';
+import { useScreenLoad } from '../shared/useScreenLoad';
 import { activeAlerts } from './counselorDisplay';
 import { useFreshness } from './useFreshness';
 
@@ -26,47 +27,25 @@ export const pendingRequests = (requests: readonly CounselingRequest[]) =>
  */
 export function useCounselorDashboard() {
   const [figures, setFigures] = useState<DashboardFigures>({ pending: [], alerts: [], unread: 0 });
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
   const { loaded, note, markGood, markFailed } = useFreshness();
-
-  const load = useCallback(
-    async (pulled: boolean) => {
-      try {
-        const [requests, alerts, notifications] = await Promise.all([
-          counselorService.getCounselingRequests(),
-          earlyWarningService.list(),
-          notificationService.list(),
-        ]);
-        if (!alive.current) return;
-        setFigures({
-          pending: pendingRequests(requests),
-          alerts: activeAlerts(alerts),
-          unread: notifications.unread_count,
-        });
-        markGood();
-      } catch {
-        if (alive.current) markFailed(pulled);
-      }
+  const { refreshing, refresh } = useScreenLoad({
+    fetch: () =>
+      Promise.all([
+        counselorService.getCounselingRequests(),
+        earlyWarningService.list(),
+        notificationService.list(),
+      ]),
+    onLoaded: ([requests, alerts, notifications]) => {
+      setFigures({
+        pending: pendingRequests(requests),
+        alerts: activeAlerts(alerts),
+        unread: notifications.unread_count,
+      });
+      markGood();
     },
-    [markGood, markFailed],
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    void load(false);
-    const timer = setInterval(() => void load(false), DASHBOARD_REFRESH_MS);
-    return () => {
-      alive.current = false;
-      clearInterval(timer);
-    };
-  }, [load]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await load(true);
-    if (alive.current) setRefreshing(false);
-  }, [load]);
+    onFailed: markFailed,
+    everyMs: DASHBOARD_REFRESH_MS,
+  });
 
   return { ...figures, loaded, note, refreshing, refresh };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
 import { dialogs } from '../../platform/dialogs';
@@ -6,6 +6,7 @@ import { ApiError } from '../../services/api';
 import type { CounselingRequest } from '../../services/counselingService';
 import { counselorService } from '../../services/counselorService';
 import type { CounselingAction, CounselingDecisionBody } from '../../services/counselorService';
+import { useScreenLoad } from '../shared/useScreenLoad';
 import { useFreshness } from './useFreshness';
 
 export type PanelAction = Exclude<CounselingAction, 'complete'>;
@@ -33,46 +34,21 @@ export function decisionBody(action: PanelAction, note: string, schedule: string
 /** The requests assigned to the counsellor and the decisions on them. */
 export function useCounselorRequests() {
   const [requests, setRequests] = useState<CounselingRequest[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [open, setOpen] = useState<OpenAction | null>(null);
   const [note, setNote] = useState('');
   const [schedule, setSchedule] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const alive = useRef(true);
   const freshness = useFreshness();
-  const { markGood, markFailed } = freshness;
-
-  const load = useCallback(
-    async (pulled: boolean) => {
-      try {
-        const items = await counselorService.getCounselingRequests();
-        if (!alive.current) return;
-        setRequests(items);
-        markGood();
-      } catch {
-        if (alive.current) markFailed(pulled);
-      }
+  const { markGood } = freshness;
+  const { loading, refreshing, refresh, reload, alive } = useScreenLoad({
+    fetch: () => counselorService.getCounselingRequests(),
+    onLoaded: (items) => {
+      setRequests(items);
+      markGood();
     },
-    [markGood, markFailed],
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    load(false).finally(() => {
-      if (alive.current) setLoading(false);
-    });
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await load(true);
-    if (alive.current) setRefreshing(false);
-  }, [load]);
+    onFailed: freshness.markFailed,
+  });
 
   /** Opens a panel with empty texts; one panel at a time. */
   const openAction = useCallback((requestId: string, action: PanelAction) => {
@@ -100,7 +76,7 @@ export function useCounselorRequests() {
       if (!alive.current) return;
       setOpen(null);
       announceToScreenReader(DONE[open.action]);
-      await load(false);
+      await reload();
     } catch (failure) {
       // The panel stays with what was typed, so the counsellor can correct it.
       if (!alive.current) return;
@@ -110,7 +86,7 @@ export function useCounselorRequests() {
     } finally {
       if (alive.current) setSubmitting(false);
     }
-  }, [open, submitting, note, schedule, load]);
+  }, [open, submitting, note, schedule, reload, alive]);
 
   const complete = useCallback(
     (requestId: string) => {
@@ -123,14 +99,14 @@ export function useCounselorRequests() {
               .updateCounselingStatus(requestId, 'complete', { status: 'COMPLETED' })
               .then(async () => {
                 announceToScreenReader(DONE.complete);
-                if (alive.current) await load(false);
+                if (alive.current) await reload();
               })
               .catch(() => dialogs.alert('Gagal', COMPLETE_FAILED, [{ text: 'OK' }]));
           },
         },
       ]);
     },
-    [load],
+    [reload, alive],
   );
 
   return {

@@ -9,6 +9,7 @@ import { MOOD_LABELS, moodService } from '../../services/moodService';
 import type { MoodEntry, MoodLevel } from '../../services/moodService';
 import { ttsService } from '../../services/ttsService';
 import { useSpeechInput } from '../../voice/useSpeechInput';
+import { useScreenLoad } from '../shared/useScreenLoad';
 import type { SpeechInput } from '../../voice/useSpeechInput';
 
 export const SAVE_FAILED_TEXT = 'Gagal menyimpan mood. Coba lagi.';
@@ -64,40 +65,22 @@ export function useMoodTracking(): MoodTracking {
   const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
 
-  const alive = useRef(true);
   // Read by callbacks made before the latest render.
   const state = useRef({ today, note, saving, speakTranscripts });
   useEffect(() => {
     state.current = { today, note, saving, speakTranscripts };
   });
 
-  const load = useCallback(async () => {
-    try {
-      const [entry, entries] = await Promise.all([moodService.getToday(), moodService.list()]);
-      if (!alive.current) return;
+  // A failed load is silent: what was shown stays.
+  const { refreshing, refresh, reload, alive } = useScreenLoad({
+    fetch: () => Promise.all([moodService.getToday(), moodService.list()]),
+    onLoaded: ([entry, entries]) => {
       setToday(entry);
       if (entry) setSelected(entry.mood_level);
       setHistory(entries);
-    } catch {
-      // Silent: what was shown stays.
-    }
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    if (alive.current) setRefreshing(false);
-  }, [load]);
+    },
+  });
 
   /** Updates today's entry when there is one; otherwise creates it. */
   const store = useCallback(async (level: MoodLevel, text: string): Promise<MoodEntry> => {
@@ -125,7 +108,7 @@ export function useMoodTracking(): MoodTracking {
       setToday(entry);
       state.current.today = entry;
       setSaved(true);
-      await load();
+      await reload();
       if (!alive.current) return;
       void speakFeedback(existed ? 'Mood hari ini diperbarui.' : 'Mood tersimpan.');
     } catch (failure) {
@@ -134,7 +117,7 @@ export function useMoodTracking(): MoodTracking {
       state.current.saving = false;
       if (alive.current) setSaving(false);
     }
-  }, [selected, store, load, speakFeedback]);
+  }, [selected, store, reload, alive, speakFeedback]);
 
   const selectMood = useCallback(
     (level: MoodLevel) => {
@@ -154,7 +137,7 @@ export function useMoodTracking(): MoodTracking {
           setSaved(true);
           announceToScreenReader(`Mood ${label} disimpan. Kamu bisa menambahkan catatan bila ingin.`);
           void speakFeedback(`Mood ${label} disimpan.`);
-          await load();
+          await reload();
         } catch (failure) {
           if (alive.current) setError(saveFailure(failure));
         } finally {
@@ -163,7 +146,7 @@ export function useMoodTracking(): MoodTracking {
         }
       })();
     },
-    [simplifiedInteraction, store, load, speakFeedback],
+    [simplifiedInteraction, store, reload, alive, speakFeedback],
   );
 
   const onTranscript = useCallback((transcript: string) => {
@@ -194,7 +177,7 @@ export function useMoodTracking(): MoodTracking {
         .catch(() => undefined);
     }
     if (alive.current) await startListening();
-  }, [status, startListening, stopListening, audioFeedbackEnabled]);
+  }, [status, startListening, stopListening, audioFeedbackEnabled, alive]);
 
   return {
     today,

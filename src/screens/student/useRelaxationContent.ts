@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import type { IconName } from '../../components/Icon';
 import { contentService } from '../../services/contentService';
 import type { EducationModule, RelaxationContent } from '../../services/contentService';
+import { useScreenLoad } from '../shared/useScreenLoad';
 
 export const CONTENT_LOAD_FAILED = 'Gagal memuat konten. Periksa koneksi lalu coba lagi.';
 
@@ -46,41 +47,16 @@ export type RelaxationData = {
 export function useRelaxationContent(): RelaxationData {
   const [items, setItems] = useState<RelaxationContent[]>([]);
   const [modules, setModules] = useState<EducationModule[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const alive = useRef(true);
-
-  const load = useCallback(async () => {
-    try {
-      const [content, education] = await Promise.all([
-        contentService.listContent(),
-        contentService.listModules(),
-      ]);
-      if (!alive.current) return;
+  const { loading, refreshing, refresh } = useScreenLoad({
+    fetch: () => Promise.all([contentService.listContent(), contentService.listModules()]),
+    onLoaded: ([content, education]) => {
       setItems(content.items);
       setModules(education.items);
       setError(null);
-    } catch {
-      if (alive.current) setError(CONTENT_LOAD_FAILED);
-    } finally {
-      if (alive.current) setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    if (alive.current) setRefreshing(false);
-  }, [load]);
+    },
+    onFailed: () => setError(CONTENT_LOAD_FAILED),
+  });
 
   return { items, modules, loading, refreshing, error, refresh };
 }
