@@ -48,7 +48,7 @@ async function openConversation(
     await expectStudentArea(page);
     await page.getByRole('button', { name: /^Chat dengan Konselor/ }).click();
   }
-  await expectVisible(page.getByRole('button', { name: '＋ Chat Baru' }));
+  await expectVisible(page.getByRole('button', { name: 'Chat Baru' }));
   await page.getByRole('button', { name: new RegExp(`^${escape(partner)}, `) }).click();
   await expectVisible(page.getByRole('heading', { name: partner }));
 }
@@ -198,7 +198,7 @@ app.test(
     await signIn(page, ACCOUNTS.deafStudent.email, server.demoPassword);
     await expectStudentArea(page);
     await page.getByRole('button', { name: /^Chat dengan Konselor/ }).click();
-    await page.getByRole('button', { name: '＋ Chat Baru' }).click();
+    await page.getByRole('button', { name: 'Chat Baru' }).click();
     await auditScreen(page, 'Direct chat list with the partner picker');
     // Fajar's rescheduled request with Budi makes the conversation active at once.
     await page.getByRole('radio', { name: BUDI.name }).click();

@@ -98,7 +98,7 @@ test('a student starts a conversation through the picker and lands in it', async
   server.answer('create', ok(conversation('k9', 's1', 'c1')));
   await openList(STUDENT);
   expect(screen.getByLabelText('Belum ada percakapan')).toBeTruthy();
-  const newChat = screen.getByRole('button', { name: '＋ Chat Baru' });
+  const newChat = screen.getByRole('button', { name: 'Chat Baru' });
   fireEvent.press(newChat);
   fireEvent.press(newChat);
   expect(screen.queryByRole('radio')).toBeNull();
@@ -118,11 +118,11 @@ test('a failed start says so in a dialog and stays on the list', async () => {
   server.answer('counselors', ok({ items: [{ id: 'c1', name: 'Bu Sari' }] }));
   server.answer('create', failure(500, 'Galat'));
   await openList(STUDENT);
-  fireEvent.press(screen.getByRole('button', { name: '＋ Chat Baru' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Chat Baru' }));
   fireEvent.press(screen.getByRole('radio', { name: 'Bu Sari' }));
   await advance();
   expect(screen.getByText('Tidak dapat memulai percakapan. Coba lagi.')).toBeTruthy();
-  expect(screen.getByRole('button', { name: '＋ Chat Baru' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Chat Baru' })).toBeTruthy();
 });
 
 test('a failed load is said, never shown as an empty list; with no partners the picker says so', async () => {
@@ -130,7 +130,7 @@ test('a failed load is said, never shown as an empty list; with no partners the 
   await openList(STUDENT);
   expect(screen.queryByLabelText('Belum ada percakapan')).toBeNull();
   expect(screen.getByRole('alert')).toHaveTextContent(/Gagal memuat percakapan/);
-  fireEvent.press(screen.getByRole('button', { name: '＋ Chat Baru' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Chat Baru' }));
   expect(screen.getByLabelText('Tidak ada pilihan tersedia saat ini.')).toBeTruthy();
 
   server.answer('conversations', ok({ items: [conversation('k1', 's1', 'c1')] }));

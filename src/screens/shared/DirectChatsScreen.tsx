@@ -24,7 +24,7 @@ export const DIRECT_CHATS_TEXTS = {
   title: 'Chat',
   hint: 'Pilih percakapan, atau Chat Baru untuk memulai dengan mahasiswa atau konselor.',
   loading: 'Memuat percakapan...',
-  newChat: '＋ Chat Baru',
+  newChat: 'Chat Baru',
   newChatHint: 'Pilih lawan bicara untuk memulai percakapan baru',
   emptyLabel: 'Belum ada percakapan',
   unknownPartner: 'Teman Chat',
@@ -147,6 +147,7 @@ export function DirectChatsScreen() {
         accessibilityHint={DIRECT_CHATS_TEXTS.newChatHint}
         variant="accent"
         fullWidth
+        icon={<Icon name="add" size={20} color={Colors.textOnYellow} />}
         onPress={chats.togglePicker}
       />
       {chats.pickerOpen ? (
