@@ -1,8 +1,6 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { useAccessibility } from '../context/AccessibilityProvider';
 import { CounselorCounselingScreen } from '../screens/counselor/CounselorCounselingScreen';
 import { CounselorHomeScreen } from '../screens/counselor/CounselorHomeScreen';
 import { CounselorStudentsScreen } from '../screens/counselor/CounselorStudentsScreen';
@@ -15,10 +13,10 @@ import { EditProfileScreen } from '../screens/shared/EditProfileScreen';
 import { NotificationScreen } from '../screens/shared/NotificationScreen';
 import { ProfileScreen } from '../screens/shared/ProfileScreen';
 import { withWorkspaceOverlay } from '../voice/withWorkspaceOverlay';
-import { AppTabBar } from './AppTabBar';
 import type { TabConfigEntry } from './AppTabBar';
-import { STACK_TRANSITION_MS } from './MainNavigator';
+import { createTabArea } from './createTabArea';
 import type { CounselorStackParamList, CounselorTabParamList } from './types';
+import { useStackScreenOptions } from './useStackScreenOptions';
 
 /** The counsellor tabs, in their order on screen; the dashboard opens first. */
 export const COUNSELOR_TABS: readonly (TabConfigEntry & { name: keyof CounselorTabParamList })[] = [
@@ -76,43 +74,16 @@ const PUSHED = {
   About: overlay(AboutScreen),
 } satisfies Record<Exclude<keyof CounselorStackParamList, 'CounselorTabs'>, ComponentType<object>>;
 
-const Tabs = createBottomTabNavigator<CounselorTabParamList>();
 const Stack = createNativeStackNavigator<CounselorStackParamList>();
 
 /** The four counsellor tabs over the floating tab bar. */
-export function CounselorTabs() {
-  return (
-    <Tabs.Navigator
-      initialRouteName="CounselorHome"
-      screenOptions={{ headerShown: false }}
-      tabBar={(props) => <AppTabBar {...props} config={COUNSELOR_TABS} />}
-    >
-      {COUNSELOR_TABS.map((tab) => (
-        <Tabs.Screen
-          key={tab.name}
-          name={tab.name}
-          component={TAB_SCREENS[tab.name]}
-          options={{ tabBarLabel: tab.label, tabBarAccessibilityLabel: tab.a11yLabel }}
-        />
-      ))}
-    </Tabs.Navigator>
-  );
-}
+export const CounselorTabs = createTabArea<CounselorTabParamList>(COUNSELOR_TABS, TAB_SCREENS);
 
 /** The counsellor area: pushed screens, each with the staff voice button, over the tab area. */
 export function CounselorNavigator() {
-  const { settings } = useAccessibility();
-  const still = settings.reduceMotion;
+  const screenOptions = useStackScreenOptions();
   return (
-    <Stack.Navigator
-      initialRouteName="CounselorTabs"
-      screenOptions={{
-        headerShown: false,
-        animation: still ? 'none' : 'slide_from_right',
-        animationDuration: still ? 0 : STACK_TRANSITION_MS,
-        gestureEnabled: !still,
-      }}
-    >
+    <Stack.Navigator initialRouteName="CounselorTabs" screenOptions={screenOptions}>
       <Stack.Screen name="CounselorTabs" component={CounselorTabs} />
       <Stack.Screen name="StudentDetail" component={PUSHED.StudentDetail} />
       <Stack.Screen name="DirectChats" component={PUSHED.DirectChats} />

@@ -1,9 +1,7 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { galleryEnabled } from '../config/testBuild';
-import { useAccessibility } from '../context/AccessibilityProvider';
 import { AboutScreen } from '../screens/shared/AboutScreen';
 import { AccessibilitySettingsScreen } from '../screens/shared/AccessibilitySettingsScreen';
 import { DirectChatScreen } from '../screens/shared/DirectChatScreen';
@@ -20,9 +18,10 @@ import { HomeScreen } from '../screens/student/HomeScreen';
 import { ModuleDetailScreen } from '../screens/student/ModuleDetailScreen';
 import { RelaksasiScreen } from '../screens/student/RelaksasiScreen';
 import { withVoiceCommand } from '../voice/withVoiceCommand';
-import { AppTabBar } from './AppTabBar';
 import type { TabConfigEntry } from './AppTabBar';
+import { createTabArea } from './createTabArea';
 import type { MainStackParamList, MainTabParamList } from './types';
+import { useStackScreenOptions } from './useStackScreenOptions';
 
 // Development and browser-test builds only: with the check written out here
 // Metro drops the gallery from every other build (see config/testBuild.ts).
@@ -72,7 +71,8 @@ export const STUDENT_TABS: readonly (TabConfigEntry & { name: keyof MainTabParam
   },
 ];
 
-export const STACK_TRANSITION_MS = 220;
+// Kept here for the navigators that still import it from this file.
+export { STACK_TRANSITION_MS } from './useStackScreenOptions';
 
 const TAB_SCREENS: Record<keyof MainTabParamList, ComponentType<object>> = {
   Home: withVoiceCommand(HomeScreen),
@@ -83,43 +83,16 @@ const TAB_SCREENS: Record<keyof MainTabParamList, ComponentType<object>> = {
   Profil: withVoiceCommand(ProfileScreen),
 };
 
-const Tabs = createBottomTabNavigator<MainTabParamList>();
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
 /** The six student tabs over the floating tab bar. */
-export function MainTabs() {
-  return (
-    <Tabs.Navigator
-      initialRouteName="Home"
-      screenOptions={{ headerShown: false }}
-      tabBar={(props) => <AppTabBar {...props} config={STUDENT_TABS} />}
-    >
-      {STUDENT_TABS.map((tab) => (
-        <Tabs.Screen
-          key={tab.name}
-          name={tab.name}
-          component={TAB_SCREENS[tab.name]}
-          options={{ tabBarLabel: tab.label, tabBarAccessibilityLabel: tab.a11yLabel }}
-        />
-      ))}
-    </Tabs.Navigator>
-  );
-}
+export const MainTabs = createTabArea<MainTabParamList>(STUDENT_TABS, TAB_SCREENS);
 
 /** The student area: pushed screens over the tab area. */
 export function MainNavigator() {
-  const { settings } = useAccessibility();
-  const still = settings.reduceMotion;
+  const screenOptions = useStackScreenOptions();
   return (
-    <Stack.Navigator
-      initialRouteName="MainTabs"
-      screenOptions={{
-        headerShown: false,
-        animation: still ? 'none' : 'slide_from_right',
-        animationDuration: still ? 0 : STACK_TRANSITION_MS,
-        gestureEnabled: !still,
-      }}
-    >
+    <Stack.Navigator initialRouteName="MainTabs" screenOptions={screenOptions}>
       <Stack.Screen name="MainTabs" component={MainTabs} />
       <Stack.Screen name="ChatHistory" component={ChatHistoryScreen} />
       <Stack.Screen name="DirectChats" component={DirectChatsScreen} />
