@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { touchTarget } from '../../accessibility/categories';
 import { formatDate } from '../../accessibility/indonesianDates';
@@ -13,6 +13,7 @@ import { LabelledTextField } from '../../components/LabelledTextField';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { WEB_GROUP } from '../../components/webA11y';
+import { pullToRefresh } from '../../components/pullToRefresh';
 import {
   HIGH_CONTRAST_COLORS,
   useAccessibility,
@@ -333,14 +334,7 @@ export function CounselorCounselingScreen() {
         ref={scroll}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={list.refreshing}
-            onRefresh={() => void list.refresh()}
-            colors={[Colors.primaryGreen]}
-            tintColor={Colors.primaryGreen}
-          />
-        }
+        refreshControl={pullToRefresh(list.refreshing, list.refresh)}
       >
         <ScreenHeader
           title={COUNSELING_TEXTS.header}

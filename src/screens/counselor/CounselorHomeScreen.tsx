@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatDate } from '../../accessibility/indonesianDates';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
@@ -14,6 +14,7 @@ import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { SectionTitle } from '../../components/SectionTitle';
+import { pullToRefresh } from '../../components/pullToRefresh';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
 import { useAuth } from '../../context/AuthProvider';
 import type { CounselorStackParamList } from '../../navigation/types';
@@ -70,17 +71,7 @@ export function CounselorHomeScreen() {
 
   return (
     <Screen padded={false}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[Colors.primaryGreen]}
-            tintColor={Colors.primaryGreen}
-          />
-        }
-      >
+      <ScrollView contentContainerStyle={styles.content} refreshControl={pullToRefresh(refreshing, refresh)}>
         <ScreenHeader
           title={greeting(user?.name)}
           subtitle={HOME_TEXTS.subtitle}

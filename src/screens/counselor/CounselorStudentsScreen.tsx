@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp } from '@react-navigation/native';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { touchTarget } from '../../accessibility/categories';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
@@ -9,6 +9,7 @@ import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { WEB_GROUP } from '../../components/webA11y';
+import { pullToRefresh } from '../../components/pullToRefresh';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
 import type { CounselorStackParamList } from '../../navigation/types';
 import type { StudentSummary } from '../../services/counselorService';
@@ -136,14 +137,7 @@ export function CounselorStudentsScreen() {
         }
         ListEmptyComponent={empty}
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[Colors.primaryGreen]}
-            tintColor={Colors.primaryGreen}
-          />
-        }
+        refreshControl={pullToRefresh(refreshing, refresh)}
       />
     </Screen>
   );

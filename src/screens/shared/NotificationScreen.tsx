@@ -1,4 +1,4 @@
-import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import { formatRelativeTime } from '../../accessibility/indonesianDates';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
@@ -8,6 +8,7 @@ import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { StackHeader } from '../../components/StackHeader';
 import { WEB_GROUP } from '../../components/webA11y';
+import { pullToRefresh } from '../../components/pullToRefresh';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
 import type { AppNotification } from '../../services/notificationService';
 import { AccessibleText } from '../../theme/AccessibleText';
@@ -95,14 +96,7 @@ export function NotificationScreen() {
         keyExtractor={(item) => item.id}
         renderItem={({ item }) => <NotificationRow item={item} onPress={() => void list.markRead(item)} />}
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={list.refreshing}
-            onRefresh={() => void list.refresh()}
-            colors={[Colors.primaryGreen]}
-            tintColor={Colors.primaryGreen}
-          />
-        }
+        refreshControl={pullToRefresh(list.refreshing, list.refresh)}
       />
     );
   }

@@ -1,4 +1,4 @@
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatDate } from '../../accessibility/indonesianDates';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
@@ -10,6 +10,7 @@ import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { SectionTitle } from '../../components/SectionTitle';
+import { pullToRefresh } from '../../components/pullToRefresh';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
 import { MOOD_EMOJI, MOOD_LABELS, MOOD_LEVELS } from '../../services/moodService';
 import type { MoodEntry } from '../../services/moodService';
@@ -64,14 +65,7 @@ export function AktivitasScreen() {
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={mood.refreshing}
-            onRefresh={() => void mood.refresh()}
-            colors={[Colors.primaryGreen]}
-            tintColor={Colors.primaryGreen}
-          />
-        }
+        refreshControl={pullToRefresh(mood.refreshing, mood.refresh)}
       >
         <ScreenHeader title={MOOD_TEXTS.title} subtitle={formatDate(new Date(), 'weekdayDayMonth')} />
         <View style={styles.body}>

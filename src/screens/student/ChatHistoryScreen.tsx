@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
@@ -10,6 +10,7 @@ import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { StackHeader } from '../../components/StackHeader';
 import { WEB_GROUP } from '../../components/webA11y';
+import { pullToRefresh } from '../../components/pullToRefresh';
 import type { MainStackParamList } from '../../navigation/types';
 import { AccessibleText } from '../../theme/AccessibleText';
 import { Colors } from '../../theme/colors';
@@ -113,14 +114,7 @@ export function ChatHistoryScreen() {
             </View>
           ) : null
         }
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[Colors.primaryGreen]}
-            tintColor={Colors.primaryGreen}
-          />
-        }
+        refreshControl={pullToRefresh(refreshing, refresh)}
         ListFooterComponent={newChatButton}
       />
     );

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { touchTarget } from '../../accessibility/categories';
 import { AccessibleCard } from '../../components/AccessibleCard';
@@ -14,6 +14,7 @@ import { PromoBanner } from '../../components/PromoBanner';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { SectionTitle } from '../../components/SectionTitle';
+import { pullToRefresh } from '../../components/pullToRefresh';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
 import { useAuth } from '../../context/AuthProvider';
 import type { MainStackParamList, MainTabParamList } from '../../navigation/types';
@@ -114,17 +115,7 @@ export function HomeScreen() {
 
   return (
     <Screen padded={false}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[Colors.primaryGreen]}
-            tintColor={Colors.primaryGreen}
-          />
-        }
-      >
+      <ScrollView contentContainerStyle={styles.content} refreshControl={pullToRefresh(refreshing, refresh)}>
         <ScreenHeader
           title={`${greeting}, ${name}`}
           subtitle={HOME_TEXTS.subtitle}

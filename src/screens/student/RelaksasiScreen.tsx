@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp } from '@react-navigation/native';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleCard } from '../../components/AccessibleCard';
@@ -12,6 +12,7 @@ import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { SectionTitle } from '../../components/SectionTitle';
 import { WEB_GROUP } from '../../components/webA11y';
+import { pullToRefresh } from '../../components/pullToRefresh';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
 import type { MainStackParamList } from '../../navigation/types';
 import type { EducationModule, RelaxationContent } from '../../services/contentService';
@@ -60,14 +61,7 @@ export function RelaksasiScreen() {
     <Screen padded={false}>
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={data.refreshing}
-            onRefresh={() => void data.refresh()}
-            colors={[Colors.primaryGreen]}
-            tintColor={Colors.primaryGreen}
-          />
-        }
+        refreshControl={pullToRefresh(data.refreshing, data.refresh)}
       >
         <ScreenHeader title={RELAX_TEXTS.title} subtitle={RELAX_TEXTS.subtitle} />
         <View style={styles.body}>
