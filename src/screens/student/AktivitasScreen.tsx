@@ -6,6 +6,7 @@ import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleCard } from '../../components/AccessibleCard';
 import { AccessibleInput } from '../../components/AccessibleInput';
 import { AccessibleTouchable } from '../../components/AccessibleTouchable';
+import { ErrorBanner } from '../../components/ErrorBanner';
 import { Icon } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -47,8 +48,6 @@ export const VOICE_TEXTS = {
 } as const;
 
 const ERROR_RED = '#B91C1C';
-const ERROR_FILL = '#FEF2F2';
-const ERROR_BORDER = '#FECACA';
 
 /** The "Aktivitas" tab: today's mood by tap, a typed or dictated note, and the recent history. */
 export function AktivitasScreen() {
@@ -145,13 +144,7 @@ export function AktivitasScreen() {
             </View>
           ) : null}
 
-          {mood.error ? (
-            <View role="alert" accessible style={styles.errorBanner}>
-              <AccessibleText variant="body" color={hc ? HIGH_CONTRAST_COLORS.errorText : ERROR_RED}>
-                {mood.error}
-              </AccessibleText>
-            </View>
-          ) : null}
+          {mood.error ? <ErrorBanner text={mood.error} /> : null}
 
           {mood.saved ? (
             <View
@@ -307,13 +300,6 @@ const styles = StyleSheet.create({
   voiceText: { flexShrink: 1 },
   meter: { width: 48, height: 8, borderRadius: 4, backgroundColor: Colors.neutral[100], overflow: 'hidden' },
   meterFill: { flex: 1 },
-  errorBanner: {
-    padding: Spacing.md,
-    borderRadius: Radius.medium,
-    backgroundColor: ERROR_FILL,
-    borderWidth: 1,
-    borderColor: ERROR_BORDER,
-  },
   savedBanner: {
     flexDirection: 'row',
     alignItems: 'center',

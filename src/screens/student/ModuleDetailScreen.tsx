@@ -5,6 +5,7 @@ import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleCard } from '../../components/AccessibleCard';
 import { ContentAudioPlayer } from '../../components/ContentAudioPlayer';
+import { ErrorBanner } from '../../components/ErrorBanner';
 import { Screen } from '../../components/Screen';
 import { StackHeader } from '../../components/StackHeader';
 import { WEB_GROUP } from '../../components/webA11y';
@@ -13,7 +14,6 @@ import type { MainStackParamList } from '../../navigation/types';
 import { AccessibleText } from '../../theme/AccessibleText';
 import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
-import { ErrorBanner } from './RelaksasiScreen';
 import { useModuleDetail } from './useModuleDetail';
 
 export const MODULE_TEXTS = {

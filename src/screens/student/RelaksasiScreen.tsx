@@ -6,6 +6,7 @@ import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleCard } from '../../components/AccessibleCard';
 import { AccessibleTouchable } from '../../components/AccessibleTouchable';
 import { ContentAudioPlayer } from '../../components/ContentAudioPlayer';
+import { ErrorBanner } from '../../components/ErrorBanner';
 import { Icon } from '../../components/Icon';
 import type { IconName } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
@@ -37,8 +38,6 @@ export const RELAX_TEXTS = {
   moduleHint: 'Membuka isi modul edukasi',
   read: 'Baca →',
 } as const;
-
-export const ERROR_BANNER = { text: '#B91C1C', fill: '#FEF2F2', border: '#FECACA' } as const;
 
 /**
  * What a module button is read as: the spoken prefix, then everything it
@@ -95,20 +94,6 @@ export function RelaksasiScreen() {
         </View>
       </ScrollView>
     </Screen>
-  );
-}
-
-export function ErrorBanner({ text }: { text: string }) {
-  const { settings } = useAccessibility();
-  return (
-    <View role="alert" accessible style={styles.errorBanner}>
-      <AccessibleText
-        variant="body"
-        color={settings.highContrast ? HIGH_CONTRAST_COLORS.errorText : ERROR_BANNER.text}
-      >
-        {text}
-      </AccessibleText>
-    </View>
   );
 }
 
@@ -222,13 +207,6 @@ function ModuleButton({ module, onPress }: { module: EducationModule; onPress: (
 const styles = StyleSheet.create({
   content: { paddingBottom: 120 },
   body: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.md, gap: Spacing.md },
-  errorBanner: {
-    padding: Spacing.md,
-    borderRadius: Radius.medium,
-    backgroundColor: ERROR_BANNER.fill,
-    borderWidth: 1,
-    borderColor: ERROR_BANNER.border,
-  },
   card: { gap: Spacing.md, padding: Spacing.lg },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   cardTexts: { flex: 1, gap: 2 },
