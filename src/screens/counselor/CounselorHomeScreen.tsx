@@ -11,6 +11,7 @@ import { AccessibleTouchable } from '../../components/AccessibleTouchable';
 import { EmergencyHotlineModal, HOTLINE_RED } from '../../components/EmergencyHotlineModal';
 import { HeaderAvatar } from '../../components/HeaderAvatar';
 import { Icon } from '../../components/Icon';
+import type { IconName } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { SectionTitle } from '../../components/SectionTitle';
@@ -86,41 +87,21 @@ export function CounselorHomeScreen() {
         <View style={styles.body}>
           <StaleDataNote text={note} />
           <View style={styles.stats}>
-            <AccessibleCard
-              accessible
-              accessibilityLabel={
-                unknown
-                  ? 'Jumlah pengajuan menunggu belum dapat dimuat'
-                  : `${pending.length} pengajuan menunggu`
-              }
-              style={styles.stat}
-            >
-              <Icon name="time" size={26} color={Colors.primaryGreen} />
-              <AccessibleText variant="headingLarge" color={Colors.primaryGreen}>
-                {unknown ? '–' : String(pending.length)}
-              </AccessibleText>
-              <AccessibleText variant="caption" color={Colors.textSecondary}>
-                {'Pengajuan\nMenunggu'}
-              </AccessibleText>
-            </AccessibleCard>
-            <AccessibleCard
-              accessible
-              accessibilityLabel={
-                unknown
-                  ? 'Jumlah early warning aktif belum dapat dimuat'
-                  : `${alerts.length} early warning aktif`
-              }
+            <DashboardFigure
+              icon="time"
+              color={Colors.primaryGreen}
+              count={unknown ? null : pending.length}
+              what="pengajuan menunggu"
+              caption={'Pengajuan\nMenunggu'}
+            />
+            <DashboardFigure
+              icon="warning"
+              color={alertColor}
               glowColor={alerts.length > 0 ? Colors.danger : undefined}
-              style={styles.stat}
-            >
-              <Icon name="warning" size={26} color={alertColor} />
-              <AccessibleText variant="headingLarge" color={alertColor}>
-                {unknown ? '–' : String(alerts.length)}
-              </AccessibleText>
-              <AccessibleText variant="caption" color={Colors.textSecondary}>
-                {'Early\nWarning'}
-              </AccessibleText>
-            </AccessibleCard>
+              count={unknown ? null : alerts.length}
+              what="early warning aktif"
+              caption={'Early\nWarning'}
+            />
           </View>
 
           <SectionTitle>Aksi Cepat</SectionTitle>
@@ -240,6 +221,36 @@ export function CounselorHomeScreen() {
       </ScrollView>
       <EmergencyHotlineModal visible={hotlineOpen} onClose={() => setHotlineOpen(false)} />
     </Screen>
+  );
+}
+
+type DashboardFigureProps = {
+  icon: IconName;
+  color: string;
+  glowColor?: string;
+  /** null while it could not be loaded yet: shown as a dash, never as 0. */
+  count: number | null;
+  /** What is counted, as read after the figure ("pengajuan menunggu"). */
+  what: string;
+  caption: string;
+};
+
+function DashboardFigure({ icon, color, glowColor, count, what, caption }: DashboardFigureProps) {
+  return (
+    <AccessibleCard
+      accessible
+      accessibilityLabel={count === null ? `Jumlah ${what} belum dapat dimuat` : `${count} ${what}`}
+      glowColor={glowColor}
+      style={styles.stat}
+    >
+      <Icon name={icon} size={26} color={color} />
+      <AccessibleText variant="headingLarge" color={color}>
+        {count === null ? '–' : String(count)}
+      </AccessibleText>
+      <AccessibleText variant="caption" color={Colors.textSecondary}>
+        {caption}
+      </AccessibleText>
+    </AccessibleCard>
   );
 }
 
