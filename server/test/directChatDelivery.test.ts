@@ -1,43 +1,24 @@
-import WebSocket from 'ws';
 import { activeChat, buildWorld, expectStatus, newRequest } from './careWorld';
 import type { World } from './careWorld';
+import { chatSockets, waitFor } from './chatSockets';
 import { signUpCounselor, startTestServer } from './testServer';
 import type { SignedIn, TestServer } from './testServer';
 
 let srv: TestServer;
 let w: World;
 let chat: string;
-const open: WebSocket[] = [];
 
 beforeAll(async () => {
   srv = await startTestServer();
   w = await buildWorld(srv);
   chat = await activeChat(srv, w.s1, w.c1);
 });
-afterEach(() => {
-  for (const socket of open.splice(0)) socket.terminate();
-});
 afterAll(() => srv.close());
 
 type Message = { id: string; content: string; client_id?: string };
 
-function connect(token: string): Promise<{ socket: WebSocket; frames: Record<string, unknown>[] }> {
-  return new Promise((resolve, reject) => {
-    const socket = new WebSocket(
-      `${srv.origin.replace('http', 'ws')}/ws/direct-chat/${chat}?token=${encodeURIComponent(token)}`,
-    );
-    open.push(socket);
-    const frames: Record<string, unknown>[] = [];
-    socket.on('message', (raw) => frames.push(JSON.parse(String(raw))));
-    socket.on('open', () => resolve({ socket, frames }));
-    socket.on('error', reject);
-  });
-}
-
-const waitFor = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
-  expect(check()).toBe(true);
-};
+const sockets = chatSockets(() => srv.origin);
+const connect = (token: string) => sockets.connect(chat, token);
 
 const history = async (): Promise<Message[]> => {
   const answer = await srv.request('GET', `/direct-chat/conversations/${chat}/messages?limit=200`, {

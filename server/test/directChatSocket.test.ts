@@ -1,5 +1,6 @@
 import WebSocket from 'ws';
 import { activeChat, buildWorld } from './careWorld';
+import { chatSockets, waitFor } from './chatSockets';
 import type { World } from './careWorld';
 import { startTestServer } from './testServer';
 import type { TestServer } from './testServer';
@@ -7,40 +8,15 @@ import type { TestServer } from './testServer';
 let srv: TestServer;
 let w: World;
 let chat: string;
-const open: WebSocket[] = [];
 
 beforeAll(async () => {
   srv = await startTestServer();
   w = await buildWorld(srv);
   chat = await activeChat(srv, w.s1, w.c1);
 });
-afterEach(() => {
-  for (const socket of open.splice(0)) socket.terminate();
-});
 afterAll(() => srv.close());
 
-const url = (conversation: string, token: string) =>
-  `${srv.origin.replace('http', 'ws')}/ws/direct-chat/${conversation}?token=${encodeURIComponent(token)}`;
-
-/** Opens a socket and collects the frames it receives. */
-function connect(conversation: string, token: string): Promise<{ socket: WebSocket; frames: unknown[] }> {
-  return new Promise((resolve, reject) => {
-    const socket = new WebSocket(url(conversation, token));
-    open.push(socket);
-    const frames: unknown[] = [];
-    socket.on('message', (raw) => frames.push(JSON.parse(String(raw))));
-    socket.on('open', () => resolve({ socket, frames }));
-    socket.on('unexpected-response', (_request, response) =>
-      reject(new Error(`refused ${response.statusCode}`)),
-    );
-    socket.on('error', reject);
-  });
-}
-
-const waitFor = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
-  expect(check()).toBe(true);
-};
+const { url, track, connect } = chatSockets(() => srv.origin);
 
 it("fans a stored message out to the other party and to the sender's other sockets, not back to the sending one", async () => {
   const student = await connect(chat, w.s1.token);
@@ -122,8 +98,7 @@ describe('refuses before the upgrade', () => {
   ])('%s', async (_name, makeUrl, status) => {
     const target = await makeUrl();
     const refused = await new Promise<number>((resolve) => {
-      const socket = new WebSocket(target);
-      open.push(socket);
+      const socket = track(target);
       socket.on('open', () => resolve(101));
       socket.on('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
       socket.on('error', () => resolve(0));
