@@ -1,36 +1,18 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { overrideAppConfig } from '../../config/AppConfig';
 import type { User } from '../../services/authService';
-import { installFakePlatform } from '../../test/fakePlatform';
+import { installCannedServer, ok } from '../../test/cannedServer';
+import type { CannedAnswer as Answer, CannedServer } from '../../test/cannedServer';
 import { flushPromises, renderWithProviders } from '../../test/render';
 import { CounselorCounselingScreen } from './CounselorCounselingScreen';
 
-type Answer = { status: number; body: unknown } | 'offline';
-const ok = (data: unknown): Answer => ({ status: 200, body: { success: true, data } });
-
 const LIST = 'GET /counselor/counseling-requests';
 
-let answers: Record<string, Answer | Answer[]>;
-let sent: { key: string; body: unknown }[];
+let answers: CannedServer['answers'];
+let sent: CannedServer['sent'];
 
 beforeEach(() => {
-  overrideAppConfig({ apiBaseUrl: 'http://server.test/api/v1' });
-  sent = [];
-  answers = {};
-  const fetch = async (url: string, init?: RequestInit) => {
-    const key = `${init?.method ?? 'GET'} ${url.replace('http://server.test/api/v1', '')}`;
-    sent.push({ key, body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined });
-    const queued = answers[key];
-    const answer =
-      (Array.isArray(queued) ? (queued.length > 1 ? queued.shift() : queued[0]) : queued) ??
-      ({ status: 200, body: { success: true } } as Answer);
-    if (answer === 'offline') throw new TypeError('Network request failed');
-    return new Response(JSON.stringify(answer.body), { status: answer.status });
-  };
-  installFakePlatform({
-    network: { fetch: fetch as unknown as typeof globalThis.fetch, createWebSocket: jest.fn() },
-  });
+  ({ answers, sent } = installCannedServer());
 });
 
 const counsellor: User = { id: 'k1', name: 'Sari', email: 'sari@x', role: 'KONSELOR' };
