@@ -18,20 +18,28 @@ export type CannedServer = {
   fake: FakePlatform;
 };
 
-/**
- * A fake platform whose network answers from a table filled in by the test; a
- * request not in the table gets an empty success.
- */
-export function installCannedServer(): CannedServer {
+export type CannedServerOptions = {
+  /** The answer to a request not in the table; an empty success unless set. */
+  fallback?: CannedAnswer;
+  /** Keys leave out the query string. */
+  ignoreQuery?: boolean;
+};
+
+/** A fake platform whose network answers from a table filled in by the test. */
+export function installCannedServer({
+  fallback = EMPTY_OK,
+  ignoreQuery = false,
+}: CannedServerOptions = {}): CannedServer {
   overrideAppConfig({ apiBaseUrl: BASE });
   const answers: CannedServer['answers'] = {};
   const sent: CannedRequest[] = [];
   const fetch = async (url: string, init?: RequestInit) => {
-    const key = `${init?.method ?? 'GET'} ${url.replace(BASE, '')}`;
+    const path = url.replace(BASE, '');
+    const key = `${init?.method ?? 'GET'} ${ignoreQuery ? path.split('?')[0] : path}`;
     sent.push({ key, body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined });
     const queued = answers[key];
     const answer =
-      (Array.isArray(queued) ? (queued.length > 1 ? queued.shift() : queued[0]) : queued) ?? EMPTY_OK;
+      (Array.isArray(queued) ? (queued.length > 1 ? queued.shift() : queued[0]) : queued) ?? fallback;
     if (answer === 'offline') throw new TypeError('Network request failed');
     return new Response(JSON.stringify(answer.body), { status: answer.status });
   };

@@ -1,17 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { overrideAppConfig } from '../../config/AppConfig';
 import { CounselorNavigator } from '../../navigation/CounselorNavigator';
 import type { User } from '../../services/authService';
-import { installFakePlatform } from '../../test/fakePlatform';
+import { installCannedServer, ok } from '../../test/cannedServer';
+import type { CannedAnswer as Answer, CannedServer } from '../../test/cannedServer';
 import type { FakePlatform } from '../../test/fakePlatform';
 import { flushPromises, renderWithProviders } from '../../test/render';
 import { greeting } from './CounselorHomeScreen';
 import { DASHBOARD_REFRESH_MS } from './useCounselorDashboard';
 
-type Answer = { status: number; body: unknown } | 'offline';
-const ok = (data: unknown): Answer => ({ status: 200, body: { success: true, data } });
 const broken: Answer = { status: 500, body: { success: false, message: 'Server sibuk' } };
 
 const REQUESTS = 'GET /counselor/counseling-requests';
@@ -19,26 +17,18 @@ const ALERTS = 'GET /early-warnings';
 const NOTIFICATIONS = 'GET /notifications';
 
 let fake: FakePlatform;
-let answers: Record<string, Answer>;
-let sent: string[];
+let answers: CannedServer['answers'];
+let sent: CannedServer['sent'];
 
 beforeEach(() => {
-  overrideAppConfig({ apiBaseUrl: 'http://server.test/api/v1' });
-  sent = [];
-  answers = {
+  ({ answers, sent, fake } = installCannedServer({
+    fallback: { status: 404, body: { success: false, message: 'Tidak ada' } },
+    ignoreQuery: true,
+  }));
+  Object.assign(answers, {
     [REQUESTS]: ok({ items: [] }),
     [ALERTS]: ok({ items: [] }),
     [NOTIFICATIONS]: ok({ items: [], unread_count: 0 }),
-  };
-  const fetch = async (url: string, init?: RequestInit) => {
-    const key = `${init?.method ?? 'GET'} ${url.replace('http://server.test/api/v1', '').split('?')[0]}`;
-    sent.push(key);
-    const answer = answers[key] ?? { status: 404, body: { success: false, message: 'Tidak ada' } };
-    if (answer === 'offline') throw new TypeError('Network request failed');
-    return new Response(JSON.stringify(answer.body), { status: answer.status });
-  };
-  fake = installFakePlatform({
-    network: { fetch: fetch as unknown as typeof globalThis.fetch, createWebSocket: jest.fn() },
   });
 });
 
@@ -80,7 +70,7 @@ const request = (id: string, status: string, description = `Pengajuan ${id}`) =>
   preferred_schedule: '2026-12-28T09:00:00+07:00',
 });
 // Only the dashboard reads the alert list.
-const dashboardCalls = () => sent.filter((key) => key === ALERTS).length;
+const dashboardCalls = () => sent.filter((entry) => entry.key === ALERTS).length;
 
 describe('counsellor dashboard', () => {
   test('counts pending requests and open or in-progress alerts, and lists three of each in the server order', async () => {
