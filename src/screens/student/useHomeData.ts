@@ -8,6 +8,7 @@ import type { MoodEntry } from '../../services/moodService';
 import { notificationService } from '../../services/notificationService';
 import { ttsService } from '../../services/ttsService';
 import type { User } from '../../services/authService';
+import { useScreenLoad } from '../shared/useScreenLoad';
 
 export const HOME_RELOAD_MS = 15_000;
 
@@ -54,46 +55,24 @@ export type HomeData = {
 export function useHomeData(): HomeData {
   const [mood, setMood] = useState<MoodEntry | null>(null);
   const [unreadCount, setUnreadCount] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-
-  const load = useCallback(async () => {
-    const [today, notifications] = await Promise.allSettled([
-      moodService.getToday(),
-      notificationService.list(),
-    ]);
-    if (!alive.current) return;
-    setMood(today.status === 'fulfilled' ? today.value : null);
-    setUnreadCount(notifications.status === 'fulfilled' ? (notifications.value.unread_count ?? 0) : 0);
-    setLoading(false);
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    const timer = setInterval(() => void load(), HOME_RELOAD_MS);
-    return () => {
-      alive.current = false;
-      clearInterval(timer);
-    };
-  }, [load]);
+  const { loading, refreshing, refresh, reload } = useScreenLoad({
+    fetch: () => Promise.allSettled([moodService.getToday(), notificationService.list()]),
+    onLoaded: ([today, notifications]) => {
+      setMood(today.status === 'fulfilled' ? today.value : null);
+      setUnreadCount(notifications.status === 'fulfilled' ? (notifications.value.unread_count ?? 0) : 0);
+    },
+    everyMs: HOME_RELOAD_MS,
+  });
 
   // A return to the tab (after recording a mood, after reading notifications)
   // shows the new state at once rather than at the next 15-second reload.
   const focused = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (focused.current) void load();
+      if (focused.current) void reload();
       focused.current = true;
-    }, [load]),
+    }, [reload]),
   );
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    if (alive.current) setRefreshing(false);
-  }, [load]);
 
   return { mood, loading, refreshing, unreadCount, refresh };
 }
