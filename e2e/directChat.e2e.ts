@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { ACCOUNTS } from './support/accounts';
+import { apiAs } from './support/apiAs';
 import { auditScreen } from './support/audit';
 import { setUpTamiro } from './support/harness';
 import { expectAnnounced, expectHidden, expectVisible } from './support/perceive';
@@ -13,25 +14,6 @@ const app = setUpTamiro();
 
 const BUDI = { email: 'budi.psikolog@korava.ac.id', name: 'Budi Santoso, M.Psi., Psikolog' };
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function apiAs(server: ReferenceServer, email: string) {
-  const login = await fetch(`${server.apiBaseUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: server.demoPassword }),
-  });
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-  return async <T>(method: string, path: string, body?: unknown): Promise<T> => {
-    const answer = await fetch(`${server.apiBaseUrl}${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const parsed = (await answer.json()) as { data: T };
-    assert.ok(answer.ok, `${method} ${path}: ${answer.status} ${JSON.stringify(parsed)}`);
-    return parsed.data;
-  };
-}
 
 /** Signs in and opens the conversation with `partner` from the conversation list. */
 async function openConversation(
