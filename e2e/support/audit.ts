@@ -210,6 +210,21 @@ function axeFindings(
 
 /** Where focus is, once the person has acted: on the page body means it was lost. */
 async function focusFinding(page: Page, screen: string): Promise<Finding | null> {
+  // The app moves a lost focus on shortly after the change settles; give it that moment.
+  await page
+    .waitForFunction(
+      () => {
+        const audit = (
+          window as unknown as {
+            __tamiroAudit: { focusState: () => { interacted: boolean; onBody: boolean } };
+          }
+        ).__tamiroAudit.focusState();
+        return !audit.interacted || !audit.onBody;
+      },
+      undefined,
+      { timeout: 1000 },
+    )
+    .catch(() => undefined);
   const state = await page.evaluate(() =>
     (
       window as unknown as { __tamiroAudit: { focusState: () => { interacted: boolean; onBody: boolean } } }
