@@ -1,8 +1,6 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { useAccessibility } from '../context/AccessibilityProvider';
 import { AdminAnalyticsScreen } from '../screens/admin/AdminAnalyticsScreen';
 import { AdminChatApprovalsScreen } from '../screens/admin/AdminChatApprovalsScreen';
 import { AdminContentScreen } from '../screens/admin/AdminContentScreen';
@@ -18,10 +16,10 @@ import { EditProfileScreen } from '../screens/shared/EditProfileScreen';
 import { NotificationScreen } from '../screens/shared/NotificationScreen';
 import { ProfileScreen } from '../screens/shared/ProfileScreen';
 import { withWorkspaceOverlay } from '../voice/withWorkspaceOverlay';
-import { AppTabBar } from './AppTabBar';
 import type { TabConfigEntry } from './AppTabBar';
-import { STACK_TRANSITION_MS } from './MainNavigator';
+import { createTabArea } from './createTabArea';
 import type { AdminStackParamList, AdminTabParamList } from './types';
+import { useStackScreenOptions } from './useStackScreenOptions';
 
 /** The admin tabs, in their order on screen; the dashboard opens first. */
 export const ADMIN_TABS: readonly (TabConfigEntry & { name: keyof AdminTabParamList })[] = [
@@ -100,43 +98,16 @@ const PUSHED = {
   About: withWorkspaceOverlay(AboutScreen, 'AdminTabs'),
 } satisfies Record<Exclude<keyof AdminStackParamList, 'AdminTabs'>, ComponentType<object>>;
 
-const Tabs = createBottomTabNavigator<AdminTabParamList>();
 const Stack = createNativeStackNavigator<AdminStackParamList>();
 
 /** The seven admin tabs over the floating tab bar. */
-export function AdminTabs() {
-  return (
-    <Tabs.Navigator
-      initialRouteName="AdminHome"
-      screenOptions={{ headerShown: false }}
-      tabBar={(props) => <AppTabBar {...props} config={ADMIN_TABS} />}
-    >
-      {ADMIN_TABS.map((tab) => (
-        <Tabs.Screen
-          key={tab.name}
-          name={tab.name}
-          component={TAB_SCREENS[tab.name]}
-          options={{ tabBarLabel: tab.label, tabBarAccessibilityLabel: tab.a11yLabel }}
-        />
-      ))}
-    </Tabs.Navigator>
-  );
-}
+export const AdminTabs = createTabArea<AdminTabParamList>(ADMIN_TABS, TAB_SCREENS);
 
 /** The administrator's area: pushed screens over the tab area. */
 export function AdminNavigator() {
-  const { settings } = useAccessibility();
-  const still = settings.reduceMotion;
+  const screenOptions = useStackScreenOptions();
   return (
-    <Stack.Navigator
-      initialRouteName="AdminTabs"
-      screenOptions={{
-        headerShown: false,
-        animation: still ? 'none' : 'slide_from_right',
-        animationDuration: still ? 0 : STACK_TRANSITION_MS,
-        gestureEnabled: !still,
-      }}
-    >
+    <Stack.Navigator initialRouteName="AdminTabs" screenOptions={screenOptions}>
       <Stack.Screen name="AdminTabs" component={AdminTabs} />
       {(Object.keys(PUSHED) as (keyof typeof PUSHED)[]).map((name) => (
         <Stack.Screen key={name} name={name} component={PUSHED[name]} />

@@ -71,9 +71,6 @@ export const STUDENT_TABS: readonly (TabConfigEntry & { name: keyof MainTabParam
   },
 ];
 
-// Kept here for the navigators that still import it from this file.
-export { STACK_TRANSITION_MS } from './useStackScreenOptions';
-
 const TAB_SCREENS: Record<keyof MainTabParamList, ComponentType<object>> = {
   Home: withVoiceCommand(HomeScreen),
   Chat: withVoiceCommand(ChatScreen),
