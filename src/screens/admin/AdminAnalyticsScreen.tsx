@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp } from '@react-navigation/native';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleCard } from '../../components/AccessibleCard';
@@ -9,6 +9,7 @@ import { Icon } from '../../components/Icon';
 import type { IconName } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { pullToRefresh } from '../../components/pullToRefresh';
 import { WEB_GROUP } from '../../components/webA11y';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
 import type { AdminStackParamList } from '../../navigation/types';
@@ -48,14 +49,7 @@ export function AdminAnalyticsScreen() {
     <Screen padded={false}>
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={analytics.refreshing}
-            onRefresh={() => void analytics.refresh()}
-            colors={[Colors.primaryGreen]}
-            tintColor={Colors.primaryGreen}
-          />
-        }
+        refreshControl={pullToRefresh(analytics.refreshing, analytics.refresh)}
       >
         <ScreenHeader title="Analitik" subtitle="Monitoring mahasiswa & konselor" />
         <View style={styles.body}>

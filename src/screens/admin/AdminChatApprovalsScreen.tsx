@@ -1,4 +1,4 @@
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatDate } from '../../accessibility/indonesianDates';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
@@ -7,6 +7,7 @@ import { AccessibleCard } from '../../components/AccessibleCard';
 import { Screen } from '../../components/Screen';
 import { SectionTitle } from '../../components/SectionTitle';
 import { StackHeader } from '../../components/StackHeader';
+import { pullToRefresh } from '../../components/pullToRefresh';
 import { WEB_GROUP } from '../../components/webA11y';
 import type { DirectChatDecision } from '../../services/adminService';
 import type { DirectConversation } from '../../services/directChatService';
@@ -26,14 +27,7 @@ export function AdminChatApprovalsScreen() {
       <StackHeader title="Persetujuan Chat" subtitle={`${chats.pending.length} chat menunggu persetujuan`} />
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={chats.refreshing}
-            onRefresh={() => void chats.refresh()}
-            colors={[Colors.primaryGreen]}
-            tintColor={Colors.primaryGreen}
-          />
-        }
+        refreshControl={pullToRefresh(chats.refreshing, chats.refresh)}
       >
         {chats.error !== null ? (
           <LoadErrorNotice

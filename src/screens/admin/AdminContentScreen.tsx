@@ -1,4 +1,4 @@
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleButton } from '../../components/AccessibleButton';
@@ -9,6 +9,7 @@ import { Icon } from '../../components/Icon';
 import { OptionPicker } from '../../components/OptionPicker';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { pullToRefresh } from '../../components/pullToRefresh';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
 import { AccessibleText } from '../../theme/AccessibleText';
 import { Colors } from '../../theme/colors';
@@ -47,14 +48,7 @@ export function AdminContentScreen() {
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={content.refreshing}
-            onRefresh={() => void content.refresh()}
-            colors={[Colors.primaryGreen]}
-            tintColor={Colors.primaryGreen}
-          />
-        }
+        refreshControl={pullToRefresh(content.refreshing, content.refresh)}
       >
         <ScreenHeader title="Kelola Konten" subtitle="Relaksasi & modul edukasi" />
         <View style={styles.body}>

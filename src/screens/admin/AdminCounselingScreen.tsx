@@ -1,4 +1,4 @@
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatDate } from '../../accessibility/indonesianDates';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
@@ -8,6 +8,7 @@ import { Icon } from '../../components/Icon';
 import { OptionPicker } from '../../components/OptionPicker';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { pullToRefresh } from '../../components/pullToRefresh';
 import { WEB_GROUP } from '../../components/webA11y';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
 import { STATUS_COLORS, STATUS_LABELS } from '../../services/counselingService';
@@ -64,14 +65,7 @@ export function AdminCounselingScreen() {
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={counseling.refreshing}
-            onRefresh={() => void counseling.refresh()}
-            colors={[Colors.primaryGreen]}
-            tintColor={Colors.primaryGreen}
-          />
-        }
+        refreshControl={pullToRefresh(counseling.refreshing, counseling.refresh)}
       >
         <ScreenHeader
           title="Distribusi Konseling"

@@ -1,10 +1,11 @@
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatDate } from '../../accessibility/indonesianDates';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleCard } from '../../components/AccessibleCard';
 import { Screen } from '../../components/Screen';
+import { pullToRefresh } from '../../components/pullToRefresh';
 import { WEB_GROUP } from '../../components/webA11y';
 import type { PendingCounselor } from '../../services/adminService';
 import { AccessibleText } from '../../theme/AccessibleText';
@@ -59,14 +60,7 @@ export function AdminCounselorsScreen() {
     <Screen>
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={counselors.refreshing}
-            onRefresh={() => void counselors.refresh()}
-            colors={[Colors.primaryGreen]}
-            tintColor={Colors.primaryGreen}
-          />
-        }
+        refreshControl={pullToRefresh(counselors.refreshing, counselors.refresh)}
       >
         <View style={styles.header}>
           <AccessibleText variant="headingMedium" accessibilityRole="header" headingLevel={1}>

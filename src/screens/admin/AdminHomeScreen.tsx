@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import type { NavigationProp } from '@react-navigation/native';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { touchTarget } from '../../accessibility/categories';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
@@ -13,6 +13,7 @@ import type { IconName } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { SectionTitle } from '../../components/SectionTitle';
+import { pullToRefresh } from '../../components/pullToRefresh';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
 import { useAuth } from '../../context/AuthProvider';
 import type { AdminStackParamList } from '../../navigation/types';
@@ -98,17 +99,7 @@ export function AdminHomeScreen() {
 
   return (
     <Screen padded={false}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[Colors.primaryGreen]}
-            tintColor={Colors.primaryGreen}
-          />
-        }
-      >
+      <ScrollView contentContainerStyle={styles.content} refreshControl={pullToRefresh(refreshing, refresh)}>
         <ScreenHeader
           title={`Halo, ${firstName(user?.name)}`}
           subtitle="Dashboard Administrator"

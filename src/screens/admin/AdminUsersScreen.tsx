@@ -1,4 +1,4 @@
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleButton } from '../../components/AccessibleButton';
@@ -7,6 +7,7 @@ import { AccessibleInput } from '../../components/AccessibleInput';
 import { AccessibleTouchable } from '../../components/AccessibleTouchable';
 import { OptionPicker } from '../../components/OptionPicker';
 import { Screen } from '../../components/Screen';
+import { pullToRefresh } from '../../components/pullToRefresh';
 import { WEB_GROUP } from '../../components/webA11y';
 import type { ManagedUser } from '../../services/adminService';
 import type { RegistrationType } from '../../services/authService';
@@ -40,14 +41,7 @@ export function AdminUsersScreen() {
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={users.refreshing}
-            onRefresh={() => void users.refresh()}
-            colors={[Colors.primaryGreen]}
-            tintColor={Colors.primaryGreen}
-          />
-        }
+        refreshControl={pullToRefresh(users.refreshing, users.refresh)}
       >
         <View style={styles.header}>
           <AccessibleText variant="headingMedium" accessibilityRole="header" headingLevel={1}>
