@@ -422,7 +422,8 @@ const styles = StyleSheet.create({
     bottom: BUBBLE_INSET,
     borderRadius: Radius.pill,
   },
-  tab: { alignItems: 'center', justifyContent: 'center', borderRadius: Radius.pill, overflow: 'hidden' },
+  // No clipping: a pill-shaped clip would cut the corners off captions that fill a narrow tab.
+  tab: { alignItems: 'center', justifyContent: 'center', borderRadius: Radius.pill },
   iconArea: {
     width: ICON_AREA.width,
     height: ICON_AREA.height,
