@@ -1,6 +1,5 @@
 import type { Ref } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
-import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { touchTarget } from '../../../accessibility/categories';
 import type { AccessibleInputField } from '../../../components/AccessibleInput';
@@ -12,6 +11,7 @@ import { AccessibleText } from '../../../theme/AccessibleText';
 import { Colors } from '../../../theme/colors';
 import { Radius, Spacing } from '../../../theme/spacing';
 import { useFloatingObstacleRef } from '../../../voice/floatingClearance';
+import { enterToSend } from '../../../components/enterToSend';
 
 export const MAX_DIRECT_MESSAGE_LENGTH = 1000;
 
@@ -75,20 +75,7 @@ export function DirectChatInputBar({
   const micDisabled = micBusy || locked;
   const green = hc ? HIGH_CONTRAST_COLORS.primaryGreen : Colors.primaryGreen;
 
-  // In the browser Enter sends and Shift+Enter starts a new line; phones use the send key.
-  const onKeyPress =
-    Platform.OS === 'web'
-      ? (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-          const e = event as unknown as {
-            nativeEvent: { key: string; shiftKey?: boolean };
-            preventDefault(): void;
-          };
-          if (e.nativeEvent.key === 'Enter' && !e.nativeEvent.shiftKey) {
-            e.preventDefault();
-            onSend();
-          }
-        }
-      : undefined;
+  const onKeyPress = enterToSend(onSend);
 
   return (
     <View ref={barRef}>

@@ -1,5 +1,4 @@
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
-import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { LARGE_TOUCH_TARGET } from '../../../accessibility/categories';
 import { AccessibleTouchable } from '../../../components/AccessibleTouchable';
@@ -12,6 +11,7 @@ import { shadowStyle } from '../../../theme/shadows';
 import { Radius, Spacing } from '../../../theme/spacing';
 import { useFloatingObstacleRef } from '../../../voice/floatingClearance';
 import { MAX_MESSAGE_LENGTH } from './chatMessage';
+import { enterToSend } from '../../../components/enterToSend';
 
 export const INPUT_TEXTS = {
   placeholder: 'Ceritakan apa yang kamu rasakan...',
@@ -80,20 +80,7 @@ export function ChatInputBar({
       : Colors.green[600]
     : Colors.neutral[300];
 
-  // In the browser Enter sends and Shift+Enter starts a new line; phones use the send key.
-  const onKeyPress =
-    Platform.OS === 'web'
-      ? (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-          const e = event as unknown as {
-            nativeEvent: { key: string; shiftKey?: boolean };
-            preventDefault(): void;
-          };
-          if (e.nativeEvent.key === 'Enter' && !e.nativeEvent.shiftKey) {
-            e.preventDefault();
-            onSend();
-          }
-        }
-      : undefined;
+  const onKeyPress = enterToSend(onSend);
 
   return (
     <View
