@@ -3,9 +3,20 @@ import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { ApiFailure, send } from '../http/envelope';
 import { parseInput } from '../http/validation';
+import { seedConversation } from '../nalo/seedConversation';
 import type { ScriptedTranscriber } from '../transcription/scriptedTranscriber';
 
 const queueSchema = z.object({ texts: z.array(z.string().max(4000)).min(1).max(100) });
+const seedSchema = z
+  .object({
+    email: z.string().trim().toLowerCase().max(254).optional(),
+    user_id: z.string().trim().max(100).optional(),
+    count: z.number({ error: 'Jumlah pesan wajib diisi' }).int().min(1).max(100_000),
+  })
+  .refine((body) => Boolean(body.email) !== Boolean(body.user_id), {
+    error: 'Isi email atau user_id, salah satu saja',
+    path: ['email'],
+  });
 
 /** Development-only helpers for tests and demonstrations; registered only when the setting enables them. */
 export async function devRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -24,6 +35,12 @@ export async function devRoutes(app: FastifyInstance, ctx: ServerContext): Promi
     const transcriber = scripted();
     transcriber.enqueue(texts);
     return send(reply, { pending: transcriber.pending() }, 'Transkrip diantrekan.');
+  });
+
+  app.post('/dev/nalo-conversations', async (request, reply) => {
+    const body = parseInput(seedSchema, request.body);
+    const seeded = seedConversation(ctx, { email: body.email, userId: body.user_id }, body.count);
+    return send(reply, seeded, 'Percakapan NALO dibuat.', 201);
   });
 
   app.delete('/dev/transcripts', async (_request, reply) => {
