@@ -19,7 +19,10 @@ async function main(): Promise<void> {
   if (settings.webRoot) console.log(`Aplikasi web: ${address}/`);
   console.log(`Basis data: ${settings.databasePath}${seeded ? ' (baru, diisi akun demo)' : ''}`);
   console.log(`Transkripsi suara: ${server.ctx.transcriber?.kind ?? 'tidak ada'}`);
-  if (settings.devEndpoints) console.log('Endpoint pengembangan aktif: POST /api/v1/dev/transcripts, POST /api/v1/dev/nalo-conversations');
+  if (settings.devEndpoints)
+    console.log(
+      'Endpoint pengembangan aktif: POST /api/v1/dev/transcripts, POST /api/v1/dev/nalo-conversations',
+    );
   if (settings.seedDemoData) {
     console.log('\nAkun demo:');
     for (const account of DEMO_ACCOUNTS) console.log(`  ${account.label.padEnd(32)} ${account.email}`);
