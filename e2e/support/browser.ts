@@ -21,8 +21,17 @@ export function chromiumPath(): string {
 
 const runningAsRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
+export type BrowserOptions = {
+  /**
+   * A WAV file the fake microphone plays once from the start of every capture, then silence
+   * (without it, a synthetic tone). Chromium reads the file each time a capture opens, so a
+   * test can put the next utterance in place while the browser runs.
+   */
+  fakeAudioCapture?: string;
+};
+
 /** Headless, with a fresh temporary profile (Playwright's default) that is removed on close. */
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -33,9 +42,13 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--disable-quic',
-      // A microphone without a person: a synthetic tone, permission granted without a prompt.
+      // A microphone without a person: a synthetic tone or the given file, permission granted
+      // without a prompt.
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
+      ...(options.fakeAudioCapture
+        ? [`--use-file-for-fake-audio-capture=${options.fakeAudioCapture}%noloop`]
+        : []),
       '--lang=id-ID',
     ],
   });

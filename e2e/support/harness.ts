@@ -6,9 +6,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { collectAuditProblems } from './audit';
 import { collectPageErrors, launchBrowser, newAppContext } from './browser';
+import type { BrowserOptions } from './browser';
 import { RUN_DIR, SCREENSHOT_DIR } from './paths';
 import { referenceServer } from './server';
-import type { ReferenceServer } from './server';
+import type { ReferenceServer, ServerOptions } from './server';
 
 // One test file = one reference server with a fresh seeded database and one
 // headless Chromium; every test gets a new browser context (fresh storage).
@@ -46,14 +47,16 @@ const slug = (text: string) =>
     .replace(/^-|-$/g, '')
     .slice(0, 80);
 
-export function setUpTamiro(): Harness {
+export type HarnessOptions = ServerOptions & BrowserOptions;
+
+export function setUpTamiro(options: HarnessOptions = {}): Harness {
   const settings = buildSettings();
-  const server = referenceServer(settings.port, settings.webRoot);
+  const server = referenceServer(settings.port, settings.webRoot, { transcriber: options.transcriber });
   let browser: Browser | null = null;
 
   before(async () => {
     await server.start();
-    browser = await launchBrowser();
+    browser = await launchBrowser({ fakeAudioCapture: options.fakeAudioCapture });
   });
 
   after(async () => {

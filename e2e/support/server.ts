@@ -53,7 +53,15 @@ async function answers(origin: string): Promise<boolean> {
   }
 }
 
-export function referenceServer(port: number, webRoot: string): ReferenceServer {
+export type ServerOptions = {
+  /**
+   * "scripted" (the default) answers each recording with a queued text; "pocketsphinx" is the
+   * server's own offline command recogniser, which hears what the fake microphone plays.
+   */
+  transcriber?: 'scripted' | 'pocketsphinx';
+};
+
+export function referenceServer(port: number, webRoot: string, options: ServerOptions = {}): ReferenceServer {
   const origin = `http://127.0.0.1:${port}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamiro-e2e-'));
   let child: ChildProcess | null = null;
@@ -68,7 +76,7 @@ export function referenceServer(port: number, webRoot: string): ReferenceServer 
     TAMIRO_MEDIA_DIR: path.join(dataDir, 'media'),
     TAMIRO_SEED: '1',
     TAMIRO_DEMO_PASSWORD: DEMO_PASSWORD,
-    TAMIRO_TRANSCRIBER: 'scripted',
+    TAMIRO_TRANSCRIBER: options.transcriber ?? 'scripted',
     TAMIRO_DEV_ENDPOINTS: '1',
     TAMIRO_WEB_ROOT: webRoot,
     TAMIRO_ALLOWED_ORIGINS: origin,
