@@ -1,48 +1,10 @@
 // Spoken commands: a transcript becomes the first intent, in table order,
 // one of whose phrases occurs anywhere in it.
 
-export type VoiceIntent =
-  | 'home'
-  | 'chat'
-  | 'konseling'
-  | 'mood'
-  | 'relaksasi'
-  | 'profil'
-  | 'notifikasi'
-  | 'read'
-  | 'summary'
-  | 'text_bigger'
-  | 'text_smaller'
-  | 'help'
-  | 'go_back'
-  | 'cancel'
-  | 'unknown';
+import { VOICE_INTENT_PHRASES } from './voiceIntentPhrases';
+import type { VoiceIntent } from './voiceIntentPhrases';
 
-export type KnownVoiceIntent = Exclude<VoiceIntent, 'unknown'>;
-
-/** The order is the order of matching: "kembali ke beranda" is "home", not "go_back". */
-export const VOICE_INTENT_PHRASES: readonly (readonly [KnownVoiceIntent, readonly string[]])[] = [
-  ['home', ['buka beranda', 'buka home', 'beranda', 'home', 'menu utama', 'utama']],
-  ['chat', ['buka chat', 'buka ngobrol', 'chat', 'ngobrol', 'nalo', 'konselor virtual']],
-  ['konseling', ['buka konseling', 'konseling', 'konselor']],
-  ['mood', ['buka mood', 'bagaimana perasaan', 'mood', 'aktivitas', 'buka aktivitas']],
-  ['relaksasi', ['buka relaksasi', 'relaksasi', 'edukasi', 'buka edukasi', 'musik', 'meditasi']],
-  ['profil', ['buka profil', 'profil', 'buka pengaturan', 'pengaturan']],
-  ['notifikasi', ['buka notifikasi', 'notifikasi', 'buka pemberitahuan', 'pemberitahuan']],
-  ['read', ['baca pesan', 'bacakan', 'baca isi', 'baca ulang', 'baca', 'bacain']],
-  ['summary', ['ringkas percakapan', 'ringkasan', 'ringkas', 'rangkum', 'ringkaskan']],
-  [
-    'text_bigger',
-    ['perbesar teks', 'teks lebih besar', 'perbesar tulisan', 'huruf besar', 'perbesar teksnya'],
-  ],
-  [
-    'text_smaller',
-    ['perkecil teks', 'teks lebih kecil', 'kecilkan tulisan', 'huruf kecil', 'perkecil teksnya'],
-  ],
-  ['help', ['bantuan', 'tolong dong', 'tolong', 'bantuan suara', 'bantuan aplikasi']],
-  ['go_back', ['kembali', 'balik', 'ke belakang', 'mundur']],
-  ['cancel', ['batal', 'berhenti', 'stop']],
-];
+export type { KnownVoiceIntent, VoiceIntent } from './voiceIntentPhrases';
 
 /** Lower case, every run of white space (Unicode spaces too) as one blank, trimmed; punctuation stays. */
 export function normaliseVoiceCommand(text: string): string {
