@@ -31,6 +31,49 @@ export type AccessibleCardProps = CommonCardProps &
     | { pressable: true; onPress?: () => void; accessibilityLabel: string }
   );
 
+// How the card sits among its siblings: these reach the parent's layout only
+// from the outermost view, so a pressable card gives them to its animated
+// wrapper (cards in a row share the width, a percentage is of the parent).
+const OUTER_KEYS: ReadonlySet<string> = new Set([
+  'flex',
+  'flexGrow',
+  'flexShrink',
+  'flexBasis',
+  'alignSelf',
+  'position',
+  'top',
+  'right',
+  'bottom',
+  'left',
+  'start',
+  'end',
+  'inset',
+  'insetBlock',
+  'insetBlockStart',
+  'insetBlockEnd',
+  'insetInline',
+  'insetInlineStart',
+  'insetInlineEnd',
+  'zIndex',
+  'width',
+  'minWidth',
+  'maxWidth',
+  'height',
+  'maxHeight',
+  'aspectRatio',
+]);
+
+/** Splits a card's style into where it sits (outer) and how it looks inside (inner). */
+function splitCardStyle(style: StyleProp<ViewStyle>): { outer: ViewStyle; inner: ViewStyle } {
+  const outer: Record<string, unknown> = {};
+  const inner: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(StyleSheet.flatten(style) ?? {})) {
+    if (OUTER_KEYS.has(key) || key.startsWith('margin')) outer[key] = value;
+    else inner[key] = value;
+  }
+  return { outer: outer as ViewStyle, inner: inner as ViewStyle };
+}
+
 function gradientFor(name: string): readonly [string, string] {
   if (name === 'primary') return Gradients.primary;
   if (name === 'accent') return Gradients.accent;
@@ -87,8 +130,9 @@ export function AccessibleCard({
   }
 
   const animate = pressable && !settings.reduceMotion;
+  const { outer, inner } = splitCardStyle(style);
   return (
-    <Animated.View style={{ transform: [{ scale }] }}>
+    <Animated.View style={[outer, { transform: [{ scale }] }]}>
       <Pressable
         {...viewProps}
         role="button"
@@ -97,8 +141,15 @@ export function AccessibleCard({
         onPress={onPress}
         onPressIn={animate ? () => springTo(scale, 0.97, 7, 280) : undefined}
         onPressOut={animate ? () => springTo(scale, 1, 5, 220) : undefined}
-        // A pressable card is a touch target like any other.
-        style={[styles.card, look, { minHeight: touchTarget(settings.adaptive.largeControls) }, style]}
+        // A pressable card is a touch target like any other, and fills the
+        // room its wrapper is given (a stretched row, a fixed height).
+        style={[
+          styles.card,
+          styles.fillWrapper,
+          look,
+          { minHeight: touchTarget(settings.adaptive.largeControls) },
+          inner,
+        ]}
         {...hint.describedBy}
       >
         {fill}
@@ -111,5 +162,6 @@ export function AccessibleCard({
 
 const styles = StyleSheet.create({
   card: { borderRadius: Radius.large, padding: 20 },
+  fillWrapper: { flexGrow: 1 },
   fill: { ...StyleSheet.absoluteFill, borderRadius: Radius.large, pointerEvents: 'none' },
 });
