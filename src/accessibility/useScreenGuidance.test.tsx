@@ -82,6 +82,23 @@ describe('useScreenGuidance', () => {
     expect(fake.spoken()).toEqual(spoken ? ['Beranda. Pilih menu.'] : []);
   });
 
+  test.each([
+    ['auto-speak while voice interaction is on', { voiceInteraction: true }, {}, 'autoSpeak'],
+    ['voice interaction while auto-speak is on', {}, { autoSpeak: true }, 'voiceInteraction'],
+  ] as const)('switching %s restarts the pending guidance', async (_name, settings, adaptive, change) => {
+    const { a11y } = await renderWithProviders(<App />, { settings, adaptive });
+    await advance(300);
+    act(() => {
+      if (change === 'autoSpeak') a11y.current?.updateAdaptive({ autoSpeak: true });
+      else a11y.current?.updateSettings({ voiceInteraction: true });
+    });
+    await advance(300);
+    expect(fake.announcements).toEqual([]);
+    await advance(300);
+    expect(fake.announcements).toEqual(['Beranda. Pilih menu.']);
+    expect(fake.spoken()).toEqual(['Beranda. Pilih menu.']);
+  });
+
   test('a tab screen under a pushed screen stays quiet and speaks again on return; switching tabs too', async () => {
     const Tabs = createBottomTabNavigator();
     function Other() {

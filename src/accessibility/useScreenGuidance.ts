@@ -1,9 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 
+import { useAccessibility } from '../context/AccessibilityProvider';
 import { ttsService } from '../services/ttsService';
 import { announceToScreenReader } from './a11yHelpers';
-import { useSpeechPolicy } from './speechPolicy';
+import { readsAloud } from './speechPolicy';
 
 export const GUIDANCE_DELAY_MS = 600;
 
@@ -30,7 +31,11 @@ function useScreenVisible(): boolean {
  */
 export function useScreenGuidance(title: string, hint?: string): void {
   const visible = useScreenVisible();
-  const speak = useSpeechPolicy().readsAloud;
+  const { settings } = useAccessibility();
+  const speak = readsAloud(settings);
+  // Either switch restarts the guidance, even while the other keeps speech on.
+  const { voiceInteraction } = settings;
+  const { autoSpeak } = settings.adaptive;
 
   useEffect(() => {
     if (!visible) return;
@@ -41,5 +46,5 @@ export function useScreenGuidance(title: string, hint?: string): void {
       if (speak) ttsService.speak(message).catch(() => undefined);
     }, GUIDANCE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [visible, title, hint, speak]);
+  }, [visible, title, hint, speak, voiceInteraction, autoSpeak]);
 }
