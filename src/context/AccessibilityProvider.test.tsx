@@ -37,6 +37,12 @@ describe('restore', () => {
     ['', 350],
     ['abc', 350],
     ['0', 0],
+    ['0x10', 350],
+    ['1e3', 350],
+    ['650.5', 350],
+    [' 650', 350],
+    ['-650', 350],
+    ['99999999999999999999', 350],
   ])('stored delay %p restores %p', async (stored, expected) => {
     fake.kv.set(STORE_KEYS.longPress, stored);
     const { result } = renderSettings();

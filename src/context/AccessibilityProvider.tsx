@@ -156,10 +156,11 @@ function accountBaseSettings(record: AccessibilityRecord): BaseSettings | null {
   });
 }
 
+/** Whole milliseconds in decimal digits, as the delay is written; "0x10", "1e3" or "650.5" are damaged. */
 function parseDelay(text: string): number | undefined {
-  if (text.trim() === '') return undefined;
+  if (!/^\d+$/.test(text)) return undefined;
   const value = Number(text);
-  return Number.isFinite(value) ? value : undefined;
+  return Number.isSafeInteger(value) ? value : undefined;
 }
 
 // The settings entries, each with its parser and the value an absent or
