@@ -26,12 +26,24 @@ describe('Indonesian dates', () => {
     expect(formatDate(moment, 'shortSchedule')).toMatch(/^Sel, 15 Sep.*09\.05$/);
   });
 
-  test('the accessibility forms, and a value that cannot be read comes back unchanged', () => {
+  test('the accessibility forms read a date, an ISO text and a timestamp', () => {
     expect(formatA11yDate(moment)).toBe('Selasa, 15 September 2026');
     expect(formatA11yTime(moment.toISOString())).toBe('09.05');
-    expect(formatA11yDate('besok pagi')).toBe('besok pagi');
-    expect(formatA11yTime('')).toBe('');
-    expect(formatA11yDate(null)).toBe('');
+    expect(formatA11yTime(moment.getTime())).toBe('09.05');
+  });
+
+  const invalidDate = new Date('bukan tanggal');
+  test.each([
+    ['other text', 'besok pagi'],
+    ['empty text', ''],
+    ['null', null],
+    ['undefined', undefined],
+    ['an invalid Date', invalidDate],
+    ['NaN', Number.NaN],
+    ['Infinity', Number.POSITIVE_INFINITY],
+  ])('%s that cannot be formatted comes back unchanged', (_what, value) => {
+    expect(formatA11yDate(value)).toBe(value);
+    expect(formatA11yTime(value)).toBe(value);
   });
 
   test.each([

@@ -81,14 +81,30 @@ export function formatDate(value: DateInput, format: DateFormat): string {
   }
 }
 
-/** Long weekday, day, long month and year, e.g. "Senin, 15 September 2025". */
-export function formatA11yDate(value: DateInput): string {
-  return formatDate(value, 'weekdayDate');
+/** The formatted moment, or `value` itself, whatever it is, when it cannot be formatted. */
+function formatOrKeep<T extends DateInput>(value: T, format: DateFormat): string | Exclude<T, string> {
+  const date = parseDate(value);
+  if (date) {
+    try {
+      return new Intl.DateTimeFormat(LOCALE, DATE_FORMATS[format]).format(date);
+    } catch {
+      // Handed back below, as received.
+    }
+  }
+  return value as string | Exclude<T, string>;
 }
 
-/** Two-digit hour and minute, e.g. "16.05". */
-export function formatA11yTime(value: DateInput): string {
-  return formatDate(value, 'time');
+/**
+ * Long weekday, day, long month and year, e.g. "Senin, 15 September 2025".
+ * A value that cannot be formatted (null, an invalid date, other text) comes back unchanged.
+ */
+export function formatA11yDate<T extends DateInput>(value: T): string | Exclude<T, string> {
+  return formatOrKeep(value, 'weekdayDate');
+}
+
+/** Two-digit hour and minute, e.g. "16.05"; a value that cannot be formatted comes back unchanged. */
+export function formatA11yTime<T extends DateInput>(value: T): string | Exclude<T, string> {
+  return formatOrKeep(value, 'time');
 }
 
 export function isSameCalendarDay(a: Date, b: Date): boolean {
