@@ -107,9 +107,11 @@ export type NewModuleBody = {
 /** What an administrator may make of a direct conversation. */
 export type DirectChatDecision = 'ACTIVE' | 'REJECTED' | 'CLOSED';
 
-/** Fields without a value are left out of the JSON body. */
+/** Fields without a value (absent or empty text) are left out of a new record's or a decision's body. */
 function compact<T extends Record<string, unknown>>(body: T): Partial<T> {
-  return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined)) as Partial<T>;
+  return Object.fromEntries(
+    Object.entries(body).filter(([, value]) => value !== undefined && value !== ''),
+  ) as Partial<T>;
 }
 
 const path = (...parts: string[]) => parts.map((part) => encodeURIComponent(part)).join('/');
@@ -212,6 +214,7 @@ export const adminService = {
     await api.post('/admin/relaxation-content', compact(body));
   },
 
+  /** The caller's body as given: on an edit, empty text clears a field. */
   async updateRelaxationContent(id: string, body: Partial<NewRelaxationBody>): Promise<void> {
     await api.put(`/admin/relaxation-content/${path(id)}`, body);
   },
@@ -224,6 +227,7 @@ export const adminService = {
     await api.post('/admin/modules', compact(body));
   },
 
+  /** The caller's body as given: on an edit, empty text clears a field. */
   async updateModule(id: string, body: Partial<NewModuleBody>): Promise<void> {
     await api.put(`/admin/modules/${path(id)}`, body);
   },
