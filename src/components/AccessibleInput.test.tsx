@@ -94,11 +94,15 @@ describe('AccessibleInput', () => {
     expect(screen.getByLabelText('PIN').props.secureTextEntry).toBe(true);
   });
 
-  test('secureTextEntry off offers the toggle with the text shown, and it hides the text', async () => {
-    await renderWithProviders(<AccessibleInput label="Kode" secureTextEntry={false} />);
+  test.each([
+    ['off', false],
+    ['absent', undefined],
+  ])('secureTextEntry %s: no toggle, and the text stays shown', async (_what, secureTextEntry) => {
+    await renderWithProviders(
+      <AccessibleInput label="Kode" secureTextEntry={secureTextEntry} showPasswordToggle />,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByLabelText('Kode').props.secureTextEntry).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Sembunyikan kode' }));
-    expect(screen.getByLabelText('Kode').props.secureTextEntry).toBe(true);
   });
 
   test('two password fields have toggles named for their own field', async () => {

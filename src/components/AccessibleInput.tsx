@@ -81,7 +81,8 @@ export function AccessibleInput({
   const slug = labelSlug(label);
   const labelId = `label-${slug}`;
   const errorRed = hc ? HIGH_CONTRAST_COLORS.errorText : INPUT_ERROR_RED;
-  const hasToggle = secureTextEntry !== undefined && showPasswordToggle !== false;
+  // Only a hidden field has something to show; with secureTextEntry off the text is always shown.
+  const hasToggle = secureTextEntry === true && showPasswordToggle !== false;
   const hidden = (hasToggle ? hiddenByToggle : null) ?? secureTextEntry === true;
 
   const borderColor = error
