@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { useScreenGuidance } from '../accessibility/useScreenGuidance';
 import { AccessibleButton } from '../components/AccessibleButton';
@@ -72,10 +72,18 @@ describe('student voice commands', () => {
   test('listening: announced, pill shown, button expanded; the command is uploaded as "command"', async () => {
     await renderStudentArea();
     answers.push({ transcript: 'buka chat' });
+    // Each glyph is named, inside the one element a screen reader stops at.
+    const glyphs = (name: string) =>
+      within(screen.getByRole('button', { name: new RegExp(`^${name}`) }))
+        .getAllByLabelText(name, { includeHiddenElements: true })
+        .filter((element) => element.props.role === 'img');
+    expect(glyphs('Perintah suara')).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Perintah suara' }));
     await advance();
     expect(fake.announcements).toEqual(['Mulai mendengarkan perintah suara']);
     expect(screen.getByRole('button', { name: 'Berhenti mendengarkan perintah suara' })).toBeExpanded();
+    expect(glyphs('Berhenti')).toHaveLength(1);
+    expect(screen.queryByRole('img', { name: 'Berhenti' })).toBeNull();
     expect(
       screen.getByLabelText(
         'Mendengarkan perintah suara. Ucapkan perintah lalu ketuk tombol untuk berhenti.',

@@ -42,6 +42,8 @@ export const VOICE_COMMAND_TEXTS = {
   listeningSpeech: 'Saya mendengarkan. Ucapkan perintahmu.',
   notRecognised: 'Perintah tidak dikenali. Coba katakan "buka beranda", "buka chat", atau "kembali".',
   idleLabel: 'Perintah suara',
+  idleGlyph: 'Perintah suara',
+  stopGlyph: 'Berhenti',
   listeningLabel: 'Berhenti mendengarkan perintah suara',
   processingLabel: 'Memproses perintah suara',
   pillLabel: 'Mendengarkan perintah suara. Ucapkan perintah lalu ketuk tombol untuk berhenti.',
@@ -169,7 +171,16 @@ export function VoiceCommandBar({ onIntent, hint = DEFAULT_VOICE_COMMAND_HINT }:
               <ActivityIndicator size="large" color={Colors.white} />
             ) : (
               // Not the dictation microphone of a message field: this one carries out commands.
-              <Icon name={listening ? 'stop-circle' : 'navigate'} size={30} color={Colors.white} />
+              // The glyph keeps its own name but the button is the one stop: Android
+              // would otherwise focus a labelled glyph a second time.
+              <View importantForAccessibility="no-hide-descendants">
+                <Icon
+                  name={listening ? 'stop-circle' : 'navigate'}
+                  size={30}
+                  color={Colors.white}
+                  label={listening ? VOICE_COMMAND_TEXTS.stopGlyph : VOICE_COMMAND_TEXTS.idleGlyph}
+                />
+              </View>
             )}
           </AccessibleTouchable>
         </Animated.View>
