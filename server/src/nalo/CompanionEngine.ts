@@ -1,4 +1,4 @@
-import type { MessageAnalysis } from './messageAnalysis';
+import type { CrisisLevel, MessageAnalysis } from './messageAnalysis';
 
 export type CompanionTurn = { role: 'user' | 'assistant'; content: string };
 
@@ -23,8 +23,10 @@ export type CompanionReply = {
 export type SummaryInput = {
   /** the latest turns of the conversation (a long one is cut to its newest part), oldest first */
   turns: CompanionTurn[];
-  /** analyses of every student turn of the whole conversation, oldest first */
+  /** analyses of the student's turns among the latest messages read for `turns`, oldest first */
   analyses: MessageAnalysis[];
+  /** the heaviest crisis level of the whole conversation, also before what `turns` holds */
+  crisisLevel: CrisisLevel;
 };
 
 /**

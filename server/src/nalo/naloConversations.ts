@@ -11,7 +11,7 @@ import { ApiFailure } from '../http/envelope';
 import { conversationTitle } from './CompanionEngine';
 import type { CompanionReply, CompanionTurn } from './CompanionEngine';
 import { analyseMessage } from './messageAnalysis';
-import type { MessageAnalysis } from './messageAnalysis';
+import type { CrisisLevel, MessageAnalysis } from './messageAnalysis';
 
 type ConversationRow = {
   id: string;
@@ -20,6 +20,9 @@ type ConversationRow = {
   summary: string | null;
   created_at: string;
   updated_at: string;
+  /** kept by the database on every insert and delete of a message */
+  message_count: number;
+  reply_count: number;
 };
 type MessageRow = {
   seq: number;
@@ -40,11 +43,16 @@ type AnalysisRow = {
 
 const CONVERSATION_NOT_FOUND = 'Percakapan tidak ditemukan.';
 
-/** A summary reads at most this many of the student's latest turns and characters, so its work stays bounded. */
+/**
+ * A summary reads at most this many of the student's latest turns and characters, so its work
+ * stays bounded however long the conversation has grown.
+ */
 export const SUMMARY_TURNS = 40;
 export const SUMMARY_CHARACTERS = 12_000;
 /** NALO's reply sees this many of the latest turns. */
 export const REPLY_HISTORY_TURNS = 20;
+/** Both parties' turns alternate, so twice the student's turns covers them. */
+const SUMMARY_WINDOW = SUMMARY_TURNS * 2;
 
 const toMessage = (row: MessageRow): ConversationMessage => ({
   id: row.id,
@@ -91,18 +99,6 @@ const latestTurns = (db: Db, conversationId: string, limit: number): CompanionTu
     .all(conversationId, limit)
     .reverse();
 
-const replyCountOf = (db: Db, conversationId: string): number =>
-  db
-    .prepare<[string], { n: number }>(
-      "SELECT COUNT(*) AS n FROM ai_messages WHERE conversation_id = ? AND role = 'assistant'",
-    )
-    .get(conversationId)!.n;
-
-const messageCount = (db: Db, conversationId: string): number =>
-  db
-    .prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM ai_messages WHERE conversation_id = ?')
-    .get(conversationId)!.n;
-
 /**
  * One conversation with its newest `limit` messages, oldest first; `before` (a message id) pages
  * back to the messages older than that one. `has_more` tells whether older ones remain.
@@ -141,20 +137,37 @@ export function conversationPage(
   };
 }
 
-export function analysesOfConversation(db: Db, conversationId: string): MessageAnalysis[] {
-  return db
-    .prepare<[string], AnalysisRow>(
-      `SELECT a.* FROM ai_message_analyses a JOIN ai_messages m ON m.id = a.message_id
-       WHERE a.conversation_id = ? ORDER BY m.seq`,
+const toAnalysis = (row: AnalysisRow): MessageAnalysis => ({
+  sentiment: row.sentiment,
+  sentiment_score: row.sentiment_score,
+  topics: JSON.parse(row.topics) as string[],
+  emotions: JSON.parse(row.emotions) as MessageAnalysis['emotions'],
+  crisis_level: row.crisis_level,
+});
+
+/** Analyses of the student's turns among the latest `limit` messages, oldest first. */
+export const latestAnalyses = (db: Db, conversationId: string, limit: number): MessageAnalysis[] =>
+  db
+    .prepare<[string, number], AnalysisRow>(
+      `SELECT a.* FROM (
+         SELECT id, seq FROM ai_messages WHERE conversation_id = ? ORDER BY seq DESC LIMIT ?
+       ) m JOIN ai_message_analyses a ON a.message_id = m.id
+       ORDER BY m.seq`,
     )
-    .all(conversationId)
-    .map((row) => ({
-      sentiment: row.sentiment,
-      sentiment_score: row.sentiment_score,
-      topics: JSON.parse(row.topics) as string[],
-      emotions: JSON.parse(row.emotions) as MessageAnalysis['emotions'],
-      crisis_level: row.crisis_level,
-    }));
+    .all(conversationId, limit)
+    .map(toAnalysis);
+
+/** The heaviest crisis level of the whole conversation: one index look-up per level. */
+export function highestCrisisLevel(db: Db, conversationId: string): CrisisLevel {
+  const found = db
+    .prepare<{ id: string }, Record<'tinggi' | 'sedang' | 'rendah', number>>(
+      `SELECT
+         EXISTS (SELECT 1 FROM ai_message_analyses WHERE conversation_id = :id AND crisis_level = 'tinggi') AS tinggi,
+         EXISTS (SELECT 1 FROM ai_message_analyses WHERE conversation_id = :id AND crisis_level = 'sedang') AS sedang,
+         EXISTS (SELECT 1 FROM ai_message_analyses WHERE conversation_id = :id AND crisis_level = 'rendah') AS rendah`,
+    )
+    .get({ id: conversationId })!;
+  return found.tinggi ? 'tinggi' : found.sedang ? 'sedang' : found.rendah ? 'rendah' : 'tidak';
 }
 
 export type ChatTurn = {
@@ -177,14 +190,14 @@ export async function chatTurn(
   const { db, clock, companion, events } = ctx;
   const existing = conversationId ? ownConversation(db, me.id, conversationId) : undefined;
   const limit = ctx.settings.maxConversationMessages;
-  if (existing && messageCount(db, existing.id) + 2 > limit) {
+  if (existing && existing.message_count + 2 > limit) {
     throw new ApiFailure(
       409,
       `Percakapan ini sudah mencapai batas ${limit} pesan. Mulai percakapan baru untuk melanjutkan ceritamu.`,
     );
   }
   const history = existing ? latestTurns(db, existing.id, REPLY_HISTORY_TURNS) : [];
-  const replyCount = existing ? replyCountOf(db, existing.id) : 0;
+  const replyCount = existing?.reply_count ?? 0;
   const analysis = analyseMessage(message);
   const answer = await companion.reply({ message, analysis, history, replyCount, studentName: me.name });
 
@@ -251,8 +264,7 @@ export async function conversationSummary(ctx: ServerContext, me: AuthUser, id: 
   const row = ownConversation(db, me.id, id);
   if (row.summary !== null) return row.summary;
   await ctx.limiters.take('summariesPerUser', me.id);
-  // Both parties' turns alternate, so twice the student's turns covers them.
-  const turns = latestTurns(db, row.id, SUMMARY_TURNS * 2);
+  const turns = latestTurns(db, row.id, SUMMARY_WINDOW);
   let studentTurns = 0;
   let characters = 0;
   let start = turns.length;
@@ -265,7 +277,8 @@ export async function conversationSummary(ctx: ServerContext, me: AuthUser, id: 
   }
   const summary = await ctx.companion.summarize({
     turns: turns.slice(start),
-    analyses: analysesOfConversation(db, row.id),
+    analyses: latestAnalyses(db, row.id, SUMMARY_WINDOW),
+    crisisLevel: highestCrisisLevel(db, row.id),
   });
   // Stored only if no message arrived while it was written.
   db.prepare<[string, string, string]>(

@@ -329,7 +329,7 @@ export function createRuleBasedCompanion(): CompanionEngine {
       return { content: finalContent, suggestions: [...new Set(suggestions)].slice(0, 3) };
     },
 
-    async summarize({ turns, analyses }: SummaryInput) {
+    async summarize({ turns, analyses, crisisLevel }: SummaryInput) {
       const studentTurns = turns.filter((turn: CompanionTurn) => turn.role === 'user');
       if (studentTurns.length === 0) {
         return 'Belum ada cerita yang bisa diringkas. Ceritakan dulu apa yang sedang kamu rasakan, ya.';
@@ -365,9 +365,10 @@ export function createRuleBasedCompanion(): CompanionEngine {
 
       const emotions = [...new Set(analyses.flatMap((analysis: MessageAnalysis) => analysis.emotions))];
       const topics = [...new Set(analyses.flatMap((analysis) => analysis.topics))];
+      // Crisis language early in a long conversation still belongs in its summary.
       const crisis = analyses.reduce<CrisisLevel>(
         (level, analysis) => higherCrisis(level, analysis.crisis_level),
-        'tidak',
+        crisisLevel,
       );
 
       const lines: string[] = [];
