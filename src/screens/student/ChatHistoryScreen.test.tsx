@@ -3,7 +3,10 @@ import { NavigationContainer, createNavigationContainerRef, useRoute } from '@re
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { MainNavigator } from '../../navigation/MainNavigator';
 import type { MainStackParamList, MainTabParamList } from '../../navigation/types';
+import type { User } from '../../services/authService';
+import { advance } from '../../test/advance';
 import { renderWithProviders } from '../../test/render';
 import { AccessibleText } from '../../theme/AccessibleText';
 import { ChatHistoryScreen } from './ChatHistoryScreen';
@@ -144,15 +147,67 @@ describe('ChatHistoryScreen', () => {
   test.each([
     ['a row', /^Cemas/, 'Chat {"conversationId":"c1"}'],
     ['the new-chat button', /^Chat Baru$/, 'Chat {"newChat":true}'],
-  ])('%s opens the chat tab with its parameter and stays under it', async (_name, name, shown) => {
-    server.answer('list', ok({ items: ITEMS }));
-    await renderWithProviders(<StudentArea />);
-    await settle();
-    fireEvent.press(screen.getByRole('button', { name }));
-    await settle();
-    expect(screen.getByText(shown)).toBeOnTheScreen();
-    expect(nav.getRootState()!.routes.map((r) => r.name)).toEqual(['ChatHistory', 'MainTabs']);
-    expect(server.sent('list')).toHaveLength(1);
+  ])(
+    '%s opens the chat tab with its parameter, making a tab area when none is under the history',
+    async (_name, name, shown) => {
+      server.answer('list', ok({ items: ITEMS }));
+      await renderWithProviders(<StudentArea />);
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name }));
+      await settle();
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      expect(nav.getRootState()!.routes.map((r) => r.name)).toEqual(['ChatHistory', 'MainTabs']);
+      expect(server.sent('list')).toHaveLength(1);
+    },
+  );
+});
+
+describe('in the student area', () => {
+  const STUDENT: User = { id: 'u1', name: 'Sari', email: 'sari@korava.ac.id', role: 'MAHASISWA' };
+  const area = createNavigationContainerRef<MainStackParamList>();
+  const stackOf = () => area.getRootState()!.routes.map((route) => route.name);
+  const detail = (id: string) =>
+    ok({ id, messages: [{ id: `${id}-a`, role: 'assistant', content: `Isi percakapan ${id}` }] });
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('each trip through the history returns to the one tab area and leaves the stack as it was', async () => {
+    // Three trips: two conversations and a new chat.
+    for (let i = 0; i < 3; i += 1) server.answer('list', ok({ items: ITEMS }));
+    server.answer('detail', detail('c1'), detail('c2'));
+    await renderWithProviders(
+      <NavigationContainer ref={area}>
+        <MainNavigator />
+      </NavigationContainer>,
+      { user: STUDENT },
+    );
+    await advance(0);
+    fireEvent.press(screen.getByRole('tab', { name: 'Chat AI' }));
+    await advance(0);
+    const before = stackOf();
+    expect(before).toEqual(['MainTabs']);
+
+    const trips: [RegExp, RegExp][] = [
+      [/^Cemas/, /^NALO: Isi percakapan c1/],
+      [/^Sesi tanpa judul, 14 Februari/, /^NALO: Isi percakapan c2/],
+      [/^Chat Baru$/, /^NALO: Halo, aku NALO/],
+    ];
+    for (const [row, shown] of trips) {
+      fireEvent.press(screen.getByRole('button', { name: 'Riwayat sesi chat' }));
+      await advance(0);
+      expect(stackOf()).toEqual([...before, 'ChatHistory']);
+      fireEvent.press(screen.getByRole('button', { name: row }));
+      await advance(0);
+      expect(stackOf()).toEqual(before);
+      expect(screen.getByRole('text', { name: shown })).toBeOnTheScreen();
+      // One chat screen, not one more per trip.
+      expect(screen.getAllByLabelText('Riwayat percakapan dengan NALO')).toHaveLength(1);
+    }
+    expect(server.sent('detail').map((request) => request.path)).toEqual([
+      '/ai/conversations/c1',
+      '/ai/conversations/c2',
+    ]);
   });
 });
 

@@ -11,7 +11,7 @@ import { Screen } from '../../components/Screen';
 import { StackHeader } from '../../components/StackHeader';
 import { WEB_GROUP } from '../../components/webA11y';
 import { pullToRefresh } from '../../components/pullToRefresh';
-import type { MainStackParamList } from '../../navigation/types';
+import type { MainStackParamList, MainTabParamList } from '../../navigation/types';
 import { AccessibleText } from '../../theme/AccessibleText';
 import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
@@ -42,15 +42,17 @@ export function ChatHistoryScreen() {
     if (failed) announceToScreenReader(HISTORY_TEXTS.failed);
   }, [failed]);
 
-  const openConversation = (conversationId: string) =>
-    navigation.navigate('MainTabs', { screen: 'Chat', params: { conversationId } });
+  // Back down to the one tab area under this screen: a plain navigate would push another copy of it.
+  const openChat = (params: MainTabParamList['Chat']) =>
+    navigation.navigate('MainTabs', { screen: 'Chat', params }, { pop: true });
+  const openConversation = (conversationId: string) => openChat({ conversationId });
   const newChatButton = (
     <AccessibleButton
       label={HISTORY_TEXTS.newChat}
       accessibilityHint={HISTORY_TEXTS.newChatHint}
       variant="accent"
       icon={<Icon name="add" size={20} color={Colors.textOnYellow} />}
-      onPress={() => navigation.navigate('MainTabs', { screen: 'Chat', params: { newChat: true } })}
+      onPress={() => openChat({ newChat: true })}
       style={styles.newChat}
     />
   );
