@@ -2,6 +2,8 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 
 import { useAccessibility } from '../context/AccessibilityProvider';
 
+// The native stack honours a duration on iOS only; Android plays the screens
+// library's fixed transitions whatever is set here.
 export const STACK_TRANSITION_MS = 220;
 
 /** Pushed screens slide in from the right; with reduced motion they appear at once and are not swiped away. */
