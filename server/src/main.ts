@@ -19,6 +19,8 @@ async function main(): Promise<void> {
   if (settings.webRoot) console.log(`Aplikasi web: ${address}/`);
   console.log(`Basis data: ${settings.databasePath}${seeded ? ' (baru, diisi akun demo)' : ''}`);
   console.log(`Transkripsi suara: ${server.ctx.transcriber?.kind ?? 'tidak ada'}`);
+  const setupProblem = server.ctx.transcriber?.setupProblem;
+  if (setupProblem) console.log(`Perhatian: ${setupProblem}`);
   if (settings.devEndpoints)
     console.log(
       'Endpoint pengembangan aktif: POST /api/v1/dev/transcripts, POST /api/v1/dev/nalo-conversations',

@@ -3,7 +3,11 @@ import path from 'node:path';
 /** Where the repository lies, so defaults do not depend on the working directory. */
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
-export const TRANSCRIBER_KINDS = ['none', 'scripted', 'command'] as const;
+/**
+ * "command" runs any local program on every recording; "pocketsphinx" is the built-in offline
+ * recogniser of spoken commands (dictation then goes to TAMIRO_TRANSCRIBE_COMMAND when one is set).
+ */
+export const TRANSCRIBER_KINDS = ['none', 'scripted', 'command', 'pocketsphinx'] as const;
 export type TranscriberKind = (typeof TRANSCRIBER_KINDS)[number];
 
 /** At most `max` uses per `windowMs`. */
@@ -46,6 +50,10 @@ export type ServerSettings = {
   /** Program and arguments of the "command" transcriber; the audio file path is appended. */
   transcribeCommand: string[];
   transcribeTimeoutMs: number;
+  /** The "pocketsphinx" command recogniser: its program, acoustic model folder and audio converter. */
+  pocketsphinxProgram: string;
+  pocketsphinxModel: string;
+  ffmpegProgram: string;
   /** Development-only endpoints (queueing scripted transcripts). */
   devEndpoints: boolean;
   /** Folder of the exported web app served on the same origin; undefined serves the API only. */
@@ -108,6 +116,9 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   transcriber: 'none',
   transcribeCommand: [],
   transcribeTimeoutMs: 60_000,
+  pocketsphinxProgram: 'pocketsphinx_continuous',
+  pocketsphinxModel: '/usr/share/pocketsphinx/model/en-us/en-us',
+  ffmpegProgram: 'ffmpeg',
   devEndpoints: false,
   webRoot: undefined,
   mediaDir: path.join(REPO_ROOT, '.data', 'media'),
@@ -250,6 +261,9 @@ export function loadSettings(env: Env = process.env): ServerSettings {
       1000,
       600_000,
     ),
+    pocketsphinxProgram: text(env, 'TAMIRO_POCKETSPHINX_PROGRAM') ?? DEFAULT_SETTINGS.pocketsphinxProgram,
+    pocketsphinxModel: text(env, 'TAMIRO_POCKETSPHINX_MODEL') ?? DEFAULT_SETTINGS.pocketsphinxModel,
+    ffmpegProgram: text(env, 'TAMIRO_FFMPEG') ?? DEFAULT_SETTINGS.ffmpegProgram,
     devEndpoints: flag(env, 'TAMIRO_DEV_ENDPOINTS', DEFAULT_SETTINGS.devEndpoints),
     webRoot: webRoot ? path.resolve(webRoot) : undefined,
     mediaDir: mediaDir ? path.resolve(mediaDir) : DEFAULT_SETTINGS.mediaDir,

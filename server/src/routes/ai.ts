@@ -16,6 +16,7 @@ import {
   conversationSummary,
   listConversations,
 } from '../nalo/naloConversations';
+import { audioPurposeOf, TranscriptionUnavailable } from '../transcription/Transcriber';
 import type { AudioClip } from '../transcription/Transcriber';
 
 const chatSchema = z.object({
@@ -90,7 +91,7 @@ async function readAudioParts(request: FastifyRequest, maxBytes: number): Promis
       ]);
       continue;
     }
-    clip = { data, mimeType, extension };
+    clip = { data, mimeType, extension, purpose: audioPurposeOf(file.filename) };
   }
   if (refused && !clip) throw refused;
   if (!clip)
@@ -144,17 +145,16 @@ export async function aiRoutes(app: FastifyInstance, ctx: ServerContext): Promis
   app.post('/ai/voice/transcribe', async (request, reply) => {
     ctx.requireUser(request);
     const { transcriber } = ctx;
-    if (!transcriber) {
-      throw new ApiFailure(
-        503,
-        'Layanan pengenalan suara belum tersedia di server ini. Silakan ketik pesanmu.',
-      );
-    }
+    const unavailable = () =>
+      new ApiFailure(503, 'Layanan pengenalan suara belum tersedia di server ini. Silakan ketik pesanmu.');
+    if (!transcriber) throw unavailable();
     const clip = await readAudio(request, ctx.settings.maxUploadBytes);
     let transcript: string;
     try {
       transcript = (await transcriber.transcribe(clip)).trim();
     } catch (error) {
+      // A recogniser that is not installed, or not meant for dictation, is no passing failure.
+      if (error instanceof TranscriptionUnavailable) throw unavailable();
       ctx.reportError(error);
       throw new ApiFailure(502, 'Gagal mengubah suara menjadi teks. Coba lagi.');
     }

@@ -1,0 +1,190 @@
+import { execFile } from 'node:child_process';
+import type { ExecFileException } from 'node:child_process';
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { commandDictionary, commandGrammar, commandPhrases, FILLER_PREFIX } from './commandLexicon';
+import type { GrammarOptions } from './commandLexicon';
+import { TranscriptionError, TranscriptionUnavailable } from './Transcriber';
+import type { AudioClip, Transcriber } from './Transcriber';
+
+export type PocketsphinxOptions = {
+  /** `pocketsphinx_continuous`, looked up on PATH unless a path is given. */
+  program: string;
+  /** Acoustic model folder (Debian's pocketsphinx-en-us). */
+  modelDir: string;
+  ffmpeg: string;
+  timeoutMs: number;
+  grammar?: GrammarOptions;
+};
+
+/** Measured with the voice benchmark (server/bench/voiceBench.ts): see server/README.md. */
+export const DEFAULT_GRAMMAR_OPTIONS: GrammarOptions = { fillerPenalty: 0.01 };
+
+/** A command is a few seconds; anything longer is cut, so a long upload costs no more than this. */
+const MAX_SECONDS = 15;
+
+/**
+ * The container each accepted extension holds. Naming the demuxer keeps ffmpeg from treating an
+ * upload as a playlist or a concat list, which would make it open other files or addresses.
+ */
+const DEMUXERS: Record<string, string> = {
+  m4a: 'mov',
+  '3gp': 'mov',
+  aac: 'aac',
+  webm: 'matroska',
+  ogg: 'ogg',
+  mp3: 'mp3',
+  wav: 'wav',
+};
+
+export const INSTALL_HINT = 'apt-get install -y pocketsphinx pocketsphinx-en-us ffmpeg';
+
+/** True when `program` names a file, or a program found on PATH. */
+function programExists(program: string): boolean {
+  if (program.includes('/')) return fs.existsSync(program);
+  return (process.env.PATH ?? '')
+    .split(path.delimiter)
+    .some((dir) => dir !== '' && fs.existsSync(path.join(dir, program)));
+}
+
+/** What of the recogniser is missing on this machine, or undefined when all is there. */
+export function missingRecogniserParts(
+  options: Pick<PocketsphinxOptions, 'program' | 'modelDir' | 'ffmpeg'>,
+) {
+  const missing = [
+    programExists(options.program) ? undefined : options.program,
+    fs.existsSync(path.join(options.modelDir, 'mdef')) ? undefined : options.modelDir,
+    programExists(options.ffmpeg) ? undefined : options.ffmpeg,
+  ].filter((part): part is string => part !== undefined);
+  return missing.length > 0 ? missing : undefined;
+}
+
+function run(program: string, args: string[], timeoutMs: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      program,
+      args,
+      { timeout: timeoutMs, maxBuffer: 256 * 1024, encoding: 'utf8' },
+      (error: ExecFileException | null, stdout) => {
+        if (!error) return resolve(stdout);
+        if (error.code === 'ENOENT') {
+          return reject(new TranscriptionUnavailable(`${program} is not installed (${INSTALL_HINT})`));
+        }
+        const how = error.killed
+          ? 'stopped after the time limit'
+          : error.signal
+            ? `ended by ${error.signal}`
+            : `exit code ${String(error.code)}`;
+        reject(new TranscriptionError(`${path.basename(program)} failed: ${how}`));
+      },
+    );
+  });
+}
+
+/**
+ * The recogniser's lines (one per stretch of speech it heard) as the command they spell, or an
+ * empty text: nothing heard, or any stretch taken for filler speech rather than a command.
+ */
+export function commandFromHypotheses(output: string): string {
+  const lines = output
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '');
+  const words = lines.join(' ').split(' ').filter(Boolean);
+  if (words.length === 0 || words.some((word) => word.startsWith(FILLER_PREFIX))) return '';
+  return words.join(' ');
+}
+
+/**
+ * Offline spoken-command recognition: Debian's pocketsphinx with an English acoustic model,
+ * held to a grammar of exactly the app's command phrases (plus filler phones that absorb
+ * anything else, which is then rejected). Dictation is not its business.
+ */
+export function createPocketsphinxTranscriber(options: PocketsphinxOptions): Transcriber {
+  const phrases = commandPhrases();
+  const grammar = commandGrammar(phrases, options.grammar ?? DEFAULT_GRAMMAR_OPTIONS);
+  const dictionary = commandDictionary(phrases);
+  const missing = missingRecogniserParts(options);
+  return {
+    kind: 'pocketsphinx',
+    setupProblem: missing
+      ? `pengenal perintah suara belum terpasang (tidak ada: ${missing.join(', ')}); pasang dengan: ${INSTALL_HINT}`
+      : undefined,
+    async transcribe(clip: AudioClip) {
+      if (clip.purpose !== 'command') {
+        throw new TranscriptionUnavailable('the command recogniser does not take dictation');
+      }
+      const demuxer = Object.hasOwn(DEMUXERS, clip.extension) ? DEMUXERS[clip.extension] : undefined;
+      if (!demuxer) throw new TranscriptionError(`no demuxer for .${clip.extension}`);
+      if (!fs.existsSync(path.join(options.modelDir, 'mdef'))) {
+        throw new TranscriptionUnavailable(`acoustic model missing in ${options.modelDir} (${INSTALL_HINT})`);
+      }
+      // mkdtemp makes the folder readable by this user only.
+      const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'tamiro-command-'));
+      try {
+        const input = path.join(dir, `upload.${clip.extension}`);
+        const wav = path.join(dir, 'command.wav');
+        const grammarFile = path.join(dir, 'perintah.fsg');
+        const dictionaryFile = path.join(dir, 'perintah.dict');
+        await Promise.all([
+          fsp.writeFile(input, clip.data, { mode: 0o600 }),
+          fsp.writeFile(grammarFile, grammar, { mode: 0o600 }),
+          fsp.writeFile(dictionaryFile, dictionary, { mode: 0o600 }),
+        ]);
+        // 16 kHz mono, as the model was trained; a little silence either side lets the
+        // recogniser settle before the first word and after the last.
+        await run(
+          options.ffmpeg,
+          [
+            '-nostdin',
+            '-hide_banner',
+            '-loglevel',
+            'error',
+            '-f',
+            demuxer,
+            '-i',
+            input,
+            '-vn',
+            '-sn',
+            '-dn',
+            '-t',
+            String(MAX_SECONDS),
+            '-af',
+            'adelay=300:all=1,apad=pad_dur=0.3',
+            '-ar',
+            '16000',
+            '-ac',
+            '1',
+            '-c:a',
+            'pcm_s16le',
+            '-f',
+            'wav',
+            wav,
+          ],
+          options.timeoutMs,
+        );
+        const output = await run(
+          options.program,
+          [
+            '-hmm',
+            options.modelDir,
+            '-fsg',
+            grammarFile,
+            '-dict',
+            dictionaryFile,
+            '-infile',
+            wav,
+            '-logfn',
+            os.devNull,
+          ],
+          options.timeoutMs,
+        );
+        return commandFromHypotheses(output);
+      } finally {
+        await fsp.rm(dir, { recursive: true, force: true });
+      }
+    },
+  };
+}
