@@ -4,21 +4,21 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAccessibility } from '../context/AccessibilityProvider';
 import { useAuth } from '../context/AuthProvider';
-import { AdminNavigator } from '../navigation/AdminNavigator';
 import { AuthNavigator } from '../navigation/AuthNavigator';
-import { CounselorNavigator } from '../navigation/CounselorNavigator';
-import { MainNavigator } from '../navigation/MainNavigator';
+import { lazyScreen } from '../navigation/lazyScreen';
+import { loadSignedInAreas } from '../navigation/loadSignedInAreas';
 import type { RootStackParamList } from '../navigation/types';
 import { Colors } from '../theme/colors';
 import { rootRouteFor } from './rootRoute';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// The welcome screen needs only the sign-in area; the others arrive when a session opens.
 const AREAS = {
   Auth: AuthNavigator,
-  Main: MainNavigator,
-  Counselor: CounselorNavigator,
-  Admin: AdminNavigator,
+  Main: lazyScreen(() => loadSignedInAreas().then((areas) => areas.MainNavigator)),
+  Counselor: lazyScreen(() => loadSignedInAreas().then((areas) => areas.CounselorNavigator)),
+  Admin: lazyScreen(() => loadSignedInAreas().then((areas) => areas.AdminNavigator)),
 } as const;
 
 export function AppNavigator() {
