@@ -59,8 +59,10 @@ export const aiService = {
     return answer.data?.items ?? [];
   },
 
-  async getConversation(id: string): Promise<ConversationDetail> {
-    const answer = await api.get<ConversationDetail>(`/ai/conversations/${encodeURIComponent(id)}`);
+  /** The newest page of a conversation, or with `before` (a message id) the page older than it. */
+  async getConversation(id: string, page: { before?: string } = {}): Promise<ConversationDetail> {
+    const query = page.before ? `?before=${encodeURIComponent(page.before)}` : '';
+    const answer = await api.get<ConversationDetail>(`/ai/conversations/${encodeURIComponent(id)}${query}`);
     return { id, title: '', ...answer.data, messages: answer.data?.messages ?? [] };
   },
 

@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { AdaptiveProfile } from '../../accessibility/categories';
 import type { AccessibilitySettings } from '../../context/AccessibilityProvider';
@@ -134,7 +134,7 @@ describe('typing and sending', () => {
   ])(
     'with reduced motion %s the list scrolls to its end 100 ms after a send, animated %s',
     async (reduceMotion, animated) => {
-      const scroll = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+      const scroll = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
       server.answer('chat', reply('Oke'));
       await openChat({ settings: { reduceMotion } });
       scroll.mockClear();

@@ -1,21 +1,19 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { NavigationProp, RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import type { ListRenderItem } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import type { ScrollView } from 'react-native';
 
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { EmergencyHotlineModal } from '../../components/EmergencyHotlineModal';
 import { Screen } from '../../components/Screen';
-import { WEB_GROUP } from '../../components/webA11y';
 import { useAccessibility } from '../../context/AccessibilityProvider';
 import type { MainStackParamList, MainTabParamList } from '../../navigation/types';
 import { Spacing } from '../../theme/spacing';
-import { ChatBubble } from './chat/ChatBubble';
 import { ChatHeader } from './chat/ChatHeader';
 import { ChatInputBar } from './chat/ChatInputBar';
+import { ChatMessageList } from './chat/ChatMessageList';
 import { SpeechBanners } from './chat/SpeechBanners';
-import type { ChatMessage } from './chat/chatMessage';
 import { useChatConversation } from './chat/useChatConversation';
 import { useChatSpeech } from './chat/useChatSpeech';
 import { useScrollToEnd } from './chat/useScrollToEnd';
@@ -33,7 +31,7 @@ export function ChatScreen() {
   const navigation = useNavigation<NavigationProp<MainStackParamList>>();
   const route = useRoute<RouteProp<MainTabParamList, 'Chat'>>();
 
-  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const listRef = useRef<ScrollView>(null);
   const requestScroll = useScrollToEnd(listRef, settings.reduceMotion);
 
   // The send clears the dictation transcript; the speech hook is made after the chat.
@@ -42,8 +40,8 @@ export function ChatScreen() {
     onSendStart: () => clearTranscript.current(),
     onScrollRequest: requestScroll,
   });
-  const { sendText, setInput, startNewChat, loadConversation } = chat;
-  const speech = useChatSpeech({ messages: chat.messages, sendText, setInput });
+  const { sendText, draft, startNewChat, loadConversation } = chat;
+  const speech = useChatSpeech({ messages: chat.messages, sendText, setInput: draft.set });
   const { guided } = speech;
   useEffect(() => {
     clearTranscript.current = guided.clearTranscript;
@@ -59,22 +57,17 @@ export function ChatScreen() {
     }, [newChat, conversationParam, startNewChat, loadConversation]),
   );
 
-  const { speakingId, handleSpeakMessage } = speech;
+  // Callbacks handed to rows and the bar keep their identity, so memoised parts skip a render.
   const onRetry = useCallback((text: string) => void sendText(text), [sendText]);
+  const onSend = useCallback(() => void sendText(draft.get()), [sendText, draft]);
+  const { summarize } = chat;
+  const onSummarize = useCallback(() => void summarize(), [summarize]);
+  const onHistory = useCallback(() => navigation.navigate('ChatHistory'), [navigation]);
+  const { handlePress: micPress } = guided;
+  const onMicPress = useCallback(() => void micPress(), [micPress]);
   const [hotlineOpen, setHotlineOpen] = useState(false);
   const openHotline = useCallback(() => setHotlineOpen(true), []);
-  const renderItem = useCallback<ListRenderItem<ChatMessage>>(
-    ({ item }) => (
-      <ChatBubble
-        message={item}
-        speaking={speakingId === item.id}
-        onSpeak={handleSpeakMessage}
-        onRetry={onRetry}
-        onCrisisHelp={openHotline}
-      />
-    ),
-    [speakingId, handleSpeakMessage, onRetry, openHotline],
-  );
+  const closeHotline = useCallback(() => setHotlineOpen(false), []);
 
   const showSummary = settings.adaptive.conversationSummary && chat.messages.length > 2;
 
@@ -84,36 +77,35 @@ export function ChatScreen() {
         showSummary={showSummary}
         summaryDisabled={chat.conversationId === null}
         summarizing={chat.summarizing}
-        onSummarize={() => void chat.summarize()}
-        onHistory={() => navigation.navigate('ChatHistory')}
+        onSummarize={onSummarize}
+        onHistory={onHistory}
         voiceOn={speech.voiceInteraction}
         onVoiceMode={speech.handleVoiceMode}
       />
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
-        <FlatList
-          ref={listRef}
-          data={chat.messages}
-          extraData={speakingId}
-          keyExtractor={(item) => item.id}
-          renderItem={renderItem}
-          accessibilityLabel={MESSAGE_LIST_LABEL}
-          {...WEB_GROUP}
-          contentContainerStyle={styles.list}
-          keyboardShouldPersistTaps="handled"
-          onContentSizeChange={requestScroll}
-          style={styles.body}
+        <ChatMessageList
+          messages={chat.messages}
+          listKey={chat.listKey}
+          speakingId={speech.speakingId}
+          onSpeak={speech.handleSpeakMessage}
+          onRetry={onRetry}
+          onCrisisHelp={openHotline}
+          hasOlder={chat.hasOlder}
+          loadingOlder={chat.loadingOlder}
+          onLoadOlder={chat.loadOlder}
+          scrollRef={listRef}
+          label={MESSAGE_LIST_LABEL}
         />
         <View style={styles.bottom}>
           <ChatInputBar
-            value={chat.input}
-            onChangeText={setInput}
-            onSend={() => void sendText(chat.input)}
+            draft={draft}
+            onSend={onSend}
             onFocus={speech.handleFieldFocus}
             sending={chat.sending}
             recording={guided.isRecording}
             processing={guided.isProcessing}
             preparing={guided.isPreparing}
-            onMicPress={() => void guided.handlePress()}
+            onMicPress={onMicPress}
           />
           <SpeechBanners
             status={guided.status}
@@ -123,13 +115,12 @@ export function ChatScreen() {
           />
         </View>
       </KeyboardAvoidingView>
-      <EmergencyHotlineModal visible={hotlineOpen} onClose={() => setHotlineOpen(false)} />
+      <EmergencyHotlineModal visible={hotlineOpen} onClose={closeHotline} />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  list: { padding: Spacing.lg, gap: Spacing.md },
   bottom: { paddingBottom: Spacing.sm },
 });

@@ -6,7 +6,7 @@ import { AccessibleTouchable } from '../../../components/AccessibleTouchable';
 import { HOTLINE_RED } from '../../../components/EmergencyHotlineModal';
 import { Icon } from '../../../components/Icon';
 import { WEB_GROUP } from '../../../components/webA11y';
-import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../../context/AccessibilityProvider';
+import { HIGH_CONTRAST_COLORS } from '../../../context/AccessibilityProvider';
 import { cleanAiText } from '../../../services/ttsService';
 import { AccessibleText } from '../../../theme/AccessibleText';
 import { Colors } from '../../../theme/colors';
@@ -43,6 +43,11 @@ export type ChatBubbleProps = {
   onRetry: (text: string) => void;
   /** Opens the emergency hotlines; offered under a crisis reply. */
   onCrisisHelp?: () => void;
+  // The settings a row shows come from its list, so a row is drawn again only when one of
+  // these changes, not for every setting (its texts and buttons follow the rest themselves).
+  highContrast: boolean;
+  largeControls: boolean;
+  longPressDelay: number;
 };
 
 export const ChatBubble = memo(function ChatBubble({
@@ -51,14 +56,14 @@ export const ChatBubble = memo(function ChatBubble({
   onSpeak,
   onRetry,
   onCrisisHelp,
+  highContrast: hc,
+  largeControls,
+  longPressDelay,
 }: ChatBubbleProps) {
-  const { settings } = useAccessibility();
-  const hc = settings.highContrast;
-
   if (message.role === 'typing') {
     return (
       <View style={styles.row}>
-        <NaloAvatar size={32} />
+        <NaloAvatar size={32} highContrast={hc} />
         <View
           style={[styles.bubble, styles.botBubble, hc ? styles.botContrast : styles.botNormal]}
           accessible
@@ -78,7 +83,7 @@ export const ChatBubble = memo(function ChatBubble({
   const readable = canReadAloud(message);
   const text = cleanAiText(message.content);
   const secondaryGreen = hc ? HIGH_CONTRAST_COLORS.secondaryGreen : Colors.secondaryGreen;
-  const target = touchTarget(settings.adaptive.largeControls);
+  const target = touchTarget(largeControls);
 
   const bubbleLook = isUser
     ? [styles.userBubble, hc ? styles.userContrast : styles.userNormal]
@@ -90,7 +95,7 @@ export const ChatBubble = memo(function ChatBubble({
 
   return (
     <View style={[styles.row, isUser && styles.rowUser]}>
-      {isUser ? null : <NaloAvatar size={32} />}
+      {isUser ? null : <NaloAvatar size={32} highContrast={hc} />}
       <View style={[styles.bubble, ...bubbleLook]}>
         {/* The text is one element; the buttons stay reachable beside it. */}
         <AccessibleTouchable
@@ -98,7 +103,7 @@ export const ChatBubble = memo(function ChatBubble({
           label={`${speakerOf(message)}: ${text}`}
           hint={readable ? BUBBLE_TEXTS.longPressHint : undefined}
           onLongPress={readable ? () => onSpeak(message) : undefined}
-          delayLongPress={settings.longPressDelay}
+          delayLongPress={longPressDelay}
           busy={speaking}
           extraProps={WEB_GROUP}
           style={styles.textBlock}

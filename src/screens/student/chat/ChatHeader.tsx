@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { MIN_TOUCH_TARGET, touchTarget } from '../../../accessibility/categories';
@@ -81,7 +82,7 @@ function HeaderButton({
 // that swallows its buttons, so there only the title is the heading.
 const ROW_ROLE = Platform.OS === 'web' ? null : ({ accessibilityRole: 'header' } as const);
 
-export function ChatHeader({
+export const ChatHeader = memo(function ChatHeader({
   showSummary,
   summaryDisabled,
   summarizing,
@@ -127,7 +128,7 @@ export function ChatHeader({
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // On a narrow phone at large text the buttons wrap below the title rather than squeeze it letter by letter.

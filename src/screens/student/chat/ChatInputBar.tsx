@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { LARGE_TOUCH_TARGET } from '../../../accessibility/categories';
@@ -11,6 +12,8 @@ import { shadowStyle } from '../../../theme/shadows';
 import { Radius, Spacing } from '../../../theme/spacing';
 import { useFloatingObstacleRef } from '../../../voice/floatingClearance';
 import { MAX_MESSAGE_LENGTH } from './chatMessage';
+import { useDraftText } from './chatDraft';
+import type { ChatDraft } from './chatDraft';
 import { enterToSend } from '../../../components/enterToSend';
 
 export const INPUT_TEXTS = {
@@ -30,8 +33,8 @@ const RECORDING_RED = '#B91C1C';
 const ROUND = 48;
 
 export type ChatInputBarProps = {
-  value: string;
-  onChangeText: (text: string) => void;
+  /** The field's text lives here, so a keystroke draws this bar and nothing around it. */
+  draft: ChatDraft;
   onSend: () => void;
   onFocus: () => void;
   sending: boolean;
@@ -48,9 +51,8 @@ export function micLabel(recording: boolean, processing: boolean, preparing: boo
   return INPUT_TEXTS.micStart;
 }
 
-export function ChatInputBar({
-  value,
-  onChangeText,
+export const ChatInputBar = memo(function ChatInputBar({
+  draft,
   onSend,
   onFocus,
   sending,
@@ -59,6 +61,7 @@ export function ChatInputBar({
   preparing,
   onMicPress,
 }: ChatInputBarProps) {
+  const value = useDraftText(draft);
   const { settings } = useAccessibility();
   const hc = settings.highContrast;
   // The floating voice-command button stays above the bar rather than over it.
@@ -116,7 +119,7 @@ export function ChatInputBar({
         label={INPUT_TEXTS.fieldLabel}
         hint={INPUT_TEXTS.fieldHint}
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={draft.set}
         onFocus={onFocus}
         multiline
         maxLength={MAX_MESSAGE_LENGTH}
@@ -145,7 +148,7 @@ export function ChatInputBar({
       </AccessibleTouchable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../../context/AccessibilityProvider';
+import { HIGH_CONTRAST_COLORS } from '../../../context/AccessibilityProvider';
 import { LabelledImage } from '../../../components/LabelledImage';
 import { Colors } from '../../../theme/colors';
 
@@ -8,9 +8,13 @@ const AVATAR = require('../../../../assets/nalo-avatar.png');
 
 export const NALO_PHOTO_LABEL = 'Foto profil NALO';
 
-/** NALO's round picture: labelled in the header, decorative beside the bubbles. */
-export function NaloAvatar({ size, labelled = false }: { size: number; labelled?: boolean }) {
-  const { settings } = useAccessibility();
+type NaloAvatarProps = { size: number; labelled?: boolean; highContrast?: boolean };
+
+/**
+ * NALO's round picture: labelled in the header, decorative beside the bubbles. The contrast comes
+ * from the caller, so a row's avatar is not drawn again for settings it does not show.
+ */
+export function NaloAvatar({ size, labelled = false, highContrast = false }: NaloAvatarProps) {
   const round = { width: size, height: size, borderRadius: size / 2 };
   if (labelled) {
     return <LabelledImage source={AVATAR} style={[styles.image, round]} label={NALO_PHOTO_LABEL} />;
@@ -20,7 +24,7 @@ export function NaloAvatar({ size, labelled = false }: { size: number; labelled?
       style={[
         styles.small,
         round,
-        { backgroundColor: settings.highContrast ? HIGH_CONTRAST_COLORS.primaryGreen : Colors.primaryGreen },
+        { backgroundColor: highContrast ? HIGH_CONTRAST_COLORS.primaryGreen : Colors.primaryGreen },
       ]}
       accessible={false}
       aria-hidden

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../../components/Icon';
@@ -111,7 +112,12 @@ function LiveCaption({ status, transcript }: { status: SpeechInputStatus; transc
 }
 
 /** What the screen shows under the input bar while dictation runs or after it failed. */
-export function SpeechBanners({ status, metering, transcript, liveCaption }: SpeechBannersProps) {
+export const SpeechBanners = memo(function SpeechBanners({
+  status,
+  metering,
+  transcript,
+  liveCaption,
+}: SpeechBannersProps) {
   const recording = status === 'recording';
   const processing = status === 'processing';
   const showCaption = liveCaption && (processing || recording || transcript.trim() !== '');
@@ -145,7 +151,7 @@ export function SpeechBanners({ status, metering, transcript, liveCaption }: Spe
       {showCaption ? <LiveCaption status={status} transcript={transcript.trim()} /> : null}
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   banner: {

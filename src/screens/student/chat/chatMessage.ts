@@ -71,3 +71,20 @@ export function replaceTyping(list: readonly ChatMessage[], entry: ChatMessage |
   const rest = list.filter((m) => m.id !== TYPING_ID);
   return entry ? appendEntries(rest, entry) : rest;
 }
+
+const sameEntry = (a: ChatMessage, b: ChatMessage): boolean =>
+  a.id === b.id &&
+  a.role === b.role &&
+  a.content === b.content &&
+  a.retryFor === b.retryFor &&
+  a.crisis === b.crisis &&
+  (a.suggestions ?? []).join('\n') === (b.suggestions ?? []).join('\n');
+
+/** `next`, with each entry that `shown` already holds unchanged replaced by the shown object. */
+export function keepUnchanged(shown: readonly ChatMessage[], next: ChatMessage[]): ChatMessage[] {
+  const byId = new Map(shown.map((m) => [m.id, m]));
+  return next.map((m) => {
+    const old = byId.get(m.id);
+    return old && sameEntry(old, m) ? old : m;
+  });
+}

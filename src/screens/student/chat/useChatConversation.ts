@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { announceToScreenReader } from '../../../accessibility/a11yHelpers';
 import { useSpeechPolicy } from '../../../accessibility/speechPolicy';
 import { aiService } from '../../../services/aiService';
+import type { ConversationMessage } from '../../../services/aiService';
 import { cleanAiText, ttsService } from '../../../services/ttsService';
 import {
   SUMMARY_HEADING,
@@ -10,11 +11,14 @@ import {
   TYPING_ID,
   appendEntries,
   greetingOnly,
+  keepUnchanged,
   localId,
   replaceTyping,
   sendFailureText,
 } from './chatMessage';
 import type { ChatMessage } from './chatMessage';
+import { createChatDraft } from './chatDraft';
+import type { ChatDraft } from './chatDraft';
 
 export type ChatConversationOptions = {
   /** Called when a text is taken for sending (the dictation transcript is cleared there). */
@@ -25,8 +29,18 @@ export type ChatConversationOptions = {
 
 export type ChatConversation = {
   messages: ChatMessage[];
-  input: string;
-  setInput: (text: string) => void;
+  /** The text in the field; read and replaced here, shown by the input bar alone. */
+  draft: ChatDraft;
+  /**
+   * Changes whenever the list is replaced (a conversation loaded, a new chat), so the list starts
+   * again from its newest entries.
+   */
+  listKey: number;
+  /** The server holds older messages of this conversation than the list has. */
+  hasOlder: boolean;
+  loadingOlder: boolean;
+  /** Puts the next older page in front of the list; false when there is none or it failed. */
+  loadOlder: () => Promise<boolean>;
   conversationId: string | null;
   sending: boolean;
   summarizing: boolean;
@@ -36,6 +50,14 @@ export type ChatConversation = {
   startNewChat: () => void;
   loadConversation: (id: string) => Promise<void>;
 };
+
+export const OLDER_FAILED = 'Gagal memuat pesan sebelumnya';
+
+const toEntry = (m: ConversationMessage): ChatMessage => ({
+  id: String(m.id),
+  role: m.role,
+  content: typeof m.content === 'string' ? m.content : '',
+});
 
 /** The send in flight: its answer is shown only while it still belongs to what the screen shows. */
 type PendingSend = { userEntry: ChatMessage; conversationId: string | null };
@@ -49,7 +71,12 @@ export function useChatConversation(options: ChatConversationOptions = {}): Chat
   const autoSpeech = useSpeechPolicy().readsAloud;
 
   const [messages, setMessages] = useState<ChatMessage[]>(greetingOnly);
-  const [input, setInput] = useState('');
+  const [draft] = useState(createChatDraft);
+  const [listKey, setListKey] = useState(0);
+  const [older, setOlderState] = useState<{ cursor: string | null; loading: boolean }>({
+    cursor: null,
+    loading: false,
+  });
   const [conversationId, setConversationIdState] = useState<string | null>(null);
   const [sending, setSendingState] = useState(false);
   const [summarizing, setSummarizingState] = useState(false);
@@ -59,6 +86,8 @@ export function useChatConversation(options: ChatConversationOptions = {}): Chat
   const pendingRef = useRef<PendingSend | null>(null);
   const summaryRef = useRef<object | null>(null);
   const loadRef = useRef<object | null>(null);
+  // The oldest server message the list holds while older ones remain, and the page being fetched.
+  const olderRef = useRef<{ cursor: string | null; token: object | null }>({ cursor: null, token: null });
   const alive = useRef(true);
   const latest = useRef({ options, autoSpeech });
   useLayoutEffect(() => {
@@ -84,6 +113,10 @@ export function useChatConversation(options: ChatConversationOptions = {}): Chat
     setSummarizingState(token !== null);
   }, []);
   const requestScroll = useCallback(() => latest.current.options.onScrollRequest?.(), []);
+  const setOlder = useCallback((cursor: string | null, token: object | null) => {
+    olderRef.current = { cursor, token };
+    setOlderState({ cursor, loading: token !== null });
+  }, []);
 
   const sendText = useCallback(
     (raw: string): boolean => {
@@ -91,7 +124,7 @@ export function useChatConversation(options: ChatConversationOptions = {}): Chat
       if (text === '' || pendingRef.current) return false;
       const userEntry: ChatMessage = { id: localId('user'), role: 'user', content: text };
       const pending: PendingSend = { userEntry, conversationId: conversationRef.current };
-      setInput('');
+      draft.set('');
       latest.current.options.onSendStart?.();
       setMessages((list) => appendEntries(list, userEntry, TYPING_ENTRY));
       setPending(pending);
@@ -140,7 +173,7 @@ export function useChatConversation(options: ChatConversationOptions = {}): Chat
         });
       return true;
     },
-    [requestScroll, setConversationId, setPending],
+    [draft, requestScroll, setConversationId, setPending],
   );
 
   const summarize = useCallback(async () => {
@@ -173,8 +206,10 @@ export function useChatConversation(options: ChatConversationOptions = {}): Chat
     setPending(null);
     setSummary(null);
     setConversationId(null);
+    setOlder(null, null);
     setMessages(greetingOnly());
-  }, [setConversationId, setPending, setSummary]);
+    setListKey((key) => key + 1);
+  }, [setConversationId, setOlder, setPending, setSummary]);
 
   const loadConversation = useCallback(
     async (id: string) => {
@@ -183,11 +218,7 @@ export function useChatConversation(options: ChatConversationOptions = {}): Chat
       try {
         const detail = await aiService.getConversation(id);
         if (!alive.current || loadRef.current !== token) return;
-        const loaded: ChatMessage[] = (Array.isArray(detail?.messages) ? detail.messages : []).map((m) => ({
-          id: String(m.id),
-          role: m.role,
-          content: typeof m.content === 'string' ? m.content : '',
-        }));
+        const loaded: ChatMessage[] = (Array.isArray(detail?.messages) ? detail.messages : []).map(toEntry);
         const pending = pendingRef.current;
         // A send into this very conversation keeps waiting for its reply.
         const keepPending = pending !== null && pending.conversationId === id;
@@ -204,7 +235,10 @@ export function useChatConversation(options: ChatConversationOptions = {}): Chat
             TYPING_ENTRY,
           );
         }
-        setMessages(list);
+        setOlder(detail.has_more === true && loaded.length > 0 ? loaded[0].id : null, null);
+        // Entries the reload left as they were keep their objects, so their rows are not drawn again.
+        setMessages((shown) => keepUnchanged(shown, list));
+        setListKey((key) => key + 1);
         requestScroll();
       } catch {
         if (alive.current && loadRef.current === token)
@@ -213,13 +247,40 @@ export function useChatConversation(options: ChatConversationOptions = {}): Chat
         if (loadRef.current === token) loadRef.current = null;
       }
     },
-    [requestScroll, setConversationId, setPending, setSummary],
+    [requestScroll, setConversationId, setOlder, setPending, setSummary],
   );
+
+  const loadOlder = useCallback(async (): Promise<boolean> => {
+    const id = conversationRef.current;
+    const { cursor, token: running } = olderRef.current;
+    if (id === null || cursor === null || running) return false;
+    const token = {};
+    setOlder(cursor, token);
+    try {
+      const page = await aiService.getConversation(id, { before: cursor });
+      if (!alive.current || olderRef.current.token !== token || conversationRef.current !== id) return false;
+      const earlier: ChatMessage[] = (Array.isArray(page?.messages) ? page.messages : []).map(toEntry);
+      setOlder(page.has_more === true && earlier.length > 0 ? earlier[0].id : null, null);
+      setMessages((list) => {
+        const held = new Set(list.map((m) => m.id));
+        return [...earlier.filter((m) => !held.has(m.id)), ...list];
+      });
+      return earlier.length > 0;
+    } catch {
+      if (!alive.current || olderRef.current.token !== token) return false;
+      setOlder(cursor, null);
+      announceToScreenReader(OLDER_FAILED);
+      return false;
+    }
+  }, [setOlder]);
 
   return {
     messages,
-    input,
-    setInput,
+    draft,
+    listKey,
+    hasOlder: older.cursor !== null,
+    loadingOlder: older.loading,
+    loadOlder,
     conversationId,
     sending,
     summarizing,
