@@ -54,20 +54,25 @@ const VOWELS: Record<string, Sound> = {
   e: [['AH'], ['EH']],
 };
 
-/** Loan words keep their English reading beside the Indonesian one. */
+/** Loan words are read as English and as Indonesians say them, instead of letter by letter. */
 const LOAN_READINGS: Record<string, string[][]> = {
   chat: [
     ['CH', 'AE', 'T'],
     ['CH', 'EH', 'T'],
+    ['CH', 'AA', 'T'],
   ],
   home: [
     ['HH', 'OW', 'M'],
     ['HH', 'OW', 'M', 'AH'],
   ],
-  mood: [['M', 'UW', 'D']],
+  mood: [
+    ['M', 'UW', 'D'],
+    ['M', 'OW', 'D'],
+  ],
   stop: [
     ['S', 'T', 'AA', 'P'],
     ['S', 'T', 'AO', 'P'],
+    ['S', 'T', 'OW', 'P'],
   ],
 };
 
@@ -111,7 +116,7 @@ function soundsOf(word: string): string[][][] {
  * MAX_READINGS: every combination of the letter choices, cut short for long words.
  */
 export function pronunciationsOf(word: string): string[][] {
-  const readings: string[][] = [...(LOAN_READINGS[word] ?? [])];
+  if (Object.hasOwn(LOAN_READINGS, word)) return LOAN_READINGS[word];
   let partial: string[][] = [[]];
   for (const options of soundsOf(word)) {
     const next: string[][] = [];
@@ -122,7 +127,8 @@ export function pronunciationsOf(word: string): string[][] {
     }
     partial = next;
   }
-  const seen = new Set(readings.map((reading) => reading.join(' ')));
+  const seen = new Set<string>();
+  const readings: string[][] = [];
   for (const reading of partial) {
     const key = reading.join(' ');
     if (reading.length === 0 || seen.has(key)) continue;

@@ -20,7 +20,7 @@ export type PocketsphinxOptions = {
 };
 
 /** Measured with the voice benchmark (server/bench/voiceBench.ts): see server/README.md. */
-export const DEFAULT_GRAMMAR_OPTIONS: GrammarOptions = { fillerPenalty: 0.01 };
+export const DEFAULT_GRAMMAR_OPTIONS: GrammarOptions = { fillerPenalty: 0.02 };
 
 /** A command is a few seconds; anything longer is cut, so a long upload costs no more than this. */
 const MAX_SECONDS = 15;
@@ -38,6 +38,43 @@ const DEMUXERS: Record<string, string> = {
   mp3: 'mp3',
   wav: 'wav',
 };
+
+/**
+ * 16 kHz mono, as the model was trained; 0.3 s of silence either side lets the recogniser settle
+ * before the first word and after the last. A faint pink-noise floor (about −50 dBFS, under any
+ * microphone's own) goes under it all: the model never heard digital silence, and on padded or
+ * synthesised audio exact zeros cost a fifth of the commands (measured with the voice benchmark).
+ */
+function conversionArguments(demuxer: string, input: string, output: string): string[] {
+  const filter = [
+    '[0:a:0]aresample=16000,aformat=sample_fmts=s16:channel_layouts=mono,adelay=300:all=1,apad=pad_dur=0.3[speech]',
+    'anoisesrc=r=16000:a=0.003:c=pink:seed=7[floor]',
+    '[speech][floor]amix=inputs=2:duration=first:normalize=0',
+  ].join(';');
+  return [
+    '-nostdin',
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-f',
+    demuxer,
+    '-i',
+    input,
+    '-filter_complex',
+    filter,
+    '-t',
+    String(MAX_SECONDS),
+    '-ar',
+    '16000',
+    '-ac',
+    '1',
+    '-c:a',
+    'pcm_s16le',
+    '-f',
+    'wav',
+    output,
+  ];
+}
 
 export const INSTALL_HINT = 'apt-get install -y pocketsphinx pocketsphinx-en-us ffmpeg';
 
@@ -118,9 +155,9 @@ export function createPocketsphinxTranscriber(options: PocketsphinxOptions): Tra
       }
       const demuxer = Object.hasOwn(DEMUXERS, clip.extension) ? DEMUXERS[clip.extension] : undefined;
       if (!demuxer) throw new TranscriptionError(`no demuxer for .${clip.extension}`);
-      if (!fs.existsSync(path.join(options.modelDir, 'mdef'))) {
-        throw new TranscriptionUnavailable(`acoustic model missing in ${options.modelDir} (${INSTALL_HINT})`);
-      }
+      // Checked on every call, so installing the packages needs no restart.
+      const absent = missingRecogniserParts(options);
+      if (absent) throw new TranscriptionUnavailable(`not installed: ${absent.join(', ')} (${INSTALL_HINT})`);
       // mkdtemp makes the folder readable by this user only.
       const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'tamiro-command-'));
       try {
@@ -133,38 +170,7 @@ export function createPocketsphinxTranscriber(options: PocketsphinxOptions): Tra
           fsp.writeFile(grammarFile, grammar, { mode: 0o600 }),
           fsp.writeFile(dictionaryFile, dictionary, { mode: 0o600 }),
         ]);
-        // 16 kHz mono, as the model was trained; a little silence either side lets the
-        // recogniser settle before the first word and after the last.
-        await run(
-          options.ffmpeg,
-          [
-            '-nostdin',
-            '-hide_banner',
-            '-loglevel',
-            'error',
-            '-f',
-            demuxer,
-            '-i',
-            input,
-            '-vn',
-            '-sn',
-            '-dn',
-            '-t',
-            String(MAX_SECONDS),
-            '-af',
-            'adelay=300:all=1,apad=pad_dur=0.3',
-            '-ar',
-            '16000',
-            '-ac',
-            '1',
-            '-c:a',
-            'pcm_s16le',
-            '-f',
-            'wav',
-            wav,
-          ],
-          options.timeoutMs,
-        );
+        await run(options.ffmpeg, conversionArguments(demuxer, input, wav), options.timeoutMs);
         const output = await run(
           options.program,
           [
