@@ -48,6 +48,30 @@ describe('loadSettings', () => {
     });
   });
 
+  it('reads the command recogniser, with Debian paths by default and a dictation program optional', () => {
+    expect(loadSettings({ TAMIRO_TRANSCRIBER: 'Pocketsphinx' })).toMatchObject({
+      transcriber: 'pocketsphinx',
+      transcribeCommand: [],
+      pocketsphinxProgram: 'pocketsphinx_continuous',
+      pocketsphinxModel: '/usr/share/pocketsphinx/model/en-us/en-us',
+      ffmpegProgram: 'ffmpeg',
+    });
+    expect(
+      loadSettings({
+        TAMIRO_TRANSCRIBER: 'pocketsphinx',
+        TAMIRO_POCKETSPHINX_PROGRAM: '/opt/ps/bin/pocketsphinx_continuous',
+        TAMIRO_POCKETSPHINX_MODEL: '/opt/ps/model',
+        TAMIRO_FFMPEG: '/opt/ffmpeg',
+        TAMIRO_TRANSCRIBE_COMMAND: '/opt/whisper/run',
+      }),
+    ).toMatchObject({
+      pocketsphinxProgram: '/opt/ps/bin/pocketsphinx_continuous',
+      pocketsphinxModel: '/opt/ps/model',
+      ffmpegProgram: '/opt/ffmpeg',
+      transcribeCommand: ['/opt/whisper/run'],
+    });
+  });
+
   it('reads limits as count per seconds, and the scale multiplies every count', () => {
     const { limits } = loadSettings({
       TAMIRO_LIMIT_LOGIN_PER_ADDRESS: '12/30',
