@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import type { NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -21,6 +22,15 @@ const AREAS = {
   Admin: lazyScreen(() => loadSignedInAreas().then((areas) => areas.AdminNavigator)),
 } as const;
 
+/**
+ * Past the welcome screen (login or registration) a session is likely to open: the areas' code is
+ * fetched while the person types, so signing in does not wait for it. All areas are one chunk.
+ */
+function preloadPastWelcome(state: NavigationState | undefined) {
+  const root = state?.routes[state.index];
+  if (root?.name === 'Auth' && (root.state?.index ?? 0) > 0) AREAS.Main.preload();
+}
+
 export function AppNavigator() {
   const { isLoading, isAuthenticated, user } = useAuth();
   const { settings } = useAccessibility();
@@ -42,7 +52,10 @@ export function AppNavigator() {
 
   const route = rootRouteFor(isAuthenticated, user?.role);
   return (
-    <NavigationContainer documentTitle={{ formatter: () => 'Tamiro — ODAVI KORAVA' }}>
+    <NavigationContainer
+      documentTitle={{ formatter: () => 'Tamiro — ODAVI KORAVA' }}
+      onStateChange={preloadPastWelcome}
+    >
       <Stack.Navigator
         screenOptions={{
           headerShown: false,
