@@ -7,12 +7,18 @@
 //
 // Settings come from the server's TAMIRO_* variables (see server/README.md); in addition
 // TAMIRO_PUBLIC_URL names the address browsers use when the server is opened to the network.
+// Spoken commands are heard by the server's offline recogniser when its Debian packages are
+// installed and TAMIRO_TRANSCRIBER chooses no other; otherwise the start message says how to
+// install them.
 
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { writeIconFont } from './buildIconFont.mjs';
+import { compressWebBuild } from './compressWeb.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.join(REPO_ROOT, 'dist');
@@ -39,6 +45,67 @@ function publicOrigin() {
   if (configured) return configured.replace(/\/+$/, '');
   const reachable = host === '0.0.0.0' || host === '::' ? lanAddress() : host;
   return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
+}
+
+/** The offline command recogniser's Debian packages. */
+const RECOGNISER_PACKAGES = 'pocketsphinx pocketsphinx-en-us ffmpeg';
+
+function onPath(program) {
+  if (program.includes('/')) return fs.existsSync(program);
+  return (env.PATH ?? '')
+    .split(path.delimiter)
+    .some((dir) => dir !== '' && fs.existsSync(path.join(dir, program)));
+}
+
+/** What of the recogniser is missing on this machine, found where the server looks for it. */
+function missingRecogniserParts() {
+  const program = env.TAMIRO_POCKETSPHINX_PROGRAM?.trim() || 'pocketsphinx_continuous';
+  const model = env.TAMIRO_POCKETSPHINX_MODEL?.trim() || '/usr/share/pocketsphinx/model/en-us/en-us';
+  const ffmpeg = env.TAMIRO_FFMPEG?.trim() || 'ffmpeg';
+  return [
+    onPath(program) ? undefined : program,
+    fs.existsSync(path.join(model, 'mdef')) ? undefined : model,
+    onPath(ffmpeg) ? undefined : ffmpeg,
+  ].filter(Boolean);
+}
+
+/** The transcriber the demo's server gets, and what the start message says about spoken commands. */
+function voiceSetup() {
+  if (env.TAMIRO_TRANSCRIBER?.trim()) return { serverEnv: {}, message: undefined };
+  const missing = missingRecogniserParts();
+  if (missing.length === 0) {
+    return {
+      serverEnv: { TAMIRO_TRANSCRIBER: 'pocketsphinx' },
+      message: `Perintah suara: dikenali server ini tanpa internet (pocketsphinx).${
+        env.TAMIRO_TRANSCRIBE_COMMAND?.trim() ? '' : ' Dikte belum tersedia (lihat server/README.md).'
+      }`,
+    };
+  }
+  const sudo = typeof process.getuid === 'function' && process.getuid() !== 0 ? 'sudo ' : '';
+  return {
+    serverEnv: {},
+    message: [
+      `Perintah suara: pengenal perintah belum terpasang (tidak ada: ${missing.join(', ')}), jadi rekaman`,
+      '  perintah tidak dapat ditranskripsi. Pasang (Debian/Ubuntu), lalu jalankan npm run demo lagi:',
+      `    ${sudo}apt-get install -y ${RECOGNISER_PACKAGES}`,
+    ].join('\n'),
+  };
+}
+
+const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Resolves once the server answers (its start message is out by then), or after a while. */
+async function serverAnswers(address, isRunning) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline && isRunning()) {
+    try {
+      await fetch(`${address}/api/v1/`, { signal: AbortSignal.timeout(1000) });
+      return true;
+    } catch {
+      await delay(250);
+    }
+  }
+  return false;
 }
 
 const origin = publicOrigin();
@@ -76,12 +143,15 @@ async function buildWebApp() {
     TAMIRO_API_BASE_URL: apiBaseUrl,
     TAMIRO_WS_BASE_URL: wsBaseUrl,
   };
+  await writeIconFont();
   for (const clear of [false, true]) {
     console.log(`Membangun aplikasi web untuk ${apiBaseUrl}${clear ? ' (cache dibersihkan)' : ''} …`);
     const args = ['expo', 'export', '--platform', 'web', '--output-dir', DIST];
     if (clear) args.push('--clear');
     if ((await run('npx', args, buildEnv)) !== 0) return false;
     if (bundleNames(apiBaseUrl)) {
+      // The server sends these brotli and gzip copies to browsers that accept them.
+      await compressWebBuild(DIST);
       fs.writeFileSync(STAMP, JSON.stringify({ apiBaseUrl, builtAt: new Date().toISOString() }, null, 2));
       return true;
     }
@@ -115,7 +185,9 @@ async function main() {
   origins.add(origin);
   // The same machine is reached as "localhost" as well as "127.0.0.1".
   if (origin.includes('127.0.0.1')) origins.add(origin.replace('127.0.0.1', 'localhost'));
+  const voice = voiceSetup();
   const serverEnv = {
+    ...voice.serverEnv,
     // A demo is tried by several people from one address, and by scripts: generous limits unless set.
     TAMIRO_LIMIT_SCALE: env.TAMIRO_LIMIT_SCALE?.trim() || '100',
     TAMIRO_PORT: port,
@@ -128,13 +200,18 @@ async function main() {
     env: { ...env, ...serverEnv },
     stdio: 'inherit',
   });
+  let running = true;
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
   server.on('exit', (code) => {
+    running = false;
     process.exitCode = code ?? 0;
   });
   server.on('spawn', () => {
     if (host !== '127.0.0.1' && host !== 'localhost') console.log(`Buka dari perangkat lain: ${origin}/`);
   });
+  // Said after the server's own start message, where a newcomer reads it.
+  const loopback = host === '0.0.0.0' || host === '::' ? `http://127.0.0.1:${port}` : origin;
+  if (voice.message && (await serverAnswers(loopback, () => running))) console.log(`\n${voice.message}`);
 }
 
 main().catch((error) => {
