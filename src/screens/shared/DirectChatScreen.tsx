@@ -20,6 +20,7 @@ import { Colors } from '../../theme/colors';
 import { Radius, Spacing } from '../../theme/spacing';
 import { useGuidedSpeech } from '../../voice/useGuidedSpeech';
 import type { GuidedSpeechMode } from '../../voice/useGuidedSpeech';
+import { createChatDraft } from '../student/chat/chatDraft';
 import { useScrollToEnd } from '../student/chat/useScrollToEnd';
 import { DirectChatBubble } from './directChat/DirectChatBubble';
 import { DirectChatHeader } from './directChat/DirectChatHeader';
@@ -68,7 +69,7 @@ export function DirectChatScreen() {
   const chat = useDirectChatConnection(conversationId, userId);
   const { send, retry } = chat;
   const alertText = useNewMessageAlert(chat.entries, chat.historyLoaded, userId, partnerName);
-  const [input, setInput] = useState('');
+  const [draft] = useState(createChatDraft);
 
   const listRef = useRef<FlatList<ChatEntry>>(null);
   const fieldRef = useRef<AccessibleInputField>(null);
@@ -77,21 +78,24 @@ export function DirectChatScreen() {
   const sendText = useCallback(
     (text: string) => {
       if (send(text)) {
-        setInput('');
+        draft.set('');
         requestScroll();
       }
     },
-    [send, requestScroll],
+    [send, requestScroll, draft],
   );
   const latestSend = useRef(sendText);
   useEffect(() => {
     latestSend.current = sendText;
   });
 
-  const onFinal = useCallback((text: string, mode: GuidedSpeechMode) => {
-    if (mode === 'auto') latestSend.current(text);
-    else setInput(text.trim().slice(0, MAX_DIRECT_MESSAGE_LENGTH));
-  }, []);
+  const onFinal = useCallback(
+    (text: string, mode: GuidedSpeechMode) => {
+      if (mode === 'auto') latestSend.current(text);
+      else draft.set(text.trim().slice(0, MAX_DIRECT_MESSAGE_LENGTH));
+    },
+    [draft],
+  );
   const guided = useGuidedSpeech({ prepareMessage: prepareMessage(partnerName), onFinal });
   const cancelSpeech = useRef(guided.cancel);
   useEffect(() => {
@@ -107,6 +111,14 @@ export function DirectChatScreen() {
       ttsService.speak(typingHint(partnerName)).catch(() => undefined);
     }
   }, [readsAloud, partnerName]);
+
+  const onSend = useCallback(() => {
+    sendText(draft.get());
+    // The send button turns disabled once the field is empty: typing goes on in the field.
+    fieldRef.current?.focus();
+  }, [sendText, draft]);
+  const { handlePress: micPress } = guided;
+  const onMicPress = useCallback(() => void micPress(), [micPress]);
 
   const state: ConnectionState = chat.connected ? 'connected' : chat.connecting ? 'connecting' : 'offline';
   const showPending = !ended && chat.entries.length === 0 && state === 'offline';
@@ -196,20 +208,15 @@ export function DirectChatScreen() {
         />
         <View style={{ paddingBottom: insets.bottom }}>
           <DirectChatInputBar
-            value={input}
-            onChangeText={setInput}
-            onSend={() => {
-              sendText(input);
-              // The send button turns disabled once the field is empty: typing goes on in the field.
-              fieldRef.current?.focus();
-            }}
+            draft={draft}
+            onSend={onSend}
             fieldRef={fieldRef}
             onFocus={onFieldFocus}
             locked={chat.firstAttempt && chat.connecting}
             recording={guided.isRecording}
             processing={guided.isProcessing}
             preparing={guided.isPreparing}
-            onMicPress={() => void guided.handlePress()}
+            onMicPress={onMicPress}
           />
         </View>
       </KeyboardAvoidingView>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { Ref } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -12,6 +13,8 @@ import { Colors } from '../../../theme/colors';
 import { Radius, Spacing } from '../../../theme/spacing';
 import { useFloatingObstacleRef } from '../../../voice/floatingClearance';
 import { enterToSend } from '../../../components/enterToSend';
+import { useDraftText } from '../../student/chat/chatDraft';
+import type { ChatDraft } from '../../student/chat/chatDraft';
 
 export const MAX_DIRECT_MESSAGE_LENGTH = 1000;
 
@@ -39,8 +42,8 @@ function micLabel(recording: boolean, processing: boolean, preparing: boolean): 
 }
 
 export type DirectChatInputBarProps = {
-  value: string;
-  onChangeText: (text: string) => void;
+  /** The field's text lives here, so a keystroke draws this bar and not the conversation. */
+  draft: ChatDraft;
   onSend: () => void;
   onFocus: () => void;
   /** The first connection attempt is still running: nothing can be typed yet. */
@@ -52,9 +55,8 @@ export type DirectChatInputBarProps = {
   fieldRef?: Ref<AccessibleInputField>;
 };
 
-export function DirectChatInputBar({
-  value,
-  onChangeText,
+export const DirectChatInputBar = memo(function DirectChatInputBar({
+  draft,
   onSend,
   onFocus,
   locked,
@@ -64,6 +66,7 @@ export function DirectChatInputBar({
   onMicPress,
   fieldRef,
 }: DirectChatInputBarProps) {
+  const value = useDraftText(draft);
   const { settings } = useAccessibility();
   const hc = settings.highContrast;
   // A staff screen's floating voice-command button stays above the bar rather than over it.
@@ -109,7 +112,7 @@ export function DirectChatInputBar({
           label={DIRECT_INPUT_TEXTS.fieldLabel}
           hint={DIRECT_INPUT_TEXTS.fieldHint}
           value={value}
-          onChangeText={onChangeText}
+          onChangeText={draft.set}
           onFocus={onFocus}
           multiline
           maxLength={MAX_DIRECT_MESSAGE_LENGTH}
@@ -147,7 +150,7 @@ export function DirectChatInputBar({
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {
