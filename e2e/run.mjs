@@ -15,6 +15,9 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeIconFont } from '../scripts/buildIconFont.mjs';
+import { compressWebBuild } from '../scripts/compressWeb.mjs';
+
 const E2E_DIR = path.dirname(fileURLToPath(import.meta.url));
 const REPO_ROOT = path.dirname(E2E_DIR);
 const OUT_DIR = path.join(E2E_DIR, '.out');
@@ -143,6 +146,7 @@ async function buildWebApp(port, webDir) {
     EXPO_PUBLIC_TAMIRO_TEST_HOOKS: '1',
     TAMIRO_DEV_TOOLS: '1',
   };
+  await writeIconFont();
   for (const clear of [false, true]) {
     fs.rmSync(webDir, { recursive: true, force: true });
     const args = ['expo', 'export', '--platform', 'web', '--output-dir', webDir];
@@ -157,6 +161,8 @@ async function buildWebApp(port, webDir) {
     // A cached transform can keep the settings of an earlier build; the bundle must name this port
     // and carry the test hooks (a release build's cached transform has none).
     if (bundleMentions(webDir, apiBaseUrl) && bundleMentions(webDir, '__tamiroA11y')) {
+      // Served the way the demo serves it: brotli and gzip copies beside each file.
+      await compressWebBuild(webDir);
       fs.writeFileSync(LAST_BUILD, JSON.stringify({ port, webDir, builtAt: new Date().toISOString() }));
       return true;
     }

@@ -1,12 +1,23 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { HIGH_CONTRAST_COLORS, useAccessibility, useScaledFontSize } from '../context/AccessibilityProvider';
 import { Colors } from '../theme/colors';
+import glyphMap from './iconGlyphMap.json';
+import type { IconName } from './iconNames';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type { IconName } from './iconNames';
+
+/**
+ * The Ionicons glyphs the app names and no others, at Ionicons' own code points
+ * (scripts/buildIconFont.mjs): the whole font would be 390 KB on the first screen.
+ */
+export const AppIcons = createIconSet(
+  glyphMap as Record<IconName, number>,
+  'tamiro-icons',
+  require('../../assets/fonts/TamiroIcons.ttf'),
+);
 
 export type IconProps = {
   name: IconName;
@@ -33,7 +44,7 @@ export function Icon({ name, size = 22, color, label, hint, style, testID }: Ico
     : { accessible: false, 'aria-hidden': true };
   return (
     <View style={style} testID={testID} {...a11y}>
-      <Ionicons name={name} size={drawnSize} color={drawnColor} />
+      <AppIcons name={name} size={drawnSize} color={drawnColor} />
     </View>
   );
 }

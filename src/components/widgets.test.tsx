@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -10,7 +9,7 @@ import { AccessibleText } from '../theme/AccessibleText';
 import { renderWithProviders, TEST_METRICS } from '../test/render';
 import { AccessibleCard } from './AccessibleCard';
 import { ActionRow } from './ActionRow';
-import { Icon } from './Icon';
+import { AppIcons, Icon } from './Icon';
 import { KeyboardAwareScreen } from './KeyboardAwareScreen';
 import { PromoBanner } from './PromoBanner';
 import { Screen } from './Screen';
@@ -35,7 +34,7 @@ describe('Icon', () => {
     );
     expect(screen.getAllByRole('img')).toHaveLength(1);
     expect(screen.getByRole('img', { name: 'Lihat' })).toBeTruthy();
-    expect(UNSAFE_getAllByType(Ionicons).map((icon) => icon.props.size)).toEqual([28, 25]);
+    expect(UNSAFE_getAllByType(AppIcons).map((icon) => icon.props.size)).toEqual([28, 25]);
   });
 
   test.each([
@@ -45,7 +44,7 @@ describe('Icon', () => {
     const { UNSAFE_getByType } = await renderWithProviders(<Icon name="home" />, {
       settings: { highContrast },
     });
-    expect(UNSAFE_getByType(Ionicons).props.color).toBe(color);
+    expect(UNSAFE_getByType(AppIcons).props.color).toBe(color);
   });
 });
 

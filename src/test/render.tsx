@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
@@ -9,6 +8,7 @@ import type { Metrics } from 'react-native-safe-area-context';
 
 import type { AdaptiveProfile } from '../accessibility/categories';
 import { DialogHost } from '../components/DialogHost';
+import { AppIcons } from '../components/Icon';
 import { AccessibilityProvider, defaultSettings, useAccessibility } from '../context/AccessibilityProvider';
 import type { AccessibilityContextValue, AccessibilitySettings } from '../context/AccessibilityProvider';
 import { AuthProvider } from '../context/AuthProvider';
@@ -34,7 +34,7 @@ export type RenderWithProvidersOptions = {
 
 // Icons draw an empty placeholder until their font has loaded.
 beforeAll(async () => {
-  await Ionicons.loadFont();
+  await AppIcons.loadFont();
 });
 
 function Probe({ into }: { into: RefObject<AccessibilityContextValue | null> }) {

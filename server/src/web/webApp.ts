@@ -9,18 +9,65 @@ const isAppRoute = (url: string): boolean => {
   return !pathname.startsWith('/api/') && !pathname.startsWith('/ws') && !/\.[a-z0-9]+$/i.test(pathname);
 };
 
-/** Serves the exported web app from `root` on the same origin as the API. */
+/** The pre-compressed copies the export writes beside a file (scripts/compressWeb.mjs). */
+const ENCODED_VARIANT = /\.(br|gz)$/;
+
+/** Set by `setHeaders` for a file that has compressed copies; never sent. */
+const VARIES_BY_ENCODING = 'x-tamiro-varies-by-encoding';
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/**
+ * Whether a file of the export is named after its content: the bundles under
+ * `_expo/static/`, and the assets, which the export names `name.<md5>.ext`
+ * (`name.<md5>@2x.ext` for a density variant). A new build gives such a file a
+ * new name, so a browser may keep it for good; anything else must be asked for again.
+ */
+export function isContentHashed(relativePath: string): boolean {
+  const parts = relativePath.split(/[\\/]/);
+  if (parts[0] === '_expo' && parts[1] === 'static') return true;
+  return parts[0] === 'assets' && /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(parts[parts.length - 1]);
+}
+
+/**
+ * Serves the exported web app from `root` on the same origin as the API. Where the
+ * export wrote `.br` / `.gz` copies, a browser that accepts them gets those, with the
+ * original's Content-Type; the copies are never served under their own names.
+ */
 export async function registerWebApp(app: FastifyInstance, root: string): Promise<void> {
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
     index: ['index.html'],
+    preCompressed: true,
+    allowedPath: (pathname) => !ENCODED_VARIANT.test(pathname),
     cacheControl: false,
     setHeaders(res, filePath) {
-      // Bundles carry a content hash in their name; everything else is checked on every visit.
-      const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
-      res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      const original = filePath.replace(ENCODED_VARIANT, '');
+      const relative = path.relative(root, original);
+      res.setHeader('Cache-Control', isContentHashed(relative) ? IMMUTABLE : REVALIDATE);
+      // The answer depends on Accept-Encoding wherever a compressed copy exists, also when
+      // this client got the plain file: a shared cache must not hand it to the others.
+      if (original !== filePath || fs.existsSync(`${original}.br`) || fs.existsSync(`${original}.gz`)) {
+        res.setHeader(VARIES_BY_ENCODING, '1');
+      }
     },
+  });
+  // Other plugins (CORS) set Vary on the reply, which would replace one set on the raw
+  // response: the mark left above is turned into an addition to the reply's Vary.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (!reply.raw.hasHeader(VARIES_BY_ENCODING)) return payload;
+    reply.raw.removeHeader(VARIES_BY_ENCODING);
+    const vary = reply.getHeader('vary');
+    const listed = String(vary ?? '')
+      .split(',')
+      .map((name) => name.trim())
+      .filter(Boolean);
+    if (!listed.some((name) => name.toLowerCase() === 'accept-encoding' || name === '*')) {
+      reply.header('Vary', [...listed, 'Accept-Encoding'].join(', '));
+    }
+    return payload;
   });
 }
 
@@ -30,6 +77,6 @@ export function spaFallback(root: string | undefined) {
     if (!root || (request.method !== 'GET' && request.method !== 'HEAD') || !isAppRoute(request.url))
       return undefined;
     if (!fs.existsSync(path.join(root, 'index.html'))) return undefined;
-    return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
+    return reply.header('Cache-Control', REVALIDATE).type('text/html; charset=utf-8').sendFile('index.html');
   };
 }
