@@ -37,6 +37,13 @@ export const FONT_SCALE_FACTOR: Record<FontScale, number> = { normal: 1, large: 
 
 export const DYSLEXIC_FONT_FAMILY = 'OpenDyslexic';
 
+/**
+ * Where the dyslexia font stands. It is fetched only when wanted (chosen, or its
+ * choice shown), so the first screen never waits for it: "pending" until it has
+ * loaded or failed to. A retry after a failure keeps "failed" until it succeeds.
+ */
+export type FontStatus = 'pending' | 'loaded' | 'failed';
+
 export const STORE_KEYS = {
   override: 'tamiro_a11y_override',
   category: 'tamiro_a11y_category',
@@ -79,6 +86,9 @@ export type AccessibilityContextValue = {
   /** The account's settings on the server; their base settings apply only while the phone has none of its own. */
   adoptAccountSettings: (record: AccessibilityRecord) => void;
   fontsLoaded: boolean;
+  fontStatus: FontStatus;
+  /** Loads the dyslexia font unless it is loaded or on its way; a failed load is tried again. */
+  requestDyslexicFont: () => void;
 };
 
 const noop = () => undefined;
@@ -93,6 +103,8 @@ const AccessibilityContext = createContext<AccessibilityContextValue>({
   setLongPressDelay: unchanged,
   adoptAccountSettings: noop,
   fontsLoaded: false,
+  fontStatus: 'pending',
+  requestDyslexicFont: noop,
 });
 
 function parseOverride(text: string): Partial<AdaptiveProfile> {
@@ -232,7 +244,9 @@ export function AccessibilityProvider({ children, initialSettings, skipRestore =
     ...defaultSettings,
     ...initialSettings,
   }));
-  const [fontsLoaded, setFontsLoaded] = useState(false);
+  const [fontStatus, setFontStatus] = useState<FontStatus>('pending');
+  const fontLoad = useRef<Promise<void> | null>(null);
+  const mounted = useRef(true);
   const latest = useRef(settings);
   const restoring = useRef(!skipRestore);
   const pendingSync = useRef<DisabilityCategory | null>(null);
@@ -315,12 +329,35 @@ export function AccessibilityProvider({ children, initialSettings, skipRestore =
     [apply],
   );
 
+  const requestDyslexicFont = useCallback(() => {
+    if (fontLoad.current) return;
+    fontLoad.current = platform.fonts
+      .loadFont(DYSLEXIC_FONT_FAMILY, require('../../assets/fonts/OpenDyslexic-Regular.otf'))
+      .then(
+        () => {
+          if (mounted.current) setFontStatus('loaded');
+        },
+        () => {
+          fontLoad.current = null;
+          if (mounted.current) setFontStatus('failed');
+        },
+      );
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Text takes the font as soon as it is in force: chosen, restored or adopted from the account.
+  useEffect(() => {
+    if (settings.font === 'dyslexic') requestDyslexicFont();
+  }, [settings.font, requestDyslexicFont]);
+
   useEffect(() => {
     let alive = true;
-    platform.fonts
-      .loadFont(DYSLEXIC_FONT_FAMILY, require('../../assets/fonts/OpenDyslexic-Regular.otf'))
-      .then(() => alive && setFontsLoaded(true))
-      .catch(noop);
     if (!skipRestore) {
       restoring.current = true;
       readPersistedAccessibility()
@@ -349,6 +386,7 @@ export function AccessibilityProvider({ children, initialSettings, skipRestore =
     };
   }, [apply, skipRestore, syncFromStudentCategory, updateSettings]);
 
+  const fontsLoaded = fontStatus === 'loaded';
   const value = useMemo<AccessibilityContextValue>(
     () => ({
       settings,
@@ -359,11 +397,15 @@ export function AccessibilityProvider({ children, initialSettings, skipRestore =
       setLongPressDelay,
       adoptAccountSettings,
       fontsLoaded,
+      fontStatus,
+      requestDyslexicFont,
     }),
-    // The operations never change identity, so the value follows settings and fontsLoaded only.
+    // The operations never change identity, so the value follows settings and the font's state only.
     [
       settings,
       fontsLoaded,
+      fontStatus,
+      requestDyslexicFont,
       updateSettings,
       updateAdaptive,
       setDisabilityCategory,

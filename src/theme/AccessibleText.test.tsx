@@ -55,7 +55,10 @@ describe('AccessibleText', () => {
     );
     expect(styleOf('Teks')).toMatchObject({ color: Colors.textSecondary, fontWeight: '700', fontSize: 14 });
     expect(styleOf('Teks').fontFamily).toBeUndefined();
-    act(() => a11y.current.updateSettings({ highContrast: true, font: 'dyslexic', fontScale: 'large' }));
+    // Choosing the dyslexia font is what loads it.
+    await act(async () => {
+      a11y.current.updateSettings({ highContrast: true, font: 'dyslexic', fontScale: 'large' });
+    });
     expect(styleOf('Teks')).toMatchObject({ color: '#1B2B29', fontFamily: 'OpenDyslexic', fontSize: 18 });
   });
 });

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { DEFAULT_ADAPTIVE } from '../../accessibility/categories';
 import { STORE_KEYS } from '../../context/AccessibilityProvider';
@@ -188,6 +189,29 @@ test('reset sends only the base settings, keeps the status and leaves a deaf stu
   expect(server.sent('save').map((request) => request.body)).toEqual([RESET_PAYLOAD]);
   expect(screen.queryByText(SAVED)).toBeNull();
   expect(server.fake.announcements).toContain('Pengaturan direset ke default');
+});
+
+test('opening the screen fetches the dyslexia font; on its way it can be chosen and applies on arrival', async () => {
+  let arrive = () => {};
+  const loadFont = jest.fn(() => new Promise<void>((resolve) => (arrive = resolve)));
+  server.fake.impl.fonts.loadFont = loadFont;
+  const { a11y } = await open();
+  expect(loadFont).toHaveBeenCalledTimes(1);
+  const option = radio(/^OpenDyslexic\. /);
+  expect(option).toBeEnabled();
+  expect(screen.queryByText(/Font tidak tersedia/)).toBeNull();
+
+  fireEvent.press(option);
+  await advance();
+  expect(a11y.current.settings.font).toBe('dyslexic');
+  const previewFamily = () =>
+    StyleSheet.flatten(
+      screen.getByText('Preview: Ini adalah contoh teks dengan pengaturan saat ini.').props.style,
+    ).fontFamily;
+  expect(previewFamily()).toBeUndefined();
+  await act(async () => arrive());
+  expect(previewFamily()).toBe('OpenDyslexic');
+  expect(loadFont).toHaveBeenCalledTimes(1);
 });
 
 test('without the dyslexia font its option says so and cannot be chosen', async () => {

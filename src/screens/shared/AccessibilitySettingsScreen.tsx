@@ -152,13 +152,15 @@ export function AccessibilitySettingsScreen() {
         <SettingsSection title="Jenis Font">
           <View role="radiogroup" aria-label="Pilihan jenis font" style={styles.list}>
             {FONT_OPTIONS.map((option) => {
-              const unavailable = option.value === 'dyslexic' && !screen.fontsLoaded;
+              const unavailable = option.value === 'dyslexic' && screen.fontUnavailable;
               return (
                 <FontOption
                   key={option.value}
                   label={option.label}
                   description={unavailable ? FONT_UNAVAILABLE_TEXT : option.description}
-                  fontFamily={option.value === 'dyslexic' && !unavailable ? DYSLEXIC_FONT_FAMILY : undefined}
+                  fontFamily={
+                    option.value === 'dyslexic' && screen.fontsLoaded ? DYSLEXIC_FONT_FAMILY : undefined
+                  }
                   chosen={settings.font === option.value}
                   unavailable={unavailable}
                   onPress={() => {

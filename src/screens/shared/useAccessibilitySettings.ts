@@ -21,11 +21,22 @@ const ignore = () => undefined;
  * server. Saves are not queued: each answer sets the status when it arrives.
  */
 export function useAccessibilitySettings() {
-  const { settings, fontsLoaded, updateSettings, updateAdaptive, setDisabilityCategory, setLongPressDelay } =
-    useAccessibility();
+  const {
+    settings,
+    fontsLoaded,
+    fontStatus,
+    requestDyslexicFont,
+    updateSettings,
+    updateAdaptive,
+    setDisabilityCategory,
+    setLongPressDelay,
+  } = useAccessibility();
   const [status, setStatus] = useState<SaveStatus>('idle');
   const mounted = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  // The font choice is drawn in the font itself; this is the first screen that needs it.
+  useEffect(() => requestDyslexicFont(), [requestDyslexicFont]);
 
   useEffect(() => {
     mounted.current = true;
@@ -124,6 +135,8 @@ export function useAccessibilitySettings() {
   return {
     settings,
     fontsLoaded,
+    /** Only a font that failed to load is unavailable; one still on its way can be chosen. */
+    fontUnavailable: fontStatus === 'failed',
     status,
     changeBase,
     chooseCategory,
