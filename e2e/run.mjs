@@ -247,6 +247,8 @@ async function main() {
   ) {
     ({ port, webDir } = last);
     console.log(`Reusing the web build for port ${port}.`);
+    // A build kept from before the compressed copies were written gets them now.
+    if (!fs.existsSync(path.join(webDir, 'index.html.br'))) await compressWebBuild(webDir);
   } else {
     port = await freePort();
     webDir = path.join(RUN_DIR, 'web');
