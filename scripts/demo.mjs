@@ -174,6 +174,8 @@ async function main() {
     console.log(
       `Aplikasi web di dist/ sudah dibangun untuk ${apiBaseUrl} (paksa ulang: npm run demo -- --rebuild).`,
     );
+    // A dist/ built before the compressed copies were written gets them now.
+    if (!fs.existsSync(path.join(DIST, 'index.html.br'))) await compressWebBuild(DIST);
   }
 
   const origins = new Set(
