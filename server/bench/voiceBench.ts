@@ -3,6 +3,7 @@
 //   npm run bench:voice -w server                       every phrase × voices × clean/noisy, plus non-commands
 //   npm run bench:voice -w server -- --quick            one voice, clean only
 //   npm run bench:voice -w server -- --penalty 0.01     another filler penalty (for tuning)
+//   npm run bench:voice -w server -- --courtesy 0.1     another courtesy-word penalty (0: none)
 //
 // Needs the Debian packages pocketsphinx, pocketsphinx-en-us, ffmpeg, espeak-ng and sox.
 // The intent of a transcript is judged by the app's own matcher, as the app would.
@@ -59,7 +60,25 @@ const NON_COMMANDS = [
   'kenapa semuanya terasa berat',
 ];
 
-type Clip = { text: string; expected: KnownVoiceIntent | undefined; label: string; file: string };
+/** Commands with a courtesy word around them, and the command the student means. */
+const COURTESY_COMMANDS: [string, KnownVoiceIntent][] = [
+  ['tolong buka chat', 'chat'],
+  ['buka beranda dong', 'home'],
+  ['coba kembali', 'go_back'],
+  ['tolong kembali', 'go_back'],
+  ['perbesar teks dong', 'text_bigger'],
+  ['ayo buka profil', 'profil'],
+  ['batal saja', 'cancel'],
+  ['buka notifikasi sekarang', 'notifikasi'],
+];
+
+type Clip = {
+  text: string;
+  expected: KnownVoiceIntent | undefined;
+  courtesy?: boolean;
+  label: string;
+  file: string;
+};
 
 function arg(name: string): string | undefined {
   const at = process.argv.indexOf(name);
@@ -80,10 +99,11 @@ async function withNoise(clean: string, noisy: string): Promise<void> {
 
 async function makeClips(dir: string, quick: boolean): Promise<Clip[]> {
   const voices = quick ? VOICES.slice(0, 1) : VOICES;
-  const spoken: { text: string; expected: KnownVoiceIntent | undefined }[] = [
+  const spoken: { text: string; expected: KnownVoiceIntent | undefined; courtesy?: boolean }[] = [
     ...VOICE_INTENT_PHRASES.flatMap(([intent, phrases]) =>
       phrases.map((text) => ({ text, expected: intent })),
     ),
+    ...COURTESY_COMMANDS.map(([text, expected]) => ({ text, expected, courtesy: true })),
     ...NON_COMMANDS.map((text) => ({ text, expected: undefined })),
   ];
   for (const { text } of spoken.filter((entry) => entry.expected === undefined)) {
@@ -96,10 +116,11 @@ async function makeClips(dir: string, quick: boolean): Promise<Clip[]> {
   for (const { voice, speed } of voices) {
     for (const entry of spoken) {
       const clean = path.join(dir, `${(n += 1)}.wav`);
-      const label = `${voice}@${speed}`;
+      // Courtesy-word commands are counted apart, so "all" stays the table's phrases.
+      const label = entry.courtesy ? 'with courtesy words' : `${voice}@${speed}`;
       clips.push({ ...entry, label, file: clean });
       const noisy = path.join(dir, `${n}-noisy.wav`);
-      if (!quick) clips.push({ ...entry, label: `${label}+noise`, file: noisy });
+      if (!quick) clips.push({ ...entry, label: entry.courtesy ? label : `${label}+noise`, file: noisy });
       jobs.push(
         speak(entry.text, voice, speed, clean).then(() => (quick ? undefined : withNoise(clean, noisy))),
       );
@@ -160,7 +181,11 @@ async function main(): Promise<void> {
   const quick = process.argv.includes('--quick');
   const verbose = process.argv.includes('--verbose');
   const penalty = arg('--penalty');
-  const grammar = penalty ? { fillerPenalty: Number(penalty) } : DEFAULT_GRAMMAR_OPTIONS;
+  const grammar = {
+    ...DEFAULT_GRAMMAR_OPTIONS,
+    ...(penalty ? { fillerPenalty: Number(penalty) } : {}),
+    ...(arg('--courtesy') ? { courtesyPenalty: Number(arg('--courtesy')) } : {}),
+  };
   const transcriber = createPocketsphinxTranscriber({
     program: DEFAULT_SETTINGS.pocketsphinxProgram,
     modelDir: DEFAULT_SETTINGS.pocketsphinxModel,
@@ -206,21 +231,26 @@ async function main(): Promise<void> {
       rows.set(clip.label, row);
     }
 
-    console.log(`Filler penalty: ${grammar.fillerPenalty}`);
+    console.log(
+      `Filler penalty: ${grammar.fillerPenalty}; courtesy-word penalty: ${grammar.courtesyPenalty || 'none'}`,
+    );
     console.log('\nCommands (right intent / wrong intent / rejected):');
     const all = { right: 0, wrong: 0, rejected: 0, total: 0 };
-    for (const [label, row] of rows) {
+    const line = (label: string, row: { right: number; wrong: number; rejected: number; total: number }) =>
       console.log(
         `  ${label.padEnd(22)} ${percent(row.right, row.total).padStart(8)} ${percent(row.wrong, row.total).padStart(8)} ${percent(row.rejected, row.total).padStart(8)}   (${row.total})`,
       );
+    for (const [label, row] of rows) {
+      if (label === 'with courtesy words') continue;
+      line(label, row);
       all.right += row.right;
       all.wrong += row.wrong;
       all.rejected += row.rejected;
       all.total += row.total;
     }
-    console.log(
-      `  ${'all'.padEnd(22)} ${percent(all.right, all.total).padStart(8)} ${percent(all.wrong, all.total).padStart(8)} ${percent(all.rejected, all.total).padStart(8)}   (${all.total})`,
-    );
+    line('all', all);
+    const courtesy = rows.get('with courtesy words');
+    if (courtesy) line('with courtesy words', courtesy);
     console.log(
       `\nNon-commands, silence and noise rejected: ${percent(non.rejected, non.total)} (${non.total})`,
     );

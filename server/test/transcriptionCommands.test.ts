@@ -10,6 +10,7 @@ import {
   commandDictionary,
   commandGrammar,
   commandPhrases,
+  COURTESY_PREFIX,
   FILLER_PHONES,
   FILLER_PREFIX,
   pronunciationsOf,
@@ -20,19 +21,22 @@ import type { SignedIn, TestServer } from './testServer';
 
 const run = promisify(execFile);
 
-/** The phrases a finite-state grammar accepts without filler, found by walking it from the start. */
+/**
+ * The phrases a finite-state grammar accepts without filler phones or courtesy words, found by
+ * walking it from the start (a transition without a word moves on without hearing anything).
+ */
 function phrasesOfGrammar(grammar: string): string[] {
   const start = Number(/START_STATE (\d+)/.exec(grammar)?.[1]);
   const end = Number(/FINAL_STATE (\d+)/.exec(grammar)?.[1]);
-  const edges = new Map<number, { to: number; word: string }[]>();
-  for (const [, from, to, word] of grammar.matchAll(/^TRANSITION (\d+) (\d+) \S+ (\S+)$/gm)) {
-    if (word.startsWith(FILLER_PREFIX)) continue;
+  const edges = new Map<number, { to: number; word: string | undefined }[]>();
+  for (const [, from, to, word] of grammar.matchAll(/^TRANSITION (\d+) (\d+) \S+(?: (\S+))?$/gm)) {
+    if (word?.startsWith(FILLER_PREFIX) || word?.startsWith(COURTESY_PREFIX)) continue;
     edges.set(Number(from), [...(edges.get(Number(from)) ?? []), { to: Number(to), word }]);
   }
   const found: string[] = [];
   const walk = (state: number, words: string[]) => {
     if (state === end) found.push(words.join(' '));
-    for (const edge of edges.get(state) ?? []) walk(edge.to, [...words, edge.word]);
+    for (const edge of edges.get(state) ?? []) walk(edge.to, edge.word ? [...words, edge.word] : words);
   };
   walk(start, []);
   return found;
@@ -40,7 +44,7 @@ function phrasesOfGrammar(grammar: string): string[] {
 
 describe('the command grammar and dictionary', () => {
   const phrases = commandPhrases();
-  const grammar = commandGrammar(phrases, { fillerPenalty: 0.02 });
+  const grammar = commandGrammar(phrases, { fillerPenalty: 0.02, courtesyPenalty: 0.1 });
   const dictionary = commandDictionary(phrases);
 
   it('accept exactly the phrases of the app table, and every word has readings in the model phones', () => {
@@ -78,6 +82,7 @@ describe('the command grammar and dictionary', () => {
   test.each([
     ['one command', 'buka chat', 'buka chat\n'],
     ['a command heard in two stretches', 'perbesar teks', 'perbesar\nteks\n'],
+    ['a command with courtesy words', 'kembali', '~tolong kembali ~dong\n'],
     ['filler speech', '', '_s _aa _y _aa\n'],
     ['a command beside filler speech', '', 'buka chat\n_t _aa\n'],
     ['nothing heard', '', '\n'],
@@ -151,9 +156,10 @@ describeWithRecogniser('with the offline command recogniser', () => {
   });
 
   it('gives no transcript for speech that is not a command, nor for silence, and leaves no files behind', async () => {
-    const leftovers = async () =>
-      (await fs.readdir(os.tmpdir())).filter((name) => name.startsWith('tamiro-command-'));
-    const before = await leftovers();
+    // A temporary folder of this test's own, so other processes' work does not show.
+    const tmp = await fs.mkdtemp(path.join(dir, 'tmp-'));
+    const previous = process.env.TMPDIR;
+    process.env.TMPDIR = tmp;
     const sentence = await spoken(dir, 'saya ingin bercerita tentang keluarga saya', 'webm');
     const silence = path.join(dir, 'silence.wav');
     await run('sox', ['-n', '-r', '16000', '-c', '1', '-b', '16', silence, 'trim', '0', '2']);
@@ -165,7 +171,9 @@ describeWithRecogniser('with the offline command recogniser', () => {
       expect(answer.status).toBe(200);
       expect(answer.body.data).toEqual({ transcript: '' });
     }
-    expect(await leftovers()).toEqual(before);
+    if (previous === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = previous;
+    expect(await fs.readdir(tmp)).toEqual([]);
   });
 
   it('refuses dictation clearly, since it recognises commands only', async () => {

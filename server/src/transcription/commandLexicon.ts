@@ -184,39 +184,62 @@ export const FILLER_PHONES = [
 export const FILLER_PREFIX = '_';
 const fillerWord = (phone: string) => `${FILLER_PREFIX}${phone.toLowerCase()}`;
 
+/**
+ * Courtesy words said around a command ("buka chat dong", "coba kembali"): heard so that they
+ * are not forced into another command, then dropped from the transcript, so "tolong kembali"
+ * stays "kembali" rather than reaching the help command's "tolong".
+ */
+export const COURTESY_BEFORE = ['tolong', 'coba', 'ayo'] as const;
+export const COURTESY_AFTER = ['dong', 'ya', 'deh', 'dulu', 'sekarang', 'saja', 'aja'] as const;
+export const COURTESY_PREFIX = '~';
+
 export type GrammarOptions = {
   /**
    * Probability given to each filler phone (0..1). The filler loop matches any sound at all, so
    * only this cost keeps it from beating a real command: higher rejects more, commands included.
    */
   fillerPenalty: number;
+  /**
+   * Probability of each courtesy word, so the recogniser does not explain other speech with
+   * them too readily; 0 leaves them out.
+   */
+  courtesyPenalty: number;
 };
 
 /**
  * The grammar in pocketsphinx's finite-state form: from the start, either one command phrase
- * word by word, or a run of filler phones each costing `fillerPenalty`. (JSGF cannot say this:
- * its weights are normalised within each choice, and the <VOID> branch that would carry the
- * remainder makes pocketsphinx drop the rule.)
+ * (with an optional courtesy word before and after), or a run of filler phones each costing
+ * `fillerPenalty`. (JSGF cannot say this: its weights are normalised within each choice, and
+ * the <VOID> branch that would carry the remainder makes pocketsphinx drop the rule.)
  */
 export function commandGrammar(phrases: string[], options: GrammarOptions): string {
   const START = 0;
   const END = 1;
   const FILLER = 2;
-  let states = 3;
+  const BEFORE = 3;
+  const AFTER = 4;
+  let states = 5;
   const transitions: string[] = [];
   const add = (from: number, to: number, probability: number, word = '') =>
     transitions.push(
       `TRANSITION ${from} ${to} ${Number(probability.toPrecision(6))}${word ? ` ${word}` : ''}`,
     );
+  const courtesy = options.courtesyPenalty > 0;
+  add(START, BEFORE, 1);
+  if (courtesy)
+    for (const word of COURTESY_BEFORE) add(START, BEFORE, options.courtesyPenalty, courtesyWord(word));
   for (const phrase of phrases) {
     const words = phrase.split(' ');
-    let from = START;
+    let from = BEFORE;
     words.forEach((word, index) => {
-      const to = index === words.length - 1 ? END : states++;
+      const to = index === words.length - 1 ? AFTER : states++;
       add(from, to, index === 0 ? 1 / phrases.length : 1, word);
       from = to;
     });
   }
+  add(AFTER, END, 1);
+  if (courtesy)
+    for (const word of COURTESY_AFTER) add(AFTER, END, options.courtesyPenalty, courtesyWord(word));
   for (const phone of FILLER_PHONES) {
     add(START, FILLER, options.fillerPenalty, fillerWord(phone));
     add(FILLER, FILLER, options.fillerPenalty, fillerWord(phone));
@@ -233,6 +256,8 @@ export function commandGrammar(phrases: string[], options: GrammarOptions): stri
   ].join('\n');
 }
 
+const courtesyWord = (word: string) => `${COURTESY_PREFIX}${word}`;
+
 /** Sphinx dictionary: "word PH ONES", further readings as "word(2) ...". */
 export function commandDictionary(phrases: string[]): string {
   const words = [...new Set(phrases.flatMap((phrase) => phrase.split(' ')))].sort();
@@ -240,6 +265,11 @@ export function commandDictionary(phrases: string[]): string {
   for (const word of words) {
     pronunciationsOf(word).forEach((reading, index) => {
       lines.push(`${index === 0 ? word : `${word}(${index + 1})`} ${reading.join(' ')}`);
+    });
+  }
+  for (const word of [...COURTESY_BEFORE, ...COURTESY_AFTER]) {
+    pronunciationsOf(word).forEach((reading, index) => {
+      lines.push(`${courtesyWord(word)}${index === 0 ? '' : `(${index + 1})`} ${reading.join(' ')}`);
     });
   }
   for (const phone of FILLER_PHONES) lines.push(`${fillerWord(phone)} ${phone}`);

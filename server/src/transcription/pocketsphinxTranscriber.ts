@@ -4,7 +4,13 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { commandDictionary, commandGrammar, commandPhrases, FILLER_PREFIX } from './commandLexicon';
+import {
+  commandDictionary,
+  commandGrammar,
+  commandPhrases,
+  COURTESY_PREFIX,
+  FILLER_PREFIX,
+} from './commandLexicon';
 import type { GrammarOptions } from './commandLexicon';
 import { TranscriptionError, TranscriptionUnavailable } from './Transcriber';
 import type { AudioClip, Transcriber } from './Transcriber';
@@ -20,7 +26,7 @@ export type PocketsphinxOptions = {
 };
 
 /** Measured with the voice benchmark (server/bench/voiceBench.ts): see server/README.md. */
-export const DEFAULT_GRAMMAR_OPTIONS: GrammarOptions = { fillerPenalty: 0.02 };
+export const DEFAULT_GRAMMAR_OPTIONS: GrammarOptions = { fillerPenalty: 0.02, courtesyPenalty: 0.1 };
 
 /** A command is a few seconds; anything longer is cut, so a long upload costs no more than this. */
 const MAX_SECONDS = 15;
@@ -81,9 +87,8 @@ export const INSTALL_HINT = 'apt-get install -y pocketsphinx pocketsphinx-en-us 
 /** True when `program` names a file, or a program found on PATH. */
 function programExists(program: string): boolean {
   if (program.includes('/')) return fs.existsSync(program);
-  return (process.env.PATH ?? '')
-    .split(path.delimiter)
-    .some((dir) => dir !== '' && fs.existsSync(path.join(dir, program)));
+  const searchPath: string = process.env.PATH ?? '';
+  return searchPath.split(path.delimiter).some((dir) => dir !== '' && fs.existsSync(path.join(dir, program)));
 }
 
 /** What of the recogniser is missing on this machine, or undefined when all is there. */
@@ -130,8 +135,8 @@ export function commandFromHypotheses(output: string): string {
     .map((line) => line.trim())
     .filter((line) => line !== '');
   const words = lines.join(' ').split(' ').filter(Boolean);
-  if (words.length === 0 || words.some((word) => word.startsWith(FILLER_PREFIX))) return '';
-  return words.join(' ');
+  if (words.some((word) => word.startsWith(FILLER_PREFIX))) return '';
+  return words.filter((word) => !word.startsWith(COURTESY_PREFIX)).join(' ');
 }
 
 /**
