@@ -12,8 +12,9 @@ import { ChatBubble } from './ChatBubble';
 import type { ChatMessage } from './chatMessage';
 
 /** Entries drawn when a list opens, and how many more each step back in time draws. */
-export const FIRST_WINDOW = 30;
-export const EARLIER_STEP = 30;
+export const FIRST_WINDOW = 20;
+// Small steps: each costs a few milliseconds, so scrolling back draws between frames.
+export const EARLIER_STEP = 10;
 
 export const EARLIER_TEXTS = {
   show: 'Tampilkan pesan sebelumnya',
@@ -77,6 +78,11 @@ export const ChatMessageList = memo(function ChatMessageList({
   const start = anchor >= 0 ? anchor : Math.max(0, messages.length - FIRST_WINDOW);
   const rows = useMemo(() => messages.slice(start), [messages, start]);
 
+  // Scroll events come faster than renders: asking again for the same first entry changes nothing.
+  const showFrom = useCallback((key: number, id: string | null) => {
+    setShown((was) => (was.listKey === key && was.firstId === id ? was : { listKey: key, firstId: id }));
+  }, []);
+
   const current = useRef({ messages, start, listKey, hasOlder, loadingOlder, onLoadOlder });
   useLayoutEffect(() => {
     current.current = { messages, start, listKey, hasOlder, loadingOlder, onLoadOlder };
@@ -99,32 +105,35 @@ export const ChatMessageList = memo(function ChatMessageList({
     jumpToEnd();
   }, [listKey, jumpToEnd]);
 
-  const showEarlier = useCallback((announce: boolean) => {
-    const now = current.current;
-    if (now.start > 0) {
-      const from = Math.max(0, now.start - EARLIER_STEP);
-      setShown({ listKey: now.listKey, firstId: now.messages[from].id });
-      if (announce) announceToScreenReader(EARLIER_TEXTS.shown(now.start - from));
-      return;
-    }
-    if (!now.hasOlder || now.loadingOlder || wantEarlier.current) return;
-    // Hold the drawn ones in place while the page arrives in front of them.
-    setShown({ listKey: now.listKey, firstId: now.messages[0]?.id ?? null });
-    const wanted = { announce };
-    wantEarlier.current = wanted;
-    void now.onLoadOlder().then((loaded) => {
-      if (!loaded && wantEarlier.current === wanted) wantEarlier.current = null;
-    });
-  }, []);
+  const showEarlier = useCallback(
+    (announce: boolean) => {
+      const now = current.current;
+      if (now.start > 0) {
+        const from = Math.max(0, now.start - EARLIER_STEP);
+        showFrom(now.listKey, now.messages[from].id);
+        if (announce) announceToScreenReader(EARLIER_TEXTS.shown(now.start - from));
+        return;
+      }
+      if (!now.hasOlder || now.loadingOlder || wantEarlier.current) return;
+      // Hold the drawn ones in place while the page arrives in front of them.
+      showFrom(now.listKey, now.messages[0]?.id ?? null);
+      const wanted = { announce };
+      wantEarlier.current = wanted;
+      void now.onLoadOlder().then((loaded) => {
+        if (!loaded && wantEarlier.current === wanted) wantEarlier.current = null;
+      });
+    },
+    [showFrom],
+  );
 
   useLayoutEffect(() => {
     const wanted = wantEarlier.current;
     if (!wanted || start === 0) return;
     wantEarlier.current = null;
     const from = Math.max(0, start - EARLIER_STEP);
-    setShown({ listKey, firstId: messages[from].id });
+    showFrom(listKey, messages[from].id);
     if (wanted.announce) announceToScreenReader(EARLIER_TEXTS.shown(start - from));
-  }, [start, messages, listKey]);
+  }, [start, messages, listKey, showFrom]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -132,8 +141,8 @@ export const ChatMessageList = memo(function ChatMessageList({
       const scrollable = contentSize.height - layoutMeasurement.height;
       const fromEnd = FROM_END ? -contentOffset.y : scrollable - contentOffset.y;
       pinned.current = fromEnd <= PIN_DISTANCE;
-      // Within a screen of the top, the next older entries are drawn.
-      if (scrollable - fromEnd < layoutMeasurement.height) showEarlier(false);
+      // Within three screens of the top, the next older entries are drawn.
+      if (scrollable - fromEnd < 3 * layoutMeasurement.height) showEarlier(false);
     },
     [showEarlier],
   );
