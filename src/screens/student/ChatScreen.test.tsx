@@ -284,6 +284,64 @@ describe('history and route parameters', () => {
   });
 });
 
+describe('a long conversation', () => {
+  const entry = (n: number) => ({
+    id: `m-${n}`,
+    role: n % 2 === 1 ? 'user' : 'assistant',
+    content: `Pesan ke-${n}`,
+  });
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => entry(from + i));
+  const drawn = () =>
+    screen
+      .getAllByRole('text', { name: /^(Kamu|NALO): Pesan ke-\d+$/ })
+      .map((bubble) => Number(/(\d+)$/.exec(bubble.props.accessibilityLabel)![1]));
+  const earlier = () => screen.getByRole('button', { name: 'Tampilkan pesan sebelumnya' });
+
+  async function openAt(newestPage: ReturnType<typeof entry>[]) {
+    server.answer('detail', ok({ id: 'c-long', messages: newestPage, has_more: true }));
+    await openChat();
+    act(() => nav.navigate('MainTabs', { screen: 'Chat', params: { conversationId: 'c-long' } }));
+    await settle();
+  }
+
+  test('opens at its newest messages in reading order; earlier ones are drawn, then fetched from the server', async () => {
+    await openAt(range(11, 35));
+    expect(drawn()).toEqual(range(16, 35).map((m) => Number(m.id.slice(2))));
+
+    fireEvent.press(earlier());
+    await settle();
+    expect(drawn()[0]).toBe(11);
+    expect(server.fake.announcements).toContain('5 pesan sebelumnya ditampilkan');
+
+    server.answer('detail', ok({ id: 'c-long', messages: range(1, 10), has_more: false }));
+    fireEvent.press(earlier());
+    await settle();
+    expect(server.sent('detail')[1].path).toBe('/ai/conversations/c-long?before=m-11');
+    expect(drawn()).toEqual(range(1, 35).map((m) => Number(m.id.slice(2))));
+    expect(server.fake.announcements).toContain('10 pesan sebelumnya ditampilkan');
+    // Everything is shown: nothing earlier to ask for.
+    expect(screen.queryByRole('button', { name: 'Tampilkan pesan sebelumnya' })).toBeNull();
+  });
+
+  test('an older page that cannot be fetched is announced and can be asked for again', async () => {
+    await openAt(range(1, 20).map((m) => ({ ...m, id: `x-${m.id}` })));
+    server.answer('detail', 'offline');
+    fireEvent.press(earlier());
+    await settle();
+    expect(server.fake.announcements).toContain('Gagal memuat pesan sebelumnya');
+    expect(drawn()).toHaveLength(20);
+
+    server.answer(
+      'detail',
+      ok({ id: 'c-long', messages: [{ id: 'old', role: 'user', content: 'Pesan ke-0' }] }),
+    );
+    fireEvent.press(earlier());
+    await settle();
+    expect(drawn()[0]).toBe(0);
+  });
+});
+
 describe('reading replies aloud', () => {
   const listenButtons = () => screen.getAllByRole('button', { name: 'Dengarkan respons ini' });
 
