@@ -1,8 +1,8 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import type { ListRenderItem } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import type { ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSpeechPolicy } from '../../accessibility/speechPolicy';
@@ -20,13 +20,13 @@ import { Colors } from '../../theme/colors';
 import { Radius, Spacing } from '../../theme/spacing';
 import { useGuidedSpeech } from '../../voice/useGuidedSpeech';
 import type { GuidedSpeechMode } from '../../voice/useGuidedSpeech';
+import { ConversationScroller } from '../student/chat/ConversationScroller';
 import { createChatDraft } from '../student/chat/chatDraft';
 import { useScrollToEnd } from '../student/chat/useScrollToEnd';
 import { DirectChatBubble } from './directChat/DirectChatBubble';
 import { DirectChatHeader } from './directChat/DirectChatHeader';
 import type { ConnectionState } from './directChat/DirectChatHeader';
 import { DirectChatInputBar, MAX_DIRECT_MESSAGE_LENGTH } from './directChat/DirectChatInputBar';
-import type { ChatEntry } from './directChat/chatEntries';
 import { useNewMessageAlert } from './directChat/useNewMessageAlert';
 import { useDirectChatConnection } from './useDirectChatConnection';
 
@@ -71,7 +71,7 @@ export function DirectChatScreen() {
   const alertText = useNewMessageAlert(chat.entries, chat.historyLoaded, userId, partnerName);
   const [draft] = useState(createChatDraft);
 
-  const listRef = useRef<FlatList<ChatEntry>>(null);
+  const listRef = useRef<ScrollView>(null);
   const fieldRef = useRef<AccessibleInputField>(null);
   const requestScroll = useScrollToEnd(listRef, settings.reduceMotion);
 
@@ -117,23 +117,18 @@ export function DirectChatScreen() {
     // The send button turns disabled once the field is empty: typing goes on in the field.
     fieldRef.current?.focus();
   }, [sendText, draft]);
+  // Each appended message is brought into view; other growth is followed only at the end.
+  const entryCount = chat.entries.length;
+  const countShown = useRef(entryCount);
+  useEffect(() => {
+    if (entryCount > countShown.current) requestScroll();
+    countShown.current = entryCount;
+  }, [entryCount, requestScroll]);
   const { handlePress: micPress } = guided;
   const onMicPress = useCallback(() => void micPress(), [micPress]);
 
   const state: ConnectionState = chat.connected ? 'connected' : chat.connecting ? 'connecting' : 'offline';
   const showPending = !ended && chat.entries.length === 0 && state === 'offline';
-
-  const renderItem = useCallback<ListRenderItem<ChatEntry>>(
-    ({ item }) => (
-      <DirectChatBubble
-        entry={item}
-        own={item.sender_id === userId}
-        partnerName={partnerName}
-        onRetry={retry}
-      />
-    ),
-    [userId, partnerName, retry],
-  );
 
   return (
     <Screen padded={false}>
@@ -176,20 +171,24 @@ export function DirectChatScreen() {
         </View>
       ) : null}
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <FlatList
-          ref={listRef}
-          data={chat.entries as ChatEntry[]}
-          keyExtractor={(item) => item.id}
-          renderItem={renderItem}
-          accessibilityLabel={directChatTitle(partnerName)}
-          {...WEB_GROUP}
+        <ConversationScroller
+          label={directChatTitle(partnerName)}
+          scrollRef={listRef}
+          resetKey={conversationId}
           // A scrolling list must take keyboard focus in a browser, so it can be scrolled without a mouse.
-          {...(Platform.OS === 'web' ? { focusable: true } : null)}
+          focusable
           contentContainerStyle={[styles.list, chat.entries.length === 0 && styles.emptyList]}
-          keyboardShouldPersistTaps="handled"
-          onContentSizeChange={requestScroll}
-          style={styles.body}
-          ListEmptyComponent={
+        >
+          {chat.entries.map((entry) => (
+            <DirectChatBubble
+              key={entry.id}
+              entry={entry}
+              own={entry.sender_id === userId}
+              partnerName={partnerName}
+              onRetry={retry}
+            />
+          ))}
+          {chat.entries.length === 0 ? (
             <View
               accessible
               accessibilityLabel={DIRECT_CHAT_TEXTS.emptyLabel}
@@ -204,8 +203,8 @@ export function DirectChatScreen() {
                 {DIRECT_CHAT_TEXTS.emptyText}
               </AccessibleText>
             </View>
-          }
-        />
+          ) : null}
+        </ConversationScroller>
         <View style={{ paddingBottom: insets.bottom }}>
           <DirectChatInputBar
             draft={draft}

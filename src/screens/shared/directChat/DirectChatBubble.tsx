@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatA11yTime } from '../../../accessibility/indonesianDates';
@@ -20,7 +21,8 @@ export const BUBBLE_TEXTS = {
 
 const FAILED_RED = '#B91C1C';
 
-export function DirectChatBubble({
+/** One message; memoised, so a new message draws its own row and leaves the others. */
+export const DirectChatBubble = memo(function DirectChatBubble({
   entry,
   own,
   partnerName,
@@ -91,7 +93,7 @@ export function DirectChatBubble({
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { width: '100%', gap: Spacing.xs },

@@ -1,14 +1,14 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { RefObject } from 'react';
-import { Platform, ScrollView, StyleSheet } from 'react-native';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { StyleSheet } from 'react-native';
+import type { ScrollView } from 'react-native';
 
 import { announceToScreenReader } from '../../../accessibility/a11yHelpers';
 import { AccessibleButton } from '../../../components/AccessibleButton';
-import { WEB_GROUP } from '../../../components/webA11y';
 import { useAccessibility } from '../../../context/AccessibilityProvider';
 import { Spacing } from '../../../theme/spacing';
 import { ChatBubble } from './ChatBubble';
+import { ConversationScroller } from './ConversationScroller';
 import type { ChatMessage } from './chatMessage';
 
 /** Entries drawn when a list opens, and how many more each step back in time draws. */
@@ -22,15 +22,6 @@ export const EARLIER_TEXTS = {
   hint: 'Menampilkan pesan yang lebih lama di percakapan ini',
   shown: (n: number) => `${n} pesan sebelumnya ditampilkan`,
 } as const;
-
-// In a browser the scroller lays its content out from the end (column-reverse around one
-// content box): it opens at the newest entry without any scrolling, keeps the view still when
-// older entries come in above, and the page keeps the reading order oldest to newest.
-const FROM_END = Platform.OS === 'web';
-// Within this distance of the end the list counts as following the conversation.
-const PIN_DISTANCE = 80;
-// Phones keep the view still over entries put in front, as the browser does by itself.
-const KEEP_POSITION = FROM_END ? undefined : { minIndexForVisible: 1 };
 
 export type ChatMessageListProps = {
   messages: ChatMessage[];
@@ -88,22 +79,13 @@ export const ChatMessageList = memo(function ChatMessageList({
     current.current = { messages, start, listKey, hasOlder, loadingOlder, onLoadOlder };
   });
 
-  const pinned = useRef(true);
-  const jumpPending = useRef(true);
   // Older messages asked for from the server are drawn as soon as they arrive.
   const wantEarlier = useRef<{ announce: boolean } | null>(null);
 
-  const jumpToEnd = useCallback(() => {
-    pinned.current = true;
-    scrollRef.current?.scrollToEnd({ animated: false });
-  }, [scrollRef]);
-
-  // A replaced list opens at its newest entry at once.
+  // A replaced list starts again from its newest entries.
   useLayoutEffect(() => {
-    jumpPending.current = true;
     wantEarlier.current = null;
-    jumpToEnd();
-  }, [listKey, jumpToEnd]);
+  }, [listKey]);
 
   const showEarlier = useCallback(
     (announce: boolean) => {
@@ -135,39 +117,16 @@ export const ChatMessageList = memo(function ChatMessageList({
     if (wanted.announce) announceToScreenReader(EARLIER_TEXTS.shown(start - from));
   }, [start, messages, listKey, showFrom]);
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      const scrollable = contentSize.height - layoutMeasurement.height;
-      const fromEnd = FROM_END ? -contentOffset.y : scrollable - contentOffset.y;
-      pinned.current = fromEnd <= PIN_DISTANCE;
-      // Within three screens of the top, the next older entries are drawn.
-      if (scrollable - fromEnd < 3 * layoutMeasurement.height) showEarlier(false);
-    },
-    [showEarlier],
-  );
-
-  // New entries at the end stay in view while the student follows the conversation; a
-  // student reading further back is left where they are.
-  const onContentSizeChange = useCallback(() => {
-    if (!jumpPending.current && !pinned.current) return;
-    jumpPending.current = false;
-    scrollRef.current?.scrollToEnd({ animated: false });
-  }, [scrollRef]);
+  const onNearStart = useCallback(() => showEarlier(false), [showEarlier]);
 
   const moreExist = start > 0 || hasOlder;
   return (
-    <ScrollView
-      ref={scrollRef}
-      accessibilityLabel={label}
-      {...WEB_GROUP}
-      style={[styles.scroller, FROM_END && styles.fromEnd]}
+    <ConversationScroller
+      label={label}
+      scrollRef={scrollRef}
+      resetKey={listKey}
+      onNearStart={onNearStart}
       contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      onScroll={onScroll}
-      scrollEventThrottle={64}
-      onContentSizeChange={onContentSizeChange}
-      maintainVisibleContentPosition={KEEP_POSITION}
     >
       {moreExist ? (
         <AccessibleButton
@@ -192,14 +151,11 @@ export const ChatMessageList = memo(function ChatMessageList({
           longPressDelay={longPressDelay}
         />
       ))}
-    </ScrollView>
+    </ConversationScroller>
   );
 });
 
 const styles = StyleSheet.create({
-  scroller: { flex: 1 },
-  fromEnd: { flexDirection: 'column-reverse' },
-  // Grows to the height of the screen, so a short conversation still starts at the top.
-  content: { flexGrow: 1, padding: Spacing.lg, gap: Spacing.md },
+  content: { padding: Spacing.lg, gap: Spacing.md },
   earlier: { alignSelf: 'center' },
 });

@@ -1,0 +1,98 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import type { ReactNode, RefObject } from 'react';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
+
+import { WEB_GROUP } from '../../../components/webA11y';
+
+// In a browser the scroller lays its content out from the end (column-reverse around one
+// content box): it opens at the newest entry without any scrolling, keeps the view still when
+// older entries come in above, and the page keeps the reading order oldest to newest, which an
+// inverted list would turn round for a screen reader.
+const FROM_END = Platform.OS === 'web';
+// Within this distance of the end the list counts as following the conversation.
+const PIN_DISTANCE = 80;
+// Phones keep the view still over entries put in front, as the browser does by itself.
+const KEEP_POSITION = FROM_END ? undefined : { minIndexForVisible: 1 };
+
+export type ConversationScrollerProps = {
+  label: string;
+  scrollRef: RefObject<ScrollView | null>;
+  /** Changes when the conversation is replaced: it opens again at its end, at once. */
+  resetKey: number | string;
+  /** The student is within three screens of the oldest drawn entry. */
+  onNearStart?: () => void;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  /** In a browser the list takes keyboard focus, so it can be scrolled without a mouse. */
+  focusable?: boolean;
+  children: ReactNode;
+};
+
+/**
+ * A conversation's scroll area, oldest entry first: it starts at the newest entry, follows new
+ * ones while the reader is at the end, and leaves a reader further back where they are, so
+ * opening or growing a long conversation never chases its end.
+ */
+export function ConversationScroller({
+  label,
+  scrollRef,
+  resetKey,
+  onNearStart,
+  contentContainerStyle,
+  focusable = false,
+  children,
+}: ConversationScrollerProps) {
+  const pinned = useRef(true);
+  const jumpPending = useRef(true);
+  const nearStart = useRef(onNearStart);
+  useLayoutEffect(() => {
+    nearStart.current = onNearStart;
+  });
+
+  useLayoutEffect(() => {
+    jumpPending.current = true;
+    pinned.current = true;
+    scrollRef.current?.scrollToEnd({ animated: false });
+  }, [resetKey, scrollRef]);
+
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const scrollable = contentSize.height - layoutMeasurement.height;
+    const fromEnd = FROM_END ? -contentOffset.y : scrollable - contentOffset.y;
+    pinned.current = fromEnd <= PIN_DISTANCE;
+    if (scrollable - fromEnd < 3 * layoutMeasurement.height) nearStart.current?.();
+  }, []);
+
+  // The first layout after a reset lands at the end (phones have no layout before it); later
+  // growth is followed only while the reader is at the end.
+  const onContentSizeChange = useCallback(() => {
+    if (!jumpPending.current && !pinned.current) return;
+    jumpPending.current = false;
+    scrollRef.current?.scrollToEnd({ animated: false });
+  }, [scrollRef]);
+
+  return (
+    <ScrollView
+      ref={scrollRef}
+      accessibilityLabel={label}
+      {...WEB_GROUP}
+      {...(FROM_END && focusable ? { focusable: true } : null)}
+      style={[styles.scroller, FROM_END && styles.fromEnd]}
+      contentContainerStyle={[styles.content, contentContainerStyle]}
+      keyboardShouldPersistTaps="handled"
+      onScroll={onScroll}
+      scrollEventThrottle={64}
+      onContentSizeChange={onContentSizeChange}
+      maintainVisibleContentPosition={KEEP_POSITION}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroller: { flex: 1 },
+  fromEnd: { flexDirection: 'column-reverse' },
+  // Grows to the height of the area, so a short conversation still starts at the top.
+  content: { flexGrow: 1 },
+});
