@@ -46,6 +46,7 @@ export default tseslint.config(
       'coverage/',
       'e2e/screenshots/',
       'e2e/.out/',
+      'bench/.out/',
       'server/.data/',
       '.data/',
       'babel.config.js',
@@ -110,7 +111,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'scripts/**', 'server/**'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'scripts/**', 'server/**', 'bench/**'],
     rules: { 'no-console': 'off', 'no-restricted-imports': 'off' },
   },
 );
