@@ -68,7 +68,7 @@ app.test(
     // the page does not have.
     await page.evaluate(`(() => {
       const label = ${JSON.stringify(newest)};
-      const seen = { inView: null, scrolls: 0, scrollsBefore: 0 };
+      const seen = { inView: null, scrolls: 0, scrollsBefore: 0, drawn: 0 };
       window.__opening = seen;
       document.addEventListener('scroll', () => { seen.scrolls += 1; }, true);
       const look = () => {
@@ -79,6 +79,7 @@ app.test(
         const rect = bubble.getBoundingClientRect();
         seen.inView = rect.top >= 0 && rect.bottom <= window.innerHeight;
         seen.scrollsBefore = seen.scrolls;
+        seen.drawn = document.querySelectorAll('[aria-label^="NALO: Pesan ke-"], [aria-label^="Kamu: Pesan ke-"]').length;
       };
       requestAnimationFrame(look);
     })()`);
@@ -86,7 +87,9 @@ app.test(
 
     await expectVisible(page.getByRole('group', { name: newest, exact: true }));
     const opening = await page.evaluate(
-      () => (window as unknown as { __opening: { inView: boolean; scrollsBefore: number } }).__opening,
+      () =>
+        (window as unknown as { __opening: { inView: boolean; scrollsBefore: number; drawn: number } })
+          .__opening,
     );
     assert.equal(opening.inView, true, 'the newest message is in view in the first frame that shows it');
     assert.ok(
@@ -100,9 +103,9 @@ app.test(
     );
     assert.ok(settled <= 3, `no scrolling storm after opening (${settled} scroll events)`);
 
-    // Only the newest part is drawn, and it reads oldest to newest.
+    // The first frame draws only the newest part; what is drawn reads oldest to newest.
+    assert.ok(opening.drawn < 60, `${opening.drawn} bubbles drawn in the first frame`);
     const drawn = await bubbleNumbers(page);
-    assert.ok(drawn.length < 60, `${drawn.length} bubbles drawn on opening`);
     assert.equal(drawn[drawn.length - 1], COUNT);
     assert.ok(ascending(drawn), `reading order ${drawn.slice(0, 5).join(', ')}…`);
     await auditScreen(page, 'Long NALO conversation');

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ScrollView } from 'react-native';
@@ -15,6 +15,11 @@ import type { ChatMessage } from './chatMessage';
 export const FIRST_WINDOW = 20;
 // Small steps: each costs a few milliseconds, so scrolling back draws between frames.
 export const EARLIER_STEP = 10;
+/**
+ * While the list is still, the entries it already holds are drawn a step at a time, this far
+ * apart, so that scrolling back through them later draws nothing new. Nothing is fetched for it.
+ */
+export const QUIET_STEP_MS = 150;
 
 export const EARLIER_TEXTS = {
   show: 'Tampilkan pesan sebelumnya',
@@ -119,6 +124,26 @@ export const ChatMessageList = memo(function ChatMessageList({
 
   const onNearStart = useCallback(() => showEarlier(false), [showEarlier]);
 
+  const lastScroll = useRef(0);
+  const onScrolled = useCallback(() => {
+    lastScroll.current = Date.now();
+  }, []);
+  useEffect(() => {
+    if (start === 0) return undefined;
+    let timer: ReturnType<typeof setTimeout>;
+    const step = () => {
+      // A student scrolling draws as they go; the quiet steps wait for them to stop.
+      if (Date.now() - lastScroll.current < QUIET_STEP_MS) {
+        timer = setTimeout(step, QUIET_STEP_MS);
+        return;
+      }
+      const now = current.current;
+      if (now.start > 0) showFrom(now.listKey, now.messages[Math.max(0, now.start - EARLIER_STEP)].id);
+    };
+    timer = setTimeout(step, QUIET_STEP_MS);
+    return () => clearTimeout(timer);
+  }, [start, listKey, showFrom]);
+
   const moreExist = start > 0 || hasOlder;
   return (
     <ConversationScroller
@@ -126,6 +151,7 @@ export const ChatMessageList = memo(function ChatMessageList({
       scrollRef={scrollRef}
       resetKey={listKey}
       onNearStart={onNearStart}
+      onScrolled={onScrolled}
       contentContainerStyle={styles.content}
     >
       {moreExist ? (

@@ -22,6 +22,8 @@ export type ConversationScrollerProps = {
   resetKey: number | string;
   /** The student is within three screens of the oldest drawn entry. */
   onNearStart?: () => void;
+  /** Every scroll, by the student or the list itself. */
+  onScrolled?: () => void;
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** In a browser the list takes keyboard focus, so it can be scrolled without a mouse. */
   focusable?: boolean;
@@ -38,15 +40,16 @@ export function ConversationScroller({
   scrollRef,
   resetKey,
   onNearStart,
+  onScrolled,
   contentContainerStyle,
   focusable = false,
   children,
 }: ConversationScrollerProps) {
   const pinned = useRef(true);
   const jumpPending = useRef(true);
-  const nearStart = useRef(onNearStart);
+  const handlers = useRef({ onNearStart, onScrolled });
   useLayoutEffect(() => {
-    nearStart.current = onNearStart;
+    handlers.current = { onNearStart, onScrolled };
   });
 
   useLayoutEffect(() => {
@@ -60,7 +63,8 @@ export function ConversationScroller({
     const scrollable = contentSize.height - layoutMeasurement.height;
     const fromEnd = FROM_END ? -contentOffset.y : scrollable - contentOffset.y;
     pinned.current = fromEnd <= PIN_DISTANCE;
-    if (scrollable - fromEnd < 3 * layoutMeasurement.height) nearStart.current?.();
+    handlers.current.onScrolled?.();
+    if (scrollable - fromEnd < 3 * layoutMeasurement.height) handlers.current.onNearStart?.();
   }, []);
 
   // The first layout after a reset lands at the end (phones have no layout before it); later

@@ -6,7 +6,7 @@ import { renderWithProviders } from '../../../test/render';
 import { installChatServer, ok, reply } from '../../../test/scriptedServer';
 import type { ChatTestServer } from '../../../test/scriptedServer';
 import { ChatScreen } from '../ChatScreen';
-import { FIRST_WINDOW } from './ChatMessageList';
+import { FIRST_WINDOW, QUIET_STEP_MS } from './ChatMessageList';
 
 let server: ChatTestServer;
 beforeEach(() => {
@@ -15,8 +15,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
-async function settle() {
+async function flush() {
   for (let i = 0; i < 5; i += 1) await act(async () => {});
+}
+
+async function settle() {
+  await flush();
   await act(async () => {
     jest.advanceTimersByTime(1000);
   });
@@ -28,13 +32,23 @@ const MESSAGES = Array.from({ length: 60 }, (_, i) => ({
   content: `Pesan ke-${i + 1}`,
 }));
 
+const drawnRows = () => screen.getAllByRole('text', { name: /^(Kamu|NALO): Pesan ke-/ }).length;
+
 async function openLongChat() {
   server.answer('detail', ok({ id: 'c1', messages: MESSAGES }));
   const view = await renderWithProviders(<ChatScreen />, {
     navigation: { initialParams: { conversationId: 'c1' } },
   });
-  await settle();
+  await flush();
   expect(screen.getByRole('text', { name: 'NALO: Pesan ke-60' })).toBeOnTheScreen();
+  expect(drawnRows()).toBe(FIRST_WINDOW);
+  // While the list is still, the rest of what it holds is drawn a step at a time.
+  for (let i = 0; i < 10; i += 1) {
+    await act(async () => {
+      jest.advanceTimersByTime(QUIET_STEP_MS);
+    });
+  }
+  expect(drawnRows()).toBe(MESSAGES.length);
   return view;
 }
 
@@ -70,7 +84,7 @@ describe('what one change draws in a long conversation', () => {
       { fontScale: 'large' as const },
       0,
     ],
-    ['high contrast draws every drawn row, which all show it', { highContrast: true }, FIRST_WINDOW],
+    ['high contrast draws every drawn row, which all show it', { highContrast: true }, MESSAGES.length],
   ])('%s', async (_name, change, rows) => {
     const view = await openLongChat();
     const toggled = await countRenders(async () => {
