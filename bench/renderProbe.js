@@ -36,6 +36,7 @@
     return count;
   };
 
+  let lastRoot = null;
   let renderers = 0;
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     supportsFiber: true,
@@ -48,6 +49,7 @@
     },
     checkDCE() {},
     onCommitFiberRoot(_id, root) {
+      lastRoot = root;
       totals.commits += 1;
       totals.renders += countRendered(root);
     },
@@ -60,5 +62,7 @@
       totals.renders = 0;
     },
     read: () => ({ ...totals }),
+    /** Components in the tree as it stands. */
+    mounted: () => (lastRoot ? countMounted(lastRoot.current) : 0),
   };
 })();

@@ -415,6 +415,9 @@ async function scrollFrames(page) {
     };
     requestAnimationFrame(tick);
   });
+  // A second without input first: the frames this machine gives an idle page at 4×.
+  await delay(1000);
+  const idle = await page.evaluate(() => window.__frames.frames.splice(0));
   for (let step = 0; step < 40; step += 1) {
     await page.mouse.wheel(0, -250);
     await delay(60);
@@ -424,10 +427,19 @@ async function scrollFrames(page) {
     window.__frames.running = false;
     return { frames: window.__frames.frames, scrolled: window.__frames.scrolled };
   });
-  return { p95: percentile(frames, 95), worst: Math.max(...frames), frames: frames.length, scrolled };
+  return {
+    p95: percentile(frames, 95),
+    worst: Math.max(...frames),
+    frames: frames.length,
+    idleP95: percentile(idle, 95),
+    scrolled,
+  };
 }
 
 async function appScenarios(browser, target) {
+  await api(target.api, 'POST', '/dev/nalo-conversations', {
+    body: { email: ACCOUNTS.browser, count: LONG_CONVERSATION },
+  });
   const context = await browser.newContext({
     viewport: VIEWPORT,
     locale: 'id-ID',
@@ -472,7 +484,8 @@ async function appScenarios(browser, target) {
         .click();
       const toggle = page.getByRole('switch', { name: /^Kontras Tinggi\. / }).last();
       await toggle.waitFor();
-      const counted = await rendersOf(page, () => toggle.click());
+      const mounted = await page.evaluate(() => window.__benchRenders.mounted());
+      const counted = { ...(await rendersOf(page, () => toggle.click())), mounted };
       await page.getByRole('button', { name: 'Kembali', exact: true }).last().click();
       return counted;
     };
@@ -501,6 +514,15 @@ async function appScenarios(browser, target) {
   } finally {
     await context.close();
   }
+}
+
+/** Field by field, the median of runs of the same shape. */
+function medianOfRuns(runs) {
+  const first = runs[0];
+  if (typeof first === 'number') return median(runs);
+  return Object.fromEntries(
+    Object.keys(first).map((key) => [key, medianOfRuns(runs.map((entry) => entry[key]))]),
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -592,11 +614,16 @@ function printReport({ stamp, exports, screens, scenarios, chat }) {
   both('LCP, 4× CPU + Slow 4G', '4× + Slow 4G', 'lcp', ms);
 
   const { open, scroll, keystroke, send, toggle, toggleAfterTrips } = scenarios;
-  const counted = (entry) => `${entry.renders} renders, ${entry.commits} commits`;
+  const counted = (entry) =>
+    `${Math.round(entry.renders)} renders, ${Math.round(entry.commits)} commits` +
+    (entry.mounted ? ` (${Math.round(entry.mounted)} components mounted)` : '');
   const appRows = [
     [`Open a ${LONG_CONVERSATION}-message conversation → newest in view, 4×`, ms(open.inView)],
     ['  … list still (no more scrolling), 4×', `${ms(open.settled)} (${counted(open)})`],
-    ['Scroll frame p95 / worst, 4×', `${ms(scroll.p95)} / ${ms(scroll.worst)} (${scroll.frames} frames)`],
+    [
+      'Scroll frame p95 / worst, 4×',
+      `${ms(scroll.p95)} / ${ms(scroll.worst)} (${Math.round(scroll.frames)} frames; idle p95 ${ms(scroll.idleP95)})`,
+    ],
     ['Renders, one keystroke', counted(keystroke)],
     ['Renders, one send (to the reply)', counted(send)],
     ['Renders, one high-contrast toggle', counted(toggle)],
@@ -655,10 +682,12 @@ async function main() {
     console.log('First screens …');
     const screens = await measureFirstScreens(browser, targets);
     console.log('A long conversation, scrolling and renders …');
-    await api(app.api, 'POST', '/dev/nalo-conversations', {
-      body: { email: ACCOUNTS.browser, count: LONG_CONVERSATION },
-    });
-    const scenarios = await appScenarios(browser, targets.app);
+    const scenarioRuns = [];
+    for (let runIndex = 0; runIndex < RUNS; runIndex += 1) {
+      scenarioRuns.push(await appScenarios(browser, { ...targets.app, api: app.api }));
+      console.log(`  app run ${runIndex + 1}/${RUNS} done`);
+    }
+    const scenarios = medianOfRuns(scenarioRuns);
     console.log('POST /ai/chat …');
     const chat = await chatLatency(app.api);
     printReport({ stamp, exports, screens, scenarios, chat });
