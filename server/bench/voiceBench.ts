@@ -92,7 +92,7 @@ async function speak(text: string, voice: string, speed: number, file: string): 
 /** The clip with pink noise about 20 dB under the speech. */
 async function withNoise(clean: string, noisy: string): Promise<void> {
   const noise = `${noisy}.noise.wav`;
-  await run('sox', [clean, noise, 'synth', 'pinknoise', 'vol', '0.03']);
+  await run('sox', ['-R', clean, noise, 'synth', 'pinknoise', 'vol', '0.03']);
   await run('sox', ['-m', clean, noise, noisy]);
   await fs.rm(noise);
 }
@@ -138,6 +138,7 @@ async function makeSoundless(dir: string): Promise<Clip[]> {
   const brown = path.join(dir, 'brown.wav');
   await run('sox', ['-n', '-r', '16000', '-c', '1', '-b', '16', silence, 'trim', '0', '2']);
   await run('sox', [
+    '-R',
     '-n',
     '-r',
     '16000',
@@ -153,6 +154,7 @@ async function makeSoundless(dir: string): Promise<Clip[]> {
     '0.3',
   ]);
   await run('sox', [
+    '-R',
     '-n',
     '-r',
     '16000',

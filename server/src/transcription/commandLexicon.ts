@@ -187,10 +187,12 @@ const fillerWord = (phone: string) => `${FILLER_PREFIX}${phone.toLowerCase()}`;
 /**
  * Courtesy words said around a command ("buka chat dong", "coba kembali"): heard so that they
  * are not forced into another command, then dropped from the transcript, so "tolong kembali"
- * stays "kembali" rather than reaching the help command's "tolong".
+ * stays "kembali" rather than reaching the help command's "tolong". Short ones ("ya", "deh",
+ * "aja", "ayo") are left out: they fit bits of any sentence, and with them the benchmark let
+ * a fifth of the non-commands through instead of a tenth.
  */
-export const COURTESY_BEFORE = ['tolong', 'coba', 'ayo'] as const;
-export const COURTESY_AFTER = ['dong', 'ya', 'deh', 'dulu', 'sekarang', 'saja', 'aja'] as const;
+export const COURTESY_BEFORE = ['tolong', 'coba'] as const;
+export const COURTESY_AFTER = ['dong', 'dulu', 'sekarang', 'saja'] as const;
 export const COURTESY_PREFIX = '~';
 
 export type GrammarOptions = {

@@ -26,7 +26,7 @@ export type PocketsphinxOptions = {
 };
 
 /** Measured with the voice benchmark (server/bench/voiceBench.ts): see server/README.md. */
-export const DEFAULT_GRAMMAR_OPTIONS: GrammarOptions = { fillerPenalty: 0.02, courtesyPenalty: 0.1 };
+export const DEFAULT_GRAMMAR_OPTIONS: GrammarOptions = { fillerPenalty: 0.02, courtesyPenalty: 0.03 };
 
 /** A command is a few seconds; anything longer is cut, so a long upload costs no more than this. */
 const MAX_SECONDS = 15;
