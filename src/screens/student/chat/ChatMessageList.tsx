@@ -20,6 +20,8 @@ export const EARLIER_STEP = 10;
  * apart, so that scrolling back through them later draws nothing new. Nothing is fetched for it.
  */
 export const QUIET_STEP_MS = 150;
+/** The first quiet step waits longer, leaving a just-opened conversation's first frames alone. */
+export const QUIET_START_MS = 1000;
 
 export const EARLIER_TEXTS = {
   show: 'Tampilkan pesan sebelumnya',
@@ -128,6 +130,10 @@ export const ChatMessageList = memo(function ChatMessageList({
   const onScrolled = useCallback(() => {
     lastScroll.current = Date.now();
   }, []);
+  const quietFor = useRef({ listKey, since: 0 });
+  useEffect(() => {
+    if (quietFor.current.listKey !== listKey) quietFor.current = { listKey, since: Date.now() };
+  }, [listKey]);
   useEffect(() => {
     if (start === 0) return undefined;
     let timer: ReturnType<typeof setTimeout>;
@@ -140,7 +146,8 @@ export const ChatMessageList = memo(function ChatMessageList({
       const now = current.current;
       if (now.start > 0) showFrom(now.listKey, now.messages[Math.max(0, now.start - EARLIER_STEP)].id);
     };
-    timer = setTimeout(step, QUIET_STEP_MS);
+    const sinceOpened = Date.now() - quietFor.current.since;
+    timer = setTimeout(step, Math.max(QUIET_STEP_MS, QUIET_START_MS - sinceOpened));
     return () => clearTimeout(timer);
   }, [start, listKey, showFrom]);
 
