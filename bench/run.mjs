@@ -322,13 +322,28 @@ async function measureFirstScreens(browser, targets) {
 const renders = (page) => page.evaluate(() => window.__benchRenders.read());
 const resetRenders = (page) => page.evaluate(() => window.__benchRenders.reset());
 
-/** Renders from `action` until the page has been quiet for a while. */
-async function rendersOf(page, action, settle = () => delay(800)) {
-  await delay(500);
+/** Waits until React has committed nothing for a second (a list still drawing rows, a load). */
+async function quiet(page) {
+  const deadline = Date.now() + 20_000;
+  let last = await renders(page);
+  let since = Date.now();
+  while (Date.now() - since < 1000 && Date.now() < deadline) {
+    await delay(100);
+    const now = await renders(page);
+    if (now.commits !== last.commits) {
+      last = now;
+      since = Date.now();
+    }
+  }
+}
+
+/** Renders from `action` until the page is quiet again, counted from a quiet page. */
+async function rendersOf(page, action, settle = async () => {}) {
+  await quiet(page);
   await resetRenders(page);
   await action();
   await settle();
-  await delay(800);
+  await quiet(page);
   return renders(page);
 }
 
