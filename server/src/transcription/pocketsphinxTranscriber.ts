@@ -47,9 +47,9 @@ const DEMUXERS: Record<string, string> = {
 
 /**
  * 16 kHz mono, as the model was trained; 0.3 s of silence either side lets the recogniser settle
- * before the first word and after the last. A faint pink-noise floor (about −50 dBFS, under any
- * microphone's own) goes under it all: the model never heard digital silence, and on padded or
- * synthesised audio exact zeros cost a fifth of the commands (measured with the voice benchmark).
+ * before the first word and after the last. A faint pink-noise floor (peaks near −50 dBFS, under
+ * any microphone's own) goes under it all: the model never heard digital silence, and on padded or
+ * synthesised audio exact zeros cost about eight points of right commands in the voice benchmark.
  */
 function conversionArguments(demuxer: string, input: string, output: string): string[] {
   const filter = [
