@@ -93,7 +93,7 @@ async function speak(text: string, voice: string, speed: number, file: string): 
 async function withNoise(clean: string, noisy: string): Promise<void> {
   const noise = `${noisy}.noise.wav`;
   await run('sox', ['-R', clean, noise, 'synth', 'pinknoise', 'vol', '0.03']);
-  await run('sox', ['-m', clean, noise, noisy]);
+  await run('sox', ['-R', '-m', clean, noise, noisy]);
   await fs.rm(noise);
 }
 
@@ -136,7 +136,7 @@ async function makeSoundless(dir: string): Promise<Clip[]> {
   const silence = path.join(dir, 'silence.wav');
   const noise = path.join(dir, 'noise.wav');
   const brown = path.join(dir, 'brown.wav');
-  await run('sox', ['-n', '-r', '16000', '-c', '1', '-b', '16', silence, 'trim', '0', '2']);
+  await run('sox', ['-R', '-n', '-r', '16000', '-c', '1', '-b', '16', silence, 'trim', '0', '2']);
   await run('sox', [
     '-R',
     '-n',
