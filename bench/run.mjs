@@ -262,6 +262,8 @@ async function firstScreen(browser, origin, webDir, text, { cpu, network }) {
     const shownAt = await page.evaluate(() => window.__firstScreenAt);
     const beforeIdle = transferred;
     await page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => {});
+    // A busy page hands its performance entries over late.
+    await page.waitForFunction(() => window.__lcp > 0, null, { timeout: 10_000 }).catch(() => {});
     const { lcp, fcp } = await page.evaluate(() => ({
       lcp: window.__lcp,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
@@ -308,7 +310,9 @@ async function measureFirstScreens(browser, targets) {
     for (const [label, options] of settings) {
       for (const name of ['app', 'blank']) {
         const { origin, webDir } = targets[name];
-        results[label][name].push(await firstScreen(browser, origin, webDir, FIRST_SCREEN[name], options));
+        const result = await firstScreen(browser, origin, webDir, FIRST_SCREEN[name], options);
+        if (process.env.BENCH_DEBUG) console.log(label, name, JSON.stringify(result));
+        results[label][name].push(result);
       }
     }
     console.log(`  first-screen run ${runIndex + 1}/${RUNS} done`);
