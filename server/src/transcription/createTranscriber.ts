@@ -1,4 +1,6 @@
+import os from 'node:os';
 import type { ServerSettings } from '../settings';
+import { limitConcurrency } from './concurrency';
 import { createCommandTranscriber } from './commandTranscriber';
 import { createPocketsphinxTranscriber } from './pocketsphinxTranscriber';
 import { createScriptedTranscriber } from './scriptedTranscriber';
@@ -17,24 +19,33 @@ function byPurpose(commands: Transcriber, dictation: Transcriber | undefined): T
   };
 }
 
+/** Transcribers that start programs run at most one per core at once. */
+const PROGRAMS_AT_ONCE = Math.max(1, os.availableParallelism());
+
 /** The transcriber chosen by the settings; undefined when none is configured. */
 export function createTranscriber(settings: ServerSettings): Transcriber | undefined {
   switch (settings.transcriber) {
     case 'scripted':
       return createScriptedTranscriber();
     case 'command':
-      return createCommandTranscriber(settings.transcribeCommand, settings.transcribeTimeoutMs);
+      return limitConcurrency(
+        createCommandTranscriber(settings.transcribeCommand, settings.transcribeTimeoutMs),
+        PROGRAMS_AT_ONCE,
+      );
     case 'pocketsphinx':
-      return byPurpose(
-        createPocketsphinxTranscriber({
-          program: settings.pocketsphinxProgram,
-          modelDir: settings.pocketsphinxModel,
-          ffmpeg: settings.ffmpegProgram,
-          timeoutMs: settings.transcribeTimeoutMs,
-        }),
-        settings.transcribeCommand.length > 0
-          ? createCommandTranscriber(settings.transcribeCommand, settings.transcribeTimeoutMs)
-          : undefined,
+      return limitConcurrency(
+        byPurpose(
+          createPocketsphinxTranscriber({
+            program: settings.pocketsphinxProgram,
+            modelDir: settings.pocketsphinxModel,
+            ffmpeg: settings.ffmpegProgram,
+            timeoutMs: settings.transcribeTimeoutMs,
+          }),
+          settings.transcribeCommand.length > 0
+            ? createCommandTranscriber(settings.transcribeCommand, settings.transcribeTimeoutMs)
+            : undefined,
+        ),
+        PROGRAMS_AT_ONCE,
       );
     case 'none':
       return undefined;
