@@ -582,15 +582,27 @@ async function chatLatency(base) {
     });
     return performance.now() - started;
   };
+  // The message just sent makes the cached summary stale: this one is written afresh.
+  const summarise = async (conversation) => {
+    const started = performance.now();
+    await api(base, 'POST', `/ai/conversations/${conversation.id}/summary`, {
+      token: conversation.token,
+      body: {},
+    });
+    return performance.now() - started;
+  };
   // Warm-up, then sends taken in turns so both sizes meet the same noise.
   for (let i = 0; i < 20; i += 1) await send(conversations[sizes[i % 2]][i % perSize], i);
-  const times = { 10: [], 4000: [] };
+  const times = { 10: { send: [], summary: [] }, 4000: { send: [], summary: [] } };
   for (let i = 0; i < SENDS * 2; i += 1) {
     const size = sizes[i % 2];
-    times[size].push(await send(conversations[size][Math.floor(i / 2) % perSize], i));
+    const conversation = conversations[size][Math.floor(i / 2) % perSize];
+    times[size].send.push(await send(conversation, i));
+    if (i % 4 < 2) times[size].summary.push(await summarise(conversation));
   }
+  const spread = (values) => ({ p50: percentile(values, 50), p99: percentile(values, 99) });
   return Object.fromEntries(
-    sizes.map((size) => [size, { p50: percentile(times[size], 50), p99: percentile(times[size], 99) }]),
+    sizes.map((size) => [size, { send: spread(times[size].send), summary: spread(times[size].summary) }]),
   );
 }
 
@@ -647,11 +659,14 @@ function printReport({ stamp, exports, screens, scenarios, chat }) {
     ['Renders, one send (to the reply)', counted(send)],
     ['Renders, one high-contrast toggle', counted(toggle)],
     ['  … after three history trips', counted(toggleAfterTrips)],
-    ['POST /ai/chat p50 / p99 at message 10', `${chat[10].p50.toFixed(1)} / ${chat[10].p99.toFixed(1)} ms`],
-    [
-      '  … at message 4,000',
-      `${chat[4000].p50.toFixed(1)} / ${chat[4000].p99.toFixed(1)} ms (p99 ${ratio(chat[4000].p99, chat[10].p99)})`,
-    ],
+    ...['send', 'summary'].flatMap((kind) => {
+      const route = kind === 'send' ? 'POST /ai/chat' : 'POST …/summary after a send';
+      const at = (size) => `${chat[size][kind].p50.toFixed(1)} / ${chat[size][kind].p99.toFixed(1)} ms`;
+      return [
+        [`${route} p50 / p99 at message 10`, at(10)],
+        ['  … at message 4,000', `${at(4000)} (p99 ${ratio(chat[4000][kind].p99, chat[10][kind].p99)})`],
+      ];
+    }),
   ];
 
   const table = (header, body) => {
@@ -664,7 +679,8 @@ function printReport({ stamp, exports, screens, scenarios, chat }) {
     ].join('\n');
   };
   console.log(
-    `\nCommit ${stamp.commit}, exported ${stamp.builtAt}; ${RUNS} runs (medians), ${SENDS} sends per size; ` +
+    `\nCommit ${stamp.commit}, exported ${stamp.builtAt}; ${RUNS} runs (medians), ${SENDS} sends and ` +
+      `${SENDS / 2} summaries per size; ` +
       `Chromium ${VIEWPORT.width} × ${VIEWPORT.height}, ${os.cpus().length} CPUs, load ${os.loadavg()[0].toFixed(1)}\n`,
   );
   console.log(table(['', 'Tamiro', 'Blank app', 'Ratio'], rows));
