@@ -23,7 +23,8 @@ import type { WelcomeSlide } from './welcomeSlides';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Welcome'>;
 
-const LOGO = require('../../../assets/logo.png');
+// Drawn at 40 × 40 (a square in its 49 × 40 box); the full-size mark is the app icon's.
+const LOGO = require('../../../assets/logo-small.png');
 
 /** Below this window width the slides and footer take less side padding. */
 const NARROW_WINDOW = 360;
