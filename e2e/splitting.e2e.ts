@@ -6,11 +6,12 @@ import { ACCOUNTS } from './support/accounts';
 import { auditScreen } from './support/audit';
 import { setUpTamiro } from './support/harness';
 import { expectAnnounced, expectVisible, pageNow } from './support/perceive';
-import { expectStudentArea, fillLogin, openLogin, signIn } from './support/userActions';
+import { expectStudentArea, fillLogin } from './support/userActions';
 
 const app = setUpTamiro();
 
-// The code behind sign-in is one chunk of the web build, fetched apart from the first page.
+// The code past the welcome screen (login, registration and the areas behind sign-in) is one chunk of
+// the web build, fetched apart from the first page.
 const AREAS_CHUNK = /\/_expo\/static\/js\/web\/signedInAreas-[0-9a-f]+\.js$/;
 const AREAS_CHUNK_GLOB = '**/_expo/static/js/web/signedInAreas-*.js';
 
@@ -25,7 +26,7 @@ async function scriptsFromReload(page: Page): Promise<string[]> {
 }
 
 app.test(
-  'the welcome screen loads only its own code; the rest comes while the login is typed',
+  'the welcome screen loads only its own code; the rest comes while its last slide is read',
   async ({ page, server }) => {
     const scripts = await scriptsFromReload(page);
     await expectVisible(page.getByRole('button', { name: 'Selanjutnya' }));
@@ -34,13 +35,15 @@ app.test(
     assert.deepEqual(
       scripts.filter((script) => AREAS_CHUNK.test(script)),
       [],
-      'the welcome screen does not fetch the areas behind sign-in',
+      'the welcome screen does not fetch the code past it',
     );
 
-    // On the login screen the areas are fetched before the person presses "Masuk".
+    // The last slide offers "Masuk": the code is fetched before the person presses it.
     const fetched = page.waitForRequest((request) => AREAS_CHUNK.test(new URL(request.url()).pathname));
-    await openLogin(page);
+    await page.getByRole('button', { name: 'Lewati semua' }).click();
     await fetched;
+    await page.getByRole('link', { name: 'Sudah punya akun, masuk' }).click();
+    await expectVisible(page.getByRole('heading', { name: 'Masuk ke ODAVI KORAVA' }));
     await fillLogin(page, ACCOUNTS.student.email, server.demoPassword);
     await page.getByRole('button', { name: 'Masuk', exact: true }).click();
     await expectStudentArea(page);
@@ -48,14 +51,15 @@ app.test(
 );
 
 app.test(
-  'an area whose code cannot be fetched says so, and "Coba Lagi" opens it once the network is back',
+  'a screen whose code cannot be fetched says so, and "Coba Lagi" opens it once the network is back',
   async ({ page, server }) => {
-    // Given a network that drops the areas' chunk.
+    // Given a network that drops the chunk past the welcome screen.
     await page.route(AREAS_CHUNK_GLOB, (route) => route.abort('internetdisconnected'));
     const since = await pageNow(page);
 
-    // When a student signs in, the failure is shown and said, never a blank page or a crash.
-    await signIn(page, ACCOUNTS.student.email, server.demoPassword);
+    // When the person heads for the login, the failure is shown and said, never a blank page or a crash.
+    await page.getByRole('button', { name: 'Lewati semua' }).click();
+    await page.getByRole('link', { name: 'Sudah punya akun, masuk' }).click();
     await expectVisible(page.getByRole('heading', { name: 'Halaman belum dapat dimuat' }));
     await expectVisible(page.getByText('Periksa koneksi internet Anda, lalu coba lagi.'));
     await expectAnnounced(
@@ -63,11 +67,15 @@ app.test(
       'Halaman belum dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.',
       { since },
     );
-    await auditScreen(page, 'Area load failed');
+    await auditScreen(page, 'Screen load failed');
 
-    // Then, with the network back, the retry fetches the chunk and opens the student area.
+    // Then, with the network back, the retry fetches the chunk: the login opens, and so does the
+    // student area after it.
     await page.unroute(AREAS_CHUNK_GLOB);
     await page.getByRole('button', { name: 'Coba Lagi' }).click();
+    await expectVisible(page.getByRole('heading', { name: 'Masuk ke ODAVI KORAVA' }));
+    await fillLogin(page, ACCOUNTS.student.email, server.demoPassword);
+    await page.getByRole('button', { name: 'Masuk', exact: true }).click();
     await expectStudentArea(page);
   },
 );

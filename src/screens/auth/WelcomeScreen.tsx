@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { Icon } from '../../components/Icon';
 import { LabelledImage } from '../../components/LabelledImage';
 import { mainLandmark } from '../../components/Screen';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
+import { preloadSignInScreens } from '../../navigation/lazySignInScreens';
 import type { AuthStackParamList } from '../../navigation/types';
 import { AccessibleText } from '../../theme/AccessibleText';
 import { Colors, DIAGONAL, Gradients } from '../../theme/colors';
@@ -60,6 +61,10 @@ export function WelcomeScreen({ navigation }: Props) {
   const carousel = useWelcomeCarousel(width, settings.reduceMotion);
   const narrow = width < NARROW_WINDOW;
   installFocusRescue();
+  // The last slide offers "Daftar" and "Masuk": their screens' code is fetched while it is read.
+  useEffect(() => {
+    if (carousel.isLast) preloadSignInScreens();
+  }, [carousel.isLast]);
 
   const hero = (
     <View style={[styles.heroRow, { paddingTop: insets.top + Spacing.lg }]}>
