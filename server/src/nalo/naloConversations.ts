@@ -170,6 +170,41 @@ export function highestCrisisLevel(db: Db, conversationId: string): CrisisLevel 
   return found.tinggi ? 'tinggi' : found.sedang ? 'sedang' : found.rendah ? 'rendah' : 'tidak';
 }
 
+/** The statement that stores one message of a conversation. */
+export const messageInsert = (db: Db) =>
+  db.prepare<[string, string, string, string, string, string]>(
+    'INSERT INTO ai_messages (id, conversation_id, role, content, suggestions, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+
+export type StoredAnalysis = {
+  messageId: string;
+  userId: string;
+  conversationId: string;
+  analysis: MessageAnalysis;
+  at: string;
+};
+
+/** Stores a student message's analysis, which the summary and the early warnings read. */
+export function analysisInsert(db: Db): (row: StoredAnalysis) => void {
+  const statement = db.prepare<unknown[]>(
+    `INSERT INTO ai_message_analyses (message_id, user_id, conversation_id, sentiment, sentiment_score, topics, emotions, crisis_level, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  return ({ messageId, userId, conversationId, analysis, at }) => {
+    statement.run(
+      messageId,
+      userId,
+      conversationId,
+      analysis.sentiment,
+      analysis.sentiment_score,
+      JSON.stringify(analysis.topics),
+      JSON.stringify(analysis.emotions),
+      analysis.crisis_level,
+      at,
+    );
+  };
+}
+
 export type ChatTurn = {
   conversationId: string;
   replyId: string;
@@ -207,9 +242,7 @@ export async function chatTurn(
   const sentAt = clock().toISOString();
   // The reply is stored a millisecond later so both orderings (time and sequence) agree.
   const repliedAt = new Date(clock().getTime() + 1).toISOString();
-  const insertMessage = db.prepare<[string, string, string, string, string, string]>(
-    'INSERT INTO ai_messages (id, conversation_id, role, content, suggestions, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const insertMessage = messageInsert(db);
   db.transaction(() => {
     if (existing) {
       // A new message makes the cached summary stale.
@@ -222,20 +255,7 @@ export async function chatTurn(
       ).run(id, me.id, conversationTitle(message), sentAt, repliedAt);
     }
     insertMessage.run(userMessageId, id, 'user', message, '[]', sentAt);
-    db.prepare<unknown[]>(
-      `INSERT INTO ai_message_analyses (message_id, user_id, conversation_id, sentiment, sentiment_score, topics, emotions, crisis_level, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      userMessageId,
-      me.id,
-      id,
-      analysis.sentiment,
-      analysis.sentiment_score,
-      JSON.stringify(analysis.topics),
-      JSON.stringify(analysis.emotions),
-      analysis.crisis_level,
-      sentAt,
-    );
+    analysisInsert(db)({ messageId: userMessageId, userId: me.id, conversationId: id, analysis, at: sentAt });
     insertMessage.run(
       replyId,
       id,

@@ -4,6 +4,7 @@ import { findUserByEmail, findUserById } from '../auth/userRecords';
 import { ApiFailure } from '../http/envelope';
 import { conversationTitle } from './CompanionEngine';
 import { analyseMessage } from './messageAnalysis';
+import { analysisInsert, messageInsert } from './naloConversations';
 
 export type SeededConversation = {
   conversation_id: string;
@@ -69,13 +70,8 @@ export function seedConversation(
   const title = conversationTitle(contentOf(0));
   const ids: string[] = [];
 
-  const insertMessage = db.prepare<[string, string, string, string, string, string]>(
-    'INSERT INTO ai_messages (id, conversation_id, role, content, suggestions, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const insertAnalysis = db.prepare<unknown[]>(
-    `INSERT INTO ai_message_analyses (message_id, user_id, conversation_id, sentiment, sentiment_score, topics, emotions, crisis_level, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const insertMessage = messageInsert(db);
+  const insertAnalysis = analysisInsert(db);
   db.transaction(() => {
     db.prepare<[string, string, string, string, string]>(
       'INSERT INTO ai_conversations (id, user_id, title, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
@@ -95,18 +91,13 @@ export function seedConversation(
         at(index),
       );
       if (fromStudent) {
-        const analysis = analyseMessage(content);
-        insertAnalysis.run(
+        insertAnalysis({
           messageId,
-          user.id,
-          id,
-          analysis.sentiment,
-          analysis.sentiment_score,
-          JSON.stringify(analysis.topics),
-          JSON.stringify(analysis.emotions),
-          analysis.crisis_level,
-          at(index),
-        );
+          userId: user.id,
+          conversationId: id,
+          analysis: analyseMessage(content),
+          at: at(index),
+        });
       }
       ids.push(messageId);
     }
