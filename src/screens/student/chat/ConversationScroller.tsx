@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
@@ -14,6 +14,49 @@ const FROM_END = Platform.OS === 'web';
 const PIN_DISTANCE = 80;
 // Phones keep the view still over entries put in front, as the browser does by itself.
 const KEEP_POSITION = FROM_END ? undefined : { minIndexForVisible: 1 };
+// While a mouse wheel moves the rows under a resting pointer, the browser sends hover events
+// (over, out, enter, leave) to each row passing by, and the app handles every one: much of a
+// scroll frame's work. The rows ignore the pointer until the wheel has rested this long (the
+// scroll area itself keeps it). Touch, keys and the list's own scrolling are left alone.
+const WHEEL_REST_MS = 150;
+
+type WebNode = {
+  style: { pointerEvents: string };
+  addEventListener: (type: 'wheel', listener: () => void, options: { passive: boolean }) => void;
+  removeEventListener: (type: 'wheel', listener: () => void) => void;
+};
+
+const webNode = (node: unknown): WebNode | null =>
+  node && typeof node === 'object' && 'addEventListener' in node && 'style' in node
+    ? (node as WebNode)
+    : null;
+
+/** In a browser, the rows of `scroller` stop taking the pointer while its wheel turns. */
+function restPointerWhileWheeling(scroller: ScrollView | null): (() => void) | undefined {
+  if (!FROM_END || !scroller) return undefined;
+  const handles = scroller as unknown as {
+    getScrollableNode?: () => unknown;
+    getInnerViewNode?: () => unknown;
+  };
+  const area = webNode(handles.getScrollableNode?.());
+  const rows = webNode(handles.getInnerViewNode?.());
+  if (!area || !rows) return undefined;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const onWheel = () => {
+    rows.style.pointerEvents = 'none';
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      rows.style.pointerEvents = '';
+    }, WHEEL_REST_MS);
+  };
+  area.addEventListener('wheel', onWheel, { passive: true });
+  return () => {
+    area.removeEventListener('wheel', onWheel);
+    if (timer) clearTimeout(timer);
+    rows.style.pointerEvents = '';
+  };
+}
 
 export type ConversationScrollerProps = {
   label: string;
@@ -57,6 +100,8 @@ export function ConversationScroller({
     pinned.current = true;
     scrollRef.current?.scrollToEnd({ animated: false });
   }, [resetKey, scrollRef]);
+
+  useEffect(() => restPointerWhileWheeling(scrollRef.current), [scrollRef]);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
