@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { RefObject } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ScrollView } from 'react-native';
@@ -99,7 +108,9 @@ export const ChatMessageList = memo(function ChatMessageList({
       const now = current.current;
       if (now.start > 0) {
         const from = Math.max(0, now.start - EARLIER_STEP);
-        showFrom(now.listKey, now.messages[from].id);
+        // Asked for by the button: at once. Ahead of a scroll: drawn in slices between its frames.
+        if (announce) showFrom(now.listKey, now.messages[from].id);
+        else startTransition(() => showFrom(now.listKey, now.messages[from].id));
         if (announce) announceToScreenReader(EARLIER_TEXTS.shown(now.start - from));
         return;
       }
@@ -144,7 +155,9 @@ export const ChatMessageList = memo(function ChatMessageList({
         return;
       }
       const now = current.current;
-      if (now.start > 0) showFrom(now.listKey, now.messages[Math.max(0, now.start - EARLIER_STEP)].id);
+      if (now.start === 0) return;
+      const id = now.messages[Math.max(0, now.start - EARLIER_STEP)].id;
+      startTransition(() => showFrom(now.listKey, id));
     };
     const sinceOpened = Date.now() - quietFor.current.since;
     timer = setTimeout(step, Math.max(QUIET_STEP_MS, QUIET_START_MS - sinceOpened));
