@@ -1,4 +1,5 @@
 import { ApiFailure, MESSAGES } from '../http/envelope';
+import { createSlots } from '../work/slots';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from './passwords';
 
 /**
@@ -25,34 +26,16 @@ export function createPasswordWork({
   queueLimit,
   beforeWork,
 }: PasswordWorkOptions): PasswordWork {
-  let running = 0;
-  const waiting: (() => void)[] = [];
-
-  const acquire = (): Promise<void> => {
-    if (running < concurrency) {
-      running += 1;
-      return Promise.resolve();
-    }
-    if (waiting.length >= queueLimit)
-      return Promise.reject(new ApiFailure(503, MESSAGES.serverBusy, undefined, 1));
-    // The slot passes straight to the next waiter, so `running` stays counted.
-    return new Promise((resolve) => waiting.push(resolve));
-  };
-  const release = () => {
-    const next = waiting.shift();
-    if (next) next();
-    else running -= 1;
-  };
-
-  const gated = async <T>(work: () => Promise<T>): Promise<T> => {
-    await acquire();
-    try {
+  const slots = createSlots({
+    concurrency,
+    queueLimit,
+    whenFull: () => new ApiFailure(503, MESSAGES.serverBusy, undefined, 1),
+  });
+  const gated = <T>(work: () => Promise<T>): Promise<T> =>
+    slots(async () => {
       if (beforeWork) await beforeWork();
-      return await work();
-    } finally {
-      release();
-    }
-  };
+      return work();
+    });
 
   return {
     hash: (password) => gated(() => hashPassword(password)),

@@ -1,3 +1,4 @@
+import { createSlots } from '../work/slots';
 import type { Transcriber } from './Transcriber';
 
 /**
@@ -5,31 +6,10 @@ import type { Transcriber } from './Transcriber';
  * tens of megabytes, so a burst of uploads must queue rather than exhaust the machine.
  */
 export function limitConcurrency(transcriber: Transcriber, max: number): Transcriber {
-  let running = 0;
-  const waiting: (() => void)[] = [];
-  const turn = (): Promise<void> => {
-    if (running < max) {
-      running += 1;
-      return Promise.resolve();
-    }
-    // The finishing call hands its slot straight to the next in line.
-    return new Promise((resolve) => waiting.push(resolve));
-  };
-  const release = () => {
-    const next = waiting.shift();
-    if (next) next();
-    else running -= 1;
-  };
+  const slots = createSlots({ concurrency: max });
   return {
     kind: transcriber.kind,
     setupProblem: transcriber.setupProblem,
-    async transcribe(clip) {
-      await turn();
-      try {
-        return await transcriber.transcribe(clip);
-      } finally {
-        release();
-      }
-    },
+    transcribe: (clip) => slots(() => transcriber.transcribe(clip)),
   };
 }
