@@ -6,6 +6,7 @@ import type { VerificationStatus } from '../auth/userRecords';
 import type { ServerContext } from '../context';
 import { conversationTitle } from '../nalo/CompanionEngine';
 import { analyseMessage } from '../nalo/messageAnalysis';
+import { analysisInsert, messageInsert } from '../nalo/naloConversations';
 import { jakartaDateDaysAgo } from '../time/clock';
 import { seedCareDemo } from './careSeed';
 
@@ -295,13 +296,8 @@ async function seedConversation(
     .get(studentId)!;
   const conversationId = randomUUID();
   const history: { role: 'user' | 'assistant'; content: string }[] = [];
-  const insertMessage = db.prepare(
-    'INSERT INTO ai_messages (id, conversation_id, role, content, suggestions, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const insertAnalysis = db.prepare(
-    `INSERT INTO ai_message_analyses (message_id, user_id, conversation_id, sentiment, sentiment_score, topics, emotions, crisis_level, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const insertMessage = messageInsert(db);
+  const insertAnalysis = analysisInsert(db);
   db.prepare(
     'INSERT INTO ai_conversations (id, user_id, title, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
   ).run(
@@ -322,17 +318,7 @@ async function seedConversation(
     });
     const messageId = randomUUID();
     insertMessage.run(messageId, conversationId, 'user', message, '[]', at(1, index * 2));
-    insertAnalysis.run(
-      messageId,
-      studentId,
-      conversationId,
-      analysis.sentiment,
-      analysis.sentiment_score,
-      JSON.stringify(analysis.topics),
-      JSON.stringify(analysis.emotions),
-      analysis.crisis_level,
-      at(1, index * 2),
-    );
+    insertAnalysis({ messageId, userId: studentId, conversationId, analysis, at: at(1, index * 2) });
     insertMessage.run(
       randomUUID(),
       conversationId,
