@@ -136,39 +136,12 @@ async function makeSoundless(dir: string): Promise<Clip[]> {
   const silence = path.join(dir, 'silence.wav');
   const noise = path.join(dir, 'noise.wav');
   const brown = path.join(dir, 'brown.wav');
-  await run('sox', ['-R', '-n', '-r', '16000', '-c', '1', '-b', '16', silence, 'trim', '0', '2']);
-  await run('sox', [
-    '-R',
-    '-n',
-    '-r',
-    '16000',
-    '-c',
-    '1',
-    '-b',
-    '16',
-    noise,
-    'synth',
-    '2',
-    'pinknoise',
-    'vol',
-    '0.3',
-  ]);
-  await run('sox', [
-    '-R',
-    '-n',
-    '-r',
-    '16000',
-    '-c',
-    '1',
-    '-b',
-    '16',
-    brown,
-    'synth',
-    '2',
-    'brownnoise',
-    'vol',
-    '0.5',
-  ]);
+  // 16 kHz mono from nothing, repeatably (-R).
+  const blank = (file: string, ...effects: string[]) =>
+    run('sox', ['-R', '-n', '-r', '16000', '-c', '1', '-b', '16', file, ...effects]);
+  await blank(silence, 'trim', '0', '2');
+  await blank(noise, 'synth', '2', 'pinknoise', 'vol', '0.3');
+  await blank(brown, 'synth', '2', 'brownnoise', 'vol', '0.5');
   return [
     { text: '(silence)', expected: undefined, label: 'sox', file: silence },
     { text: '(pink noise)', expected: undefined, label: 'sox', file: noise },
