@@ -8,6 +8,7 @@
 //   npm run bench                    export both apps, then measure
 //   npm run bench -- --no-build      reuse the exports of the last run (bench/.out/)
 //   BENCH_RUNS=5 BENCH_SENDS=400 npm run bench
+//   npm run bench -- --only=first     only the first screens (also: --only=app, --only=chat)
 
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -20,13 +21,16 @@ import { chromium } from 'playwright-core';
 
 const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
 const REPO_ROOT = path.resolve(BENCH_DIR, '..');
-const OUT_DIR = path.join(BENCH_DIR, '.out');
+// BENCH_OUT keeps two people's runs on one machine from sharing exports.
+const OUT_DIR = process.env.BENCH_OUT ? path.resolve(process.env.BENCH_OUT) : path.join(BENCH_DIR, '.out');
 const STAMP = path.join(OUT_DIR, 'exports.json');
 const EXPO = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
 const SERVER_ENTRY = path.join(REPO_ROOT, 'server', 'src', 'main.ts');
 const PROBE = path.join(BENCH_DIR, 'renderProbe.js');
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const ONLY = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
+const measures = (part) => !ONLY || ONLY === part;
 const SENDS = Number(process.env.BENCH_SENDS ?? 200);
 const PASSWORD = 'Bench#Sandi-2026';
 const VIEWPORT = { width: 412, height: 915 };
@@ -626,48 +630,55 @@ function printReport({ stamp, exports, screens, scenarios, chat }) {
     `${kb(exports.blank.raw)} / ${kb(exports.blank.gzip)}`,
     `${ratio(exports.app.raw, exports.blank.raw)} / ${ratio(exports.app.gzip, exports.blank.gzip)}`,
   ]);
-  const jsApp = screens['1×'].app[0];
-  const jsBlank = screens['1×'].blank[0];
-  rows.push([
-    'JS loaded for the first screen, raw / gzip',
-    `${kb(jsApp.jsRaw)} / ${kb(jsApp.jsGzip)} (${jsApp.jsFiles} file${jsApp.jsFiles === 1 ? '' : 's'})`,
-    `${kb(jsBlank.jsRaw)} / ${kb(jsBlank.jsGzip)}`,
-    `${ratio(jsApp.jsRaw, jsBlank.jsRaw)} / ${ratio(jsApp.jsGzip, jsBlank.jsGzip)}`,
-  ]);
-  both('JS transferred for the first screen', '1×', 'jsTransferred', kb);
-  both('Bytes transferred, first screen shown', '1×', 'transferredAtShow', kb);
-  both('Bytes transferred, first screen until network idle', '1×', 'transferred', kb);
-  both('First screen, 1× CPU', '1×', 'shownAt', ms);
-  both('First screen, 4× CPU', '4×', 'shownAt', ms);
-  both('FCP, 4× CPU', '4×', 'fcp', ms);
-  both('LCP, 4× CPU', '4×', 'lcp', ms);
-  both('First screen, 4× CPU + Slow 4G', '4× + Slow 4G', 'shownAt', ms);
-  both('LCP, 4× CPU + Slow 4G', '4× + Slow 4G', 'lcp', ms);
+  if (screens) {
+    const jsApp = screens['1×'].app[0];
+    const jsBlank = screens['1×'].blank[0];
+    rows.push([
+      'JS loaded for the first screen, raw / gzip',
+      `${kb(jsApp.jsRaw)} / ${kb(jsApp.jsGzip)} (${jsApp.jsFiles} file${jsApp.jsFiles === 1 ? '' : 's'})`,
+      `${kb(jsBlank.jsRaw)} / ${kb(jsBlank.jsGzip)}`,
+      `${ratio(jsApp.jsRaw, jsBlank.jsRaw)} / ${ratio(jsApp.jsGzip, jsBlank.jsGzip)}`,
+    ]);
+    both('JS transferred for the first screen', '1×', 'jsTransferred', kb);
+    both('Bytes transferred, first screen shown', '1×', 'transferredAtShow', kb);
+    both('Bytes transferred, first screen until network idle', '1×', 'transferred', kb);
+    both('First screen, 1× CPU', '1×', 'shownAt', ms);
+    both('First screen, 4× CPU', '4×', 'shownAt', ms);
+    both('FCP, 4× CPU', '4×', 'fcp', ms);
+    both('LCP, 4× CPU', '4×', 'lcp', ms);
+    both('First screen, 4× CPU + Slow 4G', '4× + Slow 4G', 'shownAt', ms);
+    both('LCP, 4× CPU + Slow 4G', '4× + Slow 4G', 'lcp', ms);
+  }
 
-  const { open, scroll, keystroke, send, toggle, toggleAfterTrips } = scenarios;
   const counted = (entry) =>
     `${Math.round(entry.renders)} renders, ${Math.round(entry.commits)} commits` +
     (entry.mounted ? ` (${Math.round(entry.mounted)} components mounted)` : '');
-  const appRows = [
-    [`Open a ${LONG_CONVERSATION}-message conversation → newest in view, 4×`, ms(open.inView)],
-    ['  … list still (no more scrolling), 4×', `${ms(open.settled)} (${counted(open)})`],
-    [
-      'Scroll frame p95 / worst, 4×',
-      `${ms(scroll.p95)} / ${ms(scroll.worst)} (${Math.round(scroll.frames)} frames; idle p95 ${ms(scroll.idleP95)})`,
-    ],
-    ['Renders, one keystroke', counted(keystroke)],
-    ['Renders, one send (to the reply)', counted(send)],
-    ['Renders, one high-contrast toggle', counted(toggle)],
-    ['  … after three history trips', counted(toggleAfterTrips)],
-    ...['send', 'summary'].flatMap((kind) => {
+  const appRows = [];
+  if (scenarios) {
+    const { open, scroll, keystroke, send, toggle, toggleAfterTrips } = scenarios;
+    appRows.push(
+      [`Open a ${LONG_CONVERSATION}-message conversation → newest in view, 4×`, ms(open.inView)],
+      ['  … list still (no more scrolling), 4×', `${ms(open.settled)} (${counted(open)})`],
+      [
+        'Scroll frame p95 / worst, 4×',
+        `${ms(scroll.p95)} / ${ms(scroll.worst)} (${Math.round(scroll.frames)} frames; idle p95 ${ms(scroll.idleP95)})`,
+      ],
+      ['Renders, one keystroke', counted(keystroke)],
+      ['Renders, one send (to the reply)', counted(send)],
+      ['Renders, one high-contrast toggle', counted(toggle)],
+      ['  … after three history trips', counted(toggleAfterTrips)],
+    );
+  }
+  if (chat) {
+    for (const kind of ['send', 'summary']) {
       const route = kind === 'send' ? 'POST /ai/chat' : 'POST …/summary after a send';
       const at = (size) => `${chat[size][kind].p50.toFixed(1)} / ${chat[size][kind].p99.toFixed(1)} ms`;
-      return [
+      appRows.push(
         [`${route} p50 / p99 at message 10`, at(10)],
         ['  … at message 4,000', `${at(4000)} (p99 ${ratio(chat[4000][kind].p99, chat[10][kind].p99)})`],
-      ];
-    }),
-  ];
+      );
+    }
+  }
 
   const table = (header, body) => {
     const widths = header.map((_, column) => Math.max(...[header, ...body].map((row) => row[column].length)));
@@ -684,9 +695,11 @@ function printReport({ stamp, exports, screens, scenarios, chat }) {
       `Chromium ${VIEWPORT.width} × ${VIEWPORT.height}, ${os.cpus().length} CPUs, load ${os.loadavg()[0].toFixed(1)}\n`,
   );
   console.log(table(['', 'Tamiro', 'Blank app', 'Ratio'], rows));
-  console.log('');
-  console.log(table(['In the app', ''], appRows));
-  if (scroll.scrolled === 0) console.log('\nNote: the wheel did not scroll the conversation.');
+  if (appRows.length) {
+    console.log('');
+    console.log(table(['In the app', ''], appRows));
+  }
+  if (scenarios?.scroll.scrolled === 0) console.log('\nNote: the wheel did not scroll the conversation.');
 }
 
 async function main() {
@@ -714,17 +727,24 @@ async function main() {
     };
     const exports = { app: exportJs(stamp.dirs.app), blank: exportJs(stamp.dirs.blank) };
 
-    console.log('First screens …');
-    const screens = await measureFirstScreens(browser, targets);
-    console.log('A long conversation, scrolling and renders …');
-    const scenarioRuns = [];
-    for (let runIndex = 0; runIndex < RUNS; runIndex += 1) {
-      scenarioRuns.push(await appScenarios(browser, { ...targets.app, api: app.api }));
-      console.log(`  app run ${runIndex + 1}/${RUNS} done`);
+    let screens, scenarios, chat;
+    if (measures('first')) {
+      console.log('First screens …');
+      screens = await measureFirstScreens(browser, targets);
     }
-    const scenarios = medianOfRuns(scenarioRuns);
-    console.log('POST /ai/chat …');
-    const chat = await chatLatency(app.api);
+    if (measures('app')) {
+      console.log('A long conversation, scrolling and renders …');
+      const scenarioRuns = [];
+      for (let runIndex = 0; runIndex < RUNS; runIndex += 1) {
+        scenarioRuns.push(await appScenarios(browser, { ...targets.app, api: app.api }));
+        console.log(`  app run ${runIndex + 1}/${RUNS} done`);
+      }
+      scenarios = medianOfRuns(scenarioRuns);
+    }
+    if (measures('chat')) {
+      console.log('POST /ai/chat …');
+      chat = await chatLatency(app.api);
+    }
     printReport({ stamp, exports, screens, scenarios, chat });
   } finally {
     await browser.close();
