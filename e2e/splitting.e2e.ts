@@ -10,10 +10,12 @@ import { expectStudentArea, fillLogin } from './support/userActions';
 
 const app = setUpTamiro();
 
-// The code past the welcome screen (login, registration and the areas behind sign-in) is one chunk of
-// the web build, fetched apart from the first page.
+// The code past the welcome screen (React Navigation, login, registration and the areas behind
+// sign-in) is one chunk of the web build, fetched apart from the first page.
 const AREAS_CHUNK = /\/_expo\/static\/js\/web\/signedInAreas-[0-9a-f]+\.js$/;
 const AREAS_CHUNK_GLOB = '**/_expo/static/js/web/signedInAreas-*.js';
+/** Words of React Navigation's own error messages, which any build of it carries. */
+const REACT_NAVIGATION = "Couldn't find a navigation";
 
 /** Every script the page asks for from now on, reloading so the first page's own are counted. */
 async function scriptsFromReload(page: Page): Promise<string[]> {
@@ -37,6 +39,10 @@ app.test(
       [],
       'the welcome screen does not fetch the code past it',
     );
+    for (const script of scripts) {
+      const code = await (await page.request.get(new URL(script, page.url()).href)).text();
+      assert.ok(!code.includes(REACT_NAVIGATION), `${script} holds no React Navigation`);
+    }
 
     // The last slide offers "Masuk": the code is fetched before the person presses it.
     const fetched = page.waitForRequest((request) => AREAS_CHUNK.test(new URL(request.url()).pathname));

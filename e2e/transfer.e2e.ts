@@ -16,6 +16,7 @@ const app = setUpTamiro();
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const HASHED_ASSET = /^\/assets\/.*\.[0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
 const ICON_FONT = /\/TamiroIcons\.[0-9a-f]{32}\.ttf$/;
+const DYSLEXIC_FONT = /\/OpenDyslexic-Regular\.[0-9a-f]{32}\.otf$/;
 
 type Loaded = { path: string; status: number; headers: Record<string, string>; bytes: number };
 
@@ -54,7 +55,7 @@ async function firstVisit(context: BrowserContext, origin: string): Promise<{ pa
 }
 
 app.test(
-  'the welcome screen arrives compressed and cached, with the icon glyphs it draws only',
+  'the welcome screen arrives compressed and cached, and draws its glyphs without a font',
   async ({ context, server }) => {
     const { page, loads } = await firstVisit(context, server.origin);
     try {
@@ -77,19 +78,74 @@ app.test(
         assert.equal(asset.headers['cache-control'], IMMUTABLE, asset.path);
       }
 
+      // Its glyphs are drawn from inline outlines: the first page fetches no font at all.
       const fonts = loads.filter((load) => /\.(ttf|otf|woff2?)$/.test(load.path)).map((load) => load.path);
-      assert.equal(fonts.length, 1, `one font, the app's icons: ${fonts.join(', ')}`);
-      assert.match(fonts[0], ICON_FONT);
-      const iconFont = loads.find((load) => ICON_FONT.test(load.path));
-      assert.equal(iconFont?.headers['content-encoding'], 'br');
-      // The glyphs are really drawn from it.
-      const iconFaces = await page.evaluate(() =>
-        [...document.fonts].filter((face) => face.family.includes('tamiro-icons')).map((face) => face.status),
+      assert.deepEqual(fonts, [], 'no font on the welcome screen');
+      const glyphs = await page.evaluate(
+        () =>
+          [...document.querySelectorAll<SVGGraphicsElement>('[aria-hidden="true"] > svg path')].filter(
+            (path) => path.getBBox().width > 0,
+          ).length,
       );
-      assert.deepEqual(iconFaces, ['loaded']);
+      assert.ok(glyphs >= 2, `the slide's glyph and the arrow are drawn (${glyphs})`);
 
       const total = loads.reduce((sum, load) => sum + load.bytes, 0);
       console.log(`welcome screen: ${loads.length} answers, ${total} bytes on the wire`);
+    } finally {
+      await page.context().close();
+    }
+  },
+);
+
+app.test(
+  'past the welcome screen the icon font arrives compressed and cached, and draws the glyphs',
+  async ({ context, server }) => {
+    const { page, loads } = await firstVisit(context, server.origin);
+    try {
+      await signIn(page, ACCOUNTS.student.email, server.demoPassword);
+      await expectVisible(page.getByRole('tab', { name: 'Profil', exact: true }));
+      await page.waitForFunction(() =>
+        [...document.fonts].some((face) => face.family.includes('tamiro-icons') && face.status === 'loaded'),
+      );
+      const iconFont = loads.find((load) => ICON_FONT.test(load.path));
+      assert.ok(iconFont, `the icon font was fetched: ${loads.map((load) => load.path).join(', ')}`);
+      assert.equal(iconFont.headers['content-encoding'], 'br');
+      assert.equal(iconFont.headers['cache-control'], IMMUTABLE);
+    } finally {
+      await page.context().close();
+    }
+  },
+);
+
+app.test(
+  'on the welcome screen the dyslexia font is fetched when chosen and draws its text',
+  async ({ context, server }) => {
+    const { page, loads } = await firstVisit(context, server.origin);
+    try {
+      assert.deepEqual(
+        loads.filter((load) => DYSLEXIC_FONT.test(load.path)),
+        [],
+        'not fetched before it is chosen',
+      );
+      await page.evaluate(() =>
+        (window as unknown as { __tamiroA11y: { update: (c: object) => void } }).__tamiroA11y.update({
+          font: 'dyslexic',
+        }),
+      );
+      const title = page.getByRole('heading', { name: 'Selamat Datang di ODAVI KORAVA' });
+      await page.waitForFunction(
+        (element) => element !== null && getComputedStyle(element).fontFamily.includes('OpenDyslexic'),
+        await title.elementHandle(),
+      );
+      assert.ok(
+        await page.evaluate(() =>
+          [...document.fonts].some(
+            (face) => face.family.includes('OpenDyslexic') && face.status === 'loaded',
+          ),
+        ),
+        'the font face is loaded',
+      );
+      assert.equal(loads.filter((load) => DYSLEXIC_FONT.test(load.path)).length, 1);
     } finally {
       await page.context().close();
     }

@@ -1,7 +1,7 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { use, useEffect, useState } from 'react';
 
 import { useAccessibility } from '../context/AccessibilityProvider';
+import { currentNavigationContext } from '../navigation/navigationContext';
 import { ttsService } from '../services/ttsService';
 import { announceToScreenReader } from './a11yHelpers';
 import { readsAloud } from './speechPolicy';
@@ -10,7 +10,9 @@ export const GUIDANCE_DELAY_MS = 600;
 
 /** Whether the screen is the visible one; a screen outside any navigator always is. */
 function useScreenVisible(): boolean {
-  const navigation = useContext(NavigationContext);
+  // `use` may be called conditionally: a browser's first screen has no navigation code yet.
+  const context = currentNavigationContext();
+  const navigation = context ? use(context) : undefined;
   const [visible, setVisible] = useState(() => navigation?.isFocused() ?? true);
   useEffect(() => {
     if (!navigation) return;

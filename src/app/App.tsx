@@ -2,10 +2,9 @@ import { StatusBar } from 'expo-status-bar';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator } from './AppNavigator';
+import { RootShell } from './RootShell';
 import type * as WebTestHooksModule from './webTestHooks';
 import { ScopeSync } from './ScopeSync';
-import { DialogHost } from '../components/DialogHost';
 import { AccessibilityProvider } from '../context/AccessibilityProvider';
 import { AuthProvider } from '../context/AuthProvider';
 
@@ -26,8 +25,8 @@ export default function App() {
           <WebTestHooks />
           {/* Light content drawn over the app: screens pad their own top inset. */}
           <StatusBar style="light" />
-          <AppNavigator />
-          <DialogHost />
+          {/* The root navigator and the dialogs; a browser draws its first welcome screen without them. */}
+          <RootShell />
         </AuthProvider>
       </AccessibilityProvider>
     </SafeAreaProvider>

@@ -1,60 +1,56 @@
 import { NavigationContainer } from '@react-navigation/native';
-import type { NavigationState } from '@react-navigation/native';
+import type { InitialState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
 
 import { useAccessibility } from '../context/AccessibilityProvider';
 import { useAuth } from '../context/AuthProvider';
+import { AdminNavigator } from '../navigation/AdminNavigator';
 import { AuthNavigator } from '../navigation/AuthNavigator';
-import { lazyScreen } from '../navigation/lazyScreen';
-import { loadSignedInAreas } from '../navigation/loadSignedInAreas';
-import type { RootStackParamList } from '../navigation/types';
-import { Colors } from '../theme/colors';
+import { CounselorNavigator } from '../navigation/CounselorNavigator';
+import { MainNavigator } from '../navigation/MainNavigator';
+import type { RootStackParamList, SignInEntry } from '../navigation/types';
+import { LAST_SLIDE } from '../screens/auth/welcomeSlides';
 import { rootRouteFor } from './rootRoute';
+import { SessionLoading } from './SessionLoading';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The welcome screen needs only the sign-in area; the others arrive when a session opens.
 const AREAS = {
   Auth: AuthNavigator,
-  Main: lazyScreen(() => loadSignedInAreas().then((areas) => areas.MainNavigator)),
-  Counselor: lazyScreen(() => loadSignedInAreas().then((areas) => areas.CounselorNavigator)),
-  Admin: lazyScreen(() => loadSignedInAreas().then((areas) => areas.AdminNavigator)),
+  Main: MainNavigator,
+  Counselor: CounselorNavigator,
+  Admin: AdminNavigator,
 } as const;
 
-/**
- * Past the welcome screen (login or registration) a session is likely to open: the areas' code is
- * fetched while the person types, so signing in does not wait for it. All areas are one chunk.
- */
-function preloadPastWelcome(state: NavigationState | undefined) {
-  const root = state?.routes[state.index];
-  if (root?.name === 'Auth' && (root.state?.index ?? 0) > 0) AREAS.Main.preload();
+type Props = {
+  /**
+   * Opens the sign-in area at this screen with the welcome screen beneath it, so going back
+   * returns there. A browser draws its first welcome screen without the navigation and mounts it
+   * when the person presses "Daftar" or "Masuk" (see RootShell.web.tsx).
+   */
+  openAt?: SignInEntry;
+};
+
+/** The sign-in screen above the welcome screen's last slide, where its buttons were pressed. */
+function signInStateAt(openAt: SignInEntry): InitialState {
+  const welcome = { name: 'Welcome', params: { slide: LAST_SLIDE } };
+  return { routes: [{ name: 'Auth', state: { index: 1, routes: [welcome, { name: openAt }] } }] };
 }
 
-export function AppNavigator() {
+export function AppNavigator({ openAt }: Props) {
   const { isLoading, isAuthenticated, user } = useAuth();
   const { settings } = useAccessibility();
-
-  if (isLoading) {
-    return (
-      // One element for screen readers, so the wait is announced as such.
-      <View
-        style={styles.loading}
-        accessible
-        accessibilityLabel="Memuat"
-        accessibilityRole="progressbar"
-        accessibilityState={{ busy: true }}
-      >
-        <ActivityIndicator size="large" color={Colors.primaryGreen} />
-      </View>
-    );
-  }
-
   const route = rootRouteFor(isAuthenticated, user?.role);
+  // Read once, when the container first mounts; later sign-outs open at "Welcome".
+  const [initialState] = useState(() => (openAt && route === 'Auth' ? signInStateAt(openAt) : undefined));
+
+  if (isLoading) return <SessionLoading />;
+
   return (
     <NavigationContainer
       documentTitle={{ formatter: () => 'Tamiro — ODAVI KORAVA' }}
-      onStateChange={preloadPastWelcome}
+      initialState={initialState}
     >
       <Stack.Navigator
         screenOptions={{
@@ -69,7 +65,3 @@ export function AppNavigator() {
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.background },
-});

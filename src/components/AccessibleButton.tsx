@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef } from 'react';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { touchTarget } from '../accessibility/categories';
@@ -10,7 +9,7 @@ import { HIGH_CONTRAST_COLORS, useAccessibility, useScaledFontSize } from '../co
 import { Colors, DIAGONAL, Gradients, withAlpha } from '../theme/colors';
 import { ripple } from '../theme/press';
 import { Radius } from '../theme/spacing';
-import { springTo } from './motion';
+import { PressSpring } from './PressSpring';
 import { useWebHint } from './webA11y';
 
 export type ButtonVariant =
@@ -104,7 +103,6 @@ export function AccessibleButton({
   const { speakFeature } = useAudioFeedback();
   const large = settings.adaptive.largeControls;
   const labelSize = useScaledFontSize(15) + (large ? 3 : 0);
-  const scale = useRef(new Animated.Value(1)).current;
   const hint = useWebHint(accessibilityHint);
 
   const inactive = disabled || loading;
@@ -122,58 +120,71 @@ export function AccessibleButton({
   };
 
   return (
-    <Animated.View style={[fullWidth && styles.fullWidth, { transform: [{ scale }] }, style]}>
-      <Pressable
-        testID={testID}
-        role="button"
-        accessibilityLabel={label}
-        accessibilityHint={accessibilityHint}
-        aria-disabled={inactive}
-        aria-busy={loading}
-        {...selectedState(accessibilityState === 'selected')}
-        disabled={inactive}
-        onPress={handlePress}
-        onPressIn={animate ? () => springTo(scale, 0.96, 6, 300) : undefined}
-        onPressOut={animate ? () => springTo(scale, 1, 5, 200) : undefined}
-        android_ripple={gradient ? undefined : ripple(withAlpha(palette.text, '22'))}
-        style={[
-          styles.button,
-          {
-            minHeight: size,
-            minWidth: size,
-            opacity: inactive ? 0.4 : 1,
-            backgroundColor: palette.fill,
-            borderWidth: palette.border ? 2 : 0,
-            borderColor: palette.border,
-          },
-        ]}
-        {...hint.describedBy}
-      >
-        {gradient ? <LinearGradient colors={gradient} {...DIAGONAL} style={styles.gradient} /> : null}
-        {loading ? (
-          // The button itself says it is busy; the spinner is only its look.
-          <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-            <ActivityIndicator size="small" color={palette.text} testID="button-loader" />
-          </View>
-        ) : (
-          <View style={styles.content}>
-            {icon ? <View style={styles.icon}>{icon}</View> : null}
-            {/* A long label wraps at larger text rather than being cut off. */}
-            <Text
-              style={[
-                styles.label,
-                { color: palette.text, fontSize: labelSize, lineHeight: Math.round(labelSize * 1.35) },
-              ]}
-            >
-              {label}
-            </Text>
-          </View>
-        )}
-      </Pressable>
-      {hint.node}
-    </Animated.View>
+    <PressSpring
+      active={animate}
+      pressedScale={0.96}
+      pressIn={PRESS_IN}
+      pressOut={PRESS_OUT}
+      style={[fullWidth && styles.fullWidth, style]}
+    >
+      {(spring) => (
+        <>
+          <Pressable
+            testID={testID}
+            role="button"
+            accessibilityLabel={label}
+            accessibilityHint={accessibilityHint}
+            aria-disabled={inactive}
+            aria-busy={loading}
+            {...selectedState(accessibilityState === 'selected')}
+            disabled={inactive}
+            onPress={handlePress}
+            onPressIn={spring.onPressIn}
+            onPressOut={spring.onPressOut}
+            android_ripple={gradient ? undefined : ripple(withAlpha(palette.text, '22'))}
+            style={[
+              styles.button,
+              {
+                minHeight: size,
+                minWidth: size,
+                opacity: inactive ? 0.4 : 1,
+                backgroundColor: palette.fill,
+                borderWidth: palette.border ? 2 : 0,
+                borderColor: palette.border,
+              },
+            ]}
+            {...hint.describedBy}
+          >
+            {gradient ? <LinearGradient colors={gradient} {...DIAGONAL} style={styles.gradient} /> : null}
+            {loading ? (
+              // The button itself says it is busy; the spinner is only its look.
+              <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+                <ActivityIndicator size="small" color={palette.text} testID="button-loader" />
+              </View>
+            ) : (
+              <View style={styles.content}>
+                {icon ? <View style={styles.icon}>{icon}</View> : null}
+                {/* A long label wraps at larger text rather than being cut off. */}
+                <Text
+                  style={[
+                    styles.label,
+                    { color: palette.text, fontSize: labelSize, lineHeight: Math.round(labelSize * 1.35) },
+                  ]}
+                >
+                  {label}
+                </Text>
+              </View>
+            )}
+          </Pressable>
+          {hint.node}
+        </>
+      )}
+    </PressSpring>
   );
 }
+
+const PRESS_IN = { friction: 6, tension: 300 };
+const PRESS_OUT = { friction: 5, tension: 200 };
 
 const styles = StyleSheet.create({
   fullWidth: { width: '100%' },

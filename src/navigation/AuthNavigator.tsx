@@ -2,9 +2,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { useAccessibility } from '../context/AccessibilityProvider';
+import { LoginScreen } from '../screens/auth/LoginScreen';
+import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { WelcomeScreen } from '../screens/auth/WelcomeScreen';
 import { Colors } from '../theme/colors';
-import { LazyLoginScreen, LazyRegisterScreen } from './lazySignInScreens';
 import type { AuthStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
@@ -15,10 +16,7 @@ const STILL: NativeStackNavigationOptions = {
   gestureEnabled: false,
 };
 
-/**
- * The sign-in area: the welcome carousel, then login or registration. In a browser the last two are
- * fetched when the person heads for them (the welcome's last slide, or leaving it).
- */
+/** The sign-in area: the welcome carousel, then login or registration. */
 export function AuthNavigator() {
   const { settings } = useAccessibility();
   const still = settings.reduceMotion;
@@ -35,8 +33,8 @@ export function AuthNavigator() {
   return (
     <Stack.Navigator initialRouteName="Welcome" screenOptions={screenOptions}>
       <Stack.Screen name="Welcome" component={WelcomeScreen} options={welcomeOptions} />
-      <Stack.Screen name="Login" component={LazyLoginScreen} />
-      <Stack.Screen name="Register" component={LazyRegisterScreen} />
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Register" component={RegisterScreen} />
     </Stack.Navigator>
   );
 }

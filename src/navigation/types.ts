@@ -10,10 +10,14 @@ export type RootStackParamList = {
 };
 
 export type AuthStackParamList = {
-  Welcome: undefined;
+  /** `slide`: the carousel opens there (the last one, beneath a sign-in screen opened from it). */
+  Welcome: { slide?: number } | undefined;
   Login: undefined;
   Register: undefined;
 };
+
+/** The sign-in screens the welcome screen opens. */
+export type SignInEntry = Exclude<keyof AuthStackParamList, 'Welcome'>;
 
 export type ChatTabParams = { conversationId?: string; newChat?: boolean } | undefined;
 

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -8,21 +7,26 @@ import { nameWithVisibleText } from '../../accessibility/labelInName';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { focusTargetProps, installFocusRescue } from '../../components/focusRescue';
 import { GradientBlock } from '../../components/GradientBlock';
-import { Icon } from '../../components/Icon';
 import { LabelledImage } from '../../components/LabelledImage';
 import { mainLandmark } from '../../components/Screen';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
-import { preloadSignInScreens } from '../../navigation/lazySignInScreens';
-import type { AuthStackParamList } from '../../navigation/types';
+import type { SignInEntry } from '../../navigation/types';
 import { AccessibleText } from '../../theme/AccessibleText';
 import { Colors, DIAGONAL, Gradients } from '../../theme/colors';
 import { Radius, Spacing } from '../../theme/spacing';
 import { AuthTouchable } from './AuthTouchable';
+import { WelcomeIcon } from './WelcomeIcon';
 import { useWelcomeCarousel } from './useWelcomeCarousel';
 import { BRAND_EXPANSION, UNIVERSITY, WELCOME_SLIDES } from './welcomeSlides';
 import type { WelcomeSlide } from './welcomeSlides';
 
-type Props = NativeStackScreenProps<AuthStackParamList, 'Welcome'>;
+type Props = {
+  /** The sign-in stack's navigation, or a browser's first page standing in for it (app/RootShell.web.tsx). */
+  navigation: { navigate: (screen: SignInEntry) => void };
+  /** Fetches the code "Daftar" and "Masuk" open while the last slide is read (a browser's first page). */
+  prefetchNext?: () => void;
+  route?: { params?: { slide?: number } };
+};
 
 // Drawn at 40 × 40 (a square in its 49 × 40 box); the full-size mark is the app icon's.
 const LOGO = require('../../../assets/logo-small.png');
@@ -48,7 +52,7 @@ const WEB_CAROUSEL =
     : null;
 
 /** Five slides that introduce the service, ending in the choice to register or sign in. */
-export function WelcomeScreen({ navigation }: Props) {
+export function WelcomeScreen({ navigation, prefetchNext, route }: Props) {
   useScreenGuidance(
     'Selamat datang di Aplikasi Tamiro',
     'Geser untuk melihat pengenalan fitur, lalu Daftar atau Masuk.',
@@ -58,13 +62,13 @@ export function WelcomeScreen({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [carouselHeight, setCarouselHeight] = useState(0);
-  const carousel = useWelcomeCarousel(width, settings.reduceMotion);
+  const carousel = useWelcomeCarousel(width, settings.reduceMotion, route?.params?.slide);
   const narrow = width < NARROW_WINDOW;
   installFocusRescue();
   // The last slide offers "Daftar" and "Masuk": their screens' code is fetched while it is read.
   useEffect(() => {
-    if (carousel.isLast) preloadSignInScreens();
-  }, [carousel.isLast]);
+    if (carousel.isLast) prefetchNext?.();
+  }, [carousel.isLast, prefetchNext]);
 
   const hero = (
     <View style={[styles.heroRow, { paddingTop: insets.top + Spacing.lg }]}>
@@ -174,7 +178,7 @@ export function WelcomeScreen({ navigation }: Props) {
               style={styles.previous}
             >
               <View style={styles.inline}>
-                <Icon
+                <WelcomeIcon
                   name="arrow-back"
                   size={18}
                   color={
@@ -218,7 +222,7 @@ function Slide({ slide, width, narrow, current, height }: SlideProps) {
     >
       <View style={styles.ring}>
         <GradientBlock colors={Gradients.primary} style={styles.disc} contrastStyle={styles.solidGreen}>
-          <Icon name={slide.icon} size={40} color={Colors.white} />
+          <WelcomeIcon name={slide.icon} size={40} color={Colors.white} />
         </GradientBlock>
       </View>
       <AccessibleText
@@ -287,7 +291,7 @@ function GradientPill({ label, text, hint, bold = false, onPress }: PillProps) {
         <AccessibleText variant="body" weight={bold ? '700' : '600'} color={Colors.white}>
           {text}
         </AccessibleText>
-        <Icon name="arrow-forward" size={18} color={Colors.white} />
+        <WelcomeIcon name="arrow-forward" size={18} color={Colors.white} />
       </View>
     </AuthTouchable>
   );

@@ -19,9 +19,10 @@ export function slideAnnouncement(slide: WelcomeSlide, index: number): string {
  * The current slide of the welcome carousel. Buttons set it at once and glide
  * there; a swipe sets it from the slide that fills at least half the width.
  */
-export function useWelcomeCarousel(slideWidth: number, reduceMotion: boolean) {
+export function useWelcomeCarousel(slideWidth: number, reduceMotion: boolean, startAt = 0) {
   const scrollRef = useRef<ScrollView>(null);
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(() => clamp(startAt));
+  const opening = useRef(index);
   // While a button's glide runs, the slides it passes must not pull the index back.
   const gliding = useRef<number | null>(null);
   const guard = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -33,6 +34,13 @@ export function useWelcomeCarousel(slideWidth: number, reduceMotion: boolean) {
   }, []);
 
   useEffect(() => endGlide, [endGlide]);
+
+  // A carousel that opens past the first slide starts there, without gliding.
+  useEffect(() => {
+    if (opening.current > 0)
+      scrollRef.current?.scrollTo({ x: opening.current * slideWidth, y: 0, animated: false });
+    opening.current = 0;
+  }, [slideWidth]);
 
   const goTo = useCallback(
     (target: number) => {

@@ -1,11 +1,11 @@
-import type { IconName } from '../../components/Icon';
+import type { WelcomeIconName } from './welcomeIconNames';
 
 /** What the letters of ODAVI stand for; KORAVA is the university. */
 export const BRAND_EXPANSION = 'Optimalisasi Dukungan Aksesibel Virtual Inklusif';
 export const UNIVERSITY = 'Universitas Korava';
 
 export type WelcomeSlide = {
-  icon: IconName;
+  icon: WelcomeIconName;
   title: string;
   subtitle?: string;
   description: string;
