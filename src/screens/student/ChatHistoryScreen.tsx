@@ -16,6 +16,7 @@ import { AccessibleText } from '../../theme/AccessibleText';
 import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
 import { ChatHistoryRow } from './chat/ChatHistoryRow';
+import { prefetchConversation } from './chat/conversationPrefetch';
 import { useChatHistory } from './chat/useChatHistory';
 
 export const HISTORY_TEXTS = {
@@ -45,7 +46,10 @@ export function ChatHistoryScreen() {
   // Back down to the one tab area under this screen: a plain navigate would push another copy of it.
   const openChat = (params: MainTabParamList['Chat']) =>
     navigation.navigate('MainTabs', { screen: 'Chat', params }, { pop: true });
-  const openConversation = (conversationId: string) => openChat({ conversationId });
+  const openConversation = (conversationId: string) => {
+    prefetchConversation(conversationId);
+    openChat({ conversationId });
+  };
   const newChatButton = (
     <AccessibleButton
       label={HISTORY_TEXTS.newChat}

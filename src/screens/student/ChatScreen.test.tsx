@@ -11,6 +11,7 @@ import { renderWithProviders } from '../../test/render';
 import { AccessibleText } from '../../theme/AccessibleText';
 import { ChatHistoryScreen } from './ChatHistoryScreen';
 import { ChatScreen } from './ChatScreen';
+import { FIRST_WINDOW } from './chat/ChatMessageList';
 import { failure, installChatServer, ok, reply } from '../../test/scriptedServer';
 import type { ChatTestServer } from '../../test/scriptedServer';
 
@@ -306,8 +307,10 @@ describe('a long conversation', () => {
   }
 
   test('opens at its newest messages in reading order; earlier ones are drawn, then fetched from the server', async () => {
-    await openAt(range(11, 35));
-    expect(drawn()).toEqual(range(16, 35).map((m) => Number(m.id.slice(2))));
+    // The newest page holds five more than the list draws at first.
+    const newest = 10 + FIRST_WINDOW + 5;
+    await openAt(range(11, newest));
+    expect(drawn()).toEqual(range(16, newest).map((m) => Number(m.id.slice(2))));
 
     fireEvent.press(earlier());
     await settle();
@@ -318,19 +321,19 @@ describe('a long conversation', () => {
     fireEvent.press(earlier());
     await settle();
     expect(server.sent('detail')[1].path).toBe('/ai/conversations/c-long?before=m-11');
-    expect(drawn()).toEqual(range(1, 35).map((m) => Number(m.id.slice(2))));
+    expect(drawn()).toEqual(range(1, newest).map((m) => Number(m.id.slice(2))));
     expect(server.fake.announcements).toContain('10 pesan sebelumnya ditampilkan');
     // Everything is shown: nothing earlier to ask for.
     expect(screen.queryByRole('button', { name: 'Tampilkan pesan sebelumnya' })).toBeNull();
   });
 
   test('an older page that cannot be fetched is announced and can be asked for again', async () => {
-    await openAt(range(1, 20).map((m) => ({ ...m, id: `x-${m.id}` })));
+    await openAt(range(1, FIRST_WINDOW).map((m) => ({ ...m, id: `x-${m.id}` })));
     server.answer('detail', 'offline');
     fireEvent.press(earlier());
     await settle();
     expect(server.fake.announcements).toContain('Gagal memuat pesan sebelumnya');
-    expect(drawn()).toHaveLength(20);
+    expect(drawn()).toHaveLength(FIRST_WINDOW);
 
     server.answer(
       'detail',

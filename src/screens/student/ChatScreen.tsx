@@ -24,6 +24,10 @@ export const CHAT_GUIDANCE = {
 } as const;
 export const MESSAGE_LIST_LABEL = 'Riwayat percakapan dengan NALO';
 
+// A browser has no on-screen keyboard to avoid, and the avoiding view measures itself after every
+// change of size (a forced layout each time the chat is shown again): a plain box there.
+const Body = Platform.OS === 'web' ? View : KeyboardAvoidingView;
+
 /** The chat with NALO on the "Chat" tab. */
 export function ChatScreen() {
   useScreenGuidance(CHAT_GUIDANCE.title, CHAT_GUIDANCE.hint);
@@ -82,7 +86,7 @@ export function ChatScreen() {
         voiceOn={speech.voiceInteraction}
         onVoiceMode={speech.handleVoiceMode}
       />
-      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+      <Body style={styles.body} behavior="padding">
         <ChatMessageList
           messages={chat.messages}
           listKey={chat.listKey}
@@ -114,7 +118,7 @@ export function ChatScreen() {
             liveCaption={speech.liveCaption}
           />
         </View>
-      </KeyboardAvoidingView>
+      </Body>
       <EmergencyHotlineModal visible={hotlineOpen} onClose={closeHotline} />
     </Screen>
   );

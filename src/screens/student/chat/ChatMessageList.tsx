@@ -20,8 +20,11 @@ import { ChatBubble } from './ChatBubble';
 import { ConversationScroller } from './ConversationScroller';
 import type { ChatMessage } from './chatMessage';
 
-/** Entries drawn when a list opens, and how many more each step back in time draws. */
-export const FIRST_WINDOW = 20;
+/**
+ * Entries drawn when a list opens (more than a tall phone shows: each costs the opening a few
+ * milliseconds on a slow phone), and how many more each step back in time draws.
+ */
+export const FIRST_WINDOW = 12;
 // Small steps: each costs a few milliseconds, so scrolling back draws between frames.
 export const EARLIER_STEP = 10;
 /**

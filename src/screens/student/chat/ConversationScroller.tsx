@@ -113,7 +113,9 @@ export function ConversationScroller({
   }, []);
 
   // The first layout after a reset lands at the end (phones have no layout before it); later
-  // growth is followed only while the reader is at the end.
+  // growth is followed only while the reader is at the end. A browser's scroller laid out from
+  // the end keeps the end in view as it grows by itself, and watching the content's size there
+  // costs a forced layout after every growth, each step of a scroll back among them: not watched.
   const onContentSizeChange = useCallback(() => {
     if (!jumpPending.current && !pinned.current) return;
     jumpPending.current = false;
@@ -131,7 +133,7 @@ export function ConversationScroller({
       keyboardShouldPersistTaps="handled"
       onScroll={onScroll}
       scrollEventThrottle={64}
-      onContentSizeChange={onContentSizeChange}
+      onContentSizeChange={FROM_END ? undefined : onContentSizeChange}
       maintainVisibleContentPosition={KEEP_POSITION}
     >
       {children}

@@ -1,4 +1,6 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Asset } from 'expo-asset';
+import { Image, Platform, StyleSheet, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import { HIGH_CONTRAST_COLORS } from '../../../context/AccessibilityProvider';
 import { LabelledImage } from '../../../components/LabelledImage';
@@ -10,6 +12,19 @@ export const NALO_PHOTO_LABEL = 'Foto profil NALO';
 
 type NaloAvatarProps = { size: number; labelled?: boolean; highContrast?: boolean };
 
+// In a browser the picture is the background of one round box. An image element there is a box
+// of four elements that measures itself after every mount (a forced layout each, one per bubble of
+// a long conversation as it is drawn) and adds two rounded clips to every repaint of the list.
+const AS_BACKGROUND = Platform.OS === 'web';
+let avatarBackground: ViewStyle | null = null;
+function pictureStyle(): ViewStyle {
+  avatarBackground ??= {
+    backgroundImage: `url("${Asset.fromModule(AVATAR).uri}")`,
+    backgroundSize: 'cover',
+  } as ViewStyle;
+  return avatarBackground;
+}
+
 /**
  * NALO's round picture: labelled in the header, decorative beside the bubbles. The contrast comes
  * from the caller, so a row's avatar is not drawn again for settings it does not show.
@@ -17,18 +32,24 @@ type NaloAvatarProps = { size: number; labelled?: boolean; highContrast?: boolea
 export function NaloAvatar({ size, labelled = false, highContrast = false }: NaloAvatarProps) {
   const round = { width: size, height: size, borderRadius: size / 2 };
   if (labelled) {
+    if (AS_BACKGROUND) {
+      return (
+        <View
+          accessible
+          role="img"
+          accessibilityLabel={NALO_PHOTO_LABEL}
+          style={[styles.image, round, pictureStyle()]}
+        />
+      );
+    }
     return <LabelledImage source={AVATAR} style={[styles.image, round]} label={NALO_PHOTO_LABEL} />;
   }
+  const fill = { backgroundColor: highContrast ? HIGH_CONTRAST_COLORS.primaryGreen : Colors.primaryGreen };
+  if (AS_BACKGROUND) {
+    return <View style={[round, fill, pictureStyle()]} accessible={false} aria-hidden />;
+  }
   return (
-    <View
-      style={[
-        styles.small,
-        round,
-        { backgroundColor: highContrast ? HIGH_CONTRAST_COLORS.primaryGreen : Colors.primaryGreen },
-      ]}
-      accessible={false}
-      aria-hidden
-    >
+    <View style={[styles.small, round, fill]} accessible={false} aria-hidden>
       <Image source={AVATAR} style={round} aria-hidden />
     </View>
   );

@@ -43,7 +43,7 @@ async function openLongChat() {
   expect(screen.getByRole('text', { name: 'NALO: Pesan ke-60' })).toBeOnTheScreen();
   expect(drawnRows()).toBe(FIRST_WINDOW);
   // While the list is still, the rest of what it holds is drawn a step at a time.
-  for (let i = 0; i < 10; i += 1) {
+  for (let i = 0; i < 20 && drawnRows() < MESSAGES.length; i += 1) {
     await act(async () => {
       jest.advanceTimersByTime(QUIET_STEP_MS);
     });

@@ -18,6 +18,7 @@ import {
 } from './chatMessage';
 import type { ChatMessage } from './chatMessage';
 import { createChatDraft } from './chatDraft';
+import { takeConversation } from './conversationPrefetch';
 import type { ChatDraft } from './chatDraft';
 
 export type ChatConversationOptions = {
@@ -216,7 +217,7 @@ export function useChatConversation(options: ChatConversationOptions = {}): Chat
       const token = {};
       loadRef.current = token;
       try {
-        const detail = await aiService.getConversation(id);
+        const detail = await takeConversation(id);
         if (!alive.current || loadRef.current !== token) return;
         const loaded: ChatMessage[] = (Array.isArray(detail?.messages) ? detail.messages : []).map(toEntry);
         const pending = pendingRef.current;
