@@ -1,23 +1,24 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { AdminAnalyticsScreen } from '../screens/admin/AdminAnalyticsScreen';
-import { AdminChatApprovalsScreen } from '../screens/admin/AdminChatApprovalsScreen';
-import { AdminContentScreen } from '../screens/admin/AdminContentScreen';
-import { AdminCounselingScreen } from '../screens/admin/AdminCounselingScreen';
-import { AdminCounselorsScreen } from '../screens/admin/AdminCounselorsScreen';
-import { AdminHomeScreen } from '../screens/admin/AdminHomeScreen';
-import { AdminUsersScreen } from '../screens/admin/AdminUsersScreen';
-import { StudentDetailScreen } from '../screens/counselor/StudentDetailScreen';
-import { AboutScreen } from '../screens/shared/AboutScreen';
-import { AccessibilitySettingsScreen } from '../screens/shared/AccessibilitySettingsScreen';
-import { DirectChatScreen } from '../screens/shared/DirectChatScreen';
-import { EditProfileScreen } from '../screens/shared/EditProfileScreen';
-import { NotificationScreen } from '../screens/shared/NotificationScreen';
-import { ProfileScreen } from '../screens/shared/ProfileScreen';
+import type * as AdminAnalyticsModule from '../screens/admin/AdminAnalyticsScreen';
+import type * as AdminChatApprovalsModule from '../screens/admin/AdminChatApprovalsScreen';
+import type * as AdminContentModule from '../screens/admin/AdminContentScreen';
+import type * as AdminCounselingModule from '../screens/admin/AdminCounselingScreen';
+import type * as AdminCounselorsModule from '../screens/admin/AdminCounselorsScreen';
+import type * as AdminHomeModule from '../screens/admin/AdminHomeScreen';
+import type * as AdminUsersModule from '../screens/admin/AdminUsersScreen';
+import type * as StudentDetailModule from '../screens/counselor/StudentDetailScreen';
+import type * as AboutModule from '../screens/shared/AboutScreen';
+import type * as AccessibilitySettingsModule from '../screens/shared/AccessibilitySettingsScreen';
+import type * as DirectChatModule from '../screens/shared/DirectChatScreen';
+import type * as EditProfileModule from '../screens/shared/EditProfileScreen';
+import type * as NotificationModule from '../screens/shared/NotificationScreen';
+import type * as ProfileModule from '../screens/shared/ProfileScreen';
 import { withWorkspaceOverlay } from '../voice/withWorkspaceOverlay';
 import type { TabConfigEntry } from './AppTabBar';
 import { createTabArea } from './createTabArea';
+import { requiredOnFirstShow } from './requiredOnFirstShow';
 import type { AdminStackParamList, AdminTabParamList } from './types';
 import { useStackScreenOptions } from './useStackScreenOptions';
 
@@ -73,6 +74,72 @@ export const ADMIN_TABS: readonly (TabConfigEntry & { name: keyof AdminTabParamL
     iconActive: 'person-circle',
   },
 ];
+
+// Each screen's module runs when the screen is first shown, so the other areas run none of them.
+const AdminHomeScreen = requiredOnFirstShow(
+  () => (require('../screens/admin/AdminHomeScreen') as typeof AdminHomeModule).AdminHomeScreen,
+  'AdminHomeScreen',
+);
+const AdminUsersScreen = requiredOnFirstShow(
+  () => (require('../screens/admin/AdminUsersScreen') as typeof AdminUsersModule).AdminUsersScreen,
+  'AdminUsersScreen',
+);
+const AdminCounselorsScreen = requiredOnFirstShow(
+  () =>
+    (require('../screens/admin/AdminCounselorsScreen') as typeof AdminCounselorsModule).AdminCounselorsScreen,
+  'AdminCounselorsScreen',
+);
+const AdminCounselingScreen = requiredOnFirstShow(
+  () =>
+    (require('../screens/admin/AdminCounselingScreen') as typeof AdminCounselingModule).AdminCounselingScreen,
+  'AdminCounselingScreen',
+);
+const AdminAnalyticsScreen = requiredOnFirstShow(
+  () =>
+    (require('../screens/admin/AdminAnalyticsScreen') as typeof AdminAnalyticsModule).AdminAnalyticsScreen,
+  'AdminAnalyticsScreen',
+);
+const AdminContentScreen = requiredOnFirstShow(
+  () => (require('../screens/admin/AdminContentScreen') as typeof AdminContentModule).AdminContentScreen,
+  'AdminContentScreen',
+);
+const ProfileScreen = requiredOnFirstShow(
+  () => (require('../screens/shared/ProfileScreen') as typeof ProfileModule).ProfileScreen,
+  'ProfileScreen',
+);
+const NotificationScreen = requiredOnFirstShow(
+  () => (require('../screens/shared/NotificationScreen') as typeof NotificationModule).NotificationScreen,
+  'NotificationScreen',
+);
+const DirectChatScreen = requiredOnFirstShow(
+  () => (require('../screens/shared/DirectChatScreen') as typeof DirectChatModule).DirectChatScreen,
+  'DirectChatScreen',
+);
+const StudentDetailScreen = requiredOnFirstShow(
+  () =>
+    (require('../screens/counselor/StudentDetailScreen') as typeof StudentDetailModule).StudentDetailScreen,
+  'StudentDetailScreen',
+);
+const AdminChatApprovalsScreen = requiredOnFirstShow(
+  () =>
+    (require('../screens/admin/AdminChatApprovalsScreen') as typeof AdminChatApprovalsModule)
+      .AdminChatApprovalsScreen,
+  'AdminChatApprovalsScreen',
+);
+const AccessibilitySettingsScreen = requiredOnFirstShow(
+  () =>
+    (require('../screens/shared/AccessibilitySettingsScreen') as typeof AccessibilitySettingsModule)
+      .AccessibilitySettingsScreen,
+  'AccessibilitySettingsScreen',
+);
+const EditProfileScreen = requiredOnFirstShow(
+  () => (require('../screens/shared/EditProfileScreen') as typeof EditProfileModule).EditProfileScreen,
+  'EditProfileScreen',
+);
+const AboutScreen = requiredOnFirstShow(
+  () => (require('../screens/shared/AboutScreen') as typeof AboutModule).AboutScreen,
+  'AboutScreen',
+);
 
 const TAB_SCREENS: Record<keyof AdminTabParamList, ComponentType<object>> = {
   AdminHome: AdminHomeScreen,

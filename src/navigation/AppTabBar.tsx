@@ -1,10 +1,9 @@
-import { BottomTabBarHeightCallbackContext } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import type { Route } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
-import type { LayoutChangeEvent, ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import { touchTarget } from '../accessibility/categories';
 import { tabNameAndHint } from '../accessibility/labelInName';
@@ -125,7 +124,6 @@ export function AppTabBar({ state, descriptors, navigation, insets, config }: Ap
   const { speakFeature } = useAudioFeedback();
   const { width } = useWindowDimensions();
   const keyboardOpen = useKeyboardOpen();
-  const reportHeight = useContext(BottomTabBarHeightCallbackContext);
   const { reduceMotion, highContrast } = settings;
 
   const routes = state.routes;
@@ -192,10 +190,6 @@ export function AppTabBar({ state, descriptors, navigation, insets, config }: Ap
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state.index, reduceMotion, routeKeys, bubble, motions]);
 
-  useEffect(() => {
-    if (keyboardOpen) reportHeight?.(0);
-  }, [keyboardOpen, reportHeight]);
-
   if (keyboardOpen) return null;
 
   const entryOf = (name: string) => config.find((entry) => entry.name === name);
@@ -216,12 +210,11 @@ export function AppTabBar({ state, descriptors, navigation, insets, config }: Ap
     ? { bubble: HIGH_CONTRAST_COLORS.primaryGreen, unselected: HIGH_CONTRAST_COLORS.textSecondary }
     : { bubble: Colors.primaryGreen, unselected: Colors.neutral[600] };
 
-  const onLayout = (event: LayoutChangeEvent) => reportHeight?.(event.nativeEvent.layout.height);
-
   return (
+    // The bar does not report its height to the tab navigator: no screen reads it, and the report
+    // made the navigator draw the whole tab area a second time right after its first frame.
     <Animated.View
       role="navigation"
-      onLayout={onLayout}
       style={[
         styles.outer,
         {

@@ -1,20 +1,21 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { CounselorCounselingScreen } from '../screens/counselor/CounselorCounselingScreen';
-import { CounselorHomeScreen } from '../screens/counselor/CounselorHomeScreen';
-import { CounselorStudentsScreen } from '../screens/counselor/CounselorStudentsScreen';
-import { StudentDetailScreen } from '../screens/counselor/StudentDetailScreen';
-import { AboutScreen } from '../screens/shared/AboutScreen';
-import { AccessibilitySettingsScreen } from '../screens/shared/AccessibilitySettingsScreen';
-import { DirectChatScreen } from '../screens/shared/DirectChatScreen';
-import { DirectChatsScreen } from '../screens/shared/DirectChatsScreen';
-import { EditProfileScreen } from '../screens/shared/EditProfileScreen';
-import { NotificationScreen } from '../screens/shared/NotificationScreen';
-import { ProfileScreen } from '../screens/shared/ProfileScreen';
+import type * as CounselorCounselingModule from '../screens/counselor/CounselorCounselingScreen';
+import type * as CounselorHomeModule from '../screens/counselor/CounselorHomeScreen';
+import type * as CounselorStudentsModule from '../screens/counselor/CounselorStudentsScreen';
+import type * as StudentDetailModule from '../screens/counselor/StudentDetailScreen';
+import type * as AboutModule from '../screens/shared/AboutScreen';
+import type * as AccessibilitySettingsModule from '../screens/shared/AccessibilitySettingsScreen';
+import type * as DirectChatModule from '../screens/shared/DirectChatScreen';
+import type * as DirectChatsModule from '../screens/shared/DirectChatsScreen';
+import type * as EditProfileModule from '../screens/shared/EditProfileScreen';
+import type * as NotificationModule from '../screens/shared/NotificationScreen';
+import type * as ProfileModule from '../screens/shared/ProfileScreen';
 import { withWorkspaceOverlay } from '../voice/withWorkspaceOverlay';
 import type { TabConfigEntry } from './AppTabBar';
 import { createTabArea } from './createTabArea';
+import { requiredOnFirstShow } from './requiredOnFirstShow';
 import type { CounselorStackParamList, CounselorTabParamList } from './types';
 import { useStackScreenOptions } from './useStackScreenOptions';
 
@@ -50,6 +51,60 @@ export const COUNSELOR_TABS: readonly (TabConfigEntry & { name: keyof CounselorT
   },
 ];
 
+// Each screen's module runs when the screen is first shown, so the other areas run none of them.
+const CounselorHomeScreen = requiredOnFirstShow(
+  () =>
+    (require('../screens/counselor/CounselorHomeScreen') as typeof CounselorHomeModule).CounselorHomeScreen,
+  'CounselorHomeScreen',
+);
+const CounselorStudentsScreen = requiredOnFirstShow(
+  () =>
+    (require('../screens/counselor/CounselorStudentsScreen') as typeof CounselorStudentsModule)
+      .CounselorStudentsScreen,
+  'CounselorStudentsScreen',
+);
+const CounselorCounselingScreen = requiredOnFirstShow(
+  () =>
+    (require('../screens/counselor/CounselorCounselingScreen') as typeof CounselorCounselingModule)
+      .CounselorCounselingScreen,
+  'CounselorCounselingScreen',
+);
+const ProfileScreen = requiredOnFirstShow(
+  () => (require('../screens/shared/ProfileScreen') as typeof ProfileModule).ProfileScreen,
+  'ProfileScreen',
+);
+const StudentDetailScreen = requiredOnFirstShow(
+  () =>
+    (require('../screens/counselor/StudentDetailScreen') as typeof StudentDetailModule).StudentDetailScreen,
+  'StudentDetailScreen',
+);
+const DirectChatsScreen = requiredOnFirstShow(
+  () => (require('../screens/shared/DirectChatsScreen') as typeof DirectChatsModule).DirectChatsScreen,
+  'DirectChatsScreen',
+);
+const DirectChatScreen = requiredOnFirstShow(
+  () => (require('../screens/shared/DirectChatScreen') as typeof DirectChatModule).DirectChatScreen,
+  'DirectChatScreen',
+);
+const NotificationScreen = requiredOnFirstShow(
+  () => (require('../screens/shared/NotificationScreen') as typeof NotificationModule).NotificationScreen,
+  'NotificationScreen',
+);
+const AccessibilitySettingsScreen = requiredOnFirstShow(
+  () =>
+    (require('../screens/shared/AccessibilitySettingsScreen') as typeof AccessibilitySettingsModule)
+      .AccessibilitySettingsScreen,
+  'AccessibilitySettingsScreen',
+);
+const EditProfileScreen = requiredOnFirstShow(
+  () => (require('../screens/shared/EditProfileScreen') as typeof EditProfileModule).EditProfileScreen,
+  'EditProfileScreen',
+);
+const AboutScreen = requiredOnFirstShow(
+  () => (require('../screens/shared/AboutScreen') as typeof AboutModule).AboutScreen,
+  'AboutScreen',
+);
+
 const TAB_SCREENS: Record<keyof CounselorTabParamList, ComponentType<object>> = {
   CounselorHome: CounselorHomeScreen,
   CounselorStudents: CounselorStudentsScreen,
@@ -60,9 +115,7 @@ const TAB_SCREENS: Record<keyof CounselorTabParamList, ComponentType<object>> = 
 /** Spoken "beranda" on a pushed screen brings the dashboard tab back. */
 const HOME_TAB = 'CounselorHome';
 
-// Shared screens type their route for the student stack; the parameters are the same here.
-const overlay = (screen: ComponentType<never>) =>
-  withWorkspaceOverlay(screen as unknown as ComponentType<object>, HOME_TAB);
+const overlay = (screen: ComponentType<object>) => withWorkspaceOverlay(screen, HOME_TAB);
 
 const PUSHED = {
   StudentDetail: overlay(StudentDetailScreen),

@@ -2,24 +2,25 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { galleryEnabled } from '../config/testBuild';
-import { AboutScreen } from '../screens/shared/AboutScreen';
-import { AccessibilitySettingsScreen } from '../screens/shared/AccessibilitySettingsScreen';
-import { DirectChatScreen } from '../screens/shared/DirectChatScreen';
-import { DirectChatsScreen } from '../screens/shared/DirectChatsScreen';
+import type * as AboutModule from '../screens/shared/AboutScreen';
+import type * as AccessibilitySettingsModule from '../screens/shared/AccessibilitySettingsScreen';
+import type * as DirectChatModule from '../screens/shared/DirectChatScreen';
+import type * as DirectChatsModule from '../screens/shared/DirectChatsScreen';
 import type * as GalleryModule from '../screens/shared/GalleryScreen';
-import { EditProfileScreen } from '../screens/shared/EditProfileScreen';
-import { NotificationScreen } from '../screens/shared/NotificationScreen';
-import { ProfileScreen } from '../screens/shared/ProfileScreen';
-import { AktivitasScreen } from '../screens/student/AktivitasScreen';
-import { ChatHistoryScreen } from '../screens/student/ChatHistoryScreen';
-import { ChatScreen } from '../screens/student/ChatScreen';
-import { CounselingScreen } from '../screens/student/CounselingScreen';
-import { HomeScreen } from '../screens/student/HomeScreen';
-import { ModuleDetailScreen } from '../screens/student/ModuleDetailScreen';
-import { RelaksasiScreen } from '../screens/student/RelaksasiScreen';
+import type * as EditProfileModule from '../screens/shared/EditProfileScreen';
+import type * as NotificationModule from '../screens/shared/NotificationScreen';
+import type * as ProfileModule from '../screens/shared/ProfileScreen';
+import type * as AktivitasModule from '../screens/student/AktivitasScreen';
+import type * as ChatHistoryModule from '../screens/student/ChatHistoryScreen';
+import type * as ChatModule from '../screens/student/ChatScreen';
+import type * as CounselingModule from '../screens/student/CounselingScreen';
+import type * as HomeModule from '../screens/student/HomeScreen';
+import type * as ModuleDetailModule from '../screens/student/ModuleDetailScreen';
+import type * as RelaksasiModule from '../screens/student/RelaksasiScreen';
 import { withVoiceCommand } from '../voice/withVoiceCommand';
 import type { TabConfigEntry } from './AppTabBar';
 import { createTabArea } from './createTabArea';
+import { requiredOnFirstShow } from './requiredOnFirstShow';
 import type { MainStackParamList, MainTabParamList } from './types';
 import { useStackScreenOptions } from './useStackScreenOptions';
 
@@ -70,6 +71,67 @@ export const STUDENT_TABS: readonly (TabConfigEntry & { name: keyof MainTabParam
     iconActive: 'person-circle',
   },
 ];
+
+// Each screen's module runs when the screen is first shown (a tab on its first visit), so
+// opening the area runs only what the home draws, and the other areas run none of these.
+const HomeScreen = requiredOnFirstShow(
+  () => (require('../screens/student/HomeScreen') as typeof HomeModule).HomeScreen,
+  'HomeScreen',
+);
+const ChatScreen = requiredOnFirstShow(
+  () => (require('../screens/student/ChatScreen') as typeof ChatModule).ChatScreen,
+  'ChatScreen',
+);
+const CounselingScreen = requiredOnFirstShow(
+  () => (require('../screens/student/CounselingScreen') as typeof CounselingModule).CounselingScreen,
+  'CounselingScreen',
+);
+const AktivitasScreen = requiredOnFirstShow(
+  () => (require('../screens/student/AktivitasScreen') as typeof AktivitasModule).AktivitasScreen,
+  'AktivitasScreen',
+);
+const RelaksasiScreen = requiredOnFirstShow(
+  () => (require('../screens/student/RelaksasiScreen') as typeof RelaksasiModule).RelaksasiScreen,
+  'RelaksasiScreen',
+);
+const ProfileScreen = requiredOnFirstShow(
+  () => (require('../screens/shared/ProfileScreen') as typeof ProfileModule).ProfileScreen,
+  'ProfileScreen',
+);
+const ChatHistoryScreen = requiredOnFirstShow(
+  () => (require('../screens/student/ChatHistoryScreen') as typeof ChatHistoryModule).ChatHistoryScreen,
+  'ChatHistoryScreen',
+);
+const DirectChatsScreen = requiredOnFirstShow(
+  () => (require('../screens/shared/DirectChatsScreen') as typeof DirectChatsModule).DirectChatsScreen,
+  'DirectChatsScreen',
+);
+const DirectChatScreen = requiredOnFirstShow(
+  () => (require('../screens/shared/DirectChatScreen') as typeof DirectChatModule).DirectChatScreen,
+  'DirectChatScreen',
+);
+const NotificationScreen = requiredOnFirstShow(
+  () => (require('../screens/shared/NotificationScreen') as typeof NotificationModule).NotificationScreen,
+  'NotificationScreen',
+);
+const AccessibilitySettingsScreen = requiredOnFirstShow(
+  () =>
+    (require('../screens/shared/AccessibilitySettingsScreen') as typeof AccessibilitySettingsModule)
+      .AccessibilitySettingsScreen,
+  'AccessibilitySettingsScreen',
+);
+const ModuleDetailScreen = requiredOnFirstShow(
+  () => (require('../screens/student/ModuleDetailScreen') as typeof ModuleDetailModule).ModuleDetailScreen,
+  'ModuleDetailScreen',
+);
+const EditProfileScreen = requiredOnFirstShow(
+  () => (require('../screens/shared/EditProfileScreen') as typeof EditProfileModule).EditProfileScreen,
+  'EditProfileScreen',
+);
+const AboutScreen = requiredOnFirstShow(
+  () => (require('../screens/shared/AboutScreen') as typeof AboutModule).AboutScreen,
+  'AboutScreen',
+);
 
 const TAB_SCREENS: Record<keyof MainTabParamList, ComponentType<object>> = {
   Home: withVoiceCommand(HomeScreen),

@@ -1,7 +1,6 @@
 import { useAccessibility } from '../context/AccessibilityProvider';
-import { OVERLAY_VOICE_HINT } from './MainVoiceCommandOverlay';
+import { OVERLAY_VOICE_HINT, VoiceCommandBar } from './MainVoiceCommandOverlay';
 import { useStaffVoiceResolver } from './useStaffVoiceResolver';
-import { VoiceCommandBar } from './VoiceCommandBar';
 
 function StaffVoiceCommandBar({ tabName }: { tabName: string }) {
   const resolve = useStaffVoiceResolver(tabName);

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { touchTarget } from '../../accessibility/categories';
@@ -97,12 +97,10 @@ const SHORTCUTS: readonly Shortcut[] = [
 
 /** The student's first tab: greeting, today's mood, shortcuts and the emergency hotline. */
 export function HomeScreen() {
-  const { settings } = useAccessibility();
   const { user } = useAuth();
   const navigation = useNavigation<NavigationProp<MainTabParamList>>();
   const { mood, loading, refreshing, unreadCount, refresh } = useHomeData();
   const [hotlineOpen, setHotlineOpen] = useState(false);
-  const hc = settings.highContrast;
 
   const greeting = getGreeting(new Date().getHours());
   const name = firstName(user);
@@ -110,8 +108,6 @@ export function HomeScreen() {
 
   const openStack = (route: 'ChatHistory' | 'DirectChats' | 'Notifications') =>
     navigation.getParent<NavigationProp<MainStackParamList>>()?.navigate(route);
-  const openShortcut = (shortcut: Shortcut) =>
-    'tab' in shortcut ? navigation.navigate(shortcut.tab) : openStack(shortcut.route);
 
   return (
     <Screen padded={false}>
@@ -139,65 +135,89 @@ export function HomeScreen() {
 
         <View style={styles.body}>
           <MoodCard mood={mood} loading={loading} onRecord={() => navigation.navigate('Aktivitas')} />
-
-          <SectionTitle>{HOME_TEXTS.shortcuts}</SectionTitle>
-          {SHORTCUTS.map((shortcut) => (
-            <ActionRow
-              key={shortcut.title}
-              icon={shortcut.icon}
-              title={shortcut.title}
-              subtitle={shortcut.subtitle}
-              accent={shortcut.accent}
-              onPress={() => openShortcut(shortcut)}
-            />
-          ))}
-
-          <View style={styles.gap} />
-          <PromoBanner
-            title={HOME_TEXTS.bannerTitle}
-            subtitle={HOME_TEXTS.bannerSubtitle}
-            gradient="primary"
-            onPress={() => navigation.navigate('Chat')}
-          />
-
-          <AccessibleTouchable
-            label={HOME_TEXTS.hotlineLabel}
-            hint={HOME_TEXTS.hotlineHint}
-            // A browser names it by the texts it shows, so it can be said as seen.
-            nameFromContent
-            onPress={() => setHotlineOpen(true)}
-            speakLabel
-            minTarget
-            rippleColor="rgba(255,255,255,0.25)"
-            style={[styles.hotline, hc && styles.hotlineContrast]}
-          >
-            <AccessibleText variant="body" weight="700" color={Colors.white}>
-              <AccessibleText variant="body" weight="700" color={Colors.white} aria-hidden>
-                {HOME_TEXTS.siren}
-              </AccessibleText>
-              {HOME_TEXTS.hotline}
-            </AccessibleText>
-            <AccessibleText variant="caption" color="rgba(255,255,255,0.85)">
-              {HOME_TEXTS.hotlineCaption}
-            </AccessibleText>
-          </AccessibleTouchable>
-
-          <AccessibleCard
-            gradient="primary"
-            accessible
-            accessibilityLabel={HOME_TEXTS.privacyLabel}
-            style={styles.privacy}
-          >
-            <AccessibleText variant="body" color={hc ? HIGH_CONTRAST_COLORS.textPrimary : Colors.white}>
-              {HOME_TEXTS.privacy}
-            </AccessibleText>
-          </AccessibleCard>
+          <HomeMenu navigation={navigation} onOpenHotline={setHotlineOpen} />
         </View>
       </ScrollView>
       <EmergencyHotlineModal visible={hotlineOpen} onClose={() => setHotlineOpen(false)} />
     </Screen>
   );
 }
+
+type HomeMenuProps = {
+  navigation: NavigationProp<MainTabParamList>;
+  onOpenHotline: (open: true) => void;
+};
+
+/**
+ * The shortcuts, the banner, the hotline button and the privacy card. They depend on none of the
+ * loaded data, so the first answers and every 15-second reload redraw the greeting and the mood
+ * card without them (on a slow phone the whole page took a long task each time).
+ */
+const HomeMenu = memo(function HomeMenu({ navigation, onOpenHotline }: HomeMenuProps) {
+  const { settings } = useAccessibility();
+  const hc = settings.highContrast;
+  const openShortcut = (shortcut: Shortcut) =>
+    'tab' in shortcut
+      ? navigation.navigate(shortcut.tab)
+      : navigation.getParent<NavigationProp<MainStackParamList>>()?.navigate(shortcut.route);
+
+  return (
+    <>
+      <SectionTitle>{HOME_TEXTS.shortcuts}</SectionTitle>
+      {SHORTCUTS.map((shortcut) => (
+        <ActionRow
+          key={shortcut.title}
+          icon={shortcut.icon}
+          title={shortcut.title}
+          subtitle={shortcut.subtitle}
+          accent={shortcut.accent}
+          onPress={() => openShortcut(shortcut)}
+        />
+      ))}
+
+      <View style={styles.gap} />
+      <PromoBanner
+        title={HOME_TEXTS.bannerTitle}
+        subtitle={HOME_TEXTS.bannerSubtitle}
+        gradient="primary"
+        onPress={() => navigation.navigate('Chat')}
+      />
+
+      <AccessibleTouchable
+        label={HOME_TEXTS.hotlineLabel}
+        hint={HOME_TEXTS.hotlineHint}
+        // A browser names it by the texts it shows, so it can be said as seen.
+        nameFromContent
+        onPress={() => onOpenHotline(true)}
+        speakLabel
+        minTarget
+        rippleColor="rgba(255,255,255,0.25)"
+        style={[styles.hotline, hc && styles.hotlineContrast]}
+      >
+        <AccessibleText variant="body" weight="700" color={Colors.white}>
+          <AccessibleText variant="body" weight="700" color={Colors.white} aria-hidden>
+            {HOME_TEXTS.siren}
+          </AccessibleText>
+          {HOME_TEXTS.hotline}
+        </AccessibleText>
+        <AccessibleText variant="caption" color="rgba(255,255,255,0.85)">
+          {HOME_TEXTS.hotlineCaption}
+        </AccessibleText>
+      </AccessibleTouchable>
+
+      <AccessibleCard
+        gradient="primary"
+        accessible
+        accessibilityLabel={HOME_TEXTS.privacyLabel}
+        style={styles.privacy}
+      >
+        <AccessibleText variant="body" color={hc ? HIGH_CONTRAST_COLORS.textPrimary : Colors.white}>
+          {HOME_TEXTS.privacy}
+        </AccessibleText>
+      </AccessibleCard>
+    </>
+  );
+});
 
 type MoodCardProps = { mood: MoodEntry | null; loading: boolean; onRecord: () => void };
 
