@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
@@ -63,7 +63,10 @@ export function lazyScreen<P extends object>(
       if (status !== 'loading' || loaded) return;
       let live = true;
       fetchCode().then(
-        () => live && setStatus('ready'),
+        // The arrived screen (a whole area after a restored session) is drawn as a transition:
+        // React splits its first render into short pieces while the loading state stays shown,
+        // instead of one task a slow phone spends hundreds of milliseconds in.
+        () => live && startTransition(() => setStatus('ready')),
         () => live && setStatus('failed'),
       );
       return () => {
