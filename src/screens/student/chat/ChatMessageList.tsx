@@ -134,7 +134,10 @@ export const ChatMessageList = memo(function ChatMessageList({
     if (!wanted || start === 0) return;
     wantEarlier.current = null;
     const from = Math.max(0, start - EARLIER_STEP);
-    showFrom(listKey, messages[from].id);
+    const id = messages[from].id;
+    // As above: the button's page at once, a scroll's page in slices between its frames.
+    if (wanted.announce) showFrom(listKey, id);
+    else startTransition(() => showFrom(listKey, id));
     if (wanted.announce) announceToScreenReader(EARLIER_TEXTS.shown(start - from));
   }, [start, messages, listKey, showFrom]);
 

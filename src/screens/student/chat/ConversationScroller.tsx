@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { ReactNode, RefObject } from 'react';
-import { Platform, ScrollView, StyleSheet } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
 
 import { WEB_GROUP } from '../../../components/webA11y';
@@ -16,12 +16,15 @@ const PIN_DISTANCE = 80;
 const KEEP_POSITION = FROM_END ? undefined : { minIndexForVisible: 1 };
 // While a mouse wheel moves the rows under a resting pointer, the browser sends hover events
 // (over, out, enter, leave) to each row passing by, and the app handles every one: much of a
-// scroll frame's work. The rows ignore the pointer until the wheel has rested this long (the
-// scroll area itself keeps it). Touch, keys and the list's own scrolling are left alone.
+// scroll frame's work. Finding the element under the pointer after each step also walks every
+// drawn row. So while the wheel turns, an empty shield inside the scroll area lies over the rows:
+// the browser finds it first and the rows get no pointer events until the wheel has rested this
+// long. (Switching the rows' own pointer-events instead restyles every drawn row, twice a turn.)
+// Touch, keys and the list's own scrolling are left alone.
 const WHEEL_REST_MS = 150;
 
 type WebNode = {
-  style: { pointerEvents: string };
+  style: { display: string };
   addEventListener: (type: 'wheel', listener: () => void, options: { passive: boolean }) => void;
   removeEventListener: (type: 'wheel', listener: () => void) => void;
 };
@@ -31,30 +34,27 @@ const webNode = (node: unknown): WebNode | null =>
     ? (node as WebNode)
     : null;
 
-/** In a browser, the rows of `scroller` stop taking the pointer while its wheel turns. */
-function restPointerWhileWheeling(scroller: ScrollView | null): (() => void) | undefined {
+/** In a browser, `shield` covers the rows of `scroller` while its wheel turns. */
+function shieldWhileWheeling(scroller: ScrollView | null, shield: unknown): (() => void) | undefined {
   if (!FROM_END || !scroller) return undefined;
-  const handles = scroller as unknown as {
-    getScrollableNode?: () => unknown;
-    getInnerViewNode?: () => unknown;
-  };
+  const handles = scroller as unknown as { getScrollableNode?: () => unknown };
   const area = webNode(handles.getScrollableNode?.());
-  const rows = webNode(handles.getInnerViewNode?.());
-  if (!area || !rows) return undefined;
+  const cover = webNode(shield);
+  if (!area || !cover) return undefined;
   let timer: ReturnType<typeof setTimeout> | null = null;
   const onWheel = () => {
-    rows.style.pointerEvents = 'none';
     if (timer) clearTimeout(timer);
+    else cover.style.display = 'flex';
     timer = setTimeout(() => {
       timer = null;
-      rows.style.pointerEvents = '';
+      cover.style.display = 'none';
     }, WHEEL_REST_MS);
   };
   area.addEventListener('wheel', onWheel, { passive: true });
   return () => {
     area.removeEventListener('wheel', onWheel);
     if (timer) clearTimeout(timer);
-    rows.style.pointerEvents = '';
+    cover.style.display = 'none';
   };
 }
 
@@ -101,7 +101,8 @@ export function ConversationScroller({
     scrollRef.current?.scrollToEnd({ animated: false });
   }, [resetKey, scrollRef]);
 
-  useEffect(() => restPointerWhileWheeling(scrollRef.current), [scrollRef]);
+  const shield = useRef<View>(null);
+  useEffect(() => shieldWhileWheeling(scrollRef.current, shield.current), [scrollRef]);
 
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -137,6 +138,7 @@ export function ConversationScroller({
       maintainVisibleContentPosition={KEEP_POSITION}
     >
       {children}
+      {FROM_END ? <View ref={shield} aria-hidden style={styles.shield} /> : null}
     </ScrollView>
   );
 }
@@ -146,4 +148,6 @@ const styles = StyleSheet.create({
   fromEnd: { flexDirection: 'column-reverse' },
   // Grows to the height of the area, so a short conversation still starts at the top.
   content: { flexGrow: 1 },
+  // Over the whole content, above every row; shown only while a wheel turns.
+  shield: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 1, display: 'none' },
 });
