@@ -71,7 +71,8 @@ function glyphIndex(view, cmap, code) {
   return 0;
 }
 
-const num = (value) => String(Math.round(value * 100) / 100);
+// Whole font units: a unit is under a tenth of a pixel at the sizes the glyphs are drawn.
+const num = (value) => String(Math.round(value));
 
 /**
  * One TrueType glyph's outline as SVG path data, y pointing down from the baseline: quadratic

@@ -2,11 +2,12 @@ import { StatusBar } from 'expo-status-bar';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { INITIAL_METRICS } from './initialMetrics';
 import { RootShell } from './RootShell';
 import type * as WebTestHooksModule from './webTestHooks';
 import { ScopeSync } from './ScopeSync';
 import { AccessibilityProvider } from '../context/AccessibilityProvider';
-import { AuthProvider } from '../context/AuthProvider';
+import { AuthProvider, beginSessionRestore } from '../context/AuthProvider';
 
 // Browser-test builds only: with the check written out here Metro drops the
 // module from every other build (see config/testBuild.ts).
@@ -15,9 +16,13 @@ const WebTestHooks: () => null =
     ? (require('./webTestHooks') as typeof WebTestHooksModule).WebTestHooks
     : () => null;
 
+// A browser reads the saved session while the page's script is still running, so the first
+// frame is already the welcome screen or the area (a phone's store answers later: spinner first).
+if (Platform.OS === 'web') beginSessionRestore();
+
 export default function App() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
       <AccessibilityProvider>
         <AuthProvider>
           <ScopeSync />

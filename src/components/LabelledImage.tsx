@@ -1,7 +1,10 @@
 import { Image, View } from 'react-native';
 import type { ImageProps, ImageStyle, StyleProp, ViewStyle } from 'react-native';
 
-type Props = Omit<ImageProps, 'accessibilityLabel' | 'alt' | 'accessible' | 'role' | 'style'> & {
+export type LabelledImageProps = Omit<
+  ImageProps,
+  'accessibilityLabel' | 'alt' | 'accessible' | 'role' | 'style'
+> & {
   /** What a screen reader reads for the picture. */
   label: string;
   style?: StyleProp<ImageStyle>;
@@ -13,7 +16,7 @@ type Props = Omit<ImageProps, 'accessibilityLabel' | 'alt' | 'accessible' | 'rol
  * the labelled image box, which a screen reader would read a second time, so
  * the box alone carries the name and the picture inside is hidden.
  */
-export function LabelledImage({ label, style, wrapperStyle, ...imageProps }: Props) {
+export function LabelledImage({ label, style, wrapperStyle, ...imageProps }: LabelledImageProps) {
   return (
     <View accessible role="img" accessibilityLabel={label} style={wrapperStyle}>
       <Image

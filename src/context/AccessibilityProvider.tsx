@@ -231,6 +231,17 @@ export async function readPersistedAccessibility(): Promise<PersistedAccessibili
   return { profile: adaptive && { adaptive, disabilityCategory, longPressDelay }, base };
 }
 
+/** Whether two settings records hold the same values (the adaptive flags compared one by one). */
+function sameSettings(a: AccessibilitySettings, b: AccessibilitySettings): boolean {
+  const keys = Object.keys(a) as (keyof AccessibilitySettings)[];
+  const flags = Object.keys(a.adaptive) as (keyof AdaptiveProfile)[];
+  return (
+    keys.every((key) => key === 'adaptive' || a[key] === b[key]) &&
+    flags.length === Object.keys(b.adaptive).length &&
+    flags.every((flag) => a.adaptive[flag] === b.adaptive[flag])
+  );
+}
+
 type ProviderProps = {
   children: ReactNode;
   /** Tests and the gallery start from chosen settings; the store restore still runs. */
@@ -366,7 +377,10 @@ export function AccessibilityProvider({ children, initialSettings, skipRestore =
           const keepBase = baseIsLocal.current || base === null;
           if (base !== null) baseIsLocal.current = true;
           if (profile || !keepBase) {
-            apply({ ...latest.current, ...profile, ...(keepBase ? null : base) });
+            const restored = { ...latest.current, ...profile, ...(keepBase ? null : base) };
+            // A phone with nothing stored restores the defaults: drawing every screen again
+            // for them would only delay the first one.
+            if (!sameSettings(restored, latest.current)) apply(restored);
           }
         })
         .catch(noop)

@@ -1,11 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { AuthProvider, useAuth } from './AuthProvider';
+import { AuthProvider, beginSessionRestore, useAuth } from './AuthProvider';
 import { installFakePlatform } from '../test/fakePlatform';
 import type { FakePlatform } from '../test/fakePlatform';
 import { overrideAppConfig } from '../config/AppConfig';
+import { platform } from '../platform/platform';
 import { getAccessToken, setAccessToken } from '../services/api';
+import { SESSION_KEYS } from '../services/authService';
 
 const USER = { id: 'u1', name: 'Sari Dewi', email: 'sari@korava.ac.id', role: 'MAHASISWA' };
 
@@ -39,4 +41,40 @@ test('a login whose store write fails leaves the user signed out', async () => {
   });
   expect(result.current.user).toBeNull();
   expect(getAccessToken()).toBe('previous');
+});
+
+describe('a restore begun before the first render', () => {
+  const storeSession = () => {
+    fake.secure.set(SESSION_KEYS.accessToken, 'a1');
+    fake.secure.set(SESSION_KEYS.user, JSON.stringify(USER));
+  };
+
+  test('settled by then: the first render is already signed in, with no loading state', async () => {
+    storeSession();
+    beginSessionRestore();
+    await act(async () => {});
+    const seen: boolean[] = [];
+    const { result } = renderHook(
+      () => {
+        const auth = useAuth();
+        seen.push(auth.isLoading);
+        return auth;
+      },
+      { wrapper },
+    );
+    expect(seen[0]).toBe(false);
+    expect(result.current.user).toEqual(USER);
+    expect(getAccessToken()).toBe('a1');
+  });
+
+  test('still running: loading until it answers, and the store is read once', async () => {
+    storeSession();
+    const read = jest.spyOn(platform.secureStore, 'getItem');
+    beginSessionRestore();
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    expect(result.current.isLoading).toBe(true);
+    await act(async () => {});
+    expect(result.current).toMatchObject({ isLoading: false, user: USER });
+    expect(read.mock.calls.filter(([key]) => key === SESSION_KEYS.accessToken)).toHaveLength(1);
+  });
 });

@@ -23,6 +23,28 @@ const AuthContext = createContext<AuthContextValue>({
   setUser: () => undefined,
 });
 
+/**
+ * A session restore begun before the app is first drawn. A browser's secure store answers at
+ * once, so by the first render the restore has settled and the first frame shows the welcome
+ * screen or the area instead of a spinner that a cheap phone would draw and then replace.
+ */
+type EarlyRestore = { promise: Promise<User | null>; settled?: { user: User | null } };
+let earlyRestore: EarlyRestore | null = null;
+
+/** Starts the restore now; the next `AuthProvider` to mount takes it over. */
+export function beginSessionRestore(): void {
+  if (earlyRestore) return;
+  const started: EarlyRestore = { promise: authService.restoreSession() };
+  void started.promise.then((user) => (started.settled = { user }));
+  earlyRestore = started;
+}
+
+function takeEarlyRestore(): EarlyRestore | null {
+  const taken = earlyRestore;
+  earlyRestore = null;
+  return taken;
+}
+
 type Props = {
   children: ReactNode;
   /** Tests start signed in (or out) without the store restore. */
@@ -31,13 +53,19 @@ type Props = {
 
 export function AuthProvider({ children, initialUser }: Props) {
   const skipRestore = initialUser !== undefined;
-  const [user, setUser] = useState<User | null>(initialUser ?? null);
-  const [isLoading, setIsLoading] = useState(!skipRestore);
+  // What the restore begun early had found by the first render (fixed then: a later answer
+  // arrives through the effect like any other).
+  const [start] = useState(() => {
+    const early = skipRestore ? null : takeEarlyRestore();
+    return { early, settled: early?.settled };
+  });
+  const [user, setUser] = useState<User | null>(initialUser ?? start.settled?.user ?? null);
+  const [isLoading, setIsLoading] = useState(!skipRestore && !start.settled);
 
   useEffect(() => {
-    if (skipRestore) return;
+    if (skipRestore || start.settled) return;
     let alive = true;
-    authService.restoreSession().then((restored) => {
+    (start.early?.promise ?? authService.restoreSession()).then((restored) => {
       if (!alive) return;
       setUser(restored);
       setIsLoading(false);
@@ -45,7 +73,7 @@ export function AuthProvider({ children, initialUser }: Props) {
     return () => {
       alive = false;
     };
-  }, [skipRestore]);
+  }, [skipRestore, start]);
 
   // When the server ends the session (the account suspended, deactivated or deleted,
   // or the session revoked), the app returns to sign-in and says why.

@@ -1,3 +1,4 @@
+import { lateLoaders } from './lateFacilities';
 import type { Platform } from './types';
 
 // Each facility is loaded on first use, so a test that installs fakes never
@@ -7,15 +8,11 @@ const loaders: { [K in keyof Platform]: () => Platform[K] } = {
   keyValueStore: () => require('./keyValueStore').keyValueStore,
   fonts: () => require('./fonts').fonts,
   speech: () => require('./speech').speech,
-  recorder: () => require('./recorder').recorder,
-  audioPlayer: () => require('./audioPlayer').audioPlayer,
   haptics: () => require('./haptics').haptics,
-  dialer: () => require('./dialer').dialer,
   screenReader: () => require('./screenReader').screenReader,
-  appLifecycle: () => require('./appLifecycle').appLifecycle,
-  keyboard: () => require('./keyboard').keyboard,
   buildInfo: () => require('./buildInfo').buildInfo,
   network: () => require('./network').network,
+  ...lateLoaders,
 };
 
 const installed: Partial<Platform> = {};

@@ -63,6 +63,7 @@ export function WelcomeScreen({ navigation, prefetchNext, route }: Props) {
   const { width } = useWindowDimensions();
   const [carouselHeight, setCarouselHeight] = useState(0);
   const carousel = useWelcomeCarousel(width, settings.reduceMotion, route?.params?.slide);
+  const allSlides = useSlidesAfterFirstFrame();
   const narrow = width < NARROW_WINDOW;
   installFocusRescue();
   // The last slide offers "Daftar" and "Masuk": their screens' code is fetched while it is read.
@@ -124,16 +125,20 @@ export function WelcomeScreen({ navigation, prefetchNext, route }: Props) {
           onScrollBeginDrag={carousel.onScrollBeginDrag}
           scrollEventThrottle={16}
         >
-          {WELCOME_SLIDES.map((slide, index) => (
-            <Slide
-              key={slide.title}
-              slide={slide}
-              width={width}
-              narrow={narrow}
-              current={index === carousel.index}
-              height={carouselHeight > 0 ? carouselHeight : undefined}
-            />
-          ))}
+          {WELCOME_SLIDES.map((slide, index) =>
+            allSlides || index === carousel.index ? (
+              <Slide
+                key={slide.title}
+                slide={slide}
+                width={width}
+                narrow={narrow}
+                current={index === carousel.index}
+                height={carouselHeight > 0 ? carouselHeight : undefined}
+              />
+            ) : (
+              <View key={slide.title} style={{ width }} />
+            ),
+          )}
         </ScrollView>
       </View>
 
@@ -204,6 +209,26 @@ export function WelcomeScreen({ navigation, prefetchNext, route }: Props) {
       </View>
     </View>
   );
+}
+
+/**
+ * In a browser the first frame draws the shown slide only and the other four right after it: a
+ * slide is a scroll area of its own, and drawing five of them first made a cheap phone wait
+ * for the welcome screen. A phone draws all five at once.
+ */
+function useSlidesAfterFirstFrame(): boolean {
+  const [all, setAll] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (all) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame is painted: a timer set from the frame's own callback.
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAll(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [all]);
+  return all;
 }
 
 type SlideProps = { slide: WelcomeSlide; width: number; narrow: boolean; current: boolean; height?: number };
