@@ -209,6 +209,37 @@ describe('in the student area', () => {
       '/ai/conversations/c2',
     ]);
   });
+
+  test('a chosen conversation is fetched once, from the tap, and afresh on each later return to the tab', async () => {
+    server.answer('list', ok({ items: ITEMS }));
+    server.answer(
+      'detail',
+      detail('c1'),
+      ok({ id: 'c1', messages: [{ id: 'c1-b', role: 'assistant', content: 'Balasan terbaru' }] }),
+    );
+    await renderWithProviders(
+      <NavigationContainer ref={area}>
+        <MainNavigator />
+      </NavigationContainer>,
+      { user: STUDENT },
+    );
+    await advance(0);
+    fireEvent.press(screen.getByRole('tab', { name: 'Chat AI' }));
+    await advance(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Riwayat sesi chat' }));
+    await advance(0);
+    fireEvent.press(screen.getByRole('button', { name: /^Cemas/ }));
+    await advance(0);
+    expect(screen.getByRole('text', { name: /^NALO: Isi percakapan c1/ })).toBeOnTheScreen();
+    expect(server.sent('detail')).toHaveLength(1);
+
+    act(() => area.navigate('MainTabs', { screen: 'Home' }));
+    await advance(0);
+    act(() => area.navigate('MainTabs', { screen: 'Chat', params: { conversationId: 'c1' } }));
+    await advance(0);
+    expect(server.sent('detail')).toHaveLength(2);
+    expect(screen.getByRole('text', { name: 'NALO: Balasan terbaru' })).toBeOnTheScreen();
+  });
 });
 
 test.each([
