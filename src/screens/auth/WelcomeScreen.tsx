@@ -121,6 +121,7 @@ export function WelcomeScreen({ navigation, prefetchNext, route }: Props) {
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
+          onLayout={carousel.onLayout}
           onScroll={carousel.onScroll}
           onScrollBeginDrag={carousel.onScrollBeginDrag}
           scrollEventThrottle={16}

@@ -22,7 +22,6 @@ export function slideAnnouncement(slide: WelcomeSlide, index: number): string {
 export function useWelcomeCarousel(slideWidth: number, reduceMotion: boolean, startAt = 0) {
   const scrollRef = useRef<ScrollView>(null);
   const [index, setIndex] = useState(() => clamp(startAt));
-  const opening = useRef(index);
   // While a button's glide runs, the slides it passes must not pull the index back.
   const gliding = useRef<number | null>(null);
   const guard = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -34,13 +33,6 @@ export function useWelcomeCarousel(slideWidth: number, reduceMotion: boolean, st
   }, []);
 
   useEffect(() => endGlide, [endGlide]);
-
-  // A carousel that opens past the first slide starts there, without gliding.
-  useEffect(() => {
-    if (opening.current > 0)
-      scrollRef.current?.scrollTo({ x: opening.current * slideWidth, y: 0, animated: false });
-    opening.current = 0;
-  }, [slideWidth]);
 
   const goTo = useCallback(
     (target: number) => {
@@ -72,8 +64,17 @@ export function useWelcomeCarousel(slideWidth: number, reduceMotion: boolean, st
     [slideWidth, endGlide],
   );
 
+  // Whenever the carousel is laid out (first shown, shown again, or resized) it stands at the
+  // current slide without gliding: a carousel opened at a later slide starts there, and a
+  // browser forgets a hidden scroll area's position.
+  const onLayout = useCallback(() => {
+    if (slideWidth <= 0) return;
+    scrollRef.current?.scrollTo({ x: index * slideWidth, y: 0, animated: false });
+  }, [index, slideWidth]);
+
   return {
     scrollRef,
+    onLayout,
     index,
     isFirst: index === 0,
     isLast: index === LAST_SLIDE,
