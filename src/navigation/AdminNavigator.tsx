@@ -17,7 +17,7 @@ import type * as NotificationModule from '../screens/shared/NotificationScreen';
 import type * as ProfileModule from '../screens/shared/ProfileScreen';
 import { withWorkspaceOverlay } from '../voice/withWorkspaceOverlay';
 import type { TabConfigEntry } from './AppTabBar';
-import { createTabArea } from './createTabArea';
+import type * as TabAreaModule from './createTabArea';
 import { requiredOnFirstShow } from './requiredOnFirstShow';
 import type { AdminStackParamList, AdminTabParamList } from './types';
 import { useStackScreenOptions } from './useStackScreenOptions';
@@ -168,7 +168,15 @@ const PUSHED = {
 const Stack = createNativeStackNavigator<AdminStackParamList>();
 
 /** The seven admin tabs over the floating tab bar. */
-export const AdminTabs = createTabArea<AdminTabParamList>(ADMIN_TABS, TAB_SCREENS);
+export const AdminTabs = requiredOnFirstShow(
+  // The tab navigator and the bar run their modules when the tabs are first drawn (see requiredOnFirstShow).
+  () =>
+    (require('./createTabArea') as typeof TabAreaModule).createTabArea<AdminTabParamList>(
+      ADMIN_TABS,
+      TAB_SCREENS,
+    ),
+  'AdminTabs',
+);
 
 /** The administrator's area: pushed screens over the tab area. */
 export function AdminNavigator() {

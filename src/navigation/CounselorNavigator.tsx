@@ -14,7 +14,7 @@ import type * as NotificationModule from '../screens/shared/NotificationScreen';
 import type * as ProfileModule from '../screens/shared/ProfileScreen';
 import { withWorkspaceOverlay } from '../voice/withWorkspaceOverlay';
 import type { TabConfigEntry } from './AppTabBar';
-import { createTabArea } from './createTabArea';
+import type * as TabAreaModule from './createTabArea';
 import { requiredOnFirstShow } from './requiredOnFirstShow';
 import type { CounselorStackParamList, CounselorTabParamList } from './types';
 import { useStackScreenOptions } from './useStackScreenOptions';
@@ -130,7 +130,15 @@ const PUSHED = {
 const Stack = createNativeStackNavigator<CounselorStackParamList>();
 
 /** The four counsellor tabs over the floating tab bar. */
-export const CounselorTabs = createTabArea<CounselorTabParamList>(COUNSELOR_TABS, TAB_SCREENS);
+export const CounselorTabs = requiredOnFirstShow(
+  // The tab navigator and the bar run their modules when the tabs are first drawn (see requiredOnFirstShow).
+  () =>
+    (require('./createTabArea') as typeof TabAreaModule).createTabArea<CounselorTabParamList>(
+      COUNSELOR_TABS,
+      TAB_SCREENS,
+    ),
+  'CounselorTabs',
+);
 
 /** The counsellor area: pushed screens, each with the staff voice button, over the tab area. */
 export function CounselorNavigator() {

@@ -19,7 +19,7 @@ import type * as ModuleDetailModule from '../screens/student/ModuleDetailScreen'
 import type * as RelaksasiModule from '../screens/student/RelaksasiScreen';
 import { withVoiceCommand } from '../voice/withVoiceCommand';
 import type { TabConfigEntry } from './AppTabBar';
-import { createTabArea } from './createTabArea';
+import type * as TabAreaModule from './createTabArea';
 import { requiredOnFirstShow } from './requiredOnFirstShow';
 import type { MainStackParamList, MainTabParamList } from './types';
 import { useStackScreenOptions } from './useStackScreenOptions';
@@ -145,7 +145,15 @@ const TAB_SCREENS: Record<keyof MainTabParamList, ComponentType<object>> = {
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
 /** The six student tabs over the floating tab bar. */
-export const MainTabs = createTabArea<MainTabParamList>(STUDENT_TABS, TAB_SCREENS);
+export const MainTabs = requiredOnFirstShow(
+  // The tab navigator and the bar run their modules when the tabs are first drawn (see requiredOnFirstShow).
+  () =>
+    (require('./createTabArea') as typeof TabAreaModule).createTabArea<MainTabParamList>(
+      STUDENT_TABS,
+      TAB_SCREENS,
+    ),
+  'MainTabs',
+);
 
 /** The student area: pushed screens over the tab area. */
 export function MainNavigator() {
