@@ -6,7 +6,7 @@ import { ACCOUNTS } from './support/accounts';
 import { auditScreen } from './support/audit';
 import { setUpTamiro } from './support/harness';
 import { expectAnnounced, expectVisible, pageNow } from './support/perceive';
-import { expectStudentArea, fillLogin } from './support/userActions';
+import { expectSlideInView, expectStudentArea, fillLogin } from './support/userActions';
 
 const app = setUpTamiro();
 
@@ -50,6 +50,11 @@ app.test(
     await fetched;
     await page.getByRole('link', { name: 'Sudah punya akun, masuk' }).click();
     await expectVisible(page.getByRole('heading', { name: 'Masuk ke ODAVI KORAVA' }));
+
+    // Beneath the login is the welcome screen at the slide it was left on.
+    await page.getByRole('button', { name: 'Kembali ke halaman sebelumnya' }).click();
+    await expectSlideInView(page, 'Konseling Profesional');
+    await page.getByRole('link', { name: 'Sudah punya akun, masuk' }).click();
     await fillLogin(page, ACCOUNTS.student.email, server.demoPassword);
     await page.getByRole('button', { name: 'Masuk', exact: true }).click();
     await expectStudentArea(page);
