@@ -122,6 +122,17 @@ test.each([
   expect(button('Daftar Sekarang')).toBeTruthy();
 });
 
+test('laid out again (shown again, or resized), the carousel stands at its slide without gliding', async () => {
+  await open();
+  fireEvent.press(button('Lewati semua'));
+  const scroll = jest.spyOn(ScrollView.prototype, 'scrollTo');
+  fireEvent(screen.getByTestId('welcome-carousel'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 500 } },
+  });
+  expect(scroll).toHaveBeenLastCalledWith({ x: 4 * width, y: 0, animated: false });
+  expect(button('Daftar Sekarang')).toBeTruthy();
+});
+
 test('the last slide opens registration and login', async () => {
   await open();
   fireEvent.press(button('Lewati semua'));
