@@ -93,6 +93,9 @@ const bundleMentions = (webDir, text) =>
     .readdirSync(jsDirOf(webDir))
     .some((file) => fs.readFileSync(path.join(jsDirOf(webDir), file), 'utf8').includes(text));
 
+/** Only the browser-test hooks name this global (src/app/webTestHooks.ts). */
+const TEST_HOOKS_MARK = '__tamiroA11y';
+
 /** `expo export` of one project, as the demo builds the app (a release build, no test hooks). */
 async function exportWeb(projectRoot, webDir, env, mustMention) {
   for (const clear of [false, true]) {
@@ -105,9 +108,11 @@ async function exportWeb(projectRoot, webDir, env, mustMention) {
     if (result.code !== 0)
       throw new Error(`expo export in ${projectRoot} failed:\n${result.output.slice(-4000)}`);
     // A cached transform can keep an earlier build's settings: the bundle must name this server.
-    if (!mustMention || bundleMentions(webDir, mustMention)) return;
+    // A browser-test build leaves its test hooks in Metro's cache; the app is measured without them.
+    const clean = !bundleMentions(webDir, TEST_HOOKS_MARK);
+    if (clean && (!mustMention || bundleMentions(webDir, mustMention))) return;
   }
-  throw new Error(`The export in ${projectRoot} does not name ${mustMention}`);
+  throw new Error(`The export in ${projectRoot} does not name ${mustMention} or carries the test hooks`);
 }
 
 /** A step of the demo's build (scripts/*.mjs), when the tree has it. */

@@ -128,6 +128,9 @@ function builtFor() {
   }
 }
 
+/** Only the browser-test hooks name this global (src/app/webTestHooks.ts). */
+const TEST_HOOKS_MARK = '__tamiroA11y';
+
 /** True when the bundle carries the address: a cached transform can keep an earlier build's settings. */
 function bundleNames(text) {
   const jsDir = path.join(DIST, '_expo', 'static', 'js', 'web');
@@ -149,7 +152,8 @@ async function buildWebApp() {
     const args = ['expo', 'export', '--platform', 'web', '--output-dir', DIST];
     if (clear) args.push('--clear');
     if ((await run('npx', args, buildEnv)) !== 0) return false;
-    if (bundleNames(apiBaseUrl)) {
+    // A browser-test build leaves its test hooks in Metro's cache; a demo build must not carry them.
+    if (bundleNames(apiBaseUrl) && !bundleNames(TEST_HOOKS_MARK)) {
       // The server sends these brotli and gzip copies to browsers that accept them.
       await compressWebBuild(DIST);
       fs.writeFileSync(STAMP, JSON.stringify({ apiBaseUrl, builtAt: new Date().toISOString() }, null, 2));
