@@ -386,14 +386,16 @@ async function openLongConversation(page, cdp) {
   await delay(300);
   await resetRenders(page);
   await page.evaluate((label) => {
-    const state = { clickAt: null, inViewAt: null, lastScrollAt: null };
+    const state = { clickAt: null, inViewAt: null, lastScrollAt: null, done: false };
     window.__open = state;
     document.addEventListener('pointerdown', () => (state.clickAt ??= performance.now()), {
       capture: true,
       once: true,
     });
     document.addEventListener('scroll', () => (state.lastScrollAt = performance.now()), { capture: true });
+    // Stopped once measured: its per-frame lookup would otherwise weigh on the scroll frames.
     const watch = () => {
+      if (state.done) return;
       const element = document.querySelector(`[aria-label^="${label}"]`);
       const box = element?.getBoundingClientRect();
       const inView = Boolean(box && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight);
@@ -410,6 +412,7 @@ async function openLongConversation(page, cdp) {
     const state = await page.evaluate(() => ({ ...window.__open, now: performance.now() }));
     const quietSince = Math.max(state.inViewAt ?? Infinity, state.lastScrollAt ?? 0);
     if (state.inViewAt !== null && state.now - quietSince > 1500) {
+      await page.evaluate(() => (window.__open.done = true));
       const counted = await renders(page);
       return {
         inView: state.inViewAt - state.clickAt,
@@ -424,7 +427,7 @@ async function openLongConversation(page, cdp) {
 
 /** Frame times while the wheel scrolls the open conversation towards its start, at 4× CPU. */
 async function scrollFrames(page) {
-  const list = page.getByRole('list', { name: 'Riwayat percakapan dengan NALO' }).first();
+  const list = page.locator('[aria-label="Riwayat percakapan dengan NALO"]').first();
   const box = (await list.boundingBox().catch(() => null)) ?? {
     x: 0,
     y: 200,
