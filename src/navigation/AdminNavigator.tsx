@@ -8,17 +8,19 @@ import type * as AdminCounselingModule from '../screens/admin/AdminCounselingScr
 import type * as AdminCounselorsModule from '../screens/admin/AdminCounselorsScreen';
 import type * as AdminHomeModule from '../screens/admin/AdminHomeScreen';
 import type * as AdminUsersModule from '../screens/admin/AdminUsersScreen';
-import type * as StudentDetailModule from '../screens/counselor/StudentDetailScreen';
-import type * as AboutModule from '../screens/shared/AboutScreen';
-import type * as AccessibilitySettingsModule from '../screens/shared/AccessibilitySettingsScreen';
-import type * as DirectChatModule from '../screens/shared/DirectChatScreen';
-import type * as EditProfileModule from '../screens/shared/EditProfileScreen';
-import type * as NotificationModule from '../screens/shared/NotificationScreen';
-import type * as ProfileModule from '../screens/shared/ProfileScreen';
 import { withWorkspaceOverlay } from '../voice/withWorkspaceOverlay';
 import type { TabConfigEntry } from './AppTabBar';
 import type * as TabAreaModule from './createTabArea';
 import { requiredOnFirstShow } from './requiredOnFirstShow';
+import {
+  AboutScreen,
+  AccessibilitySettingsScreen,
+  DirectChatScreen,
+  EditProfileScreen,
+  NotificationScreen,
+  ProfileScreen,
+  StudentDetailScreen,
+} from './sharedScreens';
 import type { AdminStackParamList, AdminTabParamList } from './types';
 import { useStackScreenOptions } from './useStackScreenOptions';
 
@@ -103,42 +105,11 @@ const AdminContentScreen = requiredOnFirstShow(
   () => (require('../screens/admin/AdminContentScreen') as typeof AdminContentModule).AdminContentScreen,
   'AdminContentScreen',
 );
-const ProfileScreen = requiredOnFirstShow(
-  () => (require('../screens/shared/ProfileScreen') as typeof ProfileModule).ProfileScreen,
-  'ProfileScreen',
-);
-const NotificationScreen = requiredOnFirstShow(
-  () => (require('../screens/shared/NotificationScreen') as typeof NotificationModule).NotificationScreen,
-  'NotificationScreen',
-);
-const DirectChatScreen = requiredOnFirstShow(
-  () => (require('../screens/shared/DirectChatScreen') as typeof DirectChatModule).DirectChatScreen,
-  'DirectChatScreen',
-);
-const StudentDetailScreen = requiredOnFirstShow(
-  () =>
-    (require('../screens/counselor/StudentDetailScreen') as typeof StudentDetailModule).StudentDetailScreen,
-  'StudentDetailScreen',
-);
 const AdminChatApprovalsScreen = requiredOnFirstShow(
   () =>
     (require('../screens/admin/AdminChatApprovalsScreen') as typeof AdminChatApprovalsModule)
       .AdminChatApprovalsScreen,
   'AdminChatApprovalsScreen',
-);
-const AccessibilitySettingsScreen = requiredOnFirstShow(
-  () =>
-    (require('../screens/shared/AccessibilitySettingsScreen') as typeof AccessibilitySettingsModule)
-      .AccessibilitySettingsScreen,
-  'AccessibilitySettingsScreen',
-);
-const EditProfileScreen = requiredOnFirstShow(
-  () => (require('../screens/shared/EditProfileScreen') as typeof EditProfileModule).EditProfileScreen,
-  'EditProfileScreen',
-);
-const AboutScreen = requiredOnFirstShow(
-  () => (require('../screens/shared/AboutScreen') as typeof AboutModule).AboutScreen,
-  'AboutScreen',
 );
 
 const TAB_SCREENS: Record<keyof AdminTabParamList, ComponentType<object>> = {

@@ -4,18 +4,20 @@ import type { ComponentType } from 'react';
 import type * as CounselorCounselingModule from '../screens/counselor/CounselorCounselingScreen';
 import type * as CounselorHomeModule from '../screens/counselor/CounselorHomeScreen';
 import type * as CounselorStudentsModule from '../screens/counselor/CounselorStudentsScreen';
-import type * as StudentDetailModule from '../screens/counselor/StudentDetailScreen';
-import type * as AboutModule from '../screens/shared/AboutScreen';
-import type * as AccessibilitySettingsModule from '../screens/shared/AccessibilitySettingsScreen';
-import type * as DirectChatModule from '../screens/shared/DirectChatScreen';
-import type * as DirectChatsModule from '../screens/shared/DirectChatsScreen';
-import type * as EditProfileModule from '../screens/shared/EditProfileScreen';
-import type * as NotificationModule from '../screens/shared/NotificationScreen';
-import type * as ProfileModule from '../screens/shared/ProfileScreen';
 import { withWorkspaceOverlay } from '../voice/withWorkspaceOverlay';
 import type { TabConfigEntry } from './AppTabBar';
 import type * as TabAreaModule from './createTabArea';
 import { requiredOnFirstShow } from './requiredOnFirstShow';
+import {
+  AboutScreen,
+  AccessibilitySettingsScreen,
+  DirectChatScreen,
+  DirectChatsScreen,
+  EditProfileScreen,
+  NotificationScreen,
+  ProfileScreen,
+  StudentDetailScreen,
+} from './sharedScreens';
 import type { CounselorStackParamList, CounselorTabParamList } from './types';
 import { useStackScreenOptions } from './useStackScreenOptions';
 
@@ -68,41 +70,6 @@ const CounselorCounselingScreen = requiredOnFirstShow(
     (require('../screens/counselor/CounselorCounselingScreen') as typeof CounselorCounselingModule)
       .CounselorCounselingScreen,
   'CounselorCounselingScreen',
-);
-const ProfileScreen = requiredOnFirstShow(
-  () => (require('../screens/shared/ProfileScreen') as typeof ProfileModule).ProfileScreen,
-  'ProfileScreen',
-);
-const StudentDetailScreen = requiredOnFirstShow(
-  () =>
-    (require('../screens/counselor/StudentDetailScreen') as typeof StudentDetailModule).StudentDetailScreen,
-  'StudentDetailScreen',
-);
-const DirectChatsScreen = requiredOnFirstShow(
-  () => (require('../screens/shared/DirectChatsScreen') as typeof DirectChatsModule).DirectChatsScreen,
-  'DirectChatsScreen',
-);
-const DirectChatScreen = requiredOnFirstShow(
-  () => (require('../screens/shared/DirectChatScreen') as typeof DirectChatModule).DirectChatScreen,
-  'DirectChatScreen',
-);
-const NotificationScreen = requiredOnFirstShow(
-  () => (require('../screens/shared/NotificationScreen') as typeof NotificationModule).NotificationScreen,
-  'NotificationScreen',
-);
-const AccessibilitySettingsScreen = requiredOnFirstShow(
-  () =>
-    (require('../screens/shared/AccessibilitySettingsScreen') as typeof AccessibilitySettingsModule)
-      .AccessibilitySettingsScreen,
-  'AccessibilitySettingsScreen',
-);
-const EditProfileScreen = requiredOnFirstShow(
-  () => (require('../screens/shared/EditProfileScreen') as typeof EditProfileModule).EditProfileScreen,
-  'EditProfileScreen',
-);
-const AboutScreen = requiredOnFirstShow(
-  () => (require('../screens/shared/AboutScreen') as typeof AboutModule).AboutScreen,
-  'AboutScreen',
 );
 
 const TAB_SCREENS: Record<keyof CounselorTabParamList, ComponentType<object>> = {

@@ -2,14 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { galleryEnabled } from '../config/testBuild';
-import type * as AboutModule from '../screens/shared/AboutScreen';
-import type * as AccessibilitySettingsModule from '../screens/shared/AccessibilitySettingsScreen';
-import type * as DirectChatModule from '../screens/shared/DirectChatScreen';
-import type * as DirectChatsModule from '../screens/shared/DirectChatsScreen';
 import type * as GalleryModule from '../screens/shared/GalleryScreen';
-import type * as EditProfileModule from '../screens/shared/EditProfileScreen';
-import type * as NotificationModule from '../screens/shared/NotificationScreen';
-import type * as ProfileModule from '../screens/shared/ProfileScreen';
 import type * as AktivitasModule from '../screens/student/AktivitasScreen';
 import type * as ChatHistoryModule from '../screens/student/ChatHistoryScreen';
 import type * as ChatModule from '../screens/student/ChatScreen';
@@ -21,6 +14,15 @@ import { withVoiceCommand } from '../voice/withVoiceCommand';
 import type { TabConfigEntry } from './AppTabBar';
 import type * as TabAreaModule from './createTabArea';
 import { requiredOnFirstShow } from './requiredOnFirstShow';
+import {
+  AboutScreen,
+  AccessibilitySettingsScreen,
+  DirectChatScreen,
+  DirectChatsScreen,
+  EditProfileScreen,
+  NotificationScreen,
+  ProfileScreen,
+} from './sharedScreens';
 import type { MainStackParamList, MainTabParamList } from './types';
 import { useStackScreenOptions } from './useStackScreenOptions';
 
@@ -94,43 +96,13 @@ const RelaksasiScreen = requiredOnFirstShow(
   () => (require('../screens/student/RelaksasiScreen') as typeof RelaksasiModule).RelaksasiScreen,
   'RelaksasiScreen',
 );
-const ProfileScreen = requiredOnFirstShow(
-  () => (require('../screens/shared/ProfileScreen') as typeof ProfileModule).ProfileScreen,
-  'ProfileScreen',
-);
 const ChatHistoryScreen = requiredOnFirstShow(
   () => (require('../screens/student/ChatHistoryScreen') as typeof ChatHistoryModule).ChatHistoryScreen,
   'ChatHistoryScreen',
 );
-const DirectChatsScreen = requiredOnFirstShow(
-  () => (require('../screens/shared/DirectChatsScreen') as typeof DirectChatsModule).DirectChatsScreen,
-  'DirectChatsScreen',
-);
-const DirectChatScreen = requiredOnFirstShow(
-  () => (require('../screens/shared/DirectChatScreen') as typeof DirectChatModule).DirectChatScreen,
-  'DirectChatScreen',
-);
-const NotificationScreen = requiredOnFirstShow(
-  () => (require('../screens/shared/NotificationScreen') as typeof NotificationModule).NotificationScreen,
-  'NotificationScreen',
-);
-const AccessibilitySettingsScreen = requiredOnFirstShow(
-  () =>
-    (require('../screens/shared/AccessibilitySettingsScreen') as typeof AccessibilitySettingsModule)
-      .AccessibilitySettingsScreen,
-  'AccessibilitySettingsScreen',
-);
 const ModuleDetailScreen = requiredOnFirstShow(
   () => (require('../screens/student/ModuleDetailScreen') as typeof ModuleDetailModule).ModuleDetailScreen,
   'ModuleDetailScreen',
-);
-const EditProfileScreen = requiredOnFirstShow(
-  () => (require('../screens/shared/EditProfileScreen') as typeof EditProfileModule).EditProfileScreen,
-  'EditProfileScreen',
-);
-const AboutScreen = requiredOnFirstShow(
-  () => (require('../screens/shared/AboutScreen') as typeof AboutModule).AboutScreen,
-  'AboutScreen',
 );
 
 const TAB_SCREENS: Record<keyof MainTabParamList, ComponentType<object>> = {

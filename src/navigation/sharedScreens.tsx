@@ -1,0 +1,47 @@
+import type * as StudentDetailModule from '../screens/counselor/StudentDetailScreen';
+import type * as AboutModule from '../screens/shared/AboutScreen';
+import type * as AccessibilitySettingsModule from '../screens/shared/AccessibilitySettingsScreen';
+import type * as DirectChatModule from '../screens/shared/DirectChatScreen';
+import type * as DirectChatsModule from '../screens/shared/DirectChatsScreen';
+import type * as EditProfileModule from '../screens/shared/EditProfileScreen';
+import type * as NotificationModule from '../screens/shared/NotificationScreen';
+import type * as ProfileModule from '../screens/shared/ProfileScreen';
+import { requiredOnFirstShow } from './requiredOnFirstShow';
+
+// The screens more than one area shows, each run when first shown (see requiredOnFirstShow).
+
+export const ProfileScreen = requiredOnFirstShow(
+  () => (require('../screens/shared/ProfileScreen') as typeof ProfileModule).ProfileScreen,
+  'ProfileScreen',
+);
+export const NotificationScreen = requiredOnFirstShow(
+  () => (require('../screens/shared/NotificationScreen') as typeof NotificationModule).NotificationScreen,
+  'NotificationScreen',
+);
+export const DirectChatsScreen = requiredOnFirstShow(
+  () => (require('../screens/shared/DirectChatsScreen') as typeof DirectChatsModule).DirectChatsScreen,
+  'DirectChatsScreen',
+);
+export const DirectChatScreen = requiredOnFirstShow(
+  () => (require('../screens/shared/DirectChatScreen') as typeof DirectChatModule).DirectChatScreen,
+  'DirectChatScreen',
+);
+export const AccessibilitySettingsScreen = requiredOnFirstShow(
+  () =>
+    (require('../screens/shared/AccessibilitySettingsScreen') as typeof AccessibilitySettingsModule)
+      .AccessibilitySettingsScreen,
+  'AccessibilitySettingsScreen',
+);
+export const EditProfileScreen = requiredOnFirstShow(
+  () => (require('../screens/shared/EditProfileScreen') as typeof EditProfileModule).EditProfileScreen,
+  'EditProfileScreen',
+);
+export const AboutScreen = requiredOnFirstShow(
+  () => (require('../screens/shared/AboutScreen') as typeof AboutModule).AboutScreen,
+  'AboutScreen',
+);
+export const StudentDetailScreen = requiredOnFirstShow(
+  () =>
+    (require('../screens/counselor/StudentDetailScreen') as typeof StudentDetailModule).StudentDetailScreen,
+  'StudentDetailScreen',
+);
