@@ -2,13 +2,25 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { useAccessibility } from '../context/AccessibilityProvider';
-import { LoginScreen } from '../screens/auth/LoginScreen';
-import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import type * as LoginModule from '../screens/auth/LoginScreen';
+import type * as RegisterModule from '../screens/auth/RegisterScreen';
 import { WelcomeScreen } from '../screens/auth/WelcomeScreen';
 import { Colors } from '../theme/colors';
+import { requiredOnFirstShow } from './requiredOnFirstShow';
 import type { AuthStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
+
+// Their modules run when first opened: a restored session, or a person who stays on the
+// welcome screen, never pays for the forms.
+const LoginScreen = requiredOnFirstShow(
+  () => (require('../screens/auth/LoginScreen') as typeof LoginModule).LoginScreen,
+  'LoginScreen',
+);
+const RegisterScreen = requiredOnFirstShow(
+  () => (require('../screens/auth/RegisterScreen') as typeof RegisterModule).RegisterScreen,
+  'RegisterScreen',
+);
 
 const STILL: NativeStackNavigationOptions = {
   animation: 'none',
