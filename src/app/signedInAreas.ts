@@ -6,6 +6,7 @@
 // (a separate sign-in piece measured slower to a first screen: two more scripts before it).
 // Nothing here is imported at the top: the modules run only through the steps below, so that a
 // browser can run them one task at a time.
+import type * as IconModule from '../components/Icon';
 import type * as NavigationRootModule from './NavigationRoot';
 
 export type SignedInCode = { NavigationRoot: typeof NavigationRootModule.NavigationRoot };
@@ -17,6 +18,9 @@ export type SignedInCode = { NavigationRoot: typeof NavigationRootModule.Navigat
  * skipped by `require`, so the order only decides which task pays for a module.
  */
 export const MODULE_STEPS: readonly (() => unknown)[] = [
+  // A browser's welcome screen draws no icon-font glyph: fetch the font now, while the steps run,
+  // so the area's icons are drawn at once instead of blank and then again each when it arrives.
+  () => (require('../components/Icon') as typeof IconModule).AppIcons.loadFont().catch(() => undefined),
   () => require('../platform/providedLateFacilities'),
   () => require('@react-navigation/core'),
   () => require('@react-navigation/native'),
@@ -28,6 +32,11 @@ export const MODULE_STEPS: readonly (() => unknown)[] = [
   () => require('../navigation/MainNavigator'),
   () => require('../navigation/CounselorNavigator'),
   () => require('../navigation/AdminNavigator'),
+  // What an area runs when its tabs are first drawn, moved out of that render; the student's
+  // home too, the screen most restored sessions open at.
+  () => require('@react-navigation/bottom-tabs'),
+  () => require('../navigation/createTabArea'),
+  () => require('../screens/student/HomeScreen'),
 ];
 
 /** Runs whatever the steps left and hands over the root of the navigation. */
