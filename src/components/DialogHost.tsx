@@ -7,6 +7,7 @@ import { webAria } from '../accessibility/webAria';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/AccessibilityProvider';
 import { dialogs } from '../platform/dialogs';
 import type { DialogButton, DialogRequest } from '../platform/dialogs';
+import { PLACEHOLDER_COLOR } from './AccessibleInput';
 import { AccessibleText } from '../theme/AccessibleText';
 import { Colors } from '../theme/colors';
 import { pressStyle, ripple } from '../theme/press';
@@ -90,7 +91,7 @@ function DialogView({ dialog }: { dialog: DialogRequest }) {
               multiline={dialog.input.multiline}
               secureTextEntry={dialog.input.secure}
               accessibilityLabel={dialog.message ? `${dialog.title}. ${dialog.message}` : dialog.title}
-              placeholderTextColor={hc ? HIGH_CONTRAST_COLORS.textSecondary : Colors.neutral[400]}
+              placeholderTextColor={hc ? HIGH_CONTRAST_COLORS.textSecondary : PLACEHOLDER_COLOR}
               style={[
                 styles.field,
                 {
