@@ -1,31 +1,12 @@
-import { use, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { useAccessibility } from '../context/AccessibilityProvider';
-import { currentNavigationContext } from '../navigation/navigationContext';
 import { ttsService } from '../services/ttsService';
 import { announceToScreenReader } from './a11yHelpers';
 import { readsAloud } from './speechPolicy';
+import { useScreenVisible } from './useScreenVisible';
 
 export const GUIDANCE_DELAY_MS = 600;
-
-/** Whether the screen is the visible one; a screen outside any navigator always is. */
-function useScreenVisible(): boolean {
-  // `use` may be called conditionally: a browser's first screen has no navigation code yet.
-  const context = currentNavigationContext();
-  const navigation = context ? use(context) : undefined;
-  const [visible, setVisible] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return;
-    setVisible(navigation.isFocused());
-    const offFocus = navigation.addListener('focus', () => setVisible(true));
-    const offBlur = navigation.addListener('blur', () => setVisible(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return visible;
-}
 
 /**
  * Announces "{title}. {hint}" 600 ms after the screen becomes visible, and

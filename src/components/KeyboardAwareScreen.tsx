@@ -7,6 +7,7 @@ import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/Accessibility
 import { Colors } from '../theme/colors';
 import { Spacing } from '../theme/spacing';
 import { installFocusRescue } from './focusRescue';
+import { useScreenPresence } from './useScreenPresence';
 import { mainLandmark } from './Screen';
 
 export type KeyboardAwareScreenProps = {
@@ -31,9 +32,12 @@ export function KeyboardAwareScreen({
   const { settings } = useAccessibility();
   const insets = useSafeAreaInsets();
   installFocusRescue();
+  const presence = useScreenPresence();
   return (
     <View
+      ref={presence.ref}
       {...mainLandmark(landmark)}
+      {...presence.props}
       style={[
         styles.screen,
         {

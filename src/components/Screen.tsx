@@ -8,6 +8,7 @@ import { Colors, Gradients } from '../theme/colors';
 import { Spacing } from '../theme/spacing';
 import { GradientBlock } from './GradientBlock';
 import { installFocusRescue } from './focusRescue';
+import { useScreenPresence } from './useScreenPresence';
 
 export type ScreenProps = Omit<ViewProps, 'style' | 'children'> & {
   padded?: boolean;
@@ -37,9 +38,12 @@ export function Screen({
   const { settings } = useAccessibility();
   const insets = useSafeAreaInsets();
   installFocusRescue();
+  const presence = useScreenPresence();
   return (
     <View
+      ref={presence.ref}
       {...mainLandmark(landmark)}
+      {...presence.props}
       {...viewProps}
       style={[
         styles.screen,

@@ -1,52 +1,113 @@
 import { Platform } from 'react-native';
 
 // In a browser, focus falls to the page body when the control that had it
-// goes away: a step or screen replaced it. A keyboard or screen-reader user
-// is then lost at the top of the page. After such a change, focus moves to
-// the heading of the screen now shown (or to the element a screen names).
+// goes away or becomes hidden. A keyboard or screen-reader user is then lost
+// at the top of the page. After such a change focus moves on, in this order:
+// - to the heading of a new step a screen has just marked (`focusTargetProps`);
+// - within the same screen, to whatever now stands where the lost control
+//   stood (a send button replaced by a microphone, a card that dropped its
+//   buttons): the person stays where they were;
+// - only when the screen itself went away, to the heading of the screen now shown.
 
 const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
 const LANDMARK = '[role="main"], main';
+/** Where a focused control lives: its screen, or an open dialog. */
+const SCOPE = '[role="main"], main, [role="dialog"], [aria-modal="true"]';
+const TABBABLE = 'a[href], button, input, textarea, select, [tabindex]';
 /** A screen marks the heading of its new step with this attribute (see `focusTargetProps`). */
 const FOCUS_TARGET = '[data-focus-target="true"]';
+/** How many neighbours on each side are remembered, so one that also went still leaves a landmark. */
+const NEIGHBOURS = 3;
 
 let installed = false;
 let interacted = false;
 let pending = false;
 
-const hidden = (element: Element) =>
+type Place = { element: Element; scope: Element | null; before: Element[]; after: Element[] };
+/** Where focus last was, with its neighbours in the Tab order of its screen at that moment. */
+let lastPlace: Place | null = null;
+/** Step headings already met, so only a newly marked one takes focus. */
+const seenTargets = new WeakSet<Element>();
+
+export const isHidden = (element: Element): boolean =>
+  !element.isConnected ||
   element.closest('[aria-hidden="true"], [inert]') !== null ||
   !(element as HTMLElement).checkVisibility?.({ visibilityProperty: true }) ||
   element.getBoundingClientRect().width === 0;
 
-const focusLost = () => {
+/** Focus is nowhere a person can be: on the page itself, or on something hidden or gone. */
+export const focusLost = (): boolean => {
   const active = document.activeElement;
-  return !active || active === document.body || active === document.documentElement || hidden(active);
+  return !active || active === document.body || active === document.documentElement || isHidden(active);
 };
 
-function focusElement(element: HTMLElement) {
+const tabbables = (scope: ParentNode): HTMLElement[] =>
+  [...scope.querySelectorAll<HTMLElement>(TABBABLE)].filter((el) => el.tabIndex >= 0);
+
+function focusElement(element: HTMLElement, scroll = false) {
   if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
-  // Never scrolls: a new screen starts at its top, and a tap must not make the page jump.
-  element.focus({ preventScroll: true });
+  // A new screen starts at its top, and a tap must not make the page jump.
+  element.focus({ preventScroll: !scroll });
 }
 
-/** The element that should have focus now: a marked step heading, else the shown screen's first heading. */
-function target(): HTMLElement | null {
-  const marked = [...document.querySelectorAll<HTMLElement>(FOCUS_TARGET)].filter((el) => !hidden(el));
-  if (marked.length > 0) return marked[marked.length - 1]!;
-  // The screen drawn last is the one on top.
-  const screens = [...document.querySelectorAll<HTMLElement>(LANDMARK)].filter((el) => !hidden(el));
+function remember(element: Element) {
+  const scope = element.closest(SCOPE);
+  const order = scope ? tabbables(scope) : [];
+  const index = order.indexOf(element as HTMLElement);
+  lastPlace = {
+    element,
+    scope,
+    before: index < 0 ? [] : order.slice(Math.max(0, index - NEIGHBOURS), index).reverse(),
+    after: index < 0 ? [] : order.slice(index + 1, index + 1 + NEIGHBOURS),
+  };
+}
+
+/** What now stands where the lost control stood, while its screen is still the one shown. */
+function replacement(place: Place): HTMLElement | null {
+  const { scope } = place;
+  if (!scope || isHidden(scope)) return null;
+  const order = tabbables(scope).filter((el) => !isHidden(el));
+  for (const neighbour of place.before) {
+    const index = order.indexOf(neighbour as HTMLElement);
+    if (index >= 0) return order[index + 1] ?? order[index]!;
+  }
+  for (const neighbour of place.after) {
+    if (order.includes(neighbour as HTMLElement)) return neighbour as HTMLElement;
+  }
+  return order[0] ?? null;
+}
+
+/** The heading of the screen drawn last, the one on top. */
+function screenHeading(): HTMLElement | null {
+  const screens = [...document.querySelectorAll<HTMLElement>(LANDMARK)].filter((el) => !isHidden(el));
   const screen = screens[screens.length - 1];
   if (!screen) return null;
-  const heading = [...screen.querySelectorAll<HTMLElement>(HEADING)].find((el) => !hidden(el));
+  const heading = [...screen.querySelectorAll<HTMLElement>(HEADING)].find((el) => !isHidden(el));
   return heading ?? screen;
+}
+
+function newStepHeading(): HTMLElement | null {
+  const marked = [...document.querySelectorAll<HTMLElement>(FOCUS_TARGET)].filter(
+    (el) => !isHidden(el) && !seenTargets.has(el),
+  );
+  return marked[marked.length - 1] ?? null;
 }
 
 function rescue() {
   pending = false;
   if (!interacted || !focusLost()) return;
-  const element = target();
-  if (element) focusElement(element);
+  const step = newStepHeading();
+  if (step) {
+    focusElement(step);
+    return;
+  }
+  const nearby = lastPlace ? replacement(lastPlace) : null;
+  if (nearby) {
+    focusElement(nearby, true);
+    return;
+  }
+  const heading = screenHeading();
+  if (heading) focusElement(heading);
 }
 
 function schedule() {
@@ -63,14 +124,34 @@ export function installFocusRescue(): void {
   for (const type of ['pointerdown', 'keydown']) {
     window.addEventListener(type, () => (interacted = true), { capture: true, passive: true });
   }
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (!(event.target instanceof Element)) return;
+      remember(event.target);
+      for (const marked of document.querySelectorAll(FOCUS_TARGET)) seenTargets.add(marked);
+    },
+    true,
+  );
   new MutationObserver(schedule).observe(document.body, {
     subtree: true,
     childList: true,
     attributes: true,
-    // A control that becomes disabled loses focus without any event.
-    attributeFilter: ['style', 'aria-hidden', 'class', 'disabled', 'aria-disabled', 'tabindex'],
+    // A control that becomes disabled or a screen that becomes inert loses focus without any event.
+    attributeFilter: ['style', 'aria-hidden', 'class', 'disabled', 'aria-disabled', 'tabindex', 'inert'],
   });
   document.addEventListener('focusout', schedule, true);
+}
+
+/**
+ * A screen shown again (the person went back to it) takes focus back to the
+ * control they left it from, when that control is still there and focus has
+ * nowhere better to be. Returns whether it did.
+ */
+export function returnFocusTo(element: Element | null): boolean {
+  if (Platform.OS !== 'web' || !element || !focusLost() || isHidden(element)) return false;
+  focusElement(element as HTMLElement, true);
+  return document.activeElement === element;
 }
 
 /** Marks an element, usually a step's heading, as where focus goes when the step appears (browsers only). */

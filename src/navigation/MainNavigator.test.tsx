@@ -59,6 +59,21 @@ describe('student area', () => {
     expect(fake.announcements).toContain('Konseling. Lihat data konseling atau buat janji konseling baru.');
   });
 
+  test('only the shown tab is there for the screen reader: a tab left behind hides all it holds', async () => {
+    await renderArea({ adaptive: { voiceCommands: true } });
+    const homeHeading = () => screen.queryByRole('header', { name: /Sari/ });
+    expect(homeHeading()).toBeOnTheScreen();
+    fireEvent.press(tab('Konseling'));
+    await advance(600);
+    expect(homeHeading()).toBeNull();
+    expect(screen.getByText(/Sari/, { includeHiddenElements: true })).toBeOnTheScreen();
+    // The voice button beside the screen leaves with it: one is left, the shown tab's.
+    expect(screen.getAllByRole('button', { name: /Perintah suara/ })).toHaveLength(1);
+    fireEvent.press(tab('Beranda'));
+    await advance(600);
+    expect(homeHeading()).toBeOnTheScreen();
+  });
+
   test('tapping the selected tab again changes nothing', async () => {
     await renderArea();
     fireEvent.press(tab('Chat AI'));

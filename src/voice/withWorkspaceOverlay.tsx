@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useScreenPresence } from '../components/useScreenPresence';
 import { FloatingClearanceProvider } from './floatingClearance';
 import { StaffVoiceCommandOverlay } from './StaffVoiceCommandOverlay';
 
@@ -10,9 +11,11 @@ export function withWorkspaceOverlay<P extends object>(
   tabName: string,
 ): ComponentType<P> {
   function WithWorkspaceOverlay(props: P) {
+    // The voice button sits beside the screen: it leaves the tree with it.
+    const presence = useScreenPresence();
     return (
       <FloatingClearanceProvider>
-        <View style={styles.fill}>
+        <View ref={presence.ref} {...presence.props} style={styles.fill}>
           <Screen {...props} />
           <StaffVoiceCommandOverlay tabName={tabName} />
         </View>
