@@ -10,6 +10,20 @@ export function announceToScreenReader(message: string, _options?: unknown): voi
   }
 }
 
+/**
+ * Hands a message that just arrived in a conversation to the screen reader, once: sender and
+ * text, e.g. "NALO: …". It is not a status, so a status announced right after it does not cut it
+ * short. Callers skip it when the app reads the message aloud itself.
+ */
+export function announceIncomingMessage(message: string): void {
+  if (!message) return;
+  try {
+    platform.screenReader.announceMessage(message);
+  } catch {
+    // As above.
+  }
+}
+
 /** Joins the non-empty parts with ", ". */
 export function buildA11yLabel(...parts: (string | number | null | undefined | false)[]): string {
   return parts

@@ -2,9 +2,13 @@ import { AccessibilityInfo } from 'react-native';
 
 import type { ScreenReader } from './types';
 
+// TalkBack queues announcements, so a message and a status each get theirs.
+const announce = (message: string) => {
+  if (message) AccessibilityInfo.announceForAccessibility(message);
+};
+
 export const screenReader: ScreenReader = {
-  announce(message) {
-    if (message) AccessibilityInfo.announceForAccessibility(message);
-  },
+  announce,
+  announceMessage: announce,
   isEnabled: () => AccessibilityInfo.isScreenReaderEnabled(),
 };

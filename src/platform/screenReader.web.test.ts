@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { LIVE_REGION_ID, screenReader } from './screenReader.web';
+import { LIVE_REGION_ID, MESSAGE_LOG_ID, screenReader } from './screenReader.web';
 
 describe('announcements in the browser', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -34,5 +34,39 @@ describe('announcements in the browser', () => {
     screenReader.announce('Selesai merekam suara');
     jest.advanceTimersByTime(100);
     expect(region().textContent).toBe('Selesai merekam suara');
+  });
+
+  describe('arrived messages', () => {
+    const log = () => document.getElementById(MESSAGE_LOG_ID) as HTMLElement;
+    const lines = () => Array.from(log().children, (line) => line.textContent);
+
+    test('go into a hidden polite log of their own, present before the first one', () => {
+      expect(document.querySelectorAll(`#${MESSAGE_LOG_ID}`)).toHaveLength(1);
+      expect(log().getAttribute('role')).toBe('log');
+      expect(log().getAttribute('aria-live')).toBe('polite');
+      expect(log().getAttribute('aria-relevant')).toBe('additions');
+      expect(log().style.clipPath).toBe('inset(50%)');
+      expect(log().textContent).toBe('');
+    });
+
+    test('a status right after a message leaves the message in its log', () => {
+      screenReader.announceMessage('NALO: Aku di sini.');
+      screenReader.announce('Mengirim pesan ke NALO');
+      jest.advanceTimersByTime(100);
+      expect(lines()).toEqual(['NALO: Aku di sini.']);
+      expect(region().textContent).toBe('Mengirim pesan ke NALO');
+    });
+
+    test('messages of one arrival are all added; the next arrival replaces them', () => {
+      screenReader.announceMessage('Pesan baru dari Bu Sari: Satu');
+      screenReader.announceMessage('Pesan baru dari Bu Sari: Dua');
+      expect(lines()).toEqual(['Pesan baru dari Bu Sari: Satu', 'Pesan baru dari Bu Sari: Dua']);
+      jest.advanceTimersByTime(0);
+      // The same text again is a new line, so it is read again.
+      const before = log().firstElementChild;
+      screenReader.announceMessage('Pesan baru dari Bu Sari: Dua');
+      expect(lines()).toEqual(['Pesan baru dari Bu Sari: Dua']);
+      expect(log().firstElementChild).not.toBe(before);
+    });
   });
 });

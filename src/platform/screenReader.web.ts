@@ -6,8 +6,16 @@ import type { ScreenReader } from './types';
 // go into one visually hidden polite live region. The region is emptied first
 // and filled a moment later: a screen reader reads a change, so the same
 // text announced twice is still read the second time.
+//
+// Messages that arrive in a conversation go into a second region, a log: each
+// is added as a new line, so one is never cut short by a status that follows
+// it (the status region keeps only its latest text). Only the lines of the
+// latest arrival are kept (several messages may land in one task): the log
+// speaks additions, and older lines would only pile up where a screen
+// reader's reading cursor finds them.
 
 export const LIVE_REGION_ID = 'tamiro-live-region';
+export const MESSAGE_LOG_ID = 'tamiro-message-log';
 const FILL_DELAY_MS = 50;
 
 const VISUALLY_HIDDEN: Partial<CSSStyleDeclaration> = {
@@ -23,21 +31,28 @@ const VISUALLY_HIDDEN: Partial<CSSStyleDeclaration> = {
   whiteSpace: 'nowrap',
 };
 
-function liveRegion(): HTMLElement | null {
+function hiddenRegion(id: string, attributes: Record<string, string>): HTMLElement | null {
   if (typeof document === 'undefined' || !document.body) return null;
-  const existing = document.getElementById(LIVE_REGION_ID);
+  const existing = document.getElementById(id);
   if (existing) return existing;
   const region = document.createElement('div');
-  region.id = LIVE_REGION_ID;
-  region.setAttribute('role', 'status');
-  region.setAttribute('aria-live', 'polite');
-  region.setAttribute('aria-atomic', 'true');
+  region.id = id;
+  for (const [name, value] of Object.entries(attributes)) region.setAttribute(name, value);
   Object.assign(region.style, VISUALLY_HIDDEN);
   document.body.appendChild(region);
   return region;
 }
 
+const liveRegion = () =>
+  hiddenRegion(LIVE_REGION_ID, { role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true' });
+
+// Additions only: taking the previous line out is not read.
+const messageLog = () =>
+  hiddenRegion(MESSAGE_LOG_ID, { role: 'log', 'aria-live': 'polite', 'aria-relevant': 'additions' });
+
 let pendingFill: ReturnType<typeof setTimeout> | null = null;
+// Messages announced within one task are lines of one arrival.
+let arrivalOpen = false;
 
 export const screenReader: ScreenReader = {
   announce(message) {
@@ -50,9 +65,25 @@ export const screenReader: ScreenReader = {
       region.textContent = message;
     }, FILL_DELAY_MS);
   },
+  announceMessage(message) {
+    const log = messageLog();
+    if (!log || !message) return;
+    const line = document.createElement('p');
+    line.textContent = message;
+    if (arrivalOpen) {
+      log.appendChild(line);
+      return;
+    }
+    log.replaceChildren(line);
+    arrivalOpen = true;
+    setTimeout(() => {
+      arrivalOpen = false;
+    }, 0);
+  },
   isEnabled: () => AccessibilityInfo.isScreenReaderEnabled(),
 };
 
-// The region exists before the first announcement, so screen readers that
-// only watch regions present on load still hear it.
+// The regions exist before the first announcement, so screen readers that
+// only watch regions present on load still hear them.
 liveRegion();
+messageLog();

@@ -93,7 +93,10 @@ export type PhoneDialer = {
 };
 
 export type ScreenReader = {
+  /** A status: what just happened ("Mood tersimpan"). */
   announce(message: string): void;
+  /** A message that arrived in a conversation, read once in arrival order (a log in a browser). */
+  announceMessage(message: string): void;
   isEnabled(): Promise<boolean>;
 };
 

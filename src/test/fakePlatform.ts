@@ -21,6 +21,7 @@ export function createFakePlatform() {
   const failures = { secureWrite: false, secureRead: false, kvWrite: false, kvRead: false, font: false };
   const utterances: Utterance[] = [];
   const announcements: string[] = [];
+  const messageAnnouncements: string[] = [];
   const haptics: string[] = [];
   const dialed: string[] = [];
   const recorder = {
@@ -179,6 +180,11 @@ export function createFakePlatform() {
       announce(message) {
         announcements.push(message);
       },
+      announceMessage(message) {
+        // Heard like any announcement; the list of its own tells which route it took.
+        announcements.push(message);
+        messageAnnouncements.push(message);
+      },
       async isEnabled() {
         return false;
       },
@@ -223,7 +229,10 @@ export function createFakePlatform() {
         u.options.onDone?.();
       }
     },
+    /** Every text the screen reader was given, statuses and messages alike. */
     announcements,
+    /** The arrived messages among them. */
+    messageAnnouncements,
     haptics,
     dialed,
     recorder,
