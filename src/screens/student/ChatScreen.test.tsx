@@ -325,6 +325,8 @@ describe('a long conversation', () => {
     expect(server.fake.announcements).toContain('10 pesan sebelumnya ditampilkan');
     // Everything is shown: nothing earlier to ask for.
     expect(screen.queryByRole('button', { name: 'Tampilkan pesan sebelumnya' })).toBeNull();
+    // Loaded and older messages are there to be read, not announced one by one.
+    expect(server.fake.messageAnnouncements).toEqual([]);
   });
 
   test('an older page that cannot be fetched is announced and can be asked for again', async () => {
@@ -342,6 +344,52 @@ describe('a long conversation', () => {
     fireEvent.press(earlier());
     await settle();
     expect(drawn()[0]).toBe(0);
+  });
+});
+
+describe('what the screen reader is told of a reply', () => {
+  test.each([
+    ['with speech off, the screen reader reads it', {}, ['NALO: Aku mendengarkan'], []],
+    [
+      'with auto-speak on, only the speech engine reads it',
+      { adaptive: { autoSpeak: true } },
+      [],
+      ['Aku mendengarkan'],
+    ],
+    [
+      'with voice interaction on, only the speech engine reads it',
+      { settings: { voiceInteraction: true } },
+      [],
+      ['Aku mendengarkan'],
+    ],
+  ])('a reply is read once: %s', async (_name, options, announced, spoken) => {
+    server.hold('chat');
+    await openChat(options);
+    await send('Aku sedih');
+    // The student's own message is not news to them.
+    expect(server.fake.announcements).toEqual(['Mengirim pesan ke NALO']);
+
+    server.release('chat', reply('**Aku** mendengarkan', 'conv-1', 'm-1'));
+    await settle();
+    expect(server.fake.messageAnnouncements).toEqual(announced);
+    expect(server.fake.announcements).toEqual(['Mengirim pesan ke NALO', ...announced]);
+    expect(server.fake.spoken()).toEqual(spoken);
+  });
+
+  test.each([
+    ['speech off', {}, ['Mengirim pesan ke NALO', 'Pesan tidak terkirim: Server sibuk'], []],
+    [
+      'auto-speak on',
+      { adaptive: { autoSpeak: true } },
+      ['Mengirim pesan ke NALO'],
+      ['Pesan tidak terkirim: Server sibuk'],
+    ],
+  ])('a failed send is told once, after it failed, with %s', async (_name, options, announced, spoken) => {
+    server.answer('chat', failure(503, 'Server sibuk'));
+    await openChat(options);
+    await send('Halo');
+    expect(server.fake.announcements).toEqual(announced);
+    expect(server.fake.spoken()).toEqual(spoken);
   });
 });
 
@@ -497,17 +545,22 @@ describe('dictation', () => {
     expect(mic('Hentikan dikte pesan')).toBeEnabled();
   });
 
-  test('while recording: the red banner and a level meter of eight bars', async () => {
+  test('while recording: the red banner and a level meter of eight bars, neither read out', async () => {
     await openChat();
     await pressMic('Dikte pesan dengan suara');
     expect(
-      screen.getByRole('alert', { name: 'Sedang merekam suara. Ketuk tombol merah untuk berhenti.' }),
+      screen.getByLabelText('Sedang merekam suara. Ketuk tombol merah untuk berhenti.'),
     ).toBeOnTheScreen();
     expect(screen.getByText('🔴 Merekam... Ketuk ⏹ untuk berhenti')).toBeOnTheScreen();
+    // The microphone is open: a screen reader speaking now would be recorded. The start was
+    // announced before it opened.
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(server.fake.announcements).toEqual(['Mulai merekam suara']);
 
     // The fake recorder reports no level: half while recording.
     const meter = screen.getByRole('progressbar', { name: 'Level suara 50 persen' });
     expect(meter).toHaveAccessibilityValue({ min: 0, max: 100, now: 50, text: '50 persen' });
+    expect(meter.props.accessibilityLiveRegion).toBeUndefined();
     const opacities = Array.from(
       { length: 8 },
       (_, i) => StyleSheet.flatten(screen.getByTestId(`level-bar-${i}`).props.style).opacity,
@@ -519,12 +572,14 @@ describe('dictation', () => {
     await openChat({ adaptive: { liveCaption: true } });
     expect(screen.queryByRole('alert')).toBeNull();
     await pressMic('Dikte pesan dengan suara');
-    expect(screen.getByRole('alert', { name: 'Merekam suara. Ucapkan dengan jelas.' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Merekam suara. Ucapkan dengan jelas.')).toBeOnTheScreen();
     expect(screen.getByText('Caption: merekam… ucapkan dengan jelas.')).toBeOnTheScreen();
 
     server.hold('transcribe');
     await pressMic('Hentikan dikte pesan');
-    expect(screen.getByRole('alert', { name: 'Memproses suara menjadi teks' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Memproses suara menjadi teks')).toBeOnTheScreen();
+    // The caption is for the eyes; the dictation announces its own steps.
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('Caption: mengubah suara menjadi teks…')).toBeOnTheScreen();
     expect(mic('Memproses suara')).toBeDisabled();
     expect(mic('Memproses suara')).toBeBusy();
@@ -533,7 +588,7 @@ describe('dictation', () => {
     server.release('transcribe', ok({ transcript: 'Halo NALO' }));
     await settle();
     expect(field().props.value).toBe('Halo NALO');
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByLabelText(/^Caption:/)).toBeNull();
   });
 
   test('a recording that gives no text shows the speech-error banner', async () => {

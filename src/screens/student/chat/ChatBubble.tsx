@@ -67,9 +67,8 @@ export const ChatBubble = memo(function ChatBubble({
         <View
           style={[styles.bubble, styles.botBubble, hc ? styles.botContrast : styles.botNormal]}
           accessible
+          // Not a live region: the send already announced that NALO is answering.
           accessibilityLabel={TYPING_LABEL}
-          accessibilityLiveRegion="polite"
-          aria-live="polite"
           {...WEB_GROUP}
         >
           <TypingIndicator />

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../../../components/Icon';
+import { WEB_GROUP } from '../../../components/webA11y';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../../context/AccessibilityProvider';
 import { AccessibleText } from '../../../theme/AccessibleText';
 import { Colors } from '../../../theme/colors';
@@ -28,6 +29,9 @@ const FADED_BAR = 0.22;
 
 // An assertive alert: read at once, also in the browser.
 const ALERT = { role: 'alert', accessibilityLiveRegion: 'assertive', 'aria-live': 'assertive' } as const;
+// Shown while the microphone is open, so not live: a screen reader talking then would be
+// recorded, and the dictation already announces its start, end and result.
+const SHOWN_WHILE_RECORDING = WEB_GROUP;
 
 export type SpeechBannersProps = {
   status: SpeechInputStatus;
@@ -60,8 +64,6 @@ function VoiceLevelMeter({ level }: { level: number }) {
       aria-valuemax={100}
       aria-valuenow={percent}
       aria-valuetext={`${percent} persen`}
-      accessibilityLiveRegion="polite"
-      aria-live="polite"
     >
       {Array.from({ length: METER_BARS }, (_, i) => (
         <View
@@ -97,7 +99,7 @@ function LiveCaption({ status, transcript }: { status: SpeechInputStatus; transc
       style={[styles.banner, styles.caption, { backgroundColor: fill }]}
       accessible
       accessibilityLabel={label}
-      {...ALERT}
+      {...SHOWN_WHILE_RECORDING}
     >
       {processing ? (
         <ActivityIndicator size="small" color={Colors.white} />
@@ -128,7 +130,7 @@ export const SpeechBanners = memo(function SpeechBanners({
           style={[styles.banner, { backgroundColor: RECORDING_RED }]}
           accessible
           accessibilityLabel={BANNER_TEXTS.recordingLabel}
-          {...ALERT}
+          {...SHOWN_WHILE_RECORDING}
         >
           <AccessibleText variant="caption" color={Colors.white} style={styles.centred}>
             {BANNER_TEXTS.recording}

@@ -61,7 +61,7 @@ describe('sending', () => {
     // An identity already held is never replaced.
     expect(result.current.conversationId).toBe('conv-1');
     expect(server.fake.announcements).toEqual(
-      expect.arrayContaining(['Mengirim pesan ke NALO', 'Respons AI diterima']),
+      expect.arrayContaining(['Mengirim pesan ke NALO', 'NALO: Halo juga']),
     );
   });
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { announceToScreenReader } from '../../../accessibility/a11yHelpers';
+import { announceIncomingMessage, announceToScreenReader } from '../../../accessibility/a11yHelpers';
 import { useSpeechPolicy } from '../../../accessibility/speechPolicy';
 import { aiService } from '../../../services/aiService';
 import type { ConversationMessage } from '../../../services/aiService';
@@ -53,6 +53,9 @@ export type ChatConversation = {
 };
 
 export const OLDER_FAILED = 'Gagal memuat pesan sebelumnya';
+
+/** What the screen reader says when NALO's reply arrives: the speaker and the text, as its bubble reads. */
+export const replyAnnouncement = (content: string) => `NALO: ${cleanAiText(content)}`;
 
 const toEntry = (m: ConversationMessage): ChatMessage => ({
   id: String(m.id),
@@ -156,7 +159,8 @@ export function useChatConversation(options: ChatConversationOptions = {}): Chat
                 .filter((m, i) => m.id !== TYPING_ID && !(i > stored && m.id === userEntry.id))
                 .map((m) => (reply.crisis && m.id === reply.id ? { ...m, crisis: true } : m));
             });
-            announceToScreenReader('Respons AI diterima');
+            // Read once: by the speech engine when replies are read aloud, else by the screen reader.
+            if (!latest.current.autoSpeech) announceIncomingMessage(replyAnnouncement(reply.content));
           },
           (error: unknown) => {
             if (!alive.current || pendingRef.current !== pending) return;
@@ -165,6 +169,7 @@ export function useChatConversation(options: ChatConversationOptions = {}): Chat
               replaceTyping(list, { id: localId('err'), role: 'error', content, retryFor: text }),
             );
             if (latest.current.autoSpeech) ttsService.speak(content).catch(() => undefined);
+            else announceToScreenReader(content);
           },
         )
         .finally(() => {
