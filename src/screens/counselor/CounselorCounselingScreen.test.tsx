@@ -50,7 +50,7 @@ describe('counsellor request handling', () => {
   test.each([
     [
       'an approval without a note',
-      'Setujui pengajuan',
+      /^Setujui pengajuan /,
       'Setujui',
       {},
       'approve',
@@ -58,7 +58,7 @@ describe('counsellor request handling', () => {
     ],
     [
       'a rejection with a note',
-      'Tolak pengajuan',
+      /^Tolak pengajuan /,
       'Tolak',
       { 'Catatan untuk mahasiswa': 'Jadwal saya penuh' },
       'reject',
@@ -66,7 +66,7 @@ describe('counsellor request handling', () => {
     ],
     [
       'a reschedule with no schedule typed',
-      'Jadwal ulang pengajuan',
+      /^Jadwal Ulang pengajuan /,
       'Simpan',
       { 'Catatan untuk mahasiswa': 'Nanti saya kabari' },
       'reschedule',
@@ -74,7 +74,7 @@ describe('counsellor request handling', () => {
     ],
     [
       'a reschedule with a schedule',
-      'Jadwal ulang pengajuan',
+      /^Jadwal Ulang pengajuan /,
       'Simpan',
       { 'Jadwal baru': '2027-01-04T13:00:00+07:00' },
       'reschedule',
@@ -93,10 +93,33 @@ describe('counsellor request handling', () => {
     expect(sent.filter((entry) => entry.key === LIST)).toHaveLength(2);
   });
 
+  test("each card's buttons name its student and time, so two pending requests never sound alike", async () => {
+    answers[LIST] = ok({
+      items: [
+        request('r1', 'PENDING', { student_name: 'Andi Pratama', preferred_schedule: '2027-01-07T10:00:00' }),
+        request('r2', 'PENDING', { student_name: 'Andi Pratama', preferred_schedule: '2027-01-08T10:00:00' }),
+        request('r3', 'PENDING', { student_name: 'Budi Santoso', preferred_schedule: '2027-01-08T10:00:00' }),
+      ],
+    });
+    await renderScreen();
+    for (const verb of ['Setujui', 'Tolak', 'Jadwal Ulang']) {
+      const names = screen
+        .getAllByRole('button', { name: new RegExp(`^${verb} pengajuan `) })
+        .map((button) => button.props.accessibilityLabel);
+      expect(names).toEqual([
+        `${verb} pengajuan Andi Pratama, Kamis, 7 Januari pukul 10.00`,
+        `${verb} pengajuan Andi Pratama, Jumat, 8 Januari pukul 10.00`,
+        `${verb} pengajuan Budi Santoso, Jumat, 8 Januari pukul 10.00`,
+      ]);
+    }
+    // What each button shows is the start of its name.
+    expect(within(card('r1')).getByText('Setujui')).toBeOnTheScreen();
+  });
+
   test('completion asks first and sends the status alone', async () => {
     answers[LIST] = ok({ items: [request('r1', 'APPROVED')] });
     await renderScreen();
-    await press('Tandai selesai', card('r1'));
+    await press(/^Tandai Selesai sesi /, card('r1'));
     expect(screen.getByText('Tandai sesi konseling ini sebagai selesai?')).toBeOnTheScreen();
     await press('Selesai');
     expect(decisions()).toEqual([
@@ -107,11 +130,11 @@ describe('counsellor request handling', () => {
   test('opening another action replaces the open panel and clears both texts', async () => {
     answers[LIST] = ok({ items: [request('r1', 'PENDING'), request('r2', 'PENDING')] });
     await renderScreen();
-    await press('Jadwal ulang pengajuan', card('r1'));
+    await press(/^Jadwal Ulang pengajuan /, card('r1'));
     fireEvent.changeText(screen.getByLabelText('Jadwal baru'), '2027-01-04T13:00:00+07:00');
     fireEvent.changeText(screen.getByLabelText('Catatan untuk mahasiswa'), 'Catatan lama');
 
-    await press('Tolak pengajuan', card('r2'));
+    await press(/^Tolak pengajuan /, card('r2'));
     expect(screen.getByRole('header', { name: 'Tolak' })).toBeOnTheScreen();
     expect(screen.queryByRole('header', { name: 'Jadwal Ulang' })).toBeNull();
     expect(screen.queryByLabelText('Jadwal baru')).toBeNull();
@@ -134,7 +157,7 @@ describe('counsellor request handling', () => {
     answers[LIST] = ok({ items: [request('r1', 'PENDING')] });
     answers['POST /counselor/counseling-requests/r1/reschedule'] = answer as Answer;
     await renderScreen();
-    await press('Jadwal ulang pengajuan', card('r1'));
+    await press(/^Jadwal Ulang pengajuan /, card('r1'));
     fireEvent.changeText(screen.getByLabelText('Jadwal baru'), '2020-01-01T10:00:00+07:00');
     fireEvent.changeText(screen.getByLabelText('Catatan untuk mahasiswa'), 'Maaf');
     await confirmWith('Simpan');
@@ -157,7 +180,7 @@ describe('counsellor request handling', () => {
       within(card('r0'))
         .getAllByRole('button')
         .map((b) => b.props.accessibilityLabel),
-    ).toEqual(['Tandai selesai']);
+    ).toEqual([expect.stringMatching(/^Tandai Selesai sesi /)]);
     for (const id of ['r1', 'r2', 'r3', 'r4', 'r5'])
       expect(within(card(id)).queryAllByRole('button')).toHaveLength(0);
     expect(screen.getByText('ODD')).toBeOnTheScreen();

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { touchTarget } from '../../accessibility/categories';
 import { formatDate } from '../../accessibility/indonesianDates';
+import { completeSessionName, requestActionName } from '../../accessibility/itemNames';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleCard } from '../../components/AccessibleCard';
@@ -12,6 +13,7 @@ import type { IconName } from '../../components/Icon';
 import { LabelledTextField } from '../../components/LabelledTextField';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
+import { useItemFocus } from '../../components/useItemFocus';
 import { WEB_GROUP } from '../../components/webA11y';
 import { pullToRefresh } from '../../components/pullToRefresh';
 import {
@@ -42,9 +44,8 @@ export const COUNSELING_TEXTS = {
 
 type ActionLook = {
   action: PanelAction;
+  /** What the button shows; its name goes on with the request it decides on. */
   text: string;
-  /** Holds the visible text, so the spoken name matches what is shown. */
-  label: string;
   icon: IconName;
   color: string;
   panelTitle: string;
@@ -55,7 +56,6 @@ export const PENDING_ACTIONS: readonly ActionLook[] = [
   {
     action: 'approve',
     text: 'Setujui',
-    label: 'Setujui pengajuan',
     icon: 'checkmark-circle',
     color: Colors.primaryGreen,
     panelTitle: 'Setujui',
@@ -64,7 +64,6 @@ export const PENDING_ACTIONS: readonly ActionLook[] = [
   {
     action: 'reject',
     text: 'Tolak',
-    label: 'Tolak pengajuan',
     icon: 'close-circle',
     color: '#B91C1C',
     panelTitle: 'Tolak',
@@ -73,7 +72,6 @@ export const PENDING_ACTIONS: readonly ActionLook[] = [
   {
     action: 'reschedule',
     text: 'Jadwal Ulang',
-    label: 'Jadwal ulang pengajuan',
     icon: 'calendar',
     color: Colors.secondaryGreen,
     panelTitle: 'Jadwal Ulang',
@@ -111,13 +109,15 @@ export function panelSubject(request: CounselingRequest | undefined): string {
   return [request.student_name, cardDate(request.preferred_schedule)].filter(Boolean).join(' · ');
 }
 
+export const COMPLETE_TEXT = 'Tandai Selesai';
+
 function CardButton({
   text,
   label,
   icon,
   color,
   onPress,
-}: Omit<ActionLook, 'action' | 'panelTitle' | 'confirm'> & { onPress: () => void }) {
+}: Omit<ActionLook, 'action' | 'panelTitle' | 'confirm'> & { label: string; onPress: () => void }) {
   const { settings } = useAccessibility();
   const hc = settings.highContrast;
   return (
@@ -233,6 +233,7 @@ function ActionPanel(props: {
 export function CounselorCounselingScreen() {
   useScreenGuidance(COUNSELING_TEXTS.title, COUNSELING_TEXTS.hint);
   const list = useCounselorRequests();
+  const focus = useItemFocus();
   const scroll = useRef<ScrollView>(null);
   const pendingCount = list.requests.filter((request) => request.status === 'PENDING').length;
 
@@ -268,6 +269,7 @@ export function CounselorCounselingScreen() {
       return (
         <AccessibleCard key={request.id} style={styles.card}>
           <View
+            ref={focus.refFor(request.id)}
             accessible
             accessibilityLabel={requestCardLabel(request)}
             {...WEB_GROUP}
@@ -304,7 +306,7 @@ export function CounselorCounselingScreen() {
                 <CardButton
                   key={look.action}
                   text={look.text}
-                  label={look.label}
+                  label={requestActionName(look.text, request)}
                   icon={look.icon}
                   color={look.color}
                   onPress={() => openAction(request.id, look.action)}
@@ -315,11 +317,14 @@ export function CounselorCounselingScreen() {
           {request.status === 'APPROVED' ? (
             <View style={styles.cardButtons}>
               <CardButton
-                text="Tandai Selesai"
-                label="Tandai selesai"
+                text={COMPLETE_TEXT}
+                label={completeSessionName(COMPLETE_TEXT, request)}
                 icon="flag"
                 color={Colors.primaryGreen}
-                onPress={() => list.complete(request.id)}
+                onPress={() => {
+                  focus.keep(request.id);
+                  list.complete(request.id);
+                }}
               />
             </View>
           ) : null}
@@ -353,7 +358,11 @@ export function CounselorCounselingScreen() {
               onNote={list.setNote}
               onSchedule={list.setSchedule}
               onCancel={list.closeAction}
-              onConfirm={() => void list.submit()}
+              onConfirm={() => {
+                // The card, showing its new status, takes focus once the panel closes.
+                if (list.open) focus.keep(list.open.requestId);
+                void list.submit();
+              }}
             />
           ) : null}
           {body}

@@ -62,6 +62,8 @@ const alert = (id: string, status: string, risk = 'HIGH', description = `Alert $
   risk_level: risk,
   description,
   created_at: '2026-12-20T08:00:00Z',
+  student_id: `s-${id}`,
+  student_name: `Mahasiswa ${id}`,
 });
 const request = (id: string, status: string, description = `Pengajuan ${id}`) => ({
   id,
@@ -100,12 +102,14 @@ describe('counsellor dashboard', () => {
     expect(screen.getByRole('header', { name: 'Halo, Sari' })).toBeOnTheScreen();
     expect(screen.getByLabelText('4 pengajuan menunggu')).toBeOnTheScreen();
     expect(screen.getByLabelText('5 early warning aktif')).toBeOnTheScreen();
-    expect(screen.getAllByLabelText(/^Alert risiko /).map((card) => card.props.accessibilityLabel)).toEqual([
-      'Alert risiko Kritis: Alert a1',
-      'Alert risiko Rendah: Perlu tindak lanjut',
-      'Alert risiko Sedang: Alert a5',
+    // Each alert names its level and student, so three of them never sound alike.
+    expect(
+      screen.getAllByRole('button', { name: /^Risiko / }).map((card) => card.props.accessibilityLabel),
+    ).toEqual([
+      'Risiko Kritis, Mahasiswa a1: Alert a1',
+      'Risiko Rendah, Mahasiswa a3: Perlu tindak lanjut dari konselor',
+      'Risiko Sedang, Mahasiswa a5: Alert a5',
     ]);
-    expect(screen.getByText('Perlu tindak lanjut dari konselor')).toBeOnTheScreen();
     expect(
       screen.getAllByLabelText(/^Pengajuan konseling, /).map((card) => card.props.accessibilityLabel),
     ).toEqual([
@@ -115,6 +119,38 @@ describe('counsellor dashboard', () => {
     ]);
     expect(screen.getByRole('button', { name: 'Notifikasi, 4 notifikasi belum dibaca' })).toBeOnTheScreen();
     expect(screen.queryByText('Tidak ada aktivitas yang memerlukan perhatian segera.')).toBeNull();
+  });
+
+  test("an alert opens its student's detail; one without a student stays a card to read", async () => {
+    answers[ALERTS] = ok({
+      items: [
+        {
+          ...alert('a1', 'OPEN', 'CRITICAL', 'Kata krisis di chat'),
+          student_id: 's1',
+          student_name: 'Andi Pratama',
+        },
+        { ...alert('a2', 'OPEN', 'LOW', 'Mood rendah'), student_id: undefined, student_name: undefined },
+      ],
+    });
+    answers['GET /counselor/students/s1/metadata'] = ok({
+      total_sentiments: 0,
+      active_alerts: [],
+      recent_moods: [],
+      sentiment_summary: {},
+      topic_summary: {},
+    });
+    await renderArea();
+
+    expect(screen.queryByRole('button', { name: /^Risiko Rendah/ })).toBeNull();
+    expect(screen.getByLabelText('Risiko Rendah, Mahasiswa: Mood rendah')).toBeOnTheScreen();
+
+    const card = screen.getByRole('button', { name: 'Risiko Kritis, Andi Pratama: Kata krisis di chat' });
+    expect(card.props.accessibilityHint).toBe('Buka detail Andi Pratama');
+    fireEvent.press(card);
+    await flushPromises();
+    await flushPromises();
+    expect(sent.filter((entry) => entry.key === 'GET /counselor/students/s1/metadata')).toHaveLength(1);
+    expect(screen.getByRole('header', { name: 'Andi Pratama' })).toBeOnTheScreen();
   });
 
   test('refreshes every 15 s while the area is shown and stops when it goes', async () => {

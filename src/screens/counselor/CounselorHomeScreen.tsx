@@ -22,7 +22,7 @@ import type { CounselorStackParamList } from '../../navigation/types';
 import type { EarlyWarningAlert } from '../../services/earlyWarningService';
 import type { CounselingRequest } from '../../services/counselingService';
 import { AccessibleText } from '../../theme/AccessibleText';
-import { Colors } from '../../theme/colors';
+import { Colors, withAlpha } from '../../theme/colors';
 import { Radius, Spacing } from '../../theme/spacing';
 import { readableText, riskLook, tint } from './counselorDisplay';
 import { StaleDataNote } from './StaleDataNote';
@@ -35,6 +35,7 @@ export const HOME_TEXTS = {
   allClear: 'Tidak ada aktivitas yang memerlukan perhatian segera.',
   allClearLabel: 'Tidak ada aktivitas yang memerlukan perhatian saat ini',
   alertFallback: 'Perlu tindak lanjut dari konselor',
+  unnamedStudent: 'Mahasiswa',
   hotline: '🚨 Hotline Darurat',
   hotlineCaption: 'Ketuk untuk lihat kontak darurat',
   hotlineLabel: 'Hotline Darurat. Ketuk untuk lihat kontak darurat',
@@ -48,8 +49,17 @@ export function greeting(name: string | null | undefined): string {
   return `Halo, ${first || 'Konselor'}`;
 }
 
+/** "Risiko Tinggi", as the alert's badge shows it. */
+export const riskBadgeText = (alert: EarlyWarningAlert) => `Risiko ${riskLook(alert.risk_level).label}`;
+
+/**
+ * The level, the student and what was noticed, in the order the card shows
+ * them ("Risiko Tinggi, Andi Pratama: …"), so the name starts with what is seen.
+ */
 export const alertCardLabel = (alert: EarlyWarningAlert) =>
-  `Alert risiko ${riskLook(alert.risk_level).label}: ${alert.description?.trim() || 'Perlu tindak lanjut'}`;
+  `${riskBadgeText(alert)}, ${alert.student_name?.trim() || HOME_TEXTS.unnamedStudent}: ${
+    alert.description?.trim() || HOME_TEXTS.alertFallback
+  }`;
 
 export const pendingCardLabel = (request: CounselingRequest) =>
   `Pengajuan konseling, ${request.description?.trim() || 'tidak ada deskripsi'}`;
@@ -138,27 +148,18 @@ export function CounselorHomeScreen() {
             <>
               <SectionTitle>Perlu Perhatian</SectionTitle>
               {alerts.slice(0, SHOWN_PER_SECTION).map((alert) => {
-                const risk = riskLook(alert.risk_level);
+                const studentId = alert.student_id;
+                const studentName = alert.student_name?.trim() || HOME_TEXTS.unnamedStudent;
                 return (
-                  <AccessibleCard
+                  <AlertCard
                     key={alert.id}
-                    accessible
-                    accessibilityLabel={alertCardLabel(alert)}
-                    glowColor={risk.color}
-                    style={styles.card}
-                  >
-                    <View style={styles.cardRow}>
-                      <Icon name="warning" size={20} color={risk.color} />
-                      <View style={[styles.badge, { backgroundColor: tint(risk.color) }]}>
-                        <AccessibleText variant="caption" weight="700" color={readableText(risk.color)}>
-                          {risk.label}
-                        </AccessibleText>
-                      </View>
-                    </View>
-                    <AccessibleText color={textColor}>
-                      {alert.description?.trim() || HOME_TEXTS.alertFallback}
-                    </AccessibleText>
-                  </AccessibleCard>
+                    alert={alert}
+                    onOpen={
+                      studentId
+                        ? () => navigation.navigate('StudentDetail', { studentId, studentName })
+                        : undefined
+                    }
+                  />
                 );
               })}
             </>
@@ -224,6 +225,65 @@ export function CounselorHomeScreen() {
   );
 }
 
+/**
+ * An alert that opens its student's detail. One without a student (an older
+ * server) stays a card to read.
+ */
+function AlertCard({ alert, onOpen }: { alert: EarlyWarningAlert; onOpen?: () => void }) {
+  const { settings } = useAccessibility();
+  const textColor = settings.highContrast ? HIGH_CONTRAST_COLORS.textPrimary : Colors.textPrimary;
+  const risk = riskLook(alert.risk_level);
+  const student = alert.student_name?.trim();
+  const content = (
+    <>
+      <View style={styles.cardRow}>
+        <Icon name="warning" size={20} color={risk.color} />
+        <View style={[styles.badge, { backgroundColor: tint(risk.color) }]}>
+          <AccessibleText variant="caption" weight="700" color={readableText(risk.color)}>
+            {riskBadgeText(alert)}
+          </AccessibleText>
+        </View>
+      </View>
+      {student ? (
+        <AccessibleText weight="700" color={textColor}>
+          {student}
+        </AccessibleText>
+      ) : null}
+      <AccessibleText color={textColor}>
+        {alert.description?.trim() || HOME_TEXTS.alertFallback}
+      </AccessibleText>
+    </>
+  );
+  if (!onOpen) {
+    return (
+      <AccessibleCard
+        accessible
+        accessibilityLabel={alertCardLabel(alert)}
+        glowColor={risk.color}
+        style={styles.card}
+      >
+        {content}
+      </AccessibleCard>
+    );
+  }
+  return (
+    <AccessibleCard glowColor={risk.color} style={styles.alertCard}>
+      <AccessibleTouchable
+        label={alertCardLabel(alert)}
+        // A browser names it by the texts it shows, in their order.
+        nameFromContent
+        hint={`Buka detail ${student || 'mahasiswa'}`}
+        onPress={onOpen}
+        minTarget
+        rippleColor={withAlpha(risk.color, '22')}
+        style={styles.alertButton}
+      >
+        {content}
+      </AccessibleTouchable>
+    </AccessibleCard>
+  );
+}
+
 type DashboardFigureProps = {
   icon: IconName;
   color: string;
@@ -261,6 +321,9 @@ const styles = StyleSheet.create({
   stat: { flex: 1, alignItems: 'flex-start', gap: Spacing.xs, padding: Spacing.lg },
   actions: { gap: Spacing.sm },
   card: { gap: Spacing.sm, padding: Spacing.lg },
+  // The whole card is the button: its focus ring follows the card's edge.
+  alertCard: { padding: 0 },
+  alertButton: { gap: Spacing.sm, padding: Spacing.lg, borderRadius: Radius.large },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, flexWrap: 'wrap' },
   badge: { paddingHorizontal: Spacing.sm, paddingVertical: 2, borderRadius: Radius.pill },
   allClear: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
