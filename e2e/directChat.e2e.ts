@@ -6,7 +6,7 @@ import { ACCOUNTS } from './support/accounts';
 import { apiAs } from './support/apiAs';
 import { auditScreen } from './support/audit';
 import { setUpTamiro } from './support/harness';
-import { expectAnnounced, expectHidden, expectVisible } from './support/perceive';
+import { announcements, expectAnnounced, expectHidden, expectVisible } from './support/perceive';
 import type { ReferenceServer } from './support/server';
 import { expectStudentArea, signIn } from './support/userActions';
 
@@ -197,11 +197,14 @@ app.test(
     assert.ok(conversation);
     const text = 'Halo Fajar, jadwal kita minggu depan tetap ya.';
     await asBudi('POST', `/direct-chat/conversations/${conversation.id}/messages`, { content: text });
-    const banner = page.getByRole('alert', { name: `Pesan baru dari ${BUDI.name}: ${text}` });
+    const banner = page.getByRole('group', { name: `Pesan baru dari ${BUDI.name}: ${text}` });
     await expectVisible(banner);
     const shownAt = Date.now();
     await expectHidden(banner, 8_000);
     assert.ok(Date.now() - shownAt >= 3_000, 'the banner stays for about 4 seconds');
+    // Seen in the banner, heard once from the log: the banner itself is not read out again.
+    const told = `Pesan baru dari ${BUDI.name}: ${text}`;
+    assert.equal((await announcements(page)).filter((heard) => heard.text === told).length, 1);
     await expectVisible(page.getByRole('group', { name: `${BUDI.name}: ${text}` }));
   },
 );

@@ -338,16 +338,40 @@ test('a conversation an administrator closed says so instead of waiting for appr
 });
 
 describe('new messages from the partner', () => {
-  test('the newest of the first load is announced; own messages never are', async () => {
-    stored = [message('m1', 'Sudah makan?')];
+  const heard = () => fake.messageAnnouncements;
+
+  test('each arrival is announced once; the history it opened with and own messages never are', async () => {
+    stored = [message('m1', 'Sudah makan?'), message('m2', 'Sudah, Bu', ME.id)];
     await openChat();
     lastSocket().open();
     await advance();
-    expect(fake.announcements).toContain('Pesan baru dari Bu Sari: Sudah makan?');
-    await typeAndSend('Sudah, Bu');
+    expect(heard()).toEqual([]);
+
+    await typeAndSend('Ibu sudah?');
+    // The server's copy of our own message, and a frame of a message already shown.
+    lastSocket().receive({ type: 'message', data: message('m3', 'Ibu sudah?', ME.id) });
     lastSocket().receive({ type: 'message', data: message('m1', 'Sudah makan?') });
     await advance();
-    expect(fake.announcements.filter((a) => a.startsWith('Pesan baru'))).toHaveLength(1);
+    expect(heard()).toEqual([]);
+
+    lastSocket().receive({ type: 'message', data: message('m4', 'Sudah juga') });
+    await advance();
+    expect(heard()).toEqual(['Pesan baru dari Bu Sari: Sudah juga']);
+    // Reloads that bring it again say nothing more.
+    act(() => fake.setAppState('active'));
+    await advance();
+    expect(fake.announcements.filter((a) => a.startsWith('Pesan baru'))).toEqual([
+      'Pesan baru dari Bu Sari: Sudah juga',
+    ]);
+  });
+
+  test('two messages brought by one poll are both announced, in order', async () => {
+    await openChat();
+    lastSocket().drop();
+    await advance();
+    stored = [message('m1', 'Satu'), message('m2', 'Dua')];
+    await advance(5_000);
+    expect(heard()).toEqual(['Pesan baru dari Bu Sari: Satu', 'Pesan baru dari Bu Sari: Dua']);
   });
 
   test('with visual alerts, two messages 2 s apart show the second, hidden 4 s after it', async () => {
@@ -358,15 +382,20 @@ describe('new messages from the partner', () => {
     await advance(2_000);
     lastSocket().receive({ type: 'message', data: message('m2', 'Kedua') });
     await advance();
-    expect(screen.getByRole('alert')).toHaveProperty(
-      'props.accessibilityLabel',
+    const banner = () => screen.queryByLabelText(/^Pesan baru dari Bu Sari: /);
+    expect(banner()).toHaveProperty('props.accessibilityLabel', 'Pesan baru dari Bu Sari: Kedua');
+    // The banner is for the eyes: each message was announced once, and nothing more.
+    expect(banner()?.props.accessibilityLiveRegion).toBeUndefined();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(fake.announcements.filter((a) => a.startsWith('Pesan baru'))).toEqual([
+      'Pesan baru dari Bu Sari: Pertama',
       'Pesan baru dari Bu Sari: Kedua',
-    );
+    ]);
     expect(fake.haptics.filter((h) => h === 'medium')).toHaveLength(2);
     await advance(3_999);
-    expect(screen.queryByRole('alert')).not.toBeNull();
+    expect(banner()).not.toBeNull();
     await advance(1);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(banner()).toBeNull();
   });
 });
 

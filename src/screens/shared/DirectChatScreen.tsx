@@ -153,12 +153,11 @@ export function DirectChatScreen() {
         </View>
       ) : null}
       {alertText ? (
+        // Seen, not heard: the message itself was already announced as it arrived.
         <View
-          role="alert"
-          aria-live="assertive"
-          accessibilityLiveRegion="assertive"
           accessible
           accessibilityLabel={`Pesan baru dari ${alertText}`}
+          {...WEB_GROUP}
           style={[
             styles.alert,
             { backgroundColor: hc ? HIGH_CONTRAST_COLORS.secondaryGreen : Colors.secondaryGreen },

@@ -7,6 +7,7 @@ import type { AccessibleInputField } from '../../../components/AccessibleInput';
 import { AccessibleTouchable } from '../../../components/AccessibleTouchable';
 import { Icon } from '../../../components/Icon';
 import { LabelledTextField } from '../../../components/LabelledTextField';
+import { WEB_GROUP } from '../../../components/webA11y';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../../context/AccessibilityProvider';
 import { AccessibleText } from '../../../theme/AccessibleText';
 import { Colors } from '../../../theme/colors';
@@ -135,12 +136,12 @@ export const DirectChatInputBar = memo(function DirectChatInputBar({
         </AccessibleTouchable>
       </View>
       {recording ? (
+        // Not live: a screen reader speaking while the microphone is open would be recorded, and
+        // the dictation announced its start before it opened.
         <View
-          role="alert"
-          aria-live="assertive"
-          accessibilityLiveRegion="assertive"
           accessible
           accessibilityLabel={DIRECT_INPUT_TEXTS.recordingStripLabel}
+          {...WEB_GROUP}
           style={styles.strip}
         >
           <AccessibleText weight="600" style={{ color: Colors.white }}>
