@@ -115,6 +115,56 @@ test('with simplified interaction one tap saves and announces it', async () => {
   expect(screen.getByRole('button', { name: 'Perbarui Mood' })).toBeTruthy();
 });
 
+describe('telling the student a save has landed', () => {
+  const told = (text: string) => fake.announcements.filter((a) => a === text);
+
+  test('the saved message is announced once, and only after the save has landed', async () => {
+    let release: () => void = () => undefined;
+    stored.hold = new Promise<void>((resolve) => (release = resolve));
+    await openMoods();
+    fireEvent.press(tile(/^Baik, /));
+    fireEvent.press(screen.getByRole('button', { name: 'Simpan Mood' }));
+    await settle();
+    expect(told('Mood berhasil disimpan')).toEqual([]);
+    expect(screen.queryByLabelText('Mood berhasil disimpan')).toBeNull();
+
+    release();
+    await settle();
+    expect(told('Mood berhasil disimpan')).toHaveLength(1);
+    // The banner shows it; being no live region, it does not say it a second time.
+    const banner = screen.getByLabelText('Mood berhasil disimpan');
+    expect(banner.props.accessibilityLiveRegion).toBeUndefined();
+    expect(banner.props['aria-live']).toBeUndefined();
+  });
+
+  test.each([
+    ['the button, speech off', {}, 'button', 'Mood berhasil disimpan', []],
+    ['the button, audio feedback on', { audioFeedback: true }, 'button', null, ['Mood tersimpan.']],
+    [
+      'one tap, speech off',
+      { simplifiedInteraction: true },
+      'tile',
+      'Mood Baik disimpan. Kamu bisa menambahkan catatan bila ingin.',
+      [],
+    ],
+    [
+      'one tap, auto-speak on',
+      { simplifiedInteraction: true, autoSpeak: true },
+      'tile',
+      null,
+      ['Mood Baik disimpan.'],
+    ],
+  ] as const)('a save with %s is told by one voice', async (_name, adaptive, by, announced, spoken) => {
+    await openMoods(adaptive);
+    fireEvent.press(tile(/^Baik, /));
+    if (by === 'button') fireEvent.press(screen.getByRole('button', { name: 'Simpan Mood' }));
+    await settle();
+    expect(await today()).toMatchObject({ mood_level: 'GOOD' });
+    expect(fake.announcements.filter((a) => a.startsWith('Mood '))).toEqual(announced ? [announced] : []);
+    expect(fake.spoken().filter((t) => t.startsWith('Mood '))).toEqual(spoken);
+  });
+});
+
 test('a tap during a running one-tap save only changes the selection', async () => {
   let release: () => void = () => undefined;
   stored.hold = new Promise<void>((resolve) => (release = resolve));
@@ -179,6 +229,7 @@ test('a dictated note joins the typed one; a recording that cannot be transcribe
   fireEvent.press(screen.getByRole('button', { name: 'Merekam… ketuk untuk berhenti' }));
   await settle();
   expect(screen.getByText('Gagal merekam. Coba lagi.')).toBeTruthy();
+  expect(fake.announcements.filter((a) => a === 'Gagal merekam. Coba lagi.')).toHaveLength(1);
   expect(note().props.value).toBe('Pagi cerah lalu hujan');
   expect(await today()).toBeNull();
 });

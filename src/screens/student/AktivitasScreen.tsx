@@ -19,7 +19,14 @@ import { AccessibleText } from '../../theme/AccessibleText';
 import { Colors } from '../../theme/colors';
 import { Radius, Spacing } from '../../theme/spacing';
 import type { SpeechInputStatus } from '../../voice/useSpeechInput';
-import { historyLabel, recentHistory, useMoodTracking } from './useMoodTracking';
+import { WEB_GROUP } from '../../components/webA11y';
+import {
+  RECORD_FAILED_TEXT,
+  SAVED_TEXT,
+  historyLabel,
+  recentHistory,
+  useMoodTracking,
+} from './useMoodTracking';
 
 export const MOOD_TEXTS = {
   title: 'Mood Harian',
@@ -31,8 +38,8 @@ export const MOOD_TEXTS = {
   noteLabel: 'Catatan (opsional)',
   notePlaceholder: 'Tulis sedikit tentang perasaanmu...',
   noteHint: 'Cerita singkat tentang kondisimu hari ini',
-  recordFailed: 'Gagal merekam. Coba lagi.',
-  saved: 'Mood berhasil disimpan',
+  recordFailed: RECORD_FAILED_TEXT,
+  saved: SAVED_TEXT,
   save: 'Simpan Mood',
   saveHint: 'Simpan mood hari ini',
   update: 'Perbarui Mood',
@@ -104,12 +111,7 @@ export function AktivitasScreen() {
           </View>
 
           {oneTap ? (
-            <AccessibleText
-              variant="caption"
-              color={Colors.textSecondary}
-              accessibilityLiveRegion="polite"
-              aria-live="polite"
-            >
+            <AccessibleText variant="caption" color={Colors.textSecondary}>
               {MOOD_TEXTS.oneTapCaption}
             </AccessibleText>
           ) : null}
@@ -131,13 +133,8 @@ export function AktivitasScreen() {
                 onPress={() => void mood.toggleVoiceNote()}
               />
               {mood.speech.status === 'error' ? (
-                <AccessibleText
-                  variant="body"
-                  color={hc ? HIGH_CONTRAST_COLORS.errorText : ERROR_RED}
-                  accessibilityRole="alert"
-                  accessibilityLiveRegion="polite"
-                  aria-live="polite"
-                >
+                // Announced by the hook when the recording fails.
+                <AccessibleText variant="body" color={hc ? HIGH_CONTRAST_COLORS.errorText : ERROR_RED}>
                   {MOOD_TEXTS.recordFailed}
                 </AccessibleText>
               ) : null}
@@ -147,12 +144,13 @@ export function AktivitasScreen() {
           {mood.error ? <ErrorBanner text={mood.error} /> : null}
 
           {mood.saved ? (
+            // Not a live region: shown with its text already in it, it would be read (or not) at
+            // the screen reader's whim. The hook announces the save once it has landed.
             <View
               style={[styles.savedBanner, hc && styles.savedContrast]}
               accessible
               accessibilityLabel={MOOD_TEXTS.saved}
-              accessibilityLiveRegion="polite"
-              aria-live="polite"
+              {...WEB_GROUP}
             >
               <Icon name="checkmark-circle" size={20} color={green} />
               <AccessibleText variant="body" weight="600" color={Colors.primaryGreen}>

@@ -13,6 +13,8 @@ import { useScreenLoad } from '../shared/useScreenLoad';
 import type { SpeechInput } from '../../voice/useSpeechInput';
 
 export const SAVE_FAILED_TEXT = 'Gagal menyimpan mood. Coba lagi.';
+export const SAVED_TEXT = 'Mood berhasil disimpan';
+export const RECORD_FAILED_TEXT = 'Gagal merekam. Coba lagi.';
 export const HISTORY_LIMIT = 14;
 
 /** The last 14 entries, newest (the server's last) first. */
@@ -108,6 +110,8 @@ export function useMoodTracking(): MoodTracking {
       setToday(entry);
       state.current.today = entry;
       setSaved(true);
+      // Told once the save has landed: spoken when confirmations are spoken, else announced.
+      if (!audioFeedbackEnabled) announceToScreenReader(SAVED_TEXT);
       await reload();
       if (!alive.current) return;
       void speakFeedback(existed ? 'Mood hari ini diperbarui.' : 'Mood tersimpan.');
@@ -117,7 +121,7 @@ export function useMoodTracking(): MoodTracking {
       state.current.saving = false;
       if (alive.current) setSaving(false);
     }
-  }, [selected, store, reload, alive, speakFeedback]);
+  }, [selected, store, reload, alive, speakFeedback, audioFeedbackEnabled]);
 
   const selectMood = useCallback(
     (level: MoodLevel) => {
@@ -135,8 +139,8 @@ export function useMoodTracking(): MoodTracking {
           setToday(entry);
           state.current.today = entry;
           setSaved(true);
-          announceToScreenReader(`Mood ${label} disimpan. Kamu bisa menambahkan catatan bila ingin.`);
-          void speakFeedback(`Mood ${label} disimpan.`);
+          if (audioFeedbackEnabled) void speakFeedback(`Mood ${label} disimpan.`);
+          else announceToScreenReader(`Mood ${label} disimpan. Kamu bisa menambahkan catatan bila ingin.`);
           await reload();
         } catch (failure) {
           if (alive.current) setError(saveFailure(failure));
@@ -146,7 +150,7 @@ export function useMoodTracking(): MoodTracking {
         }
       })();
     },
-    [simplifiedInteraction, store, reload, alive, speakFeedback],
+    [simplifiedInteraction, store, reload, alive, speakFeedback, audioFeedbackEnabled],
   );
 
   const onTranscript = useCallback((transcript: string) => {
@@ -161,6 +165,12 @@ export function useMoodTracking(): MoodTracking {
   }, []);
   const speech = useSpeechInput(onTranscript);
   const { status, startListening, stopListening } = speech;
+
+  // A failed recording or transcription is told when it happens; the text under the button
+  // is not a live region of its own, so it is not read a second time.
+  useEffect(() => {
+    if (status === 'error') announceToScreenReader(RECORD_FAILED_TEXT);
+  }, [status]);
 
   const toggleVoiceNote = useCallback(async () => {
     if (status === 'processing') return;
