@@ -26,11 +26,24 @@ async function renderScreen() {
 }
 
 const inDialog = (name: string) => within(screen.getByTestId('dialog')).getByRole('button', { name });
-const card = (name: string) => screen.getByLabelText(`Konselor ${name}, menunggu verifikasi`);
+const card = (name: string) => screen.getByLabelText(new RegExp(`^Konselor ${name}, menunggu verifikasi`));
 
 describe('AdminCounselorsScreen', () => {
-  test('lists each registration with its initial, phone and date', async () => {
+  test('lists each registration with its initial, phone and date, all of it read with the card', async () => {
     await renderScreen();
+    // TalkBack reads the card as one element: what it shows must be in its label, not swallowed.
+    expect(card('Rudi Hartono').props.accessibilityLabel).toBe(
+      'Konselor Rudi Hartono, menunggu verifikasi, 0812, Mendaftar: 1 Maret 2026',
+    );
+    // The decisions stay reachable on their own, each naming whom it decides on.
+    expect(
+      screen.getAllByRole('button', { name: /pendaftaran/ }).map((button) => button.props.accessibilityLabel),
+    ).toEqual([
+      'Setujui pendaftaran Rudi Hartono',
+      'Tolak pendaftaran Rudi Hartono',
+      'Setujui pendaftaran tanpa nama',
+      'Tolak pendaftaran tanpa nama',
+    ]);
     expect(screen.getByText('2 pendaftaran menunggu tinjauan')).toBeOnTheScreen();
     expect(within(card('Rudi Hartono')).getByText('0812')).toBeOnTheScreen();
     expect(within(card('Rudi Hartono')).getByText('Mendaftar: 1 Maret 2026')).toBeOnTheScreen();
@@ -43,7 +56,7 @@ describe('AdminCounselorsScreen', () => {
   ])('"%s" asks first, then sends %s and removes the registration', async (verb, status, style) => {
     server.on('PUT /admin/counselors/:id/verify', ok());
     await renderScreen();
-    fireEvent.press(screen.getAllByRole('button', { name: verb })[0]);
+    fireEvent.press(screen.getByRole('button', { name: `${verb} pendaftaran Rudi Hartono` }));
     const dialog = dialogs.current()!;
     expect(dialog.title).toBe(`${verb} Konselor`);
     expect(dialog.message).toBe(`${verb} pendaftaran konselor "Rudi Hartono"?`);
@@ -56,19 +69,19 @@ describe('AdminCounselorsScreen', () => {
     expect(server.sent('PUT /admin/counselors/:id/verify').map((r) => [r.path, r.body])).toEqual([
       ['/admin/counselors/k1/verify', { status }],
     ]);
-    expect(screen.queryByLabelText('Konselor Rudi Hartono, menunggu verifikasi')).toBeNull();
+    expect(screen.queryByLabelText(/^Konselor Rudi Hartono/)).toBeNull();
     expect(server.sent('GET /admin/counselors/pending')).toHaveLength(1);
   });
 
   test('while one is decided every decision button waits; a failure keeps the registration', async () => {
     const release = server.hold('PUT /admin/counselors/:id/verify');
     await renderScreen();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Tolak' })[0]);
+    fireEvent.press(screen.getByRole('button', { name: 'Tolak pendaftaran Rudi Hartono' }));
     fireEvent.press(inDialog('Tolak'));
     await advance();
     for (const button of [
-      ...screen.getAllByRole('button', { name: 'Setujui' }),
-      ...screen.getAllByRole('button', { name: 'Tolak' }),
+      ...screen.getAllByRole('button', { name: /^Setujui pendaftaran / }),
+      ...screen.getAllByRole('button', { name: /^Tolak pendaftaran / }),
     ]) {
       expect(button).toBeDisabled();
     }
@@ -76,7 +89,7 @@ describe('AdminCounselorsScreen', () => {
     await advance();
     expect(dialogs.current()).toMatchObject({ title: 'Gagal', message: 'Tidak dapat tolak konselor ini.' });
     expect(card('Rudi Hartono')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button', { name: 'Setujui' })[0]).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Setujui pendaftaran Rudi Hartono' })).toBeEnabled();
   });
 
   test('no registrations: one element says so', async () => {

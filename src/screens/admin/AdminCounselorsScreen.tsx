@@ -1,17 +1,19 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatDate } from '../../accessibility/indonesianDates';
+import { registrationActionName } from '../../accessibility/itemNames';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
-import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleCard } from '../../components/AccessibleCard';
 import { Screen } from '../../components/Screen';
 import { pullToRefresh } from '../../components/pullToRefresh';
+import { useItemFocus } from '../../components/useItemFocus';
 import { WEB_GROUP } from '../../components/webA11y';
 import type { PendingCounselor } from '../../services/adminService';
 import { AccessibleText } from '../../theme/AccessibleText';
 import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
 import { Avatar } from './Avatar';
+import { ItemButton } from './ItemButton';
 import { LoadErrorNotice } from './LoadErrorNotice';
 import { useAdminCounselors } from './useAdminCounselors';
 import type { Verdict } from './useAdminCounselors';
@@ -20,6 +22,8 @@ import type { Verdict } from './useAdminCounselors';
 export function AdminCounselorsScreen() {
   useScreenGuidance('Kelola Konselor', 'Kelola akun konselor.');
   const counselors = useAdminCounselors();
+  // A decided registration leaves the list: focus goes to the one that took its place.
+  const focus = useItemFocus();
 
   let body;
   if (counselors.loading) {
@@ -51,7 +55,11 @@ export function AdminCounselorsScreen() {
         key={counselor.id}
         counselor={counselor}
         deciding={counselors.deciding}
-        onDecide={(verdict) => counselors.ask(counselor, verdict)}
+        cardRef={focus.refFor(counselor.id)}
+        onDecide={(verdict) => {
+          focus.keep(counselor.id);
+          counselors.ask(counselor, verdict);
+        }}
       />
     ));
   }
@@ -87,17 +95,30 @@ export function AdminCounselorsScreen() {
 type CardProps = {
   counselor: PendingCounselor;
   deciding: string | null;
+  cardRef: (node: unknown) => void;
   onDecide: (verdict: Verdict) => void;
 };
 
-function RegistrationCard({ counselor, deciding, onDecide }: CardProps) {
+/** Who registered, read as one element holding everything the card shows about them. */
+export function registrationLabel(counselor: PendingCounselor): string {
+  return [
+    `Konselor ${counselor.name}, menunggu verifikasi`,
+    counselor.phone_number,
+    `Mendaftar: ${formatDate(counselor.created_at, 'dayMonthYear')}`,
+  ]
+    .filter(Boolean)
+    .join(', ');
+}
+
+function RegistrationCard({ counselor, deciding, cardRef, onDecide }: CardProps) {
   const busy = deciding !== null;
   return (
     <AccessibleCard style={styles.card}>
       <View
+        ref={cardRef}
         style={styles.who}
         accessible
-        accessibilityLabel={`Konselor ${counselor.name}, menunggu verifikasi`}
+        accessibilityLabel={registrationLabel(counselor)}
         {...WEB_GROUP}
       >
         <Avatar name={counselor.name} fallback="K" />
@@ -114,20 +135,20 @@ function RegistrationCard({ counselor, deciding, onDecide }: CardProps) {
         </View>
       </View>
       <View style={styles.buttons}>
-        <AccessibleButton
-          label="Setujui"
-          accessibilityHint="Setujui pendaftaran konselor ini"
-          fullWidth={false}
+        <ItemButton
+          text="Setujui"
+          name={registrationActionName('Setujui', counselor.name)}
+          hint="Setujui pendaftaran konselor ini"
           style={styles.button}
           disabled={busy}
           loading={deciding === counselor.id}
           onPress={() => onDecide('APPROVED')}
         />
-        <AccessibleButton
-          label="Tolak"
+        <ItemButton
+          text="Tolak"
+          name={registrationActionName('Tolak', counselor.name)}
           variant="outlineDanger"
-          accessibilityHint="Tolak pendaftaran konselor ini"
-          fullWidth={false}
+          hint="Tolak pendaftaran konselor ini"
           style={styles.button}
           disabled={busy}
           onPress={() => onDecide('REJECTED')}

@@ -1,6 +1,6 @@
 import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { User } from '../../services/authService';
 import { installCannedServer, ok } from '../../test/cannedServer';
@@ -91,8 +91,13 @@ describe('student detail', () => {
     expect(screen.getByText('M', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('2201001 · Tuli')).toBeOnTheScreen();
     expect(screen.getByLabelText('Perhatian: Indikasi Tinggi — Perlu Tindakan')).toBeOnTheScreen();
-    for (const label of ['Sesi Chat: 5', 'Analisis: 4', 'Catatan Mood: 12', 'Total Alert: 2'])
-      expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    // A phone reads the row as one element, each figure with what it counts; no figure stands alone.
+    const stats = screen.getByLabelText(
+      'Ringkasan statistik mahasiswa. Sesi Chat: 5, Analisis: 4, Catatan Mood: 12, Total Alert: 2',
+    );
+    expect(stats.props.accessible).toBe(true);
+    expect(screen.queryByLabelText('Sesi Chat: 5')).toBeNull();
+    expect(within(stats).getByText('12')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Early Warning Aktif (2)' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Alert risiko Kritis, status Terbuka. Catatan a1')).toBeOnTheScreen();
     expect(screen.getByLabelText('Alert risiko Rendah, status Dalam Proses. Catatan a2')).toBeOnTheScreen();
@@ -205,7 +210,7 @@ describe('student detail', () => {
   test('an administrator reads the detail without the chat button', async () => {
     answers[META] = ok(metadata());
     await renderDetail(admin);
-    expect(screen.getByLabelText('Sesi Chat: 5')).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^Ringkasan statistik mahasiswa\. Sesi Chat: 5,/)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Mulai Chat Langsung' })).toBeNull();
   });
 
@@ -227,7 +232,7 @@ describe('student detail', () => {
       return;
     }
     await press('Coba Lagi');
-    expect(screen.getByLabelText('Sesi Chat: 5')).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^Ringkasan statistik mahasiswa\. Sesi Chat: 5,/)).toBeOnTheScreen();
   });
 });
 

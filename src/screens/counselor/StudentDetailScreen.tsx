@@ -13,6 +13,7 @@ import { GradientBlock } from '../../components/GradientBlock';
 import { Icon } from '../../components/Icon';
 import type { IconName } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
+import { statGroupProps, statTileProps } from '../../components/StatCard';
 import { WEB_GROUP } from '../../components/webA11y';
 import { HIGH_CONTRAST_COLORS } from '../../context/AccessibilityProvider';
 import { useAuth } from '../../context/AuthProvider';
@@ -41,6 +42,7 @@ export const DETAIL_TEXTS = {
   loading: 'Memuat data mahasiswa...',
   notAvailable: 'Data tidak tersedia. Mahasiswa mungkin bukan di cakupanmu.',
   unreachable: 'Data mahasiswa tidak dapat dimuat. Periksa koneksi, lalu coba lagi.',
+  stats: 'Ringkasan statistik mahasiswa',
   startChat: 'Mulai Chat Langsung',
   review: 'Perbarui Status (Human Review)',
   noSentiments: 'Belum ada percakapan yang dianalisis.',
@@ -424,19 +426,9 @@ export function StudentDetailScreen() {
               <AccessibleButton label={RETRY_BUTTON} variant="outline" onPress={() => void detail.reload()} />
             </View>
           ) : null}
-          <View
-            {...WEB_GROUP}
-            aria-label={WEB_GROUP.role ? 'Ringkasan statistik mahasiswa' : undefined}
-            style={styles.tiles}
-          >
+          <View {...statGroupProps(DETAIL_TEXTS.stats, tiles)} style={styles.tiles}>
             {tiles.map((tile) => (
-              <View
-                key={tile.label}
-                accessible
-                accessibilityLabel={`${tile.label}: ${tile.value}`}
-                {...WEB_GROUP}
-                style={styles.tile}
-              >
+              <View key={tile.label} {...statTileProps(tile, true)} style={styles.tile}>
                 <Icon name={tile.icon} size={20} color={tile.color} />
                 <AccessibleText variant="headingMedium" color={tile.color}>
                   {String(tile.value)}
