@@ -78,6 +78,26 @@ describe('AccessibleInput', () => {
     expect(StyleSheet.flatten(toggle.props.style)).toMatchObject({ minWidth: 62, minHeight: 62 });
   });
 
+  test.each([
+    ['normal', false, 14],
+    ['large', false, 18],
+    ['extra_large', false, 21],
+    ['normal', true, 17],
+    ['large', true, 21],
+    ['extra_large', true, 26],
+  ] as const)(
+    'at text size %s (large controls %s) typed text and placeholder are %i points',
+    async (fontScale, largeControls, size) => {
+      await renderWithProviders(<AccessibleInput label="Catatan" placeholder="Tulis di sini" />, {
+        settings: { fontScale },
+        adaptive: { largeControls },
+      });
+      // The placeholder is drawn in the field's own font, so it follows with it.
+      expect(StyleSheet.flatten(screen.getByLabelText('Catatan').props.style).fontSize).toBe(size);
+      expect(boxOf('Catatan').minHeight).toBe(largeControls ? 62 : 44);
+    },
+  );
+
   test('a password starts hidden and the toggle shows and hides it', async () => {
     await renderWithProviders(<AccessibleInput label="Password" secureTextEntry value="rahasia" />);
     const field = () => screen.getByLabelText('Password');

@@ -5,7 +5,7 @@ import type { NativeSyntheticEvent, StyleProp, TextInputProps, ViewStyle } from 
 
 import { touchTarget } from '../accessibility/categories';
 import { webAria } from '../accessibility/webAria';
-import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/AccessibilityProvider';
+import { HIGH_CONTRAST_COLORS, useAccessibility, useScaledFontSize } from '../context/AccessibilityProvider';
 import { AccessibleText } from '../theme/AccessibleText';
 import { Colors } from '../theme/colors';
 import { Radius, Spacing } from '../theme/spacing';
@@ -45,6 +45,9 @@ export type AccessibleInputProps = Omit<TextInputProps, 'style' | 'onFocus' | 'o
   ref?: Ref<AccessibleInputField>;
 };
 
+/** Typed text at the normal text size; `large` with large controls. Both follow the text size. */
+export const INPUT_FONT_SIZE = { normal: 14, large: 17 } as const;
+
 /** Placeholder text that still reads at 4.5:1 on the white field. */
 export const PLACEHOLDER_COLOR = Colors.neutral[600];
 
@@ -72,6 +75,8 @@ export function AccessibleInput({
   const { settings } = useAccessibility();
   const hc = settings.highContrast;
   const large = settings.adaptive.largeControls;
+  // What is typed follows the text size like every other text (placeholder included).
+  const fontSize = useScaledFontSize(large ? INPUT_FONT_SIZE.large : INPUT_FONT_SIZE.normal);
   const [focused, setFocused] = useState(false);
   // Set once the toggle has been used; until then the caller's setting rules.
   const [hiddenByToggle, setHiddenByToggle] = useState<boolean | null>(null);
@@ -133,7 +138,7 @@ export function AccessibleInput({
             styles.field,
             {
               minHeight: target - (hc ? 4 : 2),
-              fontSize: large ? 17 : 14,
+              fontSize,
               color: hc ? HIGH_CONTRAST_COLORS.textPrimary : Colors.textPrimary,
             },
           ]}

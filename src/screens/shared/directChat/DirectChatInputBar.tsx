@@ -8,7 +8,11 @@ import { AccessibleTouchable } from '../../../components/AccessibleTouchable';
 import { Icon } from '../../../components/Icon';
 import { LabelledTextField } from '../../../components/LabelledTextField';
 import { WEB_GROUP } from '../../../components/webA11y';
-import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../../context/AccessibilityProvider';
+import {
+  HIGH_CONTRAST_COLORS,
+  useAccessibility,
+  useScaledFontSize,
+} from '../../../context/AccessibilityProvider';
 import { AccessibleText } from '../../../theme/AccessibleText';
 import { Colors } from '../../../theme/colors';
 import { Radius, Spacing } from '../../../theme/spacing';
@@ -34,6 +38,8 @@ export const DIRECT_INPUT_TEXTS = {
 } as const;
 
 const RECORDING_RED = '#B91C1C';
+/** The field's text and its tallest extent at the normal text size; both follow the text size. */
+export const DIRECT_FIELD_SIZE = { fontSize: 15, maxHeight: 120 } as const;
 
 function micLabel(recording: boolean, processing: boolean, preparing: boolean): string {
   if (recording) return DIRECT_INPUT_TEXTS.micStop;
@@ -70,6 +76,11 @@ export const DirectChatInputBar = memo(function DirectChatInputBar({
   const value = useDraftText(draft);
   const { settings } = useAccessibility();
   const hc = settings.highContrast;
+  const fieldSize = {
+    fontSize: useScaledFontSize(DIRECT_FIELD_SIZE.fontSize),
+    // As many lines stay in view at every text size before the field scrolls.
+    maxHeight: useScaledFontSize(DIRECT_FIELD_SIZE.maxHeight),
+  };
   // A staff screen's floating voice-command button stays above the bar rather than over it.
   const barRef = useFloatingObstacleRef();
   const size = Math.max(48, touchTarget(settings.adaptive.largeControls));
@@ -124,7 +135,11 @@ export const DirectChatInputBar = memo(function DirectChatInputBar({
           submitBehavior="submit"
           onSubmitEditing={onSend}
           onKeyPress={onKeyPress}
-          style={[styles.field, { color: hc ? HIGH_CONTRAST_COLORS.textPrimary : Colors.textPrimary }]}
+          style={[
+            styles.field,
+            fieldSize,
+            { color: hc ? HIGH_CONTRAST_COLORS.textPrimary : Colors.textPrimary },
+          ]}
         />
         <AccessibleTouchable
           label={DIRECT_INPUT_TEXTS.send}
@@ -166,9 +181,10 @@ const styles = StyleSheet.create({
   dimmed: { opacity: 0.6 },
   field: {
     flex: 1,
+    // Without it a browser keeps the field at its default width, which grows with the text
+    // size, and pushes the send button out of a narrow window.
+    minWidth: 0,
     minHeight: 48,
-    maxHeight: 120,
-    fontSize: 15,
     paddingHorizontal: Spacing.sm,
     paddingVertical: Spacing.md,
     borderRadius: Radius.large,

@@ -6,7 +6,11 @@ import { AccessibleTouchable } from '../../../components/AccessibleTouchable';
 import { Icon } from '../../../components/Icon';
 import { PLACEHOLDER_COLOR } from '../../../components/AccessibleInput';
 import { LabelledTextField } from '../../../components/LabelledTextField';
-import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../../context/AccessibilityProvider';
+import {
+  HIGH_CONTRAST_COLORS,
+  useAccessibility,
+  useScaledFontSize,
+} from '../../../context/AccessibilityProvider';
 import { Colors } from '../../../theme/colors';
 import { shadowStyle } from '../../../theme/shadows';
 import { Radius, Spacing } from '../../../theme/spacing';
@@ -31,6 +35,8 @@ export const INPUT_TEXTS = {
 
 const RECORDING_RED = '#B91C1C';
 const ROUND = 48;
+/** The field's text and its tallest extent at the normal text size; both follow the text size. */
+export const CHAT_FIELD_SIZE = { fontSize: 15, maxHeight: 96 } as const;
 
 export type ChatInputBarProps = {
   /** The field's text lives here, so a keystroke draws this bar and nothing around it. */
@@ -64,6 +70,11 @@ export const ChatInputBar = memo(function ChatInputBar({
   const value = useDraftText(draft);
   const { settings } = useAccessibility();
   const hc = settings.highContrast;
+  const fieldSize = {
+    fontSize: useScaledFontSize(CHAT_FIELD_SIZE.fontSize),
+    // As many lines stay in view at every text size before the field scrolls.
+    maxHeight: useScaledFontSize(CHAT_FIELD_SIZE.maxHeight),
+  };
   // The floating voice-command button stays above the bar rather than over it.
   const barRef = useFloatingObstacleRef();
   const roundSize = settings.adaptive.largeControls ? LARGE_TOUCH_TARGET : ROUND;
@@ -130,7 +141,11 @@ export const ChatInputBar = memo(function ChatInputBar({
         submitBehavior="submit"
         onSubmitEditing={onSend}
         onKeyPress={onKeyPress}
-        style={[styles.field, { color: hc ? HIGH_CONTRAST_COLORS.textPrimary : Colors.textPrimary }]}
+        style={[
+          styles.field,
+          fieldSize,
+          { color: hc ? HIGH_CONTRAST_COLORS.textPrimary : Colors.textPrimary },
+        ]}
       />
       <AccessibleTouchable
         label={INPUT_TEXTS.send}
@@ -173,8 +188,6 @@ const styles = StyleSheet.create({
     // Without it a browser keeps the field at its default width and pushes the buttons out.
     minWidth: 0,
     minHeight: ROUND,
-    maxHeight: 96,
-    fontSize: 15,
     paddingHorizontal: Spacing.sm,
     paddingVertical: Spacing.md,
   },
