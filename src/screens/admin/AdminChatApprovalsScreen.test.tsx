@@ -46,10 +46,12 @@ describe('AdminChatApprovalsScreen', () => {
       screen.getByLabelText('Chat Dewi Lestari dan Sari Wulandari, sejak 1 Maret 2026'),
     ).toBeOnTheScreen();
     expect(screen.queryByLabelText(/Fajar Nugroho/)).toBeNull();
-    // One waiting chat to decide, one active chat to close.
-    expect(screen.getAllByRole('button', { name: 'Setujui' })).toHaveLength(1);
-    expect(screen.getAllByRole('button', { name: 'Tolak' })).toHaveLength(1);
-    expect(screen.getAllByRole('button', { name: 'Tutup Chat' })).toHaveLength(1);
+    // One waiting chat to decide, one active chat to close, each button naming the chat it acts on.
+    expect(screen.getAllByRole('button', { name: /chat/i }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Setujui chat Andi Pratama dan Budi Santoso',
+      'Tolak chat Andi Pratama dan Budi Santoso',
+      'Tutup Chat Dewi Lestari dan Sari Wulandari',
+    ]);
   });
 
   test.each([
@@ -60,7 +62,7 @@ describe('AdminChatApprovalsScreen', () => {
     async (button, verb, style, status, said) => {
       server.on('PUT /admin/direct-chat/conversations/:id/status', ok());
       await renderScreen();
-      fireEvent.press(screen.getByRole('button', { name: button }));
+      fireEvent.press(screen.getByRole('button', { name: `${button} chat Andi Pratama dan Budi Santoso` }));
       expect(dialogs.current()).toMatchObject({
         title: `${verb} Chat`,
         message: `${verb} chat langsung antara Andi Pratama dan Budi Santoso? Catatan untuk keduanya (opsional):`,
@@ -83,7 +85,7 @@ describe('AdminChatApprovalsScreen', () => {
   test('closing without a note sends the status alone; "Batal" sends nothing', async () => {
     server.on('PUT /admin/direct-chat/conversations/:id/status', ok());
     await renderScreen();
-    const closeButton = () => screen.getByRole('button', { name: 'Tutup Chat' });
+    const closeButton = () => screen.getByRole('button', { name: /^Tutup Chat / });
     fireEvent.press(closeButton());
     fireEvent.press(inDialog('Batal'));
     await advance();
@@ -104,7 +106,7 @@ describe('AdminChatApprovalsScreen', () => {
       failure(409, 'Percakapan sudah diputuskan.'),
     );
     await renderScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Setujui' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Setujui chat / }));
     fireEvent.press(inDialog('Setujui'));
     await advance();
     expect(dialogs.current()).toMatchObject({ title: 'Gagal', message: 'Percakapan sudah diputuskan.' });

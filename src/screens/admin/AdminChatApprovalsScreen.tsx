@@ -1,19 +1,21 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatDate } from '../../accessibility/indonesianDates';
+import { chatActionName } from '../../accessibility/itemNames';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
-import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleCard } from '../../components/AccessibleCard';
 import { Screen } from '../../components/Screen';
 import { SectionTitle } from '../../components/SectionTitle';
 import { StackHeader } from '../../components/StackHeader';
 import { pullToRefresh } from '../../components/pullToRefresh';
+import { useItemFocus } from '../../components/useItemFocus';
 import { WEB_GROUP } from '../../components/webA11y';
 import type { DirectChatDecision } from '../../services/adminService';
 import type { DirectConversation } from '../../services/directChatService';
 import { AccessibleText } from '../../theme/AccessibleText';
 import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
+import { ItemButton } from './ItemButton';
 import { LoadErrorNotice } from './LoadErrorNotice';
 import { partiesOf, useChatApprovals } from './useChatApprovals';
 
@@ -21,6 +23,12 @@ import { partiesOf, useChatApprovals } from './useChatApprovals';
 export function AdminChatApprovalsScreen() {
   useScreenGuidance('Persetujuan Chat', 'Setujui atau tolak chat langsung antara mahasiswa dan konselor.');
   const chats = useChatApprovals();
+  // A decided chat moves to the active ones or leaves: focus follows it, or the chat in its place.
+  const focus = useItemFocus();
+  const decide = (conversation: DirectConversation, status: DirectChatDecision) => {
+    focus.keep(conversation.id);
+    chats.ask(conversation, status);
+  };
 
   return (
     <Screen>
@@ -56,7 +64,8 @@ export function AdminChatApprovalsScreen() {
                 conversation={conversation}
                 actions={['ACTIVE', 'REJECTED']}
                 deciding={chats.deciding}
-                onDecide={(status) => chats.ask(conversation, status)}
+                cardRef={focus.refFor(conversation.id)}
+                onDecide={(status) => decide(conversation, status)}
               />
             ))}
             <SectionTitle>Chat Aktif</SectionTitle>
@@ -69,7 +78,8 @@ export function AdminChatApprovalsScreen() {
                 conversation={conversation}
                 actions={['CLOSED']}
                 deciding={chats.deciding}
-                onDecide={(status) => chats.ask(conversation, status)}
+                cardRef={focus.refFor(conversation.id)}
+                onDecide={(status) => decide(conversation, status)}
               />
             ))}
           </>
@@ -92,14 +102,20 @@ type CardProps = {
   conversation: DirectConversation;
   actions: DirectChatDecision[];
   deciding: string | null;
+  cardRef: (node: unknown) => void;
   onDecide: (status: DirectChatDecision) => void;
 };
 
-function ConversationCard({ conversation, actions, deciding, onDecide }: CardProps) {
+function ConversationCard({ conversation, actions, deciding, cardRef, onDecide }: CardProps) {
   const since = formatDate(conversation.updated_at, 'dayMonthYear');
   return (
     <AccessibleCard style={styles.card}>
-      <View accessible accessibilityLabel={`Chat ${partiesOf(conversation)}, sejak ${since}`} {...WEB_GROUP}>
+      <View
+        ref={cardRef}
+        accessible
+        accessibilityLabel={`Chat ${partiesOf(conversation)}, sejak ${since}`}
+        {...WEB_GROUP}
+      >
         <AccessibleText weight="700">{`Mahasiswa: ${conversation.student_name ?? '-'}`}</AccessibleText>
         <AccessibleText weight="700">{`Konselor: ${conversation.counselor_name ?? '-'}`}</AccessibleText>
         <AccessibleText variant="caption" color={Colors.textSecondary}>
@@ -108,11 +124,11 @@ function ConversationCard({ conversation, actions, deciding, onDecide }: CardPro
       </View>
       <View style={styles.buttons}>
         {actions.map((action) => (
-          <AccessibleButton
+          <ItemButton
             key={action}
-            label={ACTION_BUTTONS[action].label}
+            text={ACTION_BUTTONS[action].label}
+            name={chatActionName(ACTION_BUTTONS[action].label, partiesOf(conversation))}
             variant={ACTION_BUTTONS[action].variant}
-            fullWidth={false}
             style={styles.button}
             disabled={deciding !== null}
             loading={deciding === conversation.id && action === actions[0]}

@@ -1,5 +1,6 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { deleteItemName } from '../../accessibility/itemNames';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleCard } from '../../components/AccessibleCard';
@@ -10,6 +11,8 @@ import { OptionPicker } from '../../components/OptionPicker';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { pullToRefresh } from '../../components/pullToRefresh';
+import { useItemFocus } from '../../components/useItemFocus';
+import { WEB_GROUP } from '../../components/webA11y';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
 import { AccessibleText } from '../../theme/AccessibleText';
 import { Colors } from '../../theme/colors';
@@ -25,6 +28,8 @@ export function AdminContentScreen() {
   useScreenGuidance('Kelola Konten', 'Tambah, ubah, atau hapus konten relaksasi dan modul.');
   const content = useAdminContent();
   const { form, update, kind } = content;
+  // A deleted item leaves the list: focus goes to the item that took its place.
+  const focus = useItemFocus();
   const kindInfo = CONTENT_KINDS[kind];
 
   let list;
@@ -39,7 +44,15 @@ export function AdminContentScreen() {
     list = <AccessibleText color={Colors.textSecondary}>Belum ada konten.</AccessibleText>;
   } else {
     list = content.items.map((item) => (
-      <ContentCard key={item.id} item={item} onDelete={() => content.askDelete(item)} />
+      <ContentCard
+        key={item.id}
+        item={item}
+        cardRef={focus.refFor(item.id)}
+        onDelete={() => {
+          focus.keep(item.id);
+          content.askDelete(item);
+        }}
+      />
     ));
   }
 
@@ -127,11 +140,19 @@ export function AdminContentScreen() {
   );
 }
 
-function ContentCard({ item, onDelete }: { item: ContentItem; onDelete: () => void }) {
+type ContentCardProps = { item: ContentItem; cardRef: (node: unknown) => void; onDelete: () => void };
+
+function ContentCard({ item, cardRef, onDelete }: ContentCardProps) {
   const { settings } = useAccessibility();
   return (
     <AccessibleCard style={styles.card}>
-      <View style={styles.cardTexts}>
+      <View
+        ref={cardRef}
+        accessible
+        accessibilityLabel={`${item.title}, ${item.type}`}
+        {...WEB_GROUP}
+        style={styles.cardTexts}
+      >
         <AccessibleText weight="700">{item.title}</AccessibleText>
         <AccessibleText variant="caption" color={Colors.textSecondary}>
           {item.type}
@@ -140,7 +161,7 @@ function ContentCard({ item, onDelete }: { item: ContentItem; onDelete: () => vo
       {/* Each trash button names its item, so a screen reader can tell them apart. */}
       <AccessibleTouchable
         role="button"
-        label={`Hapus ${item.title}`}
+        label={deleteItemName(item.title)}
         minTarget
         onPress={onDelete}
         style={styles.trash}

@@ -49,19 +49,32 @@ describe('AdminCounselingScreen', () => {
     await renderScreen();
     expect(screen.getByText('2 pengajuan belum memiliki konselor')).toBeOnTheScreen();
     expect(
-      screen.getByLabelText(/^Pengajuan konseling, status Menunggu Konfirmasi, Sel, 10 Mar, \d\d\.00$/),
+      screen.getByLabelText(
+        /^Pengajuan konseling, status Menunggu Konfirmasi, Sel, 10 Mar, \d\d\.00, Mahasiswa: Andi Pratama, Belum ada konselor, Cemas menjelang ujian$/,
+      ),
     ).toBeOnTheScreen();
     expect(screen.getAllByText('Belum ada konselor')).toHaveLength(2);
     expect(screen.getByText('Konselor: Budi Santoso')).toBeOnTheScreen();
     // A schedule that is no date is shown as received.
-    expect(screen.getByLabelText('Pengajuan konseling, status Disetujui, besok pagi')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button', { name: 'Tetapkan Konselor' })).toHaveLength(1);
-    expect(screen.getAllByRole('button', { name: 'Ganti Konselor' })).toHaveLength(1);
+    expect(
+      screen.getByLabelText('Pengajuan konseling, status Disetujui, besok pagi, Belum ada konselor'),
+    ).toBeOnTheScreen();
+    // Each assignment button names the request it is for.
+    expect(
+      screen
+        .getAllByRole('button', { name: / Konselor untuk pengajuan / })
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual([
+      expect.stringMatching(
+        /^Tetapkan Konselor untuk pengajuan Andi Pratama, Selasa, 10 Maret pukul \d\d\.00$/,
+      ),
+      expect.stringMatching(/^Ganti Konselor untuk pengajuan Rabu, 11 Maret pukul \d\d\.00$/),
+    ]);
   });
 
   test('"Ganti Konselor" opens the panel with the current counsellor chosen', async () => {
     await renderScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Ganti Konselor' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Ganti Konselor / }));
     expect(screen.getByRole('radio', { name: 'Budi Santoso' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Sari Wulandari' })).not.toBeChecked();
   });
@@ -69,7 +82,7 @@ describe('AdminCounselingScreen', () => {
   test('assigning sends the request and the counsellor, closes the panel, reloads and says so', async () => {
     server.on('POST /admin/counseling/assign', ok());
     await renderScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Tetapkan Konselor' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Tetapkan Konselor / }));
     expect(screen.getByRole('button', { name: 'Tetapkan' })).toBeDisabled();
     fireEvent.press(screen.getByRole('radio', { name: 'Sari Wulandari' }));
     fireEvent.press(screen.getByRole('button', { name: 'Tetapkan' }));
@@ -91,7 +104,7 @@ describe('AdminCounselingScreen', () => {
   ])('a %s assignment keeps the panel and its choice and shows why', async (_case, answer, message) => {
     server.on('POST /admin/counseling/assign', answer);
     await renderScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Tetapkan Konselor' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Tetapkan Konselor / }));
     fireEvent.press(screen.getByRole('radio', { name: 'Sari Wulandari' }));
     fireEvent.press(screen.getByRole('button', { name: 'Tetapkan' }));
     await advance();
@@ -100,13 +113,13 @@ describe('AdminCounselingScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Batal' }));
     expect(screen.queryByText(message)).toBeNull();
-    expect(screen.getByRole('button', { name: 'Tetapkan Konselor' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Tetapkan Konselor / })).toBeOnTheScreen();
   });
 
   test('without verified counsellors the picker says so and "Tetapkan" stays disabled', async () => {
     server.on('GET /counseling/counselors', ok({ items: [] }));
     await renderScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Tetapkan Konselor' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Tetapkan Konselor / }));
     expect(screen.getByText('Belum ada konselor terverifikasi.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Tetapkan' })).toBeDisabled();
   });
@@ -115,7 +128,7 @@ describe('AdminCounselingScreen', () => {
     server.on('GET /admin/counseling/requests', failure(500, 'x'));
     server.on('GET /counseling/requests', ok({ items: [REQUESTS[2]] }));
     await renderScreen();
-    expect(screen.getByLabelText('Pengajuan konseling, status Disetujui, besok pagi')).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^Pengajuan konseling, status Disetujui, besok pagi/)).toBeOnTheScreen();
     expect(screen.getByText('Semua pengajuan sudah ditangani')).toBeOnTheScreen();
   });
 

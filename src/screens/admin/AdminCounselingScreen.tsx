@@ -1,6 +1,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatDate } from '../../accessibility/indonesianDates';
+import { assignCounselorName } from '../../accessibility/itemNames';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleCard } from '../../components/AccessibleCard';
@@ -9,6 +10,7 @@ import { OptionPicker } from '../../components/OptionPicker';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { pullToRefresh } from '../../components/pullToRefresh';
+import { useItemFocus } from '../../components/useItemFocus';
 import { WEB_GROUP } from '../../components/webA11y';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
 import { STATUS_COLORS, STATUS_LABELS } from '../../services/counselingService';
@@ -18,6 +20,7 @@ import { Colors } from '../../theme/colors';
 import { Radius, Spacing } from '../../theme/spacing';
 import { NEUTRAL_STATUS, readableText } from './adminColors';
 import { Chip } from './Chip';
+import { ItemButton } from './ItemButton';
 import { LoadErrorNotice } from './LoadErrorNotice';
 import { useAdminCounseling } from './useAdminCounseling';
 
@@ -32,6 +35,8 @@ export function requestStatus(status: string): { label: string; color: string } 
 export function AdminCounselingScreen() {
   useScreenGuidance('Kelola Konseling', 'Kelola data konseling.');
   const counseling = useAdminCounseling();
+  // Once assigned, the panel closes: focus goes to the request's card, not the heading.
+  const focus = useItemFocus();
   const pending = counseling.items.filter((request) => request.status === 'PENDING').length;
 
   let body;
@@ -56,7 +61,16 @@ export function AdminCounselingScreen() {
     );
   } else {
     body = counseling.items.map((request) => (
-      <RequestCard key={request.id} request={request} counseling={counseling} />
+      <RequestCard
+        key={request.id}
+        request={request}
+        counseling={counseling}
+        cardRef={focus.refFor(request.id)}
+        onAssign={() => {
+          focus.keep(request.id);
+          void counseling.assign();
+        }}
+      />
     ));
   }
 
@@ -91,20 +105,47 @@ export function AdminCounselingScreen() {
 
 type Counseling = ReturnType<typeof useAdminCounseling>;
 
-function RequestCard({ request, counseling }: { request: CounselingRequest; counseling: Counseling }) {
+/** Everything the card shows, so a phone reading it as one element leaves nothing out. */
+export function requestCardLabel(
+  request: CounselingRequest,
+  statusLabel: string,
+  schedule: string,
+  counselor: string | null,
+): string {
+  return [
+    `Pengajuan konseling, status ${statusLabel}`,
+    schedule,
+    request.student_name ? `Mahasiswa: ${request.student_name}` : null,
+    counselor ? `Konselor: ${counselor}` : 'Belum ada konselor',
+    request.description,
+  ]
+    .filter(Boolean)
+    .join(', ');
+}
+
+type RequestCardProps = {
+  request: CounselingRequest;
+  counseling: Counseling;
+  cardRef: (node: unknown) => void;
+  onAssign: () => void;
+};
+
+function RequestCard({ request, counseling, cardRef, onAssign }: RequestCardProps) {
   const { settings } = useAccessibility();
   const status = requestStatus(request.status);
   const schedule = formatDate(request.preferred_schedule, 'shortSchedule');
   const counselor = request.counselor_id ? (request.counselor_name ?? request.counselor_id) : null;
   const isOpen = counseling.openId === request.id;
+  const openText = request.counselor_id ? 'Ganti Konselor' : 'Tetapkan Konselor';
   const secondary = settings.highContrast ? HIGH_CONTRAST_COLORS.secondaryGreen : Colors.secondaryGreen;
 
   return (
     <AccessibleCard style={styles.card}>
       <View
+        ref={cardRef}
         style={styles.facts}
         accessible
-        accessibilityLabel={`Pengajuan konseling, status ${status.label}, ${schedule}`}
+        accessibilityLabel={requestCardLabel(request, status.label, schedule, counselor)}
         {...WEB_GROUP}
       >
         <Chip label={status.label} color={status.color} dot />
@@ -135,13 +176,14 @@ function RequestCard({ request, counseling }: { request: CounselingRequest; coun
       </View>
       {request.status === 'PENDING' ? (
         isOpen ? (
-          <AssignPanel counseling={counseling} />
+          <AssignPanel counseling={counseling} onAssign={onAssign} />
         ) : (
-          <AccessibleButton
-            label={request.counselor_id ? 'Ganti Konselor' : 'Tetapkan Konselor'}
+          <ItemButton
+            text={openText}
+            name={assignCounselorName(openText, request)}
             variant="outline"
-            fullWidth={false}
-            accessibilityHint="Buka form penetapan konselor untuk pengajuan ini"
+            hint="Buka form penetapan konselor untuk pengajuan ini"
+            style={styles.openButton}
             onPress={() => counseling.open(request)}
           />
         )
@@ -150,7 +192,7 @@ function RequestCard({ request, counseling }: { request: CounselingRequest; coun
   );
 }
 
-function AssignPanel({ counseling }: { counseling: Counseling }) {
+function AssignPanel({ counseling, onAssign }: { counseling: Counseling; onAssign: () => void }) {
   const { settings } = useAccessibility();
   const hc = settings.highContrast;
   return (
@@ -183,7 +225,7 @@ function AssignPanel({ counseling }: { counseling: Counseling }) {
           disabled={counseling.selected.trim() === ''}
           loading={counseling.sending}
           accessibilityHint="Tetapkan konselor untuk pengajuan ini"
-          onPress={() => void counseling.assign()}
+          onPress={onAssign}
         />
       </View>
     </View>
@@ -199,6 +241,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, flexWrap: 'wrap' },
   shrink: { flexShrink: 1 },
   italic: { fontStyle: 'italic' },
+  openButton: { alignSelf: 'flex-start' },
   panel: { gap: Spacing.md },
   error: { borderRadius: Radius.small, padding: Spacing.md },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: Spacing.sm },

@@ -60,8 +60,9 @@ async function choose(text: string, value?: string) {
   await advance();
 }
 
-const statusButton = (label: string, index = 0) =>
-  screen.getAllByRole('button', { name: `Status: ${label}. Ketuk untuk kelola pengguna.` })[index];
+/** An account's status chip: the status it shows, then whose account it manages. */
+const statusButton = (label: string, name: string) =>
+  screen.getByRole('button', { name: `${label}, kelola pengguna ${name}` });
 
 describe('AdminUsersScreen list', () => {
   test('asks for the first 50 accounts and shows each with its derived lines', async () => {
@@ -79,6 +80,21 @@ describe('AdminUsersScreen list', () => {
     await renderUsers();
     expect(within(screen.getByLabelText(label)).getByText(detail)).toBeOnTheScreen();
     expect(screen.getByText('3 pengguna terdaftar')).toBeOnTheScreen();
+  });
+
+  test('two accounts in the same status have status buttons of their own names', async () => {
+    server.on(
+      'GET /admin/users',
+      ok({ items: USERS.map((user) => ({ ...user, account_status: 'ACTIVE' })) }),
+    );
+    await renderUsers();
+    expect(
+      screen.getAllByRole('button', { name: /kelola pengguna/ }).map((chip) => chip.props.accessibilityLabel),
+    ).toEqual([
+      'Aktif, kelola pengguna Dewi Lestari',
+      'Aktif, kelola pengguna Budi Santoso',
+      'Aktif, kelola pengguna ops@korava.ac.id',
+    ]);
   });
 
   test('a filter asks the server for the first 50 accounts of that kind; "Semua" for all again', async () => {
@@ -192,7 +208,7 @@ describe('AdminUsersScreen managing an account', () => {
   test('the account dialog, then a status change among the other statuses, kept without a reload', async () => {
     server.on('PUT /admin/users/:id/status', ok());
     await renderUsers();
-    fireEvent.press(statusButton('Ditangguhkan'));
+    fireEvent.press(statusButton('Ditangguhkan', 'Dewi Lestari'));
     expect(openDialog()).toEqual({
       title: 'Dewi Lestari',
       message: 'dewi@student.korava.ac.id\nRole: MAHASISWA • Status: SUSPENDED',
@@ -216,7 +232,7 @@ describe('AdminUsersScreen managing an account', () => {
   test('a refused status change says "Tidak dapat mengubah status." and changes nothing', async () => {
     server.on('PUT /admin/users/:id/status', failure(500, 'x'));
     await renderUsers();
-    fireEvent.press(statusButton('Aktif'));
+    fireEvent.press(statusButton('Aktif', 'Budi Santoso'));
     await choose('Ubah Status');
     await choose('Tangguhkan');
     expect(openDialog()).toMatchObject({ title: 'Gagal', message: 'Tidak dapat mengubah status.' });
@@ -230,7 +246,7 @@ describe('AdminUsersScreen managing an account', () => {
   ])('reset password to "%s", %s', async (password, _outcome, answer, title, message) => {
     if (answer) server.on('PUT /admin/users/:id/reset-password', answer);
     await renderUsers();
-    fireEvent.press(statusButton('Aktif'));
+    fireEvent.press(statusButton('Aktif', 'Budi Santoso'));
     await choose('Reset Password');
     expect(openDialog()).toMatchObject({
       title: 'Reset Password',
@@ -248,7 +264,7 @@ describe('AdminUsersScreen managing an account', () => {
   test('deleting asks first; "Batal" keeps the account, "Hapus" removes it', async () => {
     server.on('DELETE /admin/users/:id', ok());
     await renderUsers();
-    fireEvent.press(statusButton('Nonaktif'));
+    fireEvent.press(statusButton('Nonaktif', 'ops@korava.ac.id'));
     await choose('Hapus Pengguna');
     expect(openDialog()).toEqual({
       title: 'Hapus Pengguna',
@@ -258,7 +274,7 @@ describe('AdminUsersScreen managing an account', () => {
     await choose('Batal');
     expect(server.sent('DELETE /admin/users/:id')).toHaveLength(0);
 
-    fireEvent.press(statusButton('Nonaktif'));
+    fireEvent.press(statusButton('Nonaktif', 'ops@korava.ac.id'));
     await choose('Hapus Pengguna');
     await choose('Hapus');
     expect(server.sent('DELETE /admin/users/:id')[0].path).toBe('/admin/users/u3');

@@ -1,5 +1,6 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { manageUserName } from '../../accessibility/itemNames';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleCard } from '../../components/AccessibleCard';
@@ -8,6 +9,7 @@ import { AccessibleTouchable } from '../../components/AccessibleTouchable';
 import { OptionPicker } from '../../components/OptionPicker';
 import { Screen } from '../../components/Screen';
 import { pullToRefresh } from '../../components/pullToRefresh';
+import { useItemFocus } from '../../components/useItemFocus';
 import { WEB_GROUP } from '../../components/webA11y';
 import type { ManagedUser } from '../../services/adminService';
 import type { RegistrationType } from '../../services/authService';
@@ -35,6 +37,8 @@ export function AdminUsersScreen() {
   useScreenGuidance('Kelola Pengguna', 'Kelola akun mahasiswa dan konselor.');
   const users = useAdminUsers();
   const { form, update } = users;
+  // A deleted account leaves the list: focus goes to the account that took its place.
+  const focus = useItemFocus();
 
   return (
     <Screen>
@@ -141,7 +145,15 @@ export function AdminUsersScreen() {
           </View>
         ) : (
           users.items.map((user) => (
-            <UserCard key={user.id} user={user} onManage={() => users.manage(user)} />
+            <UserCard
+              key={user.id}
+              user={user}
+              cardRef={focus.refFor(user.id)}
+              onManage={() => {
+                focus.keep(user.id);
+                users.manage(user);
+              }}
+            />
           ))
         )}
       </ScrollView>
@@ -149,7 +161,9 @@ export function AdminUsersScreen() {
   );
 }
 
-function UserCard({ user, onManage }: { user: ManagedUser; onManage: () => void }) {
+type UserCardProps = { user: ManagedUser; cardRef: (node: unknown) => void; onManage: () => void };
+
+function UserCard({ user, cardRef, onManage }: UserCardProps) {
   const name = displayName(user);
   const role = roleLabel(user.role);
   const status = statusInfo(user.account_status);
@@ -159,7 +173,9 @@ function UserCard({ user, onManage }: { user: ManagedUser; onManage: () => void 
         <Chip label={role} color={Colors.primaryGreen} />
         <AccessibleTouchable
           role="button"
-          label={`Status: ${status.label}. Ketuk untuk kelola pengguna.`}
+          // The status it shows, then whose it is: every card has one.
+          label={manageUserName(status.label, name)}
+          hint="Ketuk untuk kelola pengguna."
           onPress={onManage}
           minTarget
         >
@@ -167,7 +183,12 @@ function UserCard({ user, onManage }: { user: ManagedUser; onManage: () => void 
         </AccessibleTouchable>
       </View>
       {/* Read as one line; the status button beside it stays reachable on its own. */}
-      <View accessible accessibilityLabel={`${name}, ${role}, status ${status.label}`} {...WEB_GROUP}>
+      <View
+        ref={cardRef}
+        accessible
+        accessibilityLabel={`${name}, ${role}, status ${status.label}`}
+        {...WEB_GROUP}
+      >
         <AccessibleText variant="bodyLarge" weight="700">
           {name}
         </AccessibleText>
