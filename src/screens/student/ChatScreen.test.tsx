@@ -115,9 +115,9 @@ describe('typing and sending', () => {
       await openChat();
       await send('Halo');
       expect(bubble(label)).toBeOnTheScreen();
-      expect(screen.queryByRole('button', { name: 'Dengarkan respons ini' })).toBeOnTheScreen(); // the greeting's only
+      expect(screen.getAllByRole('button', { name: /^Dengarkan respons ini: / })).toHaveLength(1); // the greeting's only
 
-      fireEvent.press(screen.getByRole('button', { name: 'Coba kirim pesan lagi' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Coba kirim pesan lagi: Halo' }));
       await settle();
       expect(screen.getAllByRole('text', { name: 'Kamu: Halo' })).toHaveLength(2);
       expect(bubble(label)).toBeOnTheScreen();
@@ -394,7 +394,7 @@ describe('what the screen reader is told of a reply', () => {
 });
 
 describe('reading replies aloud', () => {
-  const listenButtons = () => screen.getAllByRole('button', { name: 'Dengarkan respons ini' });
+  const listenButtons = () => screen.getAllByRole('button', { name: /^Dengarkan respons ini: / });
 
   test('"🔊 Dengarkan" reads a reply and "⏹ Stop" stops it; a long press does the same', async () => {
     server.answer('chat', reply('**Tarik napas** dulu ya', 'conv-1', 'm-1'));
@@ -402,14 +402,19 @@ describe('reading replies aloud', () => {
     await send('Aku panik');
     const replyBubble = () => bubble('NALO: Tarik napas dulu ya');
 
-    fireEvent.press(listenButtons()[1]);
+    // Each reply's button names the reply it reads.
+    expect(listenButtons().map((b) => b.props.accessibilityLabel)).toEqual([
+      'Dengarkan respons ini: Halo, aku NALO 👋 Aku di sini untuk…',
+      'Dengarkan respons ini: Tarik napas dulu ya',
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Dengarkan respons ini: Tarik napas dulu ya' }));
     await settle();
     expect(server.fake.spoken()).toEqual(['Tarik napas dulu ya']);
     expect(screen.getByText('🔊 Sedang dibaca...')).toBeOnTheScreen();
     expect(replyBubble()).toBeBusy();
     expect(screen.getByText('⏹ Stop')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Hentikan pembacaan' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Hentikan pembacaan: Tarik napas dulu ya' }));
     await settle();
     expect(server.fake.utterances[0].settled).toBe(true);
     expect(screen.queryByText('🔊 Sedang dibaca...')).toBeNull();

@@ -13,7 +13,7 @@ import { Colors } from '../../../theme/colors';
 import { Radius, Spacing } from '../../../theme/spacing';
 import { NaloAvatar } from './NaloAvatar';
 import { TYPING_LABEL, TypingIndicator } from './TypingIndicator';
-import { canReadAloud, speakerOf } from './chatMessage';
+import { canReadAloud, entryActionLabel, speakerOf } from './chatMessage';
 import type { ChatMessage } from './chatMessage';
 
 export const BUBBLE_TEXTS = {
@@ -131,7 +131,7 @@ export const ChatBubble = memo(function ChatBubble({
 
         {isError && message.retryFor !== undefined ? (
           <AccessibleTouchable
-            label={BUBBLE_TEXTS.retryLabel}
+            label={entryActionLabel(BUBBLE_TEXTS.retryLabel, message.retryFor ?? '')}
             hint={BUBBLE_TEXTS.retryHint}
             onPress={() => onRetry(message.retryFor ?? '')}
             rippleColor={Colors.green[50]}
@@ -161,7 +161,7 @@ export const ChatBubble = memo(function ChatBubble({
 
         {readable ? (
           <AccessibleTouchable
-            label={speaking ? BUBBLE_TEXTS.stopLabel : BUBBLE_TEXTS.listenLabel}
+            label={entryActionLabel(speaking ? BUBBLE_TEXTS.stopLabel : BUBBLE_TEXTS.listenLabel, text)}
             hint={BUBBLE_TEXTS.listenHint}
             onPress={() => onSpeak(message)}
             rippleColor={Colors.green[50]}

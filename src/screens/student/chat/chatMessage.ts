@@ -47,6 +47,26 @@ export function speakerOf(message: ChatMessage): string {
   return message.role === 'user' ? 'Kamu' : 'NALO';
 }
 
+const EXCERPT_LENGTH = 40;
+
+/** The start of an entry's text, cut at a word: enough to tell one entry from the next. */
+export function excerpt(text: string): string {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  if (flat.length <= EXCERPT_LENGTH) return flat;
+  const piece = flat.slice(0, EXCERPT_LENGTH);
+  const space = piece.lastIndexOf(' ');
+  return `${(space > EXCERPT_LENGTH / 2 ? piece.slice(0, space) : piece).trimEnd()}…`;
+}
+
+/**
+ * The name of a button a bubble repeats ("Dengarkan respons ini"), with the entry it acts on after
+ * it, so a screen reader's list of buttons tells one reply's from the next.
+ */
+export function entryActionLabel(action: string, text: string): string {
+  const start = excerpt(text);
+  return start ? `${action}: ${start}` : action;
+}
+
 /** Replies, summaries and loaded entries can be read aloud; the student's own and error entries cannot. */
 export function canReadAloud(message: ChatMessage): boolean {
   return message.role !== 'user' && message.role !== 'error' && message.role !== 'typing';
