@@ -76,6 +76,26 @@ describe('against the reference server', () => {
     expect(screen.getByLabelText(/^Tanggal yang Diinginkan/).props.value).toBe('2026-09-15 ');
   });
 
+  test.each([
+    ['speech off, by the screen reader', {}, ['Pengajuan konseling berhasil dikirim.'], []],
+    [
+      'audio feedback on, by the speech engine',
+      { audioFeedback: true },
+      [],
+      ['Pengajuan konseling berhasil dikirim.'],
+    ],
+  ])('a sent request is told once: with %s', async (_name, adaptive, announced, spoken) => {
+    await openTab(student, adaptive);
+    fireEvent.press(await screen.findByRole('button', { name: 'Ajukan Konseling Baru' }));
+    fireEvent.press(await screen.findByRole('radio', { name: counselorName() }));
+    fill(/^Tanggal yang Diinginkan/, '2026-09-15');
+    fill(/^Waktu yang Diinginkan/, '09:00');
+    fireEvent.press(screen.getByRole('button', { name: 'Kirim Pengajuan' }));
+    await screen.findByLabelText(/^Pengajuan konseling\. Status: Menunggu Konfirmasi/);
+    await waitFor(() => expect(ref.fake.spoken().filter((t) => t.startsWith('Pengajuan'))).toEqual(spoken));
+    expect(ref.fake.announcements.filter((a) => a.startsWith('Pengajuan konseling'))).toEqual(announced);
+  });
+
   test('a request is sent, listed as waiting, and cancelled after the confirmation', async () => {
     await openTab(student);
     fireEvent.press(await screen.findByRole('button', { name: 'Ajukan Konseling Baru' }));

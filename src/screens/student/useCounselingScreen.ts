@@ -43,7 +43,7 @@ export const smartFillText = (name: string, email: string | undefined) =>
 export function useCounselingScreen() {
   const { settings } = useAccessibility();
   const { user } = useAuth();
-  const { speakFeedback } = useAudioFeedback();
+  const { speakFeedback, audioFeedbackEnabled } = useAudioFeedback();
   const smartFill = settings.adaptive.smartFormFill;
 
   const [view, setView] = useState<CounselingView>('list');
@@ -151,8 +151,9 @@ export function useCounselingScreen() {
       setDate('');
       setTime('');
       await loadRequests();
-      announceToScreenReader(COUNSELING_MESSAGES.submitted);
-      void speakFeedback(COUNSELING_MESSAGES.submitted);
+      // One voice: spoken when confirmations are spoken, else announced.
+      if (audioFeedbackEnabled) void speakFeedback(COUNSELING_MESSAGES.submitted);
+      else announceToScreenReader(COUNSELING_MESSAGES.submitted);
     } catch (error) {
       if (!alive.current) return;
       const message =
@@ -162,7 +163,7 @@ export function useCounselingScreen() {
     } finally {
       if (alive.current) setSubmitting(false);
     }
-  }, [counselorId, date, time, description, loadRequests, speakFeedback]);
+  }, [counselorId, date, time, description, loadRequests, speakFeedback, audioFeedbackEnabled]);
 
   const cancelRequest = useCallback(
     (id: string) => {
