@@ -116,14 +116,19 @@ describe('against the reference server', () => {
     expect(screen.getByRole('radio', { name: counselorName() })).not.toBeChecked();
     fireEvent.press(screen.getByRole('button', { name: 'Kembali ke daftar pengajuan' }));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Batalkan pengajuan ini' }));
+    // It says which request it cancels: the counsellor and the time, after the word it shows.
+    const cancelButton = new RegExp(
+      `^Batalkan pengajuan dengan ${COUNSELOR_NAME}, Selasa, 15 September pukul `,
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: cancelButton }));
     expect(screen.getByText('Apakah kamu yakin ingin membatalkan pengajuan konseling ini?')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Tidak' }));
     expect(screen.getByLabelText(/Status: Menunggu Konfirmasi/)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Batalkan pengajuan ini' }));
+    fireEvent.press(screen.getByRole('button', { name: cancelButton }));
     fireEvent.press(screen.getByRole('button', { name: 'Ya, Batalkan' }));
     await screen.findByLabelText(/Status: Dibatalkan/);
-    expect(screen.queryByRole('button', { name: 'Batalkan pengajuan ini' })).toBeNull();
+    expect(screen.queryByRole('button', { name: cancelButton })).toBeNull();
   });
 });
 

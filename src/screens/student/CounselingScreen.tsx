@@ -1,6 +1,7 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatDate } from '../../accessibility/indonesianDates';
+import { cancelOwnRequestName } from '../../accessibility/itemNames';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleInput } from '../../components/AccessibleInput';
@@ -10,6 +11,7 @@ import { OptionPicker } from '../../components/OptionPicker';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { SectionTitle } from '../../components/SectionTitle';
+import { useItemFocus } from '../../components/useItemFocus';
 import { WEB_GROUP } from '../../components/webA11y';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
 import { STATUS_COLORS, STATUS_LABELS, STATUS_TEXT_COLORS } from '../../services/counselingService';
@@ -32,7 +34,6 @@ export const COUNSELING_TEXTS = {
   reload: 'Muat ulang',
   section: 'Pengajuan Saya',
   cancel: 'Batalkan',
-  cancelLabel: 'Batalkan pengajuan ini',
   back: 'Kembali',
   backLabel: 'Kembali ke daftar pengajuan',
   formTitle: 'Pengajuan Baru',
@@ -53,7 +54,13 @@ function statusOf(request: CounselingRequest): CounselingStatus | null {
   return request.status in STATUS_LABELS ? (request.status as CounselingStatus) : null;
 }
 
-function RequestCard({ request, onCancel }: { request: CounselingRequest; onCancel: (id: string) => void }) {
+type RequestCardProps = {
+  request: CounselingRequest;
+  cardRef: (node: unknown) => void;
+  onCancel: (id: string) => void;
+};
+
+function RequestCard({ request, cardRef, onCancel }: RequestCardProps) {
   const { settings } = useAccessibility();
   const hc = settings.highContrast;
   const status = statusOf(request);
@@ -70,6 +77,7 @@ function RequestCard({ request, onCancel }: { request: CounselingRequest; onCanc
       ]}
     >
       <View
+        ref={cardRef}
         accessible
         accessibilityLabel={`Pengajuan konseling. Status: ${label}. Jadwal: ${schedule}`}
         {...WEB_GROUP}
@@ -101,7 +109,7 @@ function RequestCard({ request, onCancel }: { request: CounselingRequest; onCanc
       </View>
       {CANCELLABLE.has(request.status) ? (
         <AccessibleTouchable
-          label={COUNSELING_TEXTS.cancelLabel}
+          label={cancelOwnRequestName(COUNSELING_TEXTS.cancel, request)}
           minTarget
           onPress={() => onCancel(request.id)}
           style={styles.cancel}
@@ -121,6 +129,8 @@ export function CounselingScreen() {
   const { settings } = useAccessibility();
   const hc = settings.highContrast;
   const c = useCounselingScreen();
+  // A cancelled request keeps its card, now without the button: focus goes to the card.
+  const focus = useItemFocus();
 
   const list = (
     <View style={styles.section}>
@@ -162,7 +172,15 @@ export function CounselingScreen() {
           <SectionTitle>{COUNSELING_TEXTS.section}</SectionTitle>
           <View style={styles.cards}>
             {c.requests.map((request) => (
-              <RequestCard key={request.id} request={request} onCancel={c.cancelRequest} />
+              <RequestCard
+                key={request.id}
+                request={request}
+                cardRef={focus.refFor(request.id)}
+                onCancel={(id) => {
+                  focus.keep(id);
+                  c.cancelRequest(id);
+                }}
+              />
             ))}
           </View>
         </View>
