@@ -1,13 +1,12 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { touchTarget } from '../accessibility/categories';
 import { useAudioFeedback } from '../accessibility/useAudioFeedback';
-import { webAria } from '../accessibility/webAria';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/AccessibilityProvider';
 import { AccessibleText } from '../theme/AccessibleText';
 import { Colors } from '../theme/colors';
-import { pressStyle, ripple } from '../theme/press';
 import { Spacing } from '../theme/spacing';
+import { AccessibleTouchable } from './AccessibleTouchable';
 
 export type AccessibleSwitchProps = {
   /** What the switch turns on or off; also its accessible name. */
@@ -38,22 +37,21 @@ export function AccessibleSwitch({
     onValueChange(!value);
   };
   const onColor = hc ? HIGH_CONTRAST_COLORS.primaryGreen : Colors.secondaryGreen;
-  const web = webAria({ 'aria-checked': value });
 
   return (
-    <Pressable
+    // Built on the shared touchable, so Space toggles it from a keyboard too.
+    <AccessibleTouchable
       role="switch"
-      accessibilityLabel={label}
-      accessibilityHint={description}
-      accessibilityState={{ checked: value, disabled }}
-      {...web}
+      label={label}
+      hint={description}
+      checked={value}
       disabled={disabled}
       onPress={toggle}
-      android_ripple={ripple()}
-      style={pressStyle([
+      rippleColor={Colors.green[50]}
+      style={[
         styles.row,
         { minHeight: touchTarget(settings.adaptive.largeControls), opacity: disabled ? 0.4 : 1 },
-      ])}
+      ]}
     >
       <View style={styles.texts}>
         <AccessibleText variant="bodyLarge">{label}</AccessibleText>
@@ -72,7 +70,7 @@ export function AccessibleSwitch({
       >
         <View style={[styles.thumb, value ? styles.thumbOn : null]} />
       </View>
-    </Pressable>
+    </AccessibleTouchable>
   );
 }
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { installFakePlatform } from '../test/fakePlatform';
 import type { FakePlatform } from '../test/fakePlatform';
 import { renderWithProviders } from '../test/render';
 import { AccessibleText } from '../theme/AccessibleText';
-import { AccessibleTouchable, touchableA11yProps } from './AccessibleTouchable';
+import { AccessibleTouchable, actsOnKey, touchableA11yProps } from './AccessibleTouchable';
 import type { TouchableRole, TouchableState } from './AccessibleTouchable';
 import { LabelledTextField } from './LabelledTextField';
 
@@ -107,6 +107,93 @@ describe('AccessibleTouchable', () => {
     expect(block.props.accessibilityHint).toBe('Tekan lama untuk mendengarkan');
     fireEvent(block, 'longPress');
     expect(onLongPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('keys in a browser', () => {
+  // What react-native-web leaves undone: Enter on a link, Space on the checkable roles and tabs.
+  // It runs a button's keys through the native button, and Enter elsewhere on key-up.
+  test.each<[TouchableRole, string, boolean]>([
+    ['link', 'Enter', true],
+    ['link', ' ', false],
+    ['radio', ' ', true],
+    ['radio', 'Spacebar', true],
+    ['switch', ' ', true],
+    ['checkbox', ' ', true],
+    ['tab', ' ', true],
+    ['radio', 'Enter', false],
+    ['tab', 'Enter', false],
+    ['button', 'Enter', false],
+    ['button', ' ', false],
+    ['text', ' ', false],
+  ])('%s acts on %j itself: %p', (role, key, acts) => {
+    expect(actsOnKey(role, key)).toBe(acts);
+  });
+
+  const key = (name: string, extra: object = {}) => ({ key: name, preventDefault: jest.fn(), ...extra });
+
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('Enter opens a link once; a held key, a disabled link or a browser shortcut do nothing', async () => {
+    const onPress = jest.fn();
+    const { rerender } = await renderWithProviders(
+      <AccessibleTouchable role="link" label="Sudah punya akun, masuk" onPress={onPress}>
+        {null}
+      </AccessibleTouchable>,
+    );
+    const link = () => screen.getByRole('link', { name: 'Sudah punya akun, masuk' });
+    fireEvent(link(), 'keyDown', key('Enter'));
+    fireEvent(link(), 'keyDown', key('Enter', { repeat: true }));
+    fireEvent(link(), 'keyDown', key('Enter', { ctrlKey: true }));
+    fireEvent(link(), 'keyDown', key(' '));
+    expect(onPress).toHaveBeenCalledTimes(1);
+
+    rerender(
+      <AccessibleTouchable role="link" label="Sudah punya akun, masuk" onPress={onPress} disabled>
+        {null}
+      </AccessibleTouchable>,
+    );
+    fireEvent(link(), 'keyDown', key('Enter'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test('Space toggles a switch, speaks as a press does, and never scrolls the page', async () => {
+    const onPress = jest.fn();
+    await renderWithProviders(
+      <AccessibleTouchable role="switch" label="Kontrol Besar" checked={false} speakLabel onPress={onPress}>
+        {null}
+      </AccessibleTouchable>,
+      { adaptive: { audioFeedback: true } },
+    );
+    const held = key(' ', { repeat: true });
+    const space = key(' ');
+    fireEvent(screen.getByRole('switch', { name: 'Kontrol Besar' }), 'keyDown', space);
+    fireEvent(screen.getByRole('switch', { name: 'Kontrol Besar' }), 'keyDown', held);
+    await act(async () => {});
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(fake.spoken()).toEqual(['Kontrol Besar']);
+    expect(space.preventDefault).toHaveBeenCalled();
+    expect(held.preventDefault).toHaveBeenCalled();
+  });
+
+  test("a group's keys run first, and keys the element does not own pass by untouched", async () => {
+    const onPress = jest.fn();
+    const onKeyDown = jest.fn();
+    await renderWithProviders(
+      <AccessibleTouchable role="radio" label="Baik" checked={false} onPress={onPress} onKeyDown={onKeyDown}>
+        {null}
+      </AccessibleTouchable>,
+    );
+    const enter = key('Enter');
+    fireEvent(screen.getByRole('radio', { name: 'Baik' }), 'keyDown', key('ArrowRight'));
+    fireEvent(screen.getByRole('radio', { name: 'Baik' }), 'keyDown', enter);
+    expect(onKeyDown).toHaveBeenCalledTimes(2);
+    // Enter on a radio is react-native-web's (on key-up): acting here too would choose twice.
+    expect(onPress).not.toHaveBeenCalled();
+    expect(enter.preventDefault).not.toHaveBeenCalled();
   });
 });
 

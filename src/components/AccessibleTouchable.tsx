@@ -1,13 +1,19 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Platform, Pressable } from 'react-native';
-import type { Insets, StyleProp, ViewStyle } from 'react-native';
+import type { Insets, StyleProp, View, ViewStyle } from 'react-native';
 
 import { touchTarget } from '../accessibility/categories';
 import { contentNamedLabel } from '../accessibility/labelInName';
 import { useAudioFeedback } from '../accessibility/useAudioFeedback';
+import { withCommandModifier } from '../accessibility/useRovingFocus';
+import type { KeyEventLike } from '../accessibility/useRovingFocus';
 import { useAccessibility } from '../context/AccessibilityProvider';
 import { pressStyle, ripple } from '../theme/press';
+import { installFocusIndicator } from './focusIndicator';
 import { useWebHint } from './webA11y';
+
+// Every page with a control draws the keyboard's focus ring.
+installFocusIndicator();
 
 /** What the element is to a screen reader; "text" is a read-only block that may still take a long press. */
 export type TouchableRole = 'button' | 'link' | 'tab' | 'checkbox' | 'radio' | 'switch' | 'text';
@@ -51,6 +57,21 @@ export function touchableA11yProps(
   return props;
 }
 
+const isSpace = (key: string) => key === ' ' || key === 'Spacebar';
+
+/**
+ * Whether the element must act on this key itself in a browser.
+ * react-native-web runs Enter and Space on a button through the native
+ * button, and Enter on other roles when the key comes up; it leaves Enter on
+ * a link to the browser, which does nothing for an element that is no real
+ * anchor, and ignores Space on a radio, switch, checkbox or tab.
+ */
+export function actsOnKey(role: TouchableRole, key: string): boolean {
+  if (role === 'link') return key === 'Enter';
+  if (role === 'radio' || role === 'switch' || role === 'checkbox' || role === 'tab') return isSpace(key);
+  return false;
+}
+
 export type AccessibleTouchableProps = TouchableState & {
   /** What a screen reader reads; the visible content may be shorter. Every touchable has one. */
   label: string;
@@ -79,6 +100,11 @@ export type AccessibleTouchableProps = TouchableState & {
   nameFromContent?: boolean;
   children: ReactNode;
   testID?: string;
+  /** In a browser: in the Tab order (0) or reached by arrows only (-1), for roving focus. */
+  tabIndex?: 0 | -1;
+  /** In a browser: keys before the element's own (the arrows of a group). */
+  onKeyDown?: (event: KeyEventLike) => void;
+  ref?: Ref<View>;
 };
 
 /** The one labelled touch target every custom control outside the shared blocks is built on. */
@@ -104,6 +130,9 @@ export function AccessibleTouchable({
   nameFromContent = false,
   children,
   testID,
+  tabIndex,
+  onKeyDown,
+  ref,
 }: AccessibleTouchableProps) {
   const { settings } = useAccessibility();
   const { speakFeature } = useAudioFeedback();
@@ -117,6 +146,19 @@ export function AccessibleTouchable({
           onPress?.();
         }
       : undefined;
+  const web = Platform.OS === 'web';
+  const keyboard = web
+    ? {
+        tabIndex,
+        onKeyDown: (event: KeyEventLike) => {
+          onKeyDown?.(event);
+          if (withCommandModifier(event) || !actsOnKey(role, event.key)) return;
+          // Space would scroll the page; a held key fires once.
+          event.preventDefault();
+          if (!disabled && !event.repeat) handlePress?.();
+        },
+      }
+    : null;
   const base = minTarget
     ? [{ minHeight: size, minWidth: size, justifyContent: 'center' as const }, style]
     : style;
@@ -124,6 +166,7 @@ export function AccessibleTouchable({
   return (
     <>
       <Pressable
+        ref={ref}
         testID={testID}
         {...touchableA11yProps(role, { disabled, busy, selected, checked, expanded })}
         {...(nameFromContent ? contentNamedLabel(label) : { accessibilityLabel: label })}
@@ -136,6 +179,7 @@ export function AccessibleTouchable({
         android_ripple={rippleColor ? ripple(rippleColor) : undefined}
         style={pressFeedback ? pressStyle(base) : base}
         {...extraProps}
+        {...keyboard}
         {...webHint.describedBy}
       >
         {children}
