@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { installFakePlatform } from '../test/fakePlatform';
 import type { FakePlatform } from '../test/fakePlatform';
@@ -68,4 +68,39 @@ test('an error is an alert below the choices', async () => {
     />,
   );
   expect(screen.getByRole('alert')).toHaveTextContent('⚠ Pilih konselor terlebih dahulu');
+});
+
+describe('from a keyboard', () => {
+  const THREE = [...OPTIONS, { value: 'c3', label: 'Bu Rina' }];
+  const key = (name: string) => ({ key: name, preventDefault: jest.fn() });
+  const tabStops = () => screen.getAllByRole('radio').map((radio) => radio.props.tabIndex);
+  afterEach(() => jest.restoreAllMocks());
+
+  test('in a browser the group is one Tab stop, and the arrows, Home and End choose as a press does', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const onChange = jest.fn();
+    const { rerender } = await renderWithProviders(
+      <OptionPicker label="Pilih Konselor" options={THREE} value={null} onChange={onChange} />,
+    );
+    // Nothing chosen: the first option is the stop.
+    expect(tabStops()).toEqual([0, -1, -1]);
+    rerender(<OptionPicker label="Pilih Konselor" options={THREE} value="c2" onChange={onChange} />);
+    expect(tabStops()).toEqual([-1, 0, -1]);
+
+    const down = key('ArrowDown');
+    fireEvent(screen.getByRole('radio', { name: 'Pak Budi, TUNANETRA' }), 'keyDown', down);
+    fireEvent(screen.getByRole('radio', { name: 'Bu Rina' }), 'keyDown', key('ArrowRight'));
+    fireEvent(screen.getByRole('radio', { name: 'Bu Sari' }), 'keyDown', key('ArrowUp'));
+    fireEvent(screen.getByRole('radio', { name: 'Bu Rina' }), 'keyDown', key('Home'));
+    fireEvent(screen.getByRole('radio', { name: 'Bu Sari' }), 'keyDown', key('Tab'));
+    expect(onChange.mock.calls).toEqual([['c3'], ['c1'], ['c3'], ['c1']]);
+    expect(down.preventDefault).toHaveBeenCalled();
+  });
+
+  test('on a phone every option stays reachable on its own', async () => {
+    await renderWithProviders(
+      <OptionPicker label="Pilih Konselor" options={THREE} value="c2" onChange={jest.fn()} />,
+    );
+    expect(tabStops()).toEqual([undefined, undefined, undefined]);
+  });
 });

@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { touchTarget } from '../accessibility/categories';
 import { useAudioFeedback } from '../accessibility/useAudioFeedback';
+import { useRovingFocus } from '../accessibility/useRovingFocus';
 import { HIGH_CONTRAST_COLORS, useAccessibility, useScaledFontSize } from '../context/AccessibilityProvider';
 import { AccessibleText } from '../theme/AccessibleText';
 import { Colors, withAlpha } from '../theme/colors';
@@ -62,6 +63,15 @@ export function OptionPicker({
     if (option.value !== value) void speakFeature(`Memilih ${option.label}`);
     onChange(option.value);
   };
+  // One Tab stop; the arrows move to an option and choose it, as a press does.
+  const rovingItem = useRovingFocus({
+    enabled: options.map(() => true),
+    selected: options.findIndex((option) => option.value === value),
+    onMove: (index) => {
+      const option = options[index];
+      if (option) choose(option);
+    },
+  });
 
   let body;
   if (loading) {
@@ -83,13 +93,14 @@ export function OptionPicker({
   } else {
     body = (
       <View role="radiogroup" aria-label={label} style={styles.group}>
-        {options.map((option) => {
+        {options.map((option, index) => {
           const checked = option.value === value;
           const filled = checked && hc;
           const textColor = filled ? Colors.white : Colors.textPrimary;
           return (
             <AccessibleTouchable
               key={option.value}
+              {...rovingItem(index)}
               role="radio"
               label={optionLabel(option)}
               checked={checked}

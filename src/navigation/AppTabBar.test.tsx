@@ -1,12 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { renderWithProviders } from '../test/render';
 import { contrastRatio } from '../theme/contrast';
 import type { RenderWithProvidersOptions } from '../test/render';
-import { AppTabBar, badgeText, tabBarGeometry } from './AppTabBar';
+import { AppTabBar, badgeText, captionWidth, tabBarGeometry, tabHeightFor } from './AppTabBar';
 import type { TabConfigEntry } from './AppTabBar';
 
 // A staff-like table: the routes declare only their caption, so the table's labels are read.
@@ -180,12 +180,76 @@ test('a long press emits tabLongPress after the delay of the settings, and does 
   expect(screen.getByRole('tab', { name: 'Dua' })).toBeSelected();
 });
 
-test('captions are fixed at 9 points at every text size; the selected one is white and bold', async () => {
-  await renderBar({}, { settings: { fontScale: 'extra_large' } });
-  const selected = screen.getByText('Satu');
-  const other = screen.getByText('Dua');
-  expect(selected).toHaveStyle({ fontSize: 9, color: '#FFFFFF', fontWeight: '700' });
-  expect(other).toHaveStyle({ fontSize: 9, fontWeight: '400' });
+test.each([
+  ['normal', 9],
+  ['large', 11],
+  ['extra_large', 14],
+] as const)(
+  'captions follow the text size (%s → %i points); the selected one is white and bold',
+  async (fontScale, size) => {
+    await renderBar({}, { settings: { fontScale } });
+    expect(screen.getByText('Satu')).toHaveStyle({ fontSize: size, color: '#FFFFFF', fontWeight: '700' });
+    expect(screen.getByText('Dua')).toHaveStyle({ fontSize: size, fontWeight: '400' });
+    // Tall enough for the icon over a line of caption.
+    const tab = StyleSheet.flatten(screen.getByRole('tab', { name: 'Dua' }).props.style);
+    expect(tab.minHeight).toBeGreaterThanOrEqual(32 + Math.round(size * (4 / 3)));
+  },
+);
+
+describe('large captions widen the tabs', () => {
+  const STUDENT = ['Beranda', 'Chat', 'Konseling', 'Aktivitas', 'Relaksasi', 'Profil'];
+
+  test('at normal text the student bar keeps its floating pill at every phone width', () => {
+    for (const width of [320, 360, 412]) {
+      expect(tabBarGeometry(width, 6, 1, Math.max(44, captionWidth(STUDENT, 9)))).toEqual(
+        tabBarGeometry(width, 6, 1),
+      );
+    }
+  });
+
+  test.each([
+    [412, 11, 1],
+    [412, 14, 2],
+    [320, 14, 2],
+  ])('%p wide at %p points: the longest caption fits its tab, in %p row(s)', (width, size, rows) => {
+    const need = captionWidth(STUDENT, size);
+    const geometry = tabBarGeometry(width, STUDENT.length, 1, Math.max(44, need));
+    // "Konseling" in bold takes at most 0.62 em a letter in the app's fonts.
+    expect(geometry.tabWidth).toBeGreaterThanOrEqual(9 * size * 0.6);
+    expect(geometry.rows).toBe(rows);
+    expect(
+      2 * (geometry.inset + geometry.padding + 1) + geometry.perRow * geometry.tabWidth,
+    ).toBeLessThanOrEqual(width);
+  });
+
+  test('a tab is never shorter than its target, nor than the icon over a caption line', () => {
+    expect(tabHeightFor(44, 12)).toBe(48);
+    expect(tabHeightFor(62, 12)).toBe(62);
+    expect(tabHeightFor(44, 19)).toBe(55);
+  });
+});
+
+describe('from a keyboard in a browser', () => {
+  const key = (name: string) => ({ key: name, preventDefault: jest.fn() });
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+  afterEach(() => jest.restoreAllMocks());
+
+  test('the list is one Tab stop at the selected tab; arrows only move, Space opens the tab', async () => {
+    await renderBar();
+    const tabStops = () => screen.getAllByRole('tab').map((tab) => tab.props.tabIndex);
+    expect(tabStops()).toEqual([0, -1, -1]);
+
+    const right = key('ArrowRight');
+    fireEvent(screen.getByRole('tab', { name: 'Satu' }), 'keyDown', right);
+    fireEvent(screen.getByRole('tab', { name: 'Satu' }), 'keyDown', key('End'));
+    expect(right.preventDefault).toHaveBeenCalled();
+    expect(screen.getByRole('tab', { name: 'Satu' })).toBeSelected();
+
+    fireEvent(screen.getByRole('tab', { name: 'Tiga' }), 'keyDown', key(' '));
+    await act(async () => {});
+    expect(screen.getByRole('tab', { name: 'Tiga' })).toBeSelected();
+    expect(tabStops()).toEqual([-1, -1, 0]);
+  });
 });
 
 test.each([false, true])(

@@ -8,10 +8,12 @@ import type { ViewStyle } from 'react-native';
 import { touchTarget } from '../accessibility/categories';
 import { tabNameAndHint } from '../accessibility/labelInName';
 import { useAudioFeedback } from '../accessibility/useAudioFeedback';
+import { useRovingFocus } from '../accessibility/useRovingFocus';
+import type { RovingItemProps } from '../accessibility/useRovingFocus';
 import { AccessibleTouchable } from '../components/AccessibleTouchable';
 import { Icon } from '../components/Icon';
 import type { IconName } from '../components/Icon';
-import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/AccessibilityProvider';
+import { HIGH_CONTRAST_COLORS, useAccessibility, useScaledFontSize } from '../context/AccessibilityProvider';
 import { platform } from '../platform/platform';
 import { AccessibleText } from '../theme/AccessibleText';
 import { Colors } from '../theme/colors';
@@ -39,6 +41,32 @@ const BUBBLE_INSET = 3;
 const BAR_GAP_ABOVE = 6;
 // Unselected captions stay fully opaque: faded 9-point text is unreadable.
 const UNSELECTED_OPACITY = 1;
+
+/** The caption's size at normal text; it grows with the text-size setting. */
+export const CAPTION_SIZE = 9;
+/**
+ * Width of a caption letter in ems, an upper bound for the app's fonts in
+ * bold (the system sans and OpenDyslexic measure 0.52–0.61).
+ */
+const CAPTION_EM = 0.62;
+
+/**
+ * The width a tab needs so that its longest caption fits on one line at
+ * `size`: at larger text sizes the tabs widen, and wrap into rows when the
+ * window cannot give each one that width.
+ */
+export function captionWidth(captions: readonly string[], size: number): number {
+  const longest = Math.max(0, ...captions.map((caption) => caption.length));
+  return Math.ceil(longest * size * CAPTION_EM);
+}
+
+/** Room above and below the icon and its caption inside a tab. */
+const TAB_CONTENT_MARGIN = 2;
+
+/** A tab's height: its touch target, and at least the icon above one line of caption. */
+export function tabHeightFor(target: number, captionLineHeight: number): number {
+  return Math.max(MIN_TAB_HEIGHT, target, ICON_AREA.height + captionLineHeight + 2 * TAB_CONTENT_MARGIN);
+}
 
 export const TAB_BAR_DURATIONS = { fadeIn: 220, bubble: 200, label: 140 } as const;
 
@@ -128,13 +156,28 @@ export function AppTabBar({ state, descriptors, navigation, insets, config }: Ap
 
   const routes = state.routes;
   const n = Math.max(1, routes.length);
-  const tabHeight = Math.max(MIN_TAB_HEIGHT, touchTarget(settings.adaptive.largeControls));
+  const entryOf = (name: string) => config.find((entry) => entry.name === name);
+  const captionOf = (route: Route<string>) => {
+    const label = descriptors[route.key]?.options.tabBarLabel;
+    return typeof label === 'string' ? label : (entryOf(route.name)?.label ?? route.name);
+  };
+  const captionSize = useScaledFontSize(CAPTION_SIZE);
+  const captionLineHeight = Math.round(captionSize * (4 / 3));
+  const target = touchTarget(settings.adaptive.largeControls);
+  const tabHeight = tabHeightFor(target, captionLineHeight);
   const geometry = tabBarGeometry(
     width,
     routes.length,
     highContrast ? 2 : 1,
-    touchTarget(settings.adaptive.largeControls),
+    Math.max(target, captionWidth(routes.map(captionOf), captionSize)),
   );
+  // The list is one Tab stop, at the selected tab; the arrows move along it and Enter or Space
+  // opens the tab there (a tab opens a whole screen, so moving alone does not).
+  const rovingItem = useRovingFocus({
+    enabled: routes.map(() => true),
+    selected: state.index,
+    orientation: 'horizontal',
+  });
   const { tabWidth, perRow } = geometry;
   const inRows = geometry.rows > 1;
 
@@ -192,7 +235,6 @@ export function AppTabBar({ state, descriptors, navigation, insets, config }: Ap
 
   if (keyboardOpen) return null;
 
-  const entryOf = (name: string) => config.find((entry) => entry.name === name);
   // The bubble follows the selected index along the row, and down the rows when the tabs wrap.
   const indices = n > 1 ? routes.map((_, index) => index) : [0, 1];
   const bubbleOffset = bubble.interpolate({
@@ -251,8 +293,7 @@ export function AppTabBar({ state, descriptors, navigation, insets, config }: Ap
           const selected = index === state.index;
           const { options } = descriptors[route.key] ?? { options: {} };
           const entry = entryOf(route.name);
-          const caption =
-            typeof options.tabBarLabel === 'string' ? options.tabBarLabel : (entry?.label ?? route.name);
+          const caption = captionOf(route);
           const a11yLabel = options.tabBarAccessibilityLabel ?? entry?.a11yLabel ?? caption;
           const { name: tabName, hint: tabHint } = tabNameAndHint(caption, a11yLabel);
           const badge = badgeText(
@@ -283,6 +324,7 @@ export function AppTabBar({ state, descriptors, navigation, insets, config }: Ap
           return (
             <TabButton
               key={route.key}
+              roving={rovingItem(index)}
               route={route}
               selected={selected}
               caption={caption}
@@ -295,6 +337,7 @@ export function AppTabBar({ state, descriptors, navigation, insets, config }: Ap
               height={tabHeight}
               fixedHeight={inRows}
               colors={palette}
+              captionStyle={{ fontSize: captionSize, lineHeight: captionLineHeight }}
               longPressDelay={settings.longPressDelay}
               onPress={onPress}
               onLongPress={onLongPress}
@@ -307,6 +350,7 @@ export function AppTabBar({ state, descriptors, navigation, insets, config }: Ap
 }
 
 type TabButtonProps = {
+  roving: RovingItemProps;
   route: Route<string>;
   selected: boolean;
   caption: string;
@@ -320,12 +364,14 @@ type TabButtonProps = {
   /** In rows every tab is exactly one row high, so the bubble lines up with it. */
   fixedHeight: boolean;
   colors: { bubble: string; unselected: string };
+  captionStyle: { fontSize: number; lineHeight: number };
   longPressDelay: number;
   onPress: () => void;
   onLongPress: () => void;
 };
 
 function TabButton({
+  roving,
   route,
   selected,
   caption,
@@ -338,6 +384,7 @@ function TabButton({
   height,
   fixedHeight,
   colors,
+  captionStyle,
   longPressDelay,
   onPress,
   onLongPress,
@@ -346,6 +393,7 @@ function TabButton({
   const tabStyle: ViewStyle = fixedHeight ? { width, height } : { width, minHeight: height };
   return (
     <AccessibleTouchable
+      {...roving}
       testID={`tab-${route.name}`}
       role="tab"
       label={name}
@@ -376,11 +424,11 @@ function TabButton({
         ) : null}
       </Animated.View>
       <Animated.View style={{ opacity: motion.label }}>
+        {/* The tab is as wide as the caption needs; a caption of several words may still wrap. */}
         <AccessibleText
-          numberOfLines={1}
           color={selected ? Colors.white : colors.unselected}
           weight={selected ? '700' : '400'}
-          style={styles.caption}
+          style={[styles.caption, captionStyle]}
         >
           {caption}
         </AccessibleText>
@@ -439,5 +487,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { fontSize: 9, lineHeight: 11, fontWeight: '700' },
-  caption: { fontSize: 9, lineHeight: 12, letterSpacing: 0.1 },
+  caption: { letterSpacing: 0.1, textAlign: 'center' },
 });

@@ -8,6 +8,8 @@ import {
   LONG_PRESS_OPTIONS,
 } from '../../accessibility/categories';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
+import { useRovingFocus } from '../../accessibility/useRovingFocus';
+import type { RovingItemProps } from '../../accessibility/useRovingFocus';
 import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleCard } from '../../components/AccessibleCard';
 import { AccessibleTouchable } from '../../components/AccessibleTouchable';
@@ -49,6 +51,37 @@ export function AccessibilitySettingsScreen() {
   useScreenGuidance(TITLE, 'Atur ukuran teks, kontras, suara, dan mode interaksi.');
   const screen = useAccessibilitySettings();
   const { settings } = screen;
+  // Each group is one Tab stop with arrows inside. A profile replaces every adaptive feature
+  // (and the blind profile turns high contrast on for good), so there the arrows only move and
+  // Space chooses; in the other groups the arrows choose as well.
+  const categoryItem = useRovingFocus({
+    enabled: DISABILITY_CATEGORIES.map(() => true),
+    selected: DISABILITY_CATEGORIES.indexOf(settings.disabilityCategory),
+  });
+  const longPressItem = useRovingFocus({
+    enabled: LONG_PRESS_OPTIONS.map(() => true),
+    selected: LONG_PRESS_OPTIONS.findIndex((option) => option.value === settings.longPressDelay),
+    onMove: (index) => {
+      const option = LONG_PRESS_OPTIONS[index];
+      if (option) screen.chooseLongPress(option.value);
+    },
+  });
+  const textSizeItem = useRovingFocus({
+    enabled: TEXT_SIZE_OPTIONS.map(() => true),
+    selected: TEXT_SIZE_OPTIONS.findIndex((option) => option.value === settings.fontScale),
+    onMove: (index) => {
+      const option = TEXT_SIZE_OPTIONS[index];
+      if (option) screen.changeBase({ fontScale: option.value });
+    },
+  });
+  const fontItem = useRovingFocus({
+    enabled: FONT_OPTIONS.map((option) => !(option.value === 'dyslexic' && screen.fontUnavailable)),
+    selected: FONT_OPTIONS.findIndex((option) => option.value === settings.font),
+    onMove: (index) => {
+      const option = FONT_OPTIONS[index];
+      if (option) screen.changeBase({ font: option.value });
+    },
+  });
 
   return (
     <Screen padded={false}>
@@ -63,9 +96,10 @@ export function AccessibilitySettingsScreen() {
           caption="Pilih kebutuhan utamamu. Sistem akan menyesuaikan fitur, tampilan, dan cara interaksi. Kamu tetap bisa mengubah tiap fitur secara manual di bawah."
         >
           <View role="radiogroup" aria-label="Pilih profil kebutuhan aksesibilitas" style={styles.list}>
-            {DISABILITY_CATEGORIES.map((category) => (
+            {DISABILITY_CATEGORIES.map((category, index) => (
               <CategoryOption
                 key={category}
+                roving={categoryItem(index)}
                 category={category}
                 chosen={settings.disabilityCategory === category}
                 onChoose={() => screen.chooseCategory(category)}
@@ -94,9 +128,10 @@ export function AccessibilitySettingsScreen() {
         >
           <AccessibleCard>
             <View role="radiogroup" aria-label="Pilihan jeda tekan lama" style={styles.tiles}>
-              {LONG_PRESS_OPTIONS.map((option) => (
+              {LONG_PRESS_OPTIONS.map((option, index) => (
                 <ChoiceTile
                   key={option.value}
+                  roving={longPressItem(index)}
                   label={`Jeda tekan lama ${option.label}, ${option.value} milidetik`}
                   chosen={settings.longPressDelay === option.value}
                   minHeight={80}
@@ -119,9 +154,10 @@ export function AccessibilitySettingsScreen() {
         <SettingsSection title="Ukuran Teks">
           <AccessibleCard style={styles.cardBody}>
             <View role="radiogroup" aria-label="Pilihan ukuran teks" style={styles.tiles}>
-              {TEXT_SIZE_OPTIONS.map((option) => (
+              {TEXT_SIZE_OPTIONS.map((option, index) => (
                 <ChoiceTile
                   key={option.value}
+                  roving={textSizeItem(index)}
                   label={`Ukuran teks ${option.label}`}
                   chosen={settings.fontScale === option.value}
                   onPress={() => screen.changeBase({ fontScale: option.value })}
@@ -151,11 +187,12 @@ export function AccessibilitySettingsScreen() {
 
         <SettingsSection title="Jenis Font">
           <View role="radiogroup" aria-label="Pilihan jenis font" style={styles.list}>
-            {FONT_OPTIONS.map((option) => {
+            {FONT_OPTIONS.map((option, index) => {
               const unavailable = option.value === 'dyslexic' && screen.fontUnavailable;
               return (
                 <FontOption
                   key={option.value}
+                  roving={fontItem(index)}
                   label={option.label}
                   description={unavailable ? FONT_UNAVAILABLE_TEXT : option.description}
                   fontFamily={
@@ -271,10 +308,12 @@ function SaveStatusBanner({ status }: { status: SaveStatus }) {
 }
 
 function CategoryOption({
+  roving,
   category,
   chosen,
   onChoose,
 }: {
+  roving: RovingItemProps;
   category: (typeof DISABILITY_CATEGORIES)[number];
   chosen: boolean;
   onChoose: () => void;
@@ -286,6 +325,7 @@ function CategoryOption({
   const description = CATEGORY_DESCRIPTION[category];
   return (
     <AccessibleTouchable
+      {...roving}
       role="radio"
       label={`${label}. ${description}`}
       checked={chosen}
@@ -316,6 +356,7 @@ function CategoryOption({
  * called, and a hidden copy inside keeps the layout the same.
  */
 function ChoiceTile({
+  roving,
   label,
   chosen,
   minHeight,
@@ -324,6 +365,7 @@ function ChoiceTile({
   below,
   children,
 }: {
+  roving: RovingItemProps;
   label: string;
   chosen: boolean;
   minHeight?: number;
@@ -350,6 +392,7 @@ function ChoiceTile({
   return (
     <View style={[styles.tileSlot, { flexBasis: basis }]}>
       <AccessibleTouchable
+        {...roving}
         role="radio"
         label={label}
         checked={chosen}
@@ -393,6 +436,7 @@ function SizeSample({ size }: { size: number }) {
 }
 
 function FontOption({
+  roving,
   label,
   description,
   fontFamily,
@@ -400,6 +444,7 @@ function FontOption({
   unavailable,
   onPress,
 }: {
+  roving: RovingItemProps;
   label: string;
   description: string;
   fontFamily?: string;
@@ -415,6 +460,7 @@ function FontOption({
     : { borderWidth: hc ? 2 : 1, borderColor: hc ? HIGH_CONTRAST_COLORS.border : Colors.border };
   return (
     <AccessibleTouchable
+      {...roving}
       role="radio"
       // Named by what it shows; an unavailable font's note says so.
       label={`${label}. ${description}`}
@@ -480,6 +526,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     pointerEvents: 'none',
     backgroundColor: 'transparent',
+    // Above its tile also while the tile is raised to show its focus ring.
+    zIndex: 2,
   },
   tile: {
     alignItems: 'center',

@@ -2,6 +2,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatDate } from '../../accessibility/indonesianDates';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
+import { useRovingFocus } from '../../accessibility/useRovingFocus';
 import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleCard } from '../../components/AccessibleCard';
 import { AccessibleInput } from '../../components/AccessibleInput';
@@ -63,6 +64,18 @@ export function AktivitasScreen() {
   const hc = settings.highContrast;
   const oneTap = settings.adaptive.simplifiedInteraction;
   const mood = useMoodTracking();
+  // Arrows move within the moods and choose, except in one-tap mode, where choosing saves:
+  // there they only move, and Space or Enter chooses.
+  const moodItem = useRovingFocus({
+    enabled: MOOD_LEVELS.map(() => true),
+    selected: mood.selected === null ? -1 : MOOD_LEVELS.indexOf(mood.selected),
+    onMove: oneTap
+      ? undefined
+      : (index) => {
+          const level = MOOD_LEVELS[index];
+          if (level) mood.selectMood(level);
+        },
+  });
   const history = recentHistory(mood.history);
   const green = hc ? HIGH_CONTRAST_COLORS.primaryGreen : Colors.primaryGreen;
 
@@ -77,11 +90,12 @@ export function AktivitasScreen() {
         <View style={styles.body}>
           <SectionTitle>{MOOD_TEXTS.question}</SectionTitle>
           <View role="radiogroup" accessibilityLabel={MOOD_TEXTS.group} style={styles.tiles}>
-            {MOOD_LEVELS.map((level) => {
+            {MOOD_LEVELS.map((level, index) => {
               const chosen = mood.selected === level;
               return (
                 <AccessibleTouchable
                   key={level}
+                  {...moodItem(index)}
                   role="radio"
                   checked={chosen}
                   label={`${MOOD_LABELS[level]}, ${MOOD_EMOJI[level]}${oneTap ? MOOD_TEXTS.oneTapSuffix : ''}`}
