@@ -22,7 +22,7 @@ async function signInAsAdmin(page: Page, server: ReferenceServer): Promise<void>
 
 const openTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).click();
 
-const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
+const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 
 /** Presses a button of the dialog with this title. */
 async function answerDialog(page: Page, title: string, button: string): Promise<void> {

@@ -25,7 +25,7 @@ async function goBack(page: Page): Promise<void> {
 }
 
 async function answerDialog(page: Page, title: string, button: string): Promise<void> {
-  const box = page.getByRole('alertdialog', { name: title });
+  const box = page.getByRole('dialog', { name: title });
   await expectVisible(box);
   await box.getByRole('button', { name: button, exact: true }).click();
   await expectHidden(box);

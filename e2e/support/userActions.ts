@@ -108,7 +108,7 @@ export async function chatWithNalo(page: Page, message: string): Promise<void> {
 /** From the profile tab: "Keluar dari Akun", then "Keluar" in the confirmation. */
 export async function signOutFromProfile(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Keluar dari Akun' }).click();
-  const confirm = page.getByRole('alertdialog', { name: 'Keluar' });
+  const confirm = page.getByRole('dialog', { name: 'Keluar' });
   await expectVisible(confirm);
   await confirm.getByRole('button', { name: 'Keluar', exact: true }).click();
 }

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Modal, StyleSheet } from 'react-native';
+import { Modal, Platform, StyleSheet } from 'react-native';
 
 import { dialogs } from '../platform/dialogs';
+import type { DialogButton } from '../platform/dialogs';
 import { installFakePlatform } from '../test/fakePlatform';
 import type { FakePlatform } from '../test/fakePlatform';
 import { renderWithProviders } from '../test/render';
+import { startButton } from './DialogHost';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -23,8 +25,14 @@ describe('DialogHost', () => {
     act(() => dialogs.alert('Berhasil', 'Mood tersimpan.'));
     // The card is a container, not one element: its title, text and buttons are read one by one.
     const dialog = screen.getByTestId('dialog');
-    expect(dialog.props).toMatchObject({ role: 'alertdialog', 'aria-modal': true, 'aria-label': 'Berhasil' });
-    expect(screen.getByRole('header', { name: 'Berhasil' })).toBeTruthy();
+    const title = screen.getByRole('header', { name: 'Berhasil' });
+    expect(dialog.props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      accessibilityViewIsModal: true,
+      'aria-labelledby': title.props.nativeID,
+    });
+    expect(dialog.props.accessibilityLabel ?? dialog.props['aria-label']).toBeUndefined();
     expect(screen.getByText('Mood tersimpan.')).toBeTruthy();
     expect(fake.announcements).toContain('Berhasil. Mood tersimpan.');
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -85,17 +93,50 @@ describe('DialogHost', () => {
     });
   });
 
-  test('the back gesture chooses the cancel button', async () => {
-    const cancel = jest.fn();
+  // The system back button, and Escape in a browser, both arrive as the modal's close request.
+  test.each<[string, DialogButton['style'][], number | null]>([
+    ['the cancel button', ['default', 'cancel'], 1],
+    ['the only button', ['default'], 0],
+    ['nothing when no button stands for it', ['default', 'destructive'], null],
+  ])('the back gesture chooses %s', async (_, styles, chosen) => {
+    const presses = styles.map(() => jest.fn());
     const { UNSAFE_getByType } = await renderWithProviders(<></>);
     act(() =>
-      dialogs.alert('Keluar?', undefined, [
-        { text: 'Ya' },
-        { text: 'Tidak', style: 'cancel', onPress: cancel },
-      ]),
+      dialogs.alert(
+        'Keluar?',
+        undefined,
+        styles.map((style, i) => ({ text: `Pilihan ${i}`, style, onPress: presses[i] })),
+      ),
     );
     act(() => UNSAFE_getByType(Modal).props.onRequestClose());
-    expect(cancel).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('dialog')).toBeNull();
+    presses.forEach((press, i) => expect(press).toHaveBeenCalledTimes(i === chosen ? 1 : 0));
+    expect(screen.queryByTestId('dialog') === null).toBe(chosen !== null);
+  });
+
+  test('in a browser the modal layer is the one dialog, named by the title and described by the text', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const { UNSAFE_getByType } = await renderWithProviders(<></>);
+    act(() => dialogs.alert('Gagal', 'Tidak dapat menghapus.'));
+    const layer = UNSAFE_getByType(Modal).props;
+    expect(screen.getByText('Gagal').props.nativeID).toBe(layer['aria-labelledby']);
+    expect(screen.getByText('Tidak dapat menghapus.').props.nativeID).toBe(layer['aria-describedby']);
+    expect(screen.getByTestId('dialog').props).not.toHaveProperty('role');
+    expect(screen.getByTestId('dialog').props).not.toHaveProperty('aria-modal');
+    // Focus moving into the named dialog reads it; a live region would read it a second time.
+    expect(fake.announcements).toEqual([]);
+  });
+});
+
+describe('where focus starts without a text field', () => {
+  const buttons = (...styles: DialogButton['style'][]) => styles.map((style, i) => ({ text: `${i}`, style }));
+  test.each([
+    ['an alert', buttons(undefined), 0],
+    ['a plain confirmation, on its first button', buttons('cancel', 'default'), 0],
+    ['a plain choice listing cancel last, on its first', buttons('default', 'default', 'cancel'), 0],
+    ['a destructive one, on cancel', buttons('destructive', 'cancel'), 1],
+    ['a destructive one without cancel, on the first harmless one', buttons('destructive', 'default'), 1],
+    ['nothing but destructive, on the first', buttons('destructive', 'destructive'), 0],
+  ])('%s', (_, list, expected) => {
+    expect(startButton(list)).toBe(expected);
   });
 });

@@ -1,13 +1,14 @@
-import { useEffect, useId, useState } from 'react';
-import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useEffect, useId, useRef, useState } from 'react';
+import type { Ref } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { announceToScreenReader } from '../accessibility/a11yHelpers';
 import { touchTarget } from '../accessibility/categories';
-import { webAria } from '../accessibility/webAria';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/AccessibilityProvider';
 import { dialogs } from '../platform/dialogs';
 import type { DialogButton, DialogRequest } from '../platform/dialogs';
 import { PLACEHOLDER_COLOR } from './AccessibleInput';
+import { dialogCardProps, dialogLayerProps, useDialogFocus } from './dialogFocus';
 import { AccessibleText } from '../theme/AccessibleText';
 import { Colors } from '../theme/colors';
 import { pressStyle, ripple } from '../theme/press';
@@ -28,6 +29,19 @@ function backButton(dialog: DialogRequest): DialogButton | undefined {
   );
 }
 
+/**
+ * The button focus starts on when there is no text field: where a button
+ * destroys something, the least destructive one (the cancel button, else the
+ * first that is not destructive); otherwise the first.
+ */
+export function startButton(buttons: readonly DialogButton[]): number {
+  if (!buttons.some((b) => b.style === 'destructive')) return 0;
+  const cancel = buttons.findIndex((b) => b.style === 'cancel');
+  if (cancel >= 0) return cancel;
+  const harmless = buttons.findIndex((b) => b.style !== 'destructive');
+  return harmless >= 0 ? harmless : 0;
+}
+
 /** Draws the first queued dialog above everything, on every platform. */
 export function DialogHost() {
   const dialog = useOpenDialog();
@@ -41,9 +55,17 @@ function DialogView({ dialog }: { dialog: DialogRequest }) {
   const hc = settings.highContrast;
   const large = settings.adaptive.largeControls;
   const [value, setValue] = useState(dialog.input?.defaultValue ?? '');
-  const titleId = `dialog-title-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const baseId = `dialog-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const titleId = `${baseId}-title`;
+  const messageId = dialog.message ? `${baseId}-text` : undefined;
+  const card = useRef<View>(null);
+  const start = useRef<View & TextInput>(null);
+  useDialogFocus(true, card, start);
+  const first = dialog.input ? -1 : startButton(dialog.buttons);
 
   useEffect(() => {
+    // A browser reads the dialog's title and text as focus moves into it.
+    if (Platform.OS === 'web') return;
     announceToScreenReader(dialog.message ? `${dialog.title}. ${dialog.message}` : dialog.title);
   }, [dialog]);
 
@@ -56,9 +78,11 @@ function DialogView({ dialog }: { dialog: DialogRequest }) {
     <Modal
       visible
       transparent
-      // In a browser the modal layer is a dialog of its own, named like the one inside it.
-      {...webAria({ 'aria-label': dialog.title })}
-      animationType={settings.reduceMotion ? 'none' : 'fade'}
+      {...dialogLayerProps(titleId, messageId)}
+      // In a browser react-native-web makes the popup modal (focus inside, Escape
+      // answers it) only once the fade reports its end, which may never come.
+      animationType={settings.reduceMotion || Platform.OS === 'web' ? 'none' : 'fade'}
+      // The system back button, and Escape in a browser.
       onRequestClose={() => {
         const back = backButton(dialog);
         if (back) choose(back);
@@ -66,25 +90,24 @@ function DialogView({ dialog }: { dialog: DialogRequest }) {
     >
       <View style={styles.backdrop}>
         <View
+          ref={card}
           testID="dialog"
-          role="alertdialog"
-          aria-modal
-          accessibilityViewIsModal
-          aria-label={dialog.title}
-          aria-labelledby={titleId}
+          {...dialogCardProps(titleId)}
           style={[styles.card, hc ? styles.cardContrast : shadowStyle('large')]}
         >
           <AccessibleText nativeID={titleId} variant="title" accessibilityRole="header" headingLevel={2}>
             {dialog.title}
           </AccessibleText>
           {dialog.message ? (
-            <AccessibleText variant="body" color={Colors.textSecondary}>
+            <AccessibleText nativeID={messageId} variant="body" color={Colors.textSecondary}>
               {dialog.message}
             </AccessibleText>
           ) : null}
           {dialog.input ? (
             <TextInput
-              autoFocus
+              ref={start}
+              // A phone opens its keyboard; a browser's focus is placed with the dialog's own.
+              autoFocus={Platform.OS !== 'web'}
               value={value}
               onChangeText={setValue}
               placeholder={dialog.input.placeholder}
@@ -111,6 +134,7 @@ function DialogView({ dialog }: { dialog: DialogRequest }) {
                 key={`${index}-${button.text}`}
                 button={button}
                 stacked={stacked}
+                buttonRef={index === first ? start : undefined}
                 onPress={() => choose(button)}
               />
             ))}
@@ -124,10 +148,12 @@ function DialogView({ dialog }: { dialog: DialogRequest }) {
 function DialogButtonView({
   button,
   stacked,
+  buttonRef,
   onPress,
 }: {
   button: DialogButton;
   stacked: boolean;
+  buttonRef?: Ref<View>;
   onPress: () => void;
 }) {
   const { settings } = useAccessibility();
@@ -150,6 +176,7 @@ function DialogButtonView({
   const size = touchTarget(settings.adaptive.largeControls);
   return (
     <Pressable
+      ref={buttonRef}
       role="button"
       accessibilityLabel={button.text}
       onPress={onPress}

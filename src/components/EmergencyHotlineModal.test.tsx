@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Modal, Platform } from 'react-native';
 
 import { overrideAppConfig } from '../config/AppConfig';
 import { dialogs } from '../platform/dialogs';
@@ -82,7 +83,7 @@ test('a number the phone cannot dial is shown in the "Hubungi" alert', async () 
   expect(fake.dialed).toEqual([]);
 });
 
-test('the close button and the backdrop close it; a hidden popup asks nothing', async () => {
+test('the close button, the backdrop and the back button (Escape in a browser) close it; a hidden popup asks nothing', async () => {
   const fetch = serveEmergencyInfo({});
   const onClose = jest.fn();
   const view = await renderWithProviders(<EmergencyHotlineModal visible={false} onClose={onClose} />);
@@ -93,5 +94,39 @@ test('the close button and the backdrop close it; a hidden popup asks nothing', 
   fireEvent.press(screen.getByRole('button', { name: 'Tutup' }));
   // Screen readers stay inside the card; the backdrop is for touch alone.
   fireEvent.press(screen.getByLabelText('Tutup popup hotline darurat', { includeHiddenElements: true }));
-  expect(onClose).toHaveBeenCalledTimes(2);
+  act(() => view.UNSAFE_getByType(Modal).props.onRequestClose());
+  expect(onClose).toHaveBeenCalledTimes(3);
+});
+
+describe('one dialog, named by its title', () => {
+  const hosts = (props: Record<string, unknown>) =>
+    screen.UNSAFE_queryAllByProps(props).filter((node) => typeof node.type === 'string');
+
+  test('on a phone the card is the modal dialog, holding its title', async () => {
+    serveEmergencyInfo({});
+    await renderWithProviders(<EmergencyHotlineModal visible onClose={() => undefined} />);
+    await flushPromises();
+    const dialogs = hosts({ role: 'dialog' });
+    expect(dialogs).toHaveLength(1);
+    const title = within(dialogs[0]!).getByRole('header', { name: 'Hotline Darurat' });
+    expect(dialogs[0]!.props).toMatchObject({
+      'aria-modal': true,
+      accessibilityViewIsModal: true,
+      'aria-labelledby': title.props.nativeID,
+    });
+  });
+
+  test('in a browser the modal layer is the dialog, named by the title and described by the caption', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    serveEmergencyInfo({});
+    const view = await renderWithProviders(<EmergencyHotlineModal visible onClose={() => undefined} />);
+    await flushPromises();
+    const layer = view.UNSAFE_getByType(Modal).props;
+    expect(screen.getByText('Hotline Darurat').props.nativeID).toBe(layer['aria-labelledby']);
+    expect(screen.getByText('Bantuan tersedia 24/7. Kamu tidak sendirian.').props.nativeID).toBe(
+      layer['aria-describedby'],
+    );
+    expect(hosts({ role: 'dialog' })).toEqual([]);
+    expect(hosts({ 'aria-modal': true })).toEqual([]);
+  });
 });

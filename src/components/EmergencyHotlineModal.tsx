@@ -2,7 +2,6 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { touchTarget } from '../accessibility/categories';
-import { webAria } from '../accessibility/webAria';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/AccessibilityProvider';
 import { dialogs } from '../platform/dialogs';
 import { platform } from '../platform/platform';
@@ -13,6 +12,7 @@ import { Colors } from '../theme/colors';
 import { shadowStyle } from '../theme/shadows';
 import { Radius, Spacing } from '../theme/spacing';
 import { AccessibleTouchable } from './AccessibleTouchable';
+import { dialogCardProps, dialogLayerProps, useDialogFocus } from './dialogFocus';
 import { Icon } from './Icon';
 
 export const HOTLINE_RED = '#B91C1C';
@@ -85,7 +85,12 @@ export function EmergencyHotlineModal({ visible, onClose }: EmergencyHotlineModa
   const { settings } = useAccessibility();
   const hc = settings.highContrast;
   const { contacts, campus } = useEmergencyHotlines(visible);
-  const headingId = `hotline-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const baseId = `hotline-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const headingId = `${baseId}-title`;
+  const captionId = `${baseId}-caption`;
+  const card = useRef<View>(null);
+  // Focus starts on the title: the contacts below it are replaced when the server's list arrives.
+  useDialogFocus(visible, card, headingId);
   const target = touchTarget(settings.adaptive.largeControls);
   const green = hc ? HIGH_CONTRAST_COLORS.primaryGreen : Colors.primaryGreen;
 
@@ -97,16 +102,14 @@ export function EmergencyHotlineModal({ visible, onClose }: EmergencyHotlineModa
       // In a browser react-native-web makes the popup modal (focus inside, Escape
       // closes it) only once the fade reports its end, which may never come.
       animationType={settings.reduceMotion || Platform.OS === 'web' ? 'none' : 'fade'}
-      // In a browser the modal layer is a dialog of its own, named by the popup's title.
-      {...webAria({ 'aria-labelledby': headingId })}
+      {...dialogLayerProps(headingId, captionId)}
+      // The system back button, and Escape in a browser.
       onRequestClose={onClose}
     >
       <View style={styles.backdrop}>
         <View
-          role="dialog"
-          aria-modal
-          accessibilityViewIsModal
-          aria-labelledby={headingId}
+          ref={card}
+          {...dialogCardProps(headingId)}
           style={[styles.card, hc ? styles.cardContrast : shadowStyle('large')]}
         >
           <View style={styles.circle}>
@@ -122,7 +125,12 @@ export function EmergencyHotlineModal({ visible, onClose }: EmergencyHotlineModa
           >
             {HOTLINE_TEXTS.heading}
           </AccessibleText>
-          <AccessibleText variant="caption" color={Colors.textSecondary} style={styles.centred}>
+          <AccessibleText
+            nativeID={captionId}
+            variant="caption"
+            color={Colors.textSecondary}
+            style={styles.centred}
+          >
             {HOTLINE_TEXTS.caption}
           </AccessibleText>
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>

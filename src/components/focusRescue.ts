@@ -78,7 +78,7 @@ function replacement(place: Place): HTMLElement | null {
 }
 
 /** The heading of the screen drawn last, the one on top. */
-function screenHeading(): HTMLElement | null {
+export function screenHeading(): HTMLElement | null {
   const screens = [...document.querySelectorAll<HTMLElement>(LANDMARK)].filter((el) => !isHidden(el));
   const screen = screens[screens.length - 1];
   if (!screen) return null;

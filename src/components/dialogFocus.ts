@@ -1,0 +1,117 @@
+import { useEffect, useLayoutEffect } from 'react';
+import type { RefObject } from 'react';
+import { Platform } from 'react-native';
+import type { ViewProps } from 'react-native';
+
+import { focusLost, isHidden, returnFocusTo, screenHeading } from './focusRescue';
+
+// A popup in a browser. react-native-web's Modal keeps Tab inside it and
+// closes it on Escape, but it would take focus only to the first element that
+// accepts it, and on close it hands focus back to whatever had it when the
+// popup's content mounted: a field that focused itself by then is gone with
+// the popup, and a popup opened from another one's button finds the page body.
+// So the popup says where focus starts, and on close focus goes back to the
+// control that opened it; when that control went, or its screen is hidden
+// now, to the heading of the screen shown.
+
+const TABBABLE = 'a[href], button, input, textarea, select, [tabindex]';
+/** How often, and how many times, a closing popup is looked for until it has left the page. */
+const WAIT_MS = 16;
+const WAIT_TRIES = 30;
+
+const onWeb = () => Platform.OS === 'web';
+const withPage = () => onWeb() && typeof document !== 'undefined';
+
+/** The opener of a popup that has just closed, for one that opens in the same moment. */
+let handedOn: HTMLElement | null = null;
+
+/** The first control of `box` that Tab reaches. */
+export function firstControl(box: Element): HTMLElement | null {
+  const all = [...box.querySelectorAll<HTMLElement>(TABBABLE)];
+  return all.find((el) => el.tabIndex >= 0 && !isHidden(el)) ?? null;
+}
+
+/**
+ * The control a popup opening now returns focus to: the one focused, or, when
+ * focus has just fallen with a popup that closed to open this one, that
+ * popup's own opener.
+ */
+export function openerNow(): HTMLElement | null {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body && !isHidden(active)) return active;
+  return handedOn;
+}
+
+/**
+ * Once `box`, the closing popup's card, has left the page, focus goes back to
+ * `opener`, else to the shown screen's heading. Focus that something else has
+ * taken meanwhile (another popup, the action's result) stays where it is.
+ */
+export function returnFocusWhenClosed(box: Element | null, opener: HTMLElement | null, tries = 0): void {
+  if (box?.isConnected && tries < WAIT_TRIES) {
+    setTimeout(() => returnFocusWhenClosed(box, opener, tries + 1), WAIT_MS);
+    return;
+  }
+  if (handedOn === opener) handedOn = null;
+  if (!focusLost()) return;
+  if (opener && returnFocusTo(opener)) return;
+  returnFocusTo(screenHeading());
+}
+
+/**
+ * The modal layer's attributes. In a browser that layer (react-native-web's
+ * Modal) is the page's one dialog: named by the title, described by the text.
+ */
+export function dialogLayerProps(titleId: string, textId?: string): object {
+  return onWeb() ? { 'aria-labelledby': titleId, 'aria-describedby': textId } : {};
+}
+
+/**
+ * The card's attributes. On a phone the card is the dialog and the system's
+ * modal window keeps the screen reader inside; in a browser it is plain
+ * content of the layer, so one popup is one dialog.
+ */
+export function dialogCardProps(titleId: string): ViewProps {
+  return onWeb()
+    ? {}
+    : { role: 'dialog', 'aria-modal': true, accessibilityViewIsModal: true, 'aria-labelledby': titleId };
+}
+
+const asElement = (node: unknown): HTMLElement | null => (node instanceof HTMLElement ? node : null);
+
+/** Where focus starts in a popup: an element's ref, or the id of one (a title). */
+export type DialogStart = RefObject<unknown> | string;
+
+function startElement(start: DialogStart | undefined): HTMLElement | null {
+  if (typeof start === 'string') return document.getElementById(start);
+  return asElement(start?.current);
+}
+
+/**
+ * A popup's focus in a browser, so that no screen has to care: while `open`,
+ * focus starts on `start` (else the first control of `card`), and after it
+ * closes focus returns to the control that opened it. Does nothing on phones,
+ * where the system keeps the screen reader's place.
+ */
+export function useDialogFocus(open: boolean, card: RefObject<unknown>, start?: DialogStart): void {
+  // Before anything inside the popup can take focus.
+  useLayoutEffect(() => {
+    if (!open || !withPage()) return;
+    const opener = openerNow();
+    const box = asElement(card.current);
+    return () => {
+      handedOn = opener;
+      returnFocusWhenClosed(box, opener);
+    };
+  }, [open, card]);
+
+  useEffect(() => {
+    if (!open || !withPage()) return;
+    const box = asElement(card.current);
+    const target = startElement(start) ?? (box && firstControl(box));
+    if (!target || target.contains(document.activeElement)) return;
+    // A title takes focus without joining the Tab order.
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    target.focus();
+  }, [open, card, start]);
+}
