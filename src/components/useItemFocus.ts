@@ -34,9 +34,10 @@ export function itemToFocus(
   return [...previousOrder.slice(0, at)].reverse().find(shown) ?? null;
 }
 
-type Kept = { id: string; control: Element | null; since: number };
+type Kept = { id: string; control: Element | null; since: number; interactions: number };
 
-let lastInteraction = 0;
+/** Keys and pointers used outside dialogs so far: counted, as two may fall in one millisecond. */
+let interactions = 0;
 let watching = false;
 
 /** A key or pointer used outside a dialog means the person moved on: their focus is theirs again. */
@@ -45,7 +46,7 @@ function watchInteraction() {
   watching = true;
   const note = (event: Event) => {
     if (event.target instanceof Element && event.target.closest(DIALOG)) return;
-    lastInteraction = performance.now();
+    interactions += 1;
   };
   window.addEventListener('keydown', note, { capture: true, passive: true });
   window.addEventListener('pointerdown', note, { capture: true, passive: true });
@@ -89,7 +90,7 @@ export function useItemFocus() {
       const outside = active && active !== document.body && !active.closest(DIALOG) ? active : null;
       // From inside a dialog, the control watched stays the one that opened it.
       const control = outside ?? (kept.current?.id === id ? kept.current.control : null);
-      kept.current = { id, control, since: performance.now() };
+      kept.current = { id, control, since: performance.now(), interactions };
     },
     [web],
   );
@@ -101,7 +102,7 @@ export function useItemFocus() {
     order.current = domOrder(nodes.current);
     const held = kept.current;
     if (!held) return;
-    if (performance.now() - held.since > ITEM_FOCUS_MS || lastInteraction > held.since) {
+    if (performance.now() - held.since > ITEM_FOCUS_MS || interactions > held.interactions) {
       kept.current = null;
       return;
     }
