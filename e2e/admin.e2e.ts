@@ -255,7 +255,7 @@ app.test(
       page.getByRole('group', { name: `${person.name}, Mahasiswa, status ${status}` });
     await expectVisible(summary('Aktif'));
     const statusChip = (status: string) =>
-      page.getByRole('button', { name: `Status: ${status}. Ketuk untuk kelola pengguna.` }).first();
+      page.getByRole('button', { name: `${status}, kelola pengguna ${person.name}`, exact: true });
 
     const user = await openAnotherApp();
     await signIn(user, person.email, person.password);
@@ -275,7 +275,7 @@ app.test(
     await expectLoginRefused(refused, person.email, person.password, /ditangguhkan/);
 
     // Reactivated, then a new password.
-    await page.getByRole('button', { name: 'Status: Ditangguhkan. Ketuk untuk kelola pengguna.' }).click();
+    await statusChip('Ditangguhkan').click();
     await answerDialog(page, person.name, 'Ubah Status');
     await expectHidden(dialog(page, 'Ubah Status').getByRole('button', { name: 'Tangguhkan' }));
     await answerDialog(page, 'Ubah Status', 'Aktifkan');

@@ -66,7 +66,7 @@ app.test('a pending request is cancelled after the confirmation', async ({ page,
   await expectStudentArea(page);
   await openCounselingTab(page);
   await expectVisible(card(page, 'Menunggu Konfirmasi'));
-  const cancel = page.getByRole('button', { name: 'Batalkan pengajuan ini' });
+  const cancel = page.getByRole('button', { name: /^Batalkan pengajuan / });
   assert.equal(await cancel.count(), 1);
 
   await cancel.click();
@@ -79,7 +79,7 @@ app.test('a pending request is cancelled after the confirmation', async ({ page,
   await page.getByRole('button', { name: 'Ya, Batalkan' }).click();
   await expectHidden(card(page, 'Menunggu Konfirmasi'));
   assert.equal(await card(page, 'Dibatalkan').count(), 2);
-  assert.equal(await page.getByRole('button', { name: 'Batalkan pengajuan ini' }).count(), 0);
+  assert.equal(await page.getByRole('button', { name: /^Batalkan pengajuan / }).count(), 0);
 });
 
 app.test('rescheduled and rejected requests offer no Batalkan', async ({ page, server }) => {
@@ -89,7 +89,7 @@ app.test('rescheduled and rejected requests offer no Batalkan', async ({ page, s
   await expectVisible(card(page, 'Dijadwalkan Ulang'));
   await expectVisible(card(page, 'Ditolak'));
   await expectVisible(page.getByText(/^Jadwal dikonfirmasi: /));
-  assert.equal(await page.getByRole('button', { name: 'Batalkan pengajuan ini' }).count(), 0);
+  assert.equal(await page.getByRole('button', { name: /^Batalkan pengajuan / }).count(), 0);
   await auditScreen(page, 'Counselling requests without cancel');
 });
 
