@@ -4,14 +4,18 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { knownFinding } from './knownFindings';
-import { AXE_SCRIPT, RUN_DIR, SCREENSHOT_DIR } from './paths';
+import { AXE_SCRIPT, E2E_DIR, RUN_DIR, SCREENSHOT_DIR } from './paths';
 
 // What a student with a screen reader, large text, high contrast or large
 // controls meets on a screen, on a roomy phone and on the narrowest one:
 // axe's WCAG 2.2 AA and best-practice rules (with label in name), a name and a
 // 44-point (62 with large controls) box for every control, no sideways
 // scrolling, focus kept once the person has acted, and no text cut off at the
-// largest text size. One screenshot per screen, width and mode.
+// largest text size. One screenshot per screen, width and mode. Once per
+// call, the accessibility tree as a screen reader and the Tab key meet it:
+// one screen exposed (one main, one level-1 heading), every Tab stop inside
+// it, the tab bar or an open dialog, and no two buttons of a screen named
+// alike.
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 /** Named so they run whatever axe's tags hold. */
@@ -24,6 +28,13 @@ export const AUDIT_WIDTHS = [
   { width: 412, height: 915 },
   { width: 320, height: 640 },
 ] as const;
+/**
+ * Names that may stand on several buttons of one screen because each of them
+ * truly acts on the same thing; every other repeat leaves a screen-reader user
+ * unable to tell the buttons apart. None yet.
+ */
+export const SAME_ITEM_NAMES: readonly string[] = [];
+
 const MIN_TOUCH_TARGET = 44;
 const LARGE_CONTROL_TARGET = 62;
 
@@ -74,7 +85,7 @@ export type Finding = {
   screen: string;
   mode: AuditModeName;
   width?: number;
-  kind: 'axe' | 'control' | 'clipped-text' | 'reflow' | 'focus';
+  kind: 'axe' | 'control' | 'clipped-text' | 'reflow' | 'focus' | 'tree';
   rule: string;
   impact?: string;
   summary: string;
@@ -88,9 +99,18 @@ type AxeViolation = { id: string; impact?: string | null; help: string; nodes: A
 type ControlReport = { role: string; name: string; problems: string[]; element: string };
 type ClipReport = { text: string; reason: string };
 type OverflowReport = { element: string; reason: string };
+type TreeProblem = { rule: string; summary: string; where: string[] };
+/** The focused element as a screen reader names it, and the part of the page it lies in. */
+export type FocusedElement = {
+  role: string;
+  name: string;
+  place: 'body' | 'screen' | 'tab bar' | 'dialog' | 'hidden screen' | 'outside';
+  element: string;
+};
 type SettingsSnapshot = { fontScale: string; highContrast: boolean; adaptive: { largeControls: boolean } };
 
 const REPORT_FILE = path.join(RUN_DIR, 'a11y-findings.jsonl');
+const TREE_PROBE = path.join(E2E_DIR, 'browser', 'treeProbe.js');
 
 const slug = (text: string) =>
   text
@@ -141,6 +161,39 @@ export async function settle(page: Page): Promise<void> {
 async function ensureAxe(page: Page): Promise<void> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
   if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
+}
+
+/** axe-core and the tree probe (e2e/browser/treeProbe.js), loaded once per document. */
+export async function ensureTreeProbe(page: Page): Promise<void> {
+  await ensureAxe(page);
+  const loaded = await page.evaluate(
+    () => typeof (window as unknown as { __tamiroTree?: unknown }).__tamiroTree === 'object',
+  );
+  if (!loaded) await page.addScriptTag({ path: TREE_PROBE });
+}
+
+export async function focusedElement(page: Page): Promise<FocusedElement> {
+  await ensureTreeProbe(page);
+  return page.evaluate(() =>
+    (window as unknown as { __tamiroTree: { focused: () => FocusedElement } }).__tamiroTree.focused(),
+  );
+}
+
+async function treeFindings(
+  page: Page,
+  screen: string,
+  mode: AuditModeName,
+  width: number,
+): Promise<Finding[]> {
+  await ensureTreeProbe(page);
+  const problems = await page.evaluate(
+    (names) =>
+      (
+        window as unknown as { __tamiroTree: { report: (n: readonly string[]) => TreeProblem[] } }
+      ).__tamiroTree.report(names),
+    SAME_ITEM_NAMES,
+  );
+  return problems.map((problem) => ({ screen, mode, width, kind: 'tree' as const, ...problem }));
 }
 
 async function runAxe(page: Page): Promise<AxeViolation[]> {
@@ -230,24 +283,43 @@ async function focusFinding(page: Page, screen: string): Promise<Finding | null>
       window as unknown as { __tamiroAudit: { focusState: () => { interacted: boolean; onBody: boolean } } }
     ).__tamiroAudit.focusState(),
   );
-  if (!state.interacted || !state.onBody) return null;
+  if (!state.interacted) return null;
+  if (state.onBody) {
+    return {
+      screen,
+      mode: 'default',
+      kind: 'focus',
+      rule: 'focus-lost',
+      summary: 'after the last step focus fell to the page body instead of the new step',
+      where: ['document.body'],
+    };
+  }
+  const focused = await focusedElement(page);
+  if (focused.place === 'screen' || focused.place === 'tab bar' || focused.place === 'dialog') return null;
   return {
     screen,
     mode: 'default',
     kind: 'focus',
-    rule: 'focus-lost',
-    summary: 'after the last step focus fell to the page body instead of the new step',
-    where: ['document.body'],
+    rule: 'focus-outside-screen',
+    summary: `after the last step focus is ${focused.place === 'hidden screen' ? 'inside a hidden screen' : 'outside the screen shown, the tab bar and any dialog'}`,
+    where: [focused.element],
   };
 }
 
-async function auditOneMode(page: Page, screen: string, mode: AuditMode, width: number): Promise<Finding[]> {
+async function auditOneMode(
+  page: Page,
+  screen: string,
+  mode: AuditMode,
+  width: number,
+  checkTree: boolean,
+): Promise<Finding[]> {
   const findings: Finding[] = [];
   await applyMode(page, mode.base, mode.largeControls);
   await settle(page);
   await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${slug(screen)}--${width}--${mode.name}.png`) });
   await ensureAxe(page);
   findings.push(...axeFindings(screen, mode.name, width, await runAxe(page)));
+  if (checkTree) findings.push(...(await treeFindings(page, screen, mode.name, width)));
 
   const controls = await page.evaluate(
     (min) =>
@@ -329,9 +401,14 @@ export async function auditScreen(page: Page, screen: string, modes?: AuditModeN
   const lostFocus = await focusFinding(page, screen);
   if (lostFocus) findings.push(lostFocus);
   try {
+    let treeChecked = false;
     for (const size of AUDIT_WIDTHS) {
       await page.setViewportSize(size);
-      for (const mode of chosen) findings.push(...(await auditOneMode(page, screen, mode, size.width)));
+      for (const mode of chosen) {
+        // The tree is the same in every mode: once per call, in the first (default unless left out).
+        findings.push(...(await auditOneMode(page, screen, mode, size.width, !treeChecked)));
+        treeChecked = true;
+      }
     }
   } finally {
     await applyMode(
