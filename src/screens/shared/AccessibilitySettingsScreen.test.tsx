@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { DEFAULT_ADAPTIVE } from '../../accessibility/categories';
 import { STORE_KEYS } from '../../context/AccessibilityProvider';
@@ -224,4 +224,57 @@ test('without the dyslexia font its option says so and cannot be chosen', async 
   await advance();
   expect(a11y.current.settings.font).toBe('default');
   expect(server.sent('save')).toEqual([]);
+});
+
+describe('from a keyboard in a browser', () => {
+  const key = (name: string) => ({ key: name, preventDefault: jest.fn() });
+  // Drawn first as on a phone (the screen's browser-only focus tracking needs a real page), then
+  // again as in a browser, where the groups get their keys.
+  const openInBrowser = async (settings?: Partial<AccessibilitySettings>) => {
+    const view = await open(settings);
+    jest.replaceProperty(Platform, 'OS', 'web');
+    view.rerender(<AccessibilitySettingsScreen />);
+    await advance();
+    return view;
+  };
+  afterEach(() => jest.restoreAllMocks());
+
+  test('each group is one Tab stop, at its chosen option', async () => {
+    await openInBrowser({ fontScale: 'large' });
+    const stops = (names: RegExp[]) => names.map((name) => radio(name).props.tabIndex);
+    expect(stops([/^Ukuran teks Normal$/, /^Ukuran teks Besar$/, /^Ukuran teks Sangat Besar$/])).toEqual([
+      -1, 0, -1,
+    ]);
+    expect(stops([/^Non-Disabilitas\. /, /^Mahasiswa Tunanetra\. /])).toEqual([0, -1]);
+  });
+
+  test('arrows choose a text size, but only move among the profiles, which Space then chooses', async () => {
+    const { a11y } = await openInBrowser();
+    fireEvent(radio('Ukuran teks Normal'), 'keyDown', key('ArrowRight'));
+    await advance();
+    expect(a11y.current.settings.fontScale).toBe('large');
+
+    // Passing over the blind profile must not switch high contrast on for good.
+    fireEvent(radio(/^Non-Disabilitas\. /), 'keyDown', key('ArrowDown'));
+    await advance();
+    expect(a11y.current.settings).toMatchObject({
+      disabilityCategory: 'NON_DISABILITAS',
+      highContrast: false,
+    });
+
+    fireEvent(radio(/^Mahasiswa Tunanetra\. /), 'keyDown', key(' '));
+    await advance();
+    expect(a11y.current.settings).toMatchObject({ disabilityCategory: 'TUNANETRA', highContrast: true });
+  });
+
+  test('the arrows pass over a font that cannot be chosen', async () => {
+    server.fake.failures.font = true;
+    const { a11y } = await openInBrowser();
+    const down = key('ArrowDown');
+    fireEvent(radio(/^Default\. /), 'keyDown', down);
+    await advance();
+    expect(down.preventDefault).toHaveBeenCalled();
+    expect(a11y.current.settings.font).toBe('default');
+    expect(server.sent('save')).toEqual([]);
+  });
 });

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import type { AdaptiveProfile } from '../../accessibility/categories';
 import { overrideAppConfig } from '../../config/AppConfig';
@@ -253,4 +254,39 @@ test('the history shows the last 14 entries, the newest first', () => {
   expect(shown).toHaveLength(14);
   expect(shown[0].id).toBe('m20');
   expect(shown[13].id).toBe('m7');
+});
+
+describe('choosing a mood from a keyboard in a browser', () => {
+  const key = (name: string) => ({ key: name, preventDefault: jest.fn() });
+  // Drawn first as on a phone (the screen's browser-only focus tracking needs a real page), then
+  // again as in a browser, where the moods get their keys.
+  async function openMoodsInBrowser(adaptive: Partial<AdaptiveProfile> = {}) {
+    const view = await openMoods(adaptive);
+    jest.replaceProperty(Platform, 'OS', 'web');
+    view.rerender(<AktivitasScreen />);
+    await settle();
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  test('the arrows move to the next mood and choose it, saving nothing', async () => {
+    await openMoodsInBrowser();
+    fireEvent(tile(/^Sangat Baik, /), 'keyDown', key('ArrowRight'));
+    fireEvent(tile(/^Baik, /), 'keyDown', key('ArrowDown'));
+    await settle();
+    expect(tile(/^Biasa Saja, /)).toBeChecked();
+    expect(saves).toEqual([]);
+  });
+
+  test('in one-tap mode, where choosing saves, the arrows only move; Space chooses and saves once', async () => {
+    await openMoodsInBrowser({ simplifiedInteraction: true });
+    fireEvent(tile(/^Sangat Baik, /), 'keyDown', key('ArrowRight'));
+    await settle();
+    expect(screen.queryByRole('radio', { checked: true })).toBeNull();
+    expect(saves).toEqual([]);
+
+    fireEvent(tile(/^Baik, /), 'keyDown', key(' '));
+    await settle();
+    expect(tile(/^Baik, /)).toBeChecked();
+    expect(saves).toEqual(['POST /moods']);
+  });
 });
