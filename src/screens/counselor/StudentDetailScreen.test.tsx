@@ -144,7 +144,7 @@ describe('student detail', () => {
       ok(metadata({ active_alerts: [alert('a1', 'IN_PROGRESS', 'CRITICAL')] })),
     ];
     await renderDetail();
-    await press('Perbarui Status (Human Review), alert risiko Kritis');
+    await press('Perbarui Status (Human Review), alert risiko Kritis: Catatan a1');
     expect(screen.getByText('Pilih status baru untuk Early Warning ini:')).toBeOnTheScreen();
     await press('Sedang Ditangani');
 
@@ -155,16 +155,38 @@ describe('student detail', () => {
     expect(fake.announcements).toContain('Status alert diperbarui: Dalam Proses.');
   });
 
+  test('two alerts of one level have review controls of their own names', async () => {
+    answers[META] = ok(
+      metadata({
+        active_alerts: [
+          alert('a1', 'OPEN'),
+          alert('a2', 'OPEN'),
+          { ...alert('a3', 'OPEN'), description: '' },
+        ],
+      }),
+    );
+    await renderDetail();
+    expect(
+      screen
+        .getAllByRole('button', { name: /^Perbarui Status/ })
+        .map((control) => control.props.accessibilityLabel),
+    ).toEqual([
+      'Perbarui Status (Human Review), alert risiko Tinggi: Catatan a1',
+      'Perbarui Status (Human Review), alert risiko Tinggi: Catatan a2',
+      'Perbarui Status (Human Review), alert risiko Tinggi, 20 Desember 2026',
+    ]);
+  });
+
   test('a failed review says so; a failed reload after a review keeps the data and says it is old', async () => {
     answers[META] = [ok(metadata()), 'offline'];
     answers['PUT /early-warnings/a2/status'] = { status: 500, body: { success: false, message: 'x' } };
     await renderDetail();
-    await press('Perbarui Status (Human Review), alert risiko Rendah');
+    await press('Perbarui Status (Human Review), alert risiko Rendah: Catatan a2');
     await press('Selesai / Resolved');
     expect(screen.getByText('Tidak dapat memperbarui status alert.')).toBeOnTheScreen();
     await press('OK');
 
-    await press('Perbarui Status (Human Review), alert risiko Kritis');
+    await press('Perbarui Status (Human Review), alert risiko Kritis: Catatan a1');
     await press('Tandai Ditinjau');
     expect(screen.getByLabelText('Alert risiko Kritis, status Terbuka. Catatan a1')).toBeOnTheScreen();
     expect(screen.getByText(/^Data tidak dapat diperbarui\. Terakhir diperbarui pukul /)).toBeOnTheScreen();

@@ -57,9 +57,15 @@ export function alertCardLabel(alert: EarlyWarningAlert): string {
   return alert.description ? `${base}. ${alert.description}` : base;
 }
 
-/** Starts with the visible words, so a voice user can say what is shown. */
-export const reviewControlLabel = (alert: EarlyWarningAlert) =>
-  `${DETAIL_TEXTS.review}, alert risiko ${riskLook(alert.risk_level).label}`;
+/**
+ * Starts with the visible words, so a voice user can say what is shown, then
+ * says which alert: two of one level are told apart by what was noticed, or by their date.
+ */
+export function reviewControlLabel(alert: EarlyWarningAlert): string {
+  const base = `${DETAIL_TEXTS.review}, alert risiko ${riskLook(alert.risk_level).label}`;
+  const description = alert.description?.trim();
+  return description ? `${base}: ${description}` : `${base}, ${formatDate(alert.created_at, 'dayMonthYear')}`;
+}
 
 type DetailRoute = RouteProp<{ StudentDetail: StudentDetailParams }, 'StudentDetail'>;
 
