@@ -31,14 +31,18 @@ beforeAll(() => {
 });
 
 const PAGE = `
-  <div role="main" id="home">
-    <div role="heading" aria-level="1" id="home-heading">Beranda</div>
-    <div role="button" tabindex="0" id="hotline">Hotline darurat</div>
-    <div role="button" tabindex="0" id="other">Profil</div>
+  <div id="root">
+    <div role="main" id="home">
+      <div role="heading" aria-level="1" id="home-heading">Beranda</div>
+      <div role="button" tabindex="0" id="hotline">Hotline darurat</div>
+      <div role="button" tabindex="0" id="other">Profil</div>
+    </div>
+    <div role="main" id="next" hidden>
+      <div role="heading" aria-level="1" id="next-heading">Masuk</div>
+    </div>
   </div>
-  <div role="main" id="next" hidden>
-    <div role="heading" aria-level="1" id="next-heading">Masuk</div>
-  </div>
+  <div role="status" aria-live="polite" id="announcer"></div>
+  <div id="idle-layer"></div>
   <div id="layer"></div>
 `;
 
@@ -97,6 +101,17 @@ describe('a popup in a browser', () => {
     draw(<Popup open={false} start={start} />);
     settle();
     expect(focused()).toBe('hotline');
+  });
+
+  test('while it is open the page behind is inert, its announcer still speaks, and closing gives the page back', () => {
+    byId('idle-layer').setAttribute('inert', '');
+    openFrom('hotline', <Popup open />);
+    const inert = () =>
+      ['root', 'announcer', 'idle-layer', 'layer'].filter((id) => byId(id).hasAttribute('inert'));
+    expect(inert()).toEqual(['root', 'idle-layer']);
+    draw(<Popup open={false} />);
+    // Inert it was before, and inert it stays.
+    expect(inert()).toEqual(['idle-layer']);
   });
 
   test('a title that takes focus stays out of the Tab order', () => {

@@ -10,11 +10,14 @@ import { focusLost, isHidden, returnFocusTo, screenHeading } from './focusRescue
 // accepts it, and on close it hands focus back to whatever had it when the
 // popup's content mounted: a field that focused itself by then is gone with
 // the popup, and a popup opened from another one's button finds the page body.
-// So the popup says where focus starts, and on close focus goes back to the
-// control that opened it; when that control went, or its screen is hidden
-// now, to the heading of the screen shown.
+// So the popup says where focus starts, the rest of the page is out of reach
+// while it is open, and on close focus goes back to the control that opened
+// it; when that control went, or its screen is hidden now, to the heading of
+// the screen shown.
 
 const TABBABLE = 'a[href], button, input, textarea, select, [tabindex]';
+/** The page's own announcers, which must keep speaking while a popup is open. */
+const LIVE_REGION = '[aria-live], [role="status"], [role="log"], [role="alert"]';
 /** How often, and how many times, a closing popup is looked for until it has left the page. */
 const WAIT_MS = 16;
 const WAIT_TRIES = 30;
@@ -79,6 +82,22 @@ export function dialogCardProps(titleId: string): ViewProps {
 
 const asElement = (node: unknown): HTMLElement | null => (node instanceof HTMLElement ? node : null);
 
+/**
+ * Puts everything on the page beside the popup holding `box` out of reach
+ * (`inert`), except the page's live regions; returns the undoing. Chromium
+ * keeps what lies outside an aria-modal dialog in its accessibility tree, so
+ * a screen reader's reading cursor would wander to the screen behind.
+ */
+export function setAsideRestOfPage(box: Element): () => void {
+  const aside = [...document.body.children].filter(
+    (child) => !child.contains(box) && !child.hasAttribute('inert') && !child.matches(LIVE_REGION),
+  );
+  for (const child of aside) child.setAttribute('inert', '');
+  return () => {
+    for (const child of aside) child.removeAttribute('inert');
+  };
+}
+
 /** Where focus starts in a popup: an element's ref, or the id of one (a title). */
 export type DialogStart = RefObject<unknown> | string;
 
@@ -101,17 +120,22 @@ export function useDialogFocus(open: boolean, card: RefObject<unknown>, start?: 
     const box = asElement(card.current);
     return () => {
       handedOn = opener;
-      returnFocusWhenClosed(box, opener);
+      // Later, when the popup's own clean-up has given the page back.
+      setTimeout(() => returnFocusWhenClosed(box, opener), 0);
     };
   }, [open, card]);
 
   useEffect(() => {
     if (!open || !withPage()) return;
     const box = asElement(card.current);
-    const target = startElement(start) ?? (box && firstControl(box));
-    if (!target || target.contains(document.activeElement)) return;
-    // A title takes focus without joining the Tab order.
-    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-    target.focus();
+    if (!box) return;
+    const target = startElement(start) ?? firstControl(box);
+    if (target && !target.contains(document.activeElement)) {
+      // A title takes focus without joining the Tab order.
+      if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+      target.focus();
+    }
+    // Only once focus is inside: the opener must not lose it to `inert` first.
+    return setAsideRestOfPage(box);
   }, [open, card, start]);
 }
