@@ -2,6 +2,9 @@ import { Colors } from '../theme/colors';
 
 const STYLE_ID = 'tamiro-focus-indicator';
 
+/** The ring's two tones: the outline, and the band between it and the element. */
+export const FOCUS_RING = { outline: Colors.green[950], band: Colors.white } as const;
+
 /**
  * A two-tone ring: a dark outline beyond a white band, so one of the two
  * stands out by far more than 3:1 on any background, light or the dark
@@ -11,9 +14,9 @@ const STYLE_ID = 'tamiro-focus-indicator';
  */
 export const FOCUS_INDICATOR_CSS = `
 :focus-visible {
-  outline: 3px solid ${Colors.green[950]};
+  outline: 3px solid ${FOCUS_RING.outline};
   outline-offset: 2px;
-  box-shadow: 0 0 0 2px ${Colors.white};
+  box-shadow: 0 0 0 2px ${FOCUS_RING.band};
   z-index: 1;
 }
 `;
