@@ -322,3 +322,26 @@ app.test(
     );
   },
 );
+
+app.test(
+  "a counsellor opens a student's detail from an alert on the home, and going back returns to the alert",
+  async ({ page, server }) => {
+    const student = ACCOUNTS.blindStudent.name;
+    await signInByKeyboard(page, ACCOUNTS.counsellor.email, server.demoPassword);
+    await expectVisible(page.getByRole('heading', { name: 'Halo, Sari' }));
+    // An alert names its level and its student, so the counsellor need not hunt in the list.
+    const alert = await tabTo(page, 'button', new RegExp(escape(student)));
+    assert.match(
+      alert.name,
+      /\b(Rendah|Sedang|Tinggi|Kritis)\b/,
+      `the alert names its level: "${alert.name}"`,
+    );
+    await page.keyboard.press('Enter');
+    await expectVisible(page.getByRole('heading', { name: student }));
+    await auditScreen(page, 'Keyboard: student detail from an alert', ['default']);
+    await tabTo(page, 'button', /^Kembali/, { back: true });
+    await page.keyboard.press('Enter');
+    await expectVisible(page.getByRole('heading', { name: 'Halo, Sari' }));
+    await expectFocused(page, 'button', alert.name);
+  },
+);

@@ -116,6 +116,13 @@
     if (parts.tabBars.some((bar) => bar.contains(element))) return 'tab bar';
     if (parts.shownMains.some((main) => main.contains(element))) return 'screen';
     if (parts.hiddenMains.some((main) => main.contains(element))) return 'hidden screen';
+    // Beside its main within the screen's own part of the page (a floating
+    // voice button): the first ancestor that holds a main holds only that one.
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      const held = parts.mains.filter((main) => node.contains(main));
+      if (held.length === 0) continue;
+      return held.length === 1 && parts.shownMains.includes(held[0]) ? 'screen' : 'outside';
+    }
     return 'outside';
   };
 
