@@ -127,6 +127,11 @@ const WALKS = {
       quietMs: 2_000,
       shows: 'Mood',
     },
+    { title: 'Tab to the mood radios', tabTo: /radio button/, max: 6 },
+    { title: 'Space: choose that mood', keys: ['space'], expect: /^selected|\bselected radio button/ },
+    { title: 'Tab to "Simpan Mood"', tabTo: /Simpan Mood/, max: 8 },
+    // The success message should come once, after the save, not before it.
+    { title: 'Enter: save the mood', keys: ['Return'], untilMs: 8_000, quietMs: 2_500 },
     { title: 'Tab to the tab bar', tabTo: / page tab\.$/, max: 30 },
     { title: 'Left arrow to "Chat AI"', tabTo: tab('Chat AI', 'Tab Chat AI'), key: 'Left', max: 6 },
     {
@@ -208,7 +213,11 @@ process.on('exit', () => {
 });
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => {
-    stopAll().finally(() => process.exit(130));
+    try {
+      writeTranscript();
+    } finally {
+      stopAll().finally(() => process.exit(130));
+    }
   });
 }
 
@@ -710,7 +719,19 @@ function format(results, meta) {
   return head + results.map(formatStep).join('\n');
 }
 
-let runFolder;
+/** The run so far, so that an interrupted walk still leaves what it heard. */
+const run = { dir: undefined, build: undefined, results: [] };
+
+function writeTranscript() {
+  if (!run.dir || !run.build) return;
+  const commit = run.build.commit;
+  const text = format(run.results, { walk: walkName, commit, date: new Date().toISOString() });
+  fs.writeFileSync(path.join(run.dir, 'heard.txt'), text);
+  const json = { walk: walkName, build: run.build, results: run.results };
+  fs.writeFileSync(path.join(run.dir, 'heard.json'), JSON.stringify(json, null, 2));
+  if (outFile) fs.writeFileSync(outFile, text);
+  console.log(`Transcript: ${path.join(run.dir, 'heard.txt')}`);
+}
 
 async function main() {
   const walk = WALKS[walkName];
@@ -720,44 +741,33 @@ async function main() {
     throw new Error(`missing: ${missing.join(', ')} (apt-get install -y ${missing.join(' ')})`);
   }
   fs.mkdirSync(HEAR_DIR, { recursive: true });
-  const runDir = fs.mkdtempSync(
-    path.join(HEAR_DIR, `run-${new Date().toISOString().replace(/[:.]/g, '-')}-`),
-  );
-  console.log(`Run folder: ${runDir}`);
+  run.dir = fs.mkdtempSync(path.join(HEAR_DIR, `run-${new Date().toISOString().replace(/[:.]/g, '-')}-`));
+  console.log(`Run folder: ${run.dir}`);
 
-  const build = await prepareBuild(runDir);
-  const origin = await startServer(build.port, runDir);
-  const { env, speech } = await startDesktop(runDir);
+  run.build = await prepareBuild(run.dir);
+  const origin = await startServer(run.build.port, run.dir);
+  const { env, speech } = await startDesktop(run.dir);
   const context = {
     speech,
     env,
     screens: SCREEN_TEXTS[walkName] ?? {},
-    open: () => startChromium(runDir, env, `${origin}/`),
+    open: () => startChromium(run.dir, env, `${origin}/`),
   };
-
-  const results = [];
   try {
     for (const step of walk) {
       const result = await runStep(step, context);
-      results.push(result);
-      console.log(formatStep(result, results.length - 1));
+      run.results.push(result);
+      console.log(formatStep(result, run.results.length - 1));
     }
   } finally {
-    const text = format(results, { walk: walkName, commit: build.commit, date: new Date().toISOString() });
-    fs.writeFileSync(path.join(runDir, 'heard.txt'), text);
-    fs.writeFileSync(
-      path.join(runDir, 'heard.json'),
-      JSON.stringify({ walk: walkName, build, results }, null, 2),
-    );
-    if (outFile) fs.writeFileSync(outFile, text);
-    console.log(`Transcript: ${path.join(runDir, 'heard.txt')}`);
+    writeTranscript();
     await context.browser?.close().catch(() => {});
   }
 }
 
 main()
   .catch((error) => {
-    console.error(`hear: ${error.message}${runFolder ? ` (logs: ${runFolder})` : ''}`);
+    console.error(`hear: ${error.message}${run.dir ? ` (logs: ${run.dir})` : ''}`);
     process.exitCode = 1;
   })
   .finally(() => stopAll());
