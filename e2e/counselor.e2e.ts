@@ -57,13 +57,17 @@ app.test(
 
     // Within one refresh the dashboard counts and shows the new alert in its risk colour.
     await expectVisible(alertCount(page, 3), REFRESH_WAIT_MS);
-    const card = page.getByRole('group', { name: /^Alert risiko Kritis: / });
+    // The alert names its level and student, and is a button into the student's detail.
+    const card = page.getByRole('button', { name: /^Risiko Kritis,? Andi Pratama/ });
     await expectVisible(card);
     const badgeColour = await card
-      .getByText('Kritis', { exact: true })
+      .getByText('Risiko Kritis', { exact: true })
       .evaluate((element) => getComputedStyle(element).color);
     assert.equal(badgeColour, 'rgb(185, 28, 28)');
     await auditScreen(page, 'Counsellor dashboard with a critical alert');
+    await card.click();
+    await expectVisible(page.getByRole('heading', { name: 'Andi Pratama' }));
+    await page.getByRole('button', { name: 'Kembali ke daftar mahasiswa' }).click();
 
     await page.getByRole('tab', { name: 'Mahasiswa' }).click();
     await expectVisible(page.getByRole('heading', { name: 'Mahasiswa', exact: true }));
@@ -95,7 +99,7 @@ app.test(
     await page.getByRole('button', { name: 'Kembali ke daftar mahasiswa' }).click();
     await page.getByRole('tab', { name: 'Beranda Konselor' }).click();
     await expectVisible(alertCount(page, 2), REFRESH_WAIT_MS);
-    await expectHidden(page.getByRole('group', { name: /^Alert risiko Kritis: / }));
+    await expectHidden(page.getByRole('button', { name: /^Risiko Kritis,? Andi Pratama/ }));
   },
 );
 
