@@ -131,20 +131,23 @@
     withAxe((axe) => {
       const parts = regions();
       const problems = [];
-      if (parts.shownMains.length !== 1) {
+      // An open modal dialog is all that is exposed: the screen beneath is inert.
+      const modal = parts.dialogs.some((dialog) => dialog.getAttribute('aria-modal') === 'true');
+      const screens = modal ? 0 : 1;
+      if (parts.shownMains.length !== screens) {
         problems.push({
           rule: 'one-main',
-          summary: `${parts.shownMains.length} main landmarks are exposed; exactly one screen must be`,
+          summary: `${parts.shownMains.length} main landmarks are exposed; ${modal ? 'none may be beneath an open dialog' : 'exactly one screen must be'}`,
           where: parts.shownMains.map((main) => describe(main, axe)),
         });
       }
       const h1 = [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')].filter(
         (element) => roleOf(element) === 'heading' && headingLevel(element) === 1 && !hiddenFromTree(element),
       );
-      if (h1.length !== 1) {
+      if (h1.length !== screens) {
         problems.push({
           rule: 'one-h1',
-          summary: `${h1.length} level-1 headings are exposed; exactly one must be`,
+          summary: `${h1.length} level-1 headings are exposed; ${modal ? 'none may be beneath an open dialog' : 'exactly one must be'}`,
           where: h1.map((heading) => describe(heading, axe)),
         });
       }
