@@ -6,6 +6,7 @@
 //   npm run hear                      build the web app, then walk as a student (see WALKS)
 //   npm run hear -- --no-build        reuse the last build (its port must be free)
 //   npm run hear -- --out FILE        also write the transcript to FILE
+//   npm run hear -- --walk counsellor the counsellor's walk instead
 //
 // Needs Debian's orca, xvfb, xdotool, dbus-x11, at-spi2-core and chromium. Everything it starts (the
 // export, the reference server, Xvfb, a private session bus, the accessibility bus, Orca, Chromium)
@@ -65,6 +66,7 @@ const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 // ---------------------------------------------------------------------------------------------
 
 const STUDENT = { email: 'andi@student.korava.ac.id', name: 'Andi Pratama' };
+const COUNSELLOR = { email: 'sari.konselor@korava.ac.id', name: 'Sari Wulandari, M.Psi.' };
 
 /** Texts only one student screen says: heard while another screen shows, they leak from it. */
 const STUDENT_SCREENS = {
@@ -77,32 +79,37 @@ const STUDENT_SCREENS = {
 // A tab is named by its caption or by its accessibility label, depending on the build.
 const tab = (caption, label) => new RegExp(`^(${caption}|${label}) page tab`);
 
+/** From the welcome screen's first slide to the signed-in home, by keyboard. */
+const signIn = (email, home) => [
+  { title: 'Open the app', open: true, untilMs: 20_000, quietMs: 2_500 },
+  { title: 'Tab to "Lewati"', tabTo: /Lewati/, max: 8 },
+  { title: 'Enter on "Lewati" (last slide)', keys: ['Return'], expect: /Daftar|Konseling Profesional/ },
+  { title: 'Tab to the link "masuk"', tabTo: /masuk/i, max: 10 },
+  {
+    title: 'Enter on the link "masuk"',
+    keys: ['Return'],
+    expect: /Halaman masuk|Masuk ke ODAVI KORAVA/,
+    fallback: { role: 'link', name: /masuk/i },
+    untilMs: 8_000,
+  },
+  { title: 'Tab to the e-mail field', tabTo: /Email/, max: 8 },
+  { title: 'Type the e-mail', type: email, quietMs: 800 },
+  { title: 'Tab to the password field', tabTo: /Password/, max: 4 },
+  { title: 'Type the password', type: PASSWORD, quietMs: 800 },
+  {
+    title: 'Enter: sign in',
+    keys: ['Return'],
+    expect: home,
+    fallback: { role: 'button', name: /^Masuk$/ },
+    untilMs: 12_000,
+    quietMs: 2_500,
+    shows: 'Beranda',
+  },
+];
+
 const WALKS = {
   student: [
-    { title: 'Open the app', open: true, untilMs: 20_000, quietMs: 2_500 },
-    { title: 'Tab to "Lewati"', tabTo: /Lewati/, max: 8 },
-    { title: 'Enter on "Lewati" (last slide)', keys: ['Return'], expect: /Daftar|Konseling Profesional/ },
-    { title: 'Tab to the link "masuk"', tabTo: /masuk/i, max: 10 },
-    {
-      title: 'Enter on the link "masuk"',
-      keys: ['Return'],
-      expect: /Halaman masuk|Masuk ke ODAVI KORAVA/,
-      fallback: { role: 'link', name: /masuk/i },
-      untilMs: 8_000,
-    },
-    { title: 'Tab to the e-mail field', tabTo: /Email/, max: 8 },
-    { title: 'Type the e-mail', type: STUDENT.email, quietMs: 800 },
-    { title: 'Tab to the password field', tabTo: /Password/, max: 4 },
-    { title: 'Type the password', type: PASSWORD, quietMs: 800 },
-    {
-      title: 'Enter: sign in',
-      keys: ['Return'],
-      expect: /Selamat (pagi|siang|sore|malam)|Beranda/,
-      fallback: { role: 'button', name: /^Masuk$/ },
-      untilMs: 12_000,
-      quietMs: 2_500,
-      shows: 'Beranda',
-    },
+    ...signIn(STUDENT.email, /Selamat (pagi|siang|sore|malam)|Beranda/),
     // Visit a few tabs first: the screens left behind must say nothing from then on. The tab list
     // is one Tab stop; the arrow keys move along it (and select), Enter selects.
     { title: 'Tab to the tab bar', tabTo: / page tab\.$/, max: 30 },
@@ -162,9 +169,41 @@ const WALKS = {
     { title: 'Headings, one by one (H)', press: 'h', times: 8 },
     { title: 'Landmarks, one by one (M)', press: 'm', times: 5 },
   ],
+  counsellor: [
+    ...signIn(COUNSELLOR.email, /^Beranda Konselor/),
+    { title: 'Tab through the home (the alerts name their student)', press: 'Tab', times: 14 },
+    { title: 'Tab to the tab bar', tabTo: / page tab\.$/, max: 30 },
+    { title: 'Right arrow to "Konseling"', tabTo: tab('Konseling', 'Tab Konseling'), key: 'Right', max: 4 },
+    {
+      title: 'Enter on the tab "Konseling"',
+      keys: ['Return'],
+      expect: /^Permintaan Konseling/,
+      orBefore: true,
+      fallback: { role: 'tab', name: /Konseling/ },
+      quietMs: 2_500,
+      shows: 'Konseling',
+    },
+    { title: 'Tab to the first "Setujui"', tabTo: /^Setujui/, max: 25 },
+    { title: 'Enter on it', keys: ['Return'], quietMs: 2_000 },
+    // Its panel opens above the list: a screen-reader user looks for it backwards.
+    {
+      title: 'Shift+Tab to the panel\'s own "Setujui"',
+      tabTo: /^Setujui push button/,
+      key: 'shift+Tab',
+      max: 8,
+    },
+    { title: 'Enter: approve', keys: ['Return'], untilMs: 8_000, quietMs: 2_500 },
+    { title: 'Tab on from there', press: 'Tab', times: 4 },
+  ],
 };
 
-const SCREEN_TEXTS = { student: STUDENT_SCREENS };
+/** Texts only one counsellor screen says. */
+const COUNSELLOR_SCREENS = {
+  Beranda: /Perlu Perhatian|Dashboard Konselor/,
+  Konseling: /Pengajuan Konseling|^Setujui|^Tolak/,
+};
+
+const SCREEN_TEXTS = { student: STUDENT_SCREENS, counsellor: COUNSELLOR_SCREENS };
 
 // ---------------------------------------------------------------------------------------------
 // Processes: each leads its own process group, so stopping it stops whatever it started.
