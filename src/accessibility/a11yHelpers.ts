@@ -24,6 +24,19 @@ export function announceIncomingMessage(message: string): void {
   }
 }
 
+/**
+ * Hands a failure to the screen reader that the screen also shows as an alert element: a phone
+ * announces it, a browser reads the alert itself and so is not told twice.
+ */
+export function announceShownAlert(message: string): void {
+  if (!message) return;
+  try {
+    platform.screenReader.announceShownAlert(message);
+  } catch {
+    // As above.
+  }
+}
+
 /** Joins the non-empty parts with ", ". */
 export function buildA11yLabel(...parts: (string | number | null | undefined | false)[]): string {
   return parts

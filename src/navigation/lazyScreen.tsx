@@ -2,7 +2,7 @@ import { startTransition, useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
-import { announceToScreenReader } from '../accessibility/a11yHelpers';
+import { announceShownAlert, announceToScreenReader } from '../accessibility/a11yHelpers';
 import { AccessibleButton } from '../components/AccessibleButton';
 import { Screen } from '../components/Screen';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/AccessibilityProvider';
@@ -110,7 +110,7 @@ function LoadingScreen() {
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   useEffect(
-    () => announceToScreenReader(`${LAZY_SCREEN_TEXTS.failedTitle}. ${LAZY_SCREEN_TEXTS.failedMessage}`),
+    () => announceShownAlert(`${LAZY_SCREEN_TEXTS.failedTitle}. ${LAZY_SCREEN_TEXTS.failedMessage}`),
     [],
   );
   return (

@@ -10,5 +10,6 @@ const announce = (message: string) => {
 export const screenReader: ScreenReader = {
   announce,
   announceMessage: announce,
+  announceShownAlert: announce,
   isEnabled: () => AccessibilityInfo.isScreenReaderEnabled(),
 };

@@ -69,4 +69,11 @@ describe('announcements in the browser', () => {
       expect(log().firstElementChild).not.toBe(before);
     });
   });
+
+  test('a failure shown as an alert is left to the alert: neither region repeats it', () => {
+    screenReader.announceShownAlert('Gagal mengirim pengajuan. Coba lagi.');
+    jest.advanceTimersByTime(100);
+    expect(region().textContent).not.toContain('Gagal mengirim');
+    expect(document.body.textContent).not.toContain('Gagal mengirim');
+  });
 });

@@ -80,6 +80,8 @@ export const screenReader: ScreenReader = {
       arrivalOpen = false;
     }, 0);
   },
+  // The alert element on the screen is read as it appears; a second route would read it twice.
+  announceShownAlert() {},
   isEnabled: () => AccessibilityInfo.isScreenReaderEnabled(),
 };
 

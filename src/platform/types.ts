@@ -97,6 +97,11 @@ export type ScreenReader = {
   announce(message: string): void;
   /** A message that arrived in a conversation, read once in arrival order (a log in a browser). */
   announceMessage(message: string): void;
+  /**
+   * A failure the screen also shows in an element with the alert role. A browser reads such an
+   * element itself as it appears, so there it is not announced again; a phone needs it announced.
+   */
+  announceShownAlert(message: string): void;
   isEnabled(): Promise<boolean>;
 };
 

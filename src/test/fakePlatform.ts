@@ -185,6 +185,10 @@ export function createFakePlatform() {
         announcements.push(message);
         messageAnnouncements.push(message);
       },
+      announceShownAlert(message) {
+        // As a phone hears it.
+        announcements.push(message);
+      },
       async isEnabled() {
         return false;
       },

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { announceToScreenReader } from '../../accessibility/a11yHelpers';
+import { announceShownAlert, announceToScreenReader } from '../../accessibility/a11yHelpers';
 import { useAudioFeedback } from '../../accessibility/useAudioFeedback';
 import { useAccessibility } from '../../context/AccessibilityProvider';
 import { useAuth } from '../../context/AuthProvider';
@@ -159,7 +159,7 @@ export function useCounselingScreen() {
       const message =
         error instanceof ApiError && error.message ? error.message : COUNSELING_MESSAGES.submitFailed;
       setBannerError(message);
-      announceToScreenReader(message);
+      announceShownAlert(message);
     } finally {
       if (alive.current) setSubmitting(false);
     }
