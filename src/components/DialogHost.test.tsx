@@ -61,6 +61,21 @@ describe('DialogHost', () => {
     expect(screen.getByRole('header', { name: 'Kedua' })).toBeTruthy();
   });
 
+  test.each([
+    ['normal', false, 14],
+    ['extra_large', false, 21],
+    ['extra_large', true, 26],
+  ] as const)(
+    "at text size %s (large controls %s) a prompt field's text is %i points",
+    async (fontScale, largeControls, size) => {
+      await renderWithProviders(<></>, { settings: { fontScale }, adaptive: { largeControls } });
+      act(() => dialogs.prompt('Alasan', 'Tulis alasan penolakan', [{ text: 'Kirim' }]));
+      expect(
+        StyleSheet.flatten(screen.getByLabelText('Alasan. Tulis alasan penolakan').props.style).fontSize,
+      ).toBe(size);
+    },
+  );
+
   test('a prompt hands the typed text to the chosen button', async () => {
     const onSubmit = jest.fn();
     await renderWithProviders(<></>);

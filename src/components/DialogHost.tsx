@@ -4,7 +4,7 @@ import { Modal, Platform, Pressable, StyleSheet, TextInput, View } from 'react-n
 
 import { announceToScreenReader } from '../accessibility/a11yHelpers';
 import { touchTarget } from '../accessibility/categories';
-import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/AccessibilityProvider';
+import { HIGH_CONTRAST_COLORS, useAccessibility, useScaledFontSize } from '../context/AccessibilityProvider';
 import { dialogs } from '../platform/dialogs';
 import type { DialogButton, DialogRequest } from '../platform/dialogs';
 import { PLACEHOLDER_COLOR } from './AccessibleInput';
@@ -54,6 +54,8 @@ function DialogView({ dialog }: { dialog: DialogRequest }) {
   const { settings } = useAccessibility();
   const hc = settings.highContrast;
   const large = settings.adaptive.largeControls;
+  // What is typed follows the text size, as in every other field.
+  const fontSize = useScaledFontSize(large ? 17 : 14);
   const [value, setValue] = useState(dialog.input?.defaultValue ?? '');
   const baseId = `dialog-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const titleId = `${baseId}-title`;
@@ -119,7 +121,7 @@ function DialogView({ dialog }: { dialog: DialogRequest }) {
                 styles.field,
                 {
                   minHeight: dialog.input.multiline ? 96 : touchTarget(large),
-                  fontSize: large ? 17 : 14,
+                  fontSize,
                   borderWidth: hc ? 2 : 1,
                   borderColor: hc ? HIGH_CONTRAST_COLORS.border : Colors.neutral[200],
                   color: hc ? HIGH_CONTRAST_COLORS.textPrimary : Colors.textPrimary,
