@@ -73,9 +73,9 @@
 
   const describe = (element, axe) => {
     const role = roleOf(element);
-    const name = axe
-      ? flat(axe.commons.text.accessibleText(element))
-      : flat(element.getAttribute('aria-label') || '');
+    // axe names nothing inside aria-hidden: the label still says which control it is.
+    const label = flat(element.getAttribute('aria-label') || '');
+    const name = (axe && flat(axe.commons.text.accessibleText(element))) || label;
     const text = flat(element.textContent || '').slice(0, 60);
     return `${element.tagName.toLowerCase()}[role=${role}] ${name ? `"${name}"` : text ? `text "${text}"` : '(no name)'}`;
   };
