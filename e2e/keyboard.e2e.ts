@@ -345,3 +345,42 @@ app.test(
     await expectFocused(page, 'button', alert.name);
   },
 );
+
+app.test(
+  'a student changes the text size with the arrow keys and high contrast with Space, and focus stays put',
+  async ({ page, server }) => {
+    await signInByKeyboard(page, ACCOUNTS.deafStudent.email, server.demoPassword);
+    await expectStudentArea(page);
+    await openTab(page, /Profil/);
+    await tabTo(page, 'button', /^Pengaturan Aksesibilitas\. /);
+    await page.keyboard.press('Enter');
+    await expectVisible(page.getByRole('heading', { name: 'Pengaturan Aksesibilitas', exact: true }));
+
+    // The sizes are one stop, the chosen one; an arrow chooses the next.
+    const size = await tabTo(page, 'radio', /^Ukuran teks /);
+    await expectVisible(page.getByRole('radio', { name: size.name, checked: true }));
+    await page.keyboard.press('ArrowRight');
+    const next = await focusedElement(page);
+    assert.match(next.name, /^Ukuran teks /, `an arrow stays within the sizes: ${next.element}`);
+    assert.notEqual(next.name, size.name, 'an arrow moves to the next size');
+    await expectVisible(page.getByRole('radio', { name: next.name, checked: true }));
+    await expectVisible(page.getByRole('radio', { name: size.name, checked: false }));
+    await expectFocused(page, 'radio', next.name);
+    await page.keyboard.press('Tab');
+    const past = await focusedElement(page);
+    assert.doesNotMatch(past.name, /^Ukuran teks /, `Tab leaves the sizes at once: ${past.element}`);
+
+    const contrast = /^Kontras Tinggi\. /;
+    await tabTo(page, 'switch', contrast);
+    const wasOn =
+      (await page.getByRole('switch', { name: contrast }).getAttribute('aria-checked')) === 'true';
+    await page.keyboard.press('Space');
+    await expectVisible(page.getByRole('switch', { name: contrast, checked: !wasOn }));
+    // The whole app redraws in the new colours; focus stays on the switch.
+    await expectFocused(page, 'switch', contrast);
+    await page.keyboard.press('Space');
+    await expectVisible(page.getByRole('switch', { name: contrast, checked: wasOn }));
+    await expectFocused(page, 'switch', contrast);
+    await auditScreen(page, 'Keyboard: accessibility settings', ['default']);
+  },
+);

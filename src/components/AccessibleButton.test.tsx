@@ -49,6 +49,14 @@ describe('AccessibleButton', () => {
     expect(labelStyle('Masuk').fontSize).toBe(fontSize);
   });
 
+  test('a button a list repeats shows its verb and is named after its item too', async () => {
+    await renderWithProviders(
+      <AccessibleButton label="Setujui" name="Setujui pendaftaran Budi Santoso" onPress={() => undefined} />,
+    );
+    expect(screen.getByRole('button', { name: 'Setujui pendaftaran Budi Santoso' })).toBeOnTheScreen();
+    expect(screen.getByText('Setujui')).toBeOnTheScreen();
+  });
+
   test('the label follows the text scale', async () => {
     await renderWithProviders(<AccessibleButton label="Masuk" />, { settings: { fontScale: 'extra_large' } });
     expect(labelStyle('Masuk').fontSize).toBe(23);

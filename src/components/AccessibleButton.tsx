@@ -72,6 +72,11 @@ function selectedState(selected: boolean): object {
 export type AccessibleButtonProps = {
   /** What the button says and what a screen reader reads: every button has one. */
   label: string;
+  /**
+   * The name a screen reader reads when the label alone would not say what the button acts on,
+   * such as a "Setujui" every card repeats. It begins with the label (see itemNames).
+   */
+  name?: string;
   onPress?: () => void;
   variant?: ButtonVariant;
   disabled?: boolean;
@@ -88,6 +93,7 @@ export type AccessibleButtonProps = {
 
 export function AccessibleButton({
   label,
+  name = label,
   onPress,
   variant = 'primary',
   disabled = false,
@@ -115,7 +121,7 @@ export function AccessibleButton({
   const animate = !inactive && !settings.reduceMotion;
 
   const handlePress = () => {
-    void speakFeature(label);
+    void speakFeature(name);
     onPress?.();
   };
 
@@ -132,7 +138,7 @@ export function AccessibleButton({
           <Pressable
             testID={testID}
             role="button"
-            accessibilityLabel={label}
+            accessibilityLabel={name}
             accessibilityHint={accessibilityHint}
             aria-disabled={inactive}
             aria-busy={loading}

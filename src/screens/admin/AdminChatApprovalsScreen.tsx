@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { formatDate } from '../../accessibility/indonesianDates';
 import { chatActionName } from '../../accessibility/itemNames';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
+import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleCard } from '../../components/AccessibleCard';
 import { Screen } from '../../components/Screen';
 import { SectionTitle } from '../../components/SectionTitle';
@@ -15,7 +16,6 @@ import type { DirectConversation } from '../../services/directChatService';
 import { AccessibleText } from '../../theme/AccessibleText';
 import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
-import { ItemButton } from './ItemButton';
 import { LoadErrorNotice } from './LoadErrorNotice';
 import { partiesOf, useChatApprovals } from './useChatApprovals';
 
@@ -124,11 +124,12 @@ function ConversationCard({ conversation, actions, deciding, cardRef, onDecide }
       </View>
       <View style={styles.buttons}>
         {actions.map((action) => (
-          <ItemButton
+          <AccessibleButton
             key={action}
-            text={ACTION_BUTTONS[action].label}
+            label={ACTION_BUTTONS[action].label}
             name={chatActionName(ACTION_BUTTONS[action].label, partiesOf(conversation))}
             variant={ACTION_BUTTONS[action].variant}
+            fullWidth={false}
             style={styles.button}
             disabled={deciding !== null}
             loading={deciding === conversation.id && action === actions[0]}

@@ -20,7 +20,6 @@ import { Colors } from '../../theme/colors';
 import { Radius, Spacing } from '../../theme/spacing';
 import { NEUTRAL_STATUS, readableText } from './adminColors';
 import { Chip } from './Chip';
-import { ItemButton } from './ItemButton';
 import { LoadErrorNotice } from './LoadErrorNotice';
 import { useAdminCounseling } from './useAdminCounseling';
 
@@ -178,11 +177,12 @@ function RequestCard({ request, counseling, cardRef, onAssign }: RequestCardProp
         isOpen ? (
           <AssignPanel counseling={counseling} onAssign={onAssign} />
         ) : (
-          <ItemButton
-            text={openText}
+          <AccessibleButton
+            label={openText}
             name={assignCounselorName(openText, request)}
             variant="outline"
-            hint="Buka form penetapan konselor untuk pengajuan ini"
+            accessibilityHint="Buka form penetapan konselor untuk pengajuan ini"
+            fullWidth={false}
             style={styles.openButton}
             onPress={() => counseling.open(request)}
           />

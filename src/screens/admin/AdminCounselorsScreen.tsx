@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { formatDate } from '../../accessibility/indonesianDates';
 import { registrationActionName } from '../../accessibility/itemNames';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
+import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleCard } from '../../components/AccessibleCard';
 import { Screen } from '../../components/Screen';
 import { pullToRefresh } from '../../components/pullToRefresh';
@@ -13,7 +14,6 @@ import { AccessibleText } from '../../theme/AccessibleText';
 import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
 import { Avatar } from './Avatar';
-import { ItemButton } from './ItemButton';
 import { LoadErrorNotice } from './LoadErrorNotice';
 import { useAdminCounselors } from './useAdminCounselors';
 import type { Verdict } from './useAdminCounselors';
@@ -135,20 +135,22 @@ function RegistrationCard({ counselor, deciding, cardRef, onDecide }: CardProps)
         </View>
       </View>
       <View style={styles.buttons}>
-        <ItemButton
-          text="Setujui"
+        <AccessibleButton
+          label="Setujui"
           name={registrationActionName('Setujui', counselor.name)}
-          hint="Setujui pendaftaran konselor ini"
+          accessibilityHint="Setujui pendaftaran konselor ini"
+          fullWidth={false}
           style={styles.button}
           disabled={busy}
           loading={deciding === counselor.id}
           onPress={() => onDecide('APPROVED')}
         />
-        <ItemButton
-          text="Tolak"
+        <AccessibleButton
+          label="Tolak"
           name={registrationActionName('Tolak', counselor.name)}
           variant="outlineDanger"
-          hint="Tolak pendaftaran konselor ini"
+          accessibilityHint="Tolak pendaftaran konselor ini"
+          fullWidth={false}
           style={styles.button}
           disabled={busy}
           onPress={() => onDecide('REJECTED')}
