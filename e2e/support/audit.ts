@@ -14,8 +14,8 @@ import { AXE_SCRIPT, E2E_DIR, RUN_DIR, SCREENSHOT_DIR } from './paths';
 // largest text size. One screenshot per screen, width and mode. Once per
 // call, the accessibility tree as a screen reader and the Tab key meet it:
 // one screen exposed (one main, one level-1 heading), every Tab stop inside
-// it, the tab bar or an open dialog, and no two buttons of a screen named
-// alike.
+// it, the tab bar or an open dialog, one dialog per popup, and no two buttons
+// of a screen named alike.
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 /** Named so they run whatever axe's tags hold. */
