@@ -5,7 +5,7 @@ import { act, useRef } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { Platform } from 'react-native';
 
-import { useDialogFocus } from './dialogFocus';
+import { useDialogFocus, usePanelFocus } from './dialogFocus';
 
 // The hook drives plain DOM elements here; react-native-web's Modal around it
 // (its Tab trap and Escape) is the browser tests' part.
@@ -159,5 +159,40 @@ describe('a popup in a browser', () => {
     draw(<Popup key="second" open={false} />);
     settle();
     expect(focused()).toBe('hotline');
+  });
+});
+
+/** A panel that opens in place on the screen, above a list, as a decision's panel does. */
+function Panel({ action }: { action: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  usePanelFocus(box, action);
+  return (
+    <div ref={box} id="panel">
+      <div role="heading" aria-level={2} id="panel-title">
+        {action}
+      </div>
+      <div role="button" tabIndex={0} id="confirm">
+        {action}
+      </div>
+    </div>
+  );
+}
+
+describe('a panel that opens in place', () => {
+  test('takes focus to its heading, out of the Tab order, and gives it back to its opener on closing', () => {
+    openFrom('hotline', <Panel action="Setujui" />);
+    expect(focused()).toBe('panel-title');
+    expect(byId('panel-title').tabIndex).toBe(-1);
+    draw(null);
+    settle();
+    expect(focused()).toBe('hotline');
+  });
+
+  test('focus its action placed elsewhere stays there', () => {
+    openFrom('hotline', <Panel action="Tolak" />);
+    byId('other').focus();
+    draw(null);
+    settle();
+    expect(focused()).toBe('other');
   });
 });

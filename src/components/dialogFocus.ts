@@ -139,3 +139,26 @@ export function useDialogFocus(open: boolean, card: RefObject<unknown>, start?: 
     return setAsideRestOfPage(box);
   }, [open, card, start]);
 }
+
+/**
+ * A panel that opens in place on the screen (not a popup): the control that
+ * opened it stays where it was, so focus moves to the panel's heading (else its
+ * first control) as it opens, and back to that control when it closes without
+ * having sent focus elsewhere. `key` names what the panel is open for; a new
+ * one is a new opening. Does nothing on phones.
+ */
+export function usePanelFocus(panel: RefObject<unknown>, key: string): void {
+  useLayoutEffect(() => {
+    if (!withPage()) return;
+    const opener = openerNow();
+    const box = asElement(panel.current);
+    const target = box?.querySelector<HTMLElement>('[role="heading"]') ?? (box && firstControl(box));
+    if (target && !isHidden(target)) {
+      if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+      target.focus();
+    }
+    return () => {
+      setTimeout(() => returnFocusWhenClosed(box, opener), 0);
+    };
+  }, [panel, key]);
+}

@@ -11,6 +11,7 @@ import { AccessibleTouchable } from '../../components/AccessibleTouchable';
 import { Icon } from '../../components/Icon';
 import type { IconName } from '../../components/Icon';
 import { LabelledTextField } from '../../components/LabelledTextField';
+import { usePanelFocus } from '../../components/dialogFocus';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { useItemFocus } from '../../components/useItemFocus';
@@ -145,6 +146,7 @@ function ActionPanel(props: {
   action: PanelAction;
   /** Which request the panel decides on, as its card shows it. */
   subject: string;
+  request: CounselingRequest | undefined;
   note: string;
   schedule: string;
   error: string | null;
@@ -159,8 +161,11 @@ function ActionPanel(props: {
   const look = lookOf(props.action);
   const green = settings.highContrast ? HIGH_CONTRAST_COLORS.primaryGreen : Colors.primaryGreen;
   const field = [styles.field, { fontSize, minHeight: touchTarget(settings.adaptive.largeControls) }];
+  const panel = useRef<View>(null);
+  usePanelFocus(panel, `${props.action}-${props.request?.id ?? ''}`);
   return (
     <View
+      ref={panel}
       style={[styles.panel, { backgroundColor: green }]}
       {...WEB_GROUP}
       aria-label={WEB_GROUP.role ? `Panel ${look.panelTitle}` : undefined}
@@ -219,6 +224,7 @@ function ActionPanel(props: {
         <AccessibleButton label="Batal" variant="soft" onPress={props.onCancel} style={styles.flex} />
         <AccessibleButton
           label={look.confirm}
+          name={props.request ? requestActionName(look.confirm, props.request) : look.confirm}
           variant="accent"
           loading={props.submitting}
           onPress={props.onConfirm}
@@ -233,6 +239,7 @@ function ActionPanel(props: {
 export function CounselorCounselingScreen() {
   useScreenGuidance(COUNSELING_TEXTS.title, COUNSELING_TEXTS.hint);
   const list = useCounselorRequests();
+  const openRequest = list.requests.find((request) => request.id === list.open?.requestId);
   const focus = useItemFocus();
   const scroll = useRef<ScrollView>(null);
   const pendingCount = list.requests.filter((request) => request.status === 'PENDING').length;
@@ -350,7 +357,8 @@ export function CounselorCounselingScreen() {
           {list.open ? (
             <ActionPanel
               action={list.open.action}
-              subject={panelSubject(list.requests.find((request) => request.id === list.open?.requestId))}
+              subject={panelSubject(openRequest)}
+              request={openRequest}
               note={list.note}
               schedule={list.schedule}
               error={list.error}
