@@ -146,6 +146,7 @@ function ActionPanel(props: {
   action: PanelAction;
   /** Which request the panel decides on, as its card shows it. */
   subject: string;
+  /** The request itself: a new one is a new opening of the panel. */
   request: CounselingRequest | undefined;
   note: string;
   schedule: string;
@@ -224,7 +225,6 @@ function ActionPanel(props: {
         <AccessibleButton label="Batal" variant="soft" onPress={props.onCancel} style={styles.flex} />
         <AccessibleButton
           label={look.confirm}
-          name={props.request ? requestActionName(look.confirm, props.request) : look.confirm}
           variant="accent"
           loading={props.submitting}
           onPress={props.onConfirm}
