@@ -185,13 +185,8 @@ const WALKS = {
     },
     { title: 'Tab to the first "Setujui"', tabTo: /^Setujui/, max: 25 },
     { title: 'Enter on it', keys: ['Return'], quietMs: 2_000 },
-    // Its panel opens above the list: a screen-reader user looks for it backwards.
-    {
-      title: 'Shift+Tab to the panel\'s own "Setujui"',
-      tabTo: /^Setujui push button/,
-      key: 'shift+Tab',
-      max: 8,
-    },
+    // Its panel opens above the list with focus on its heading; its own "Setujui" follows.
+    { title: 'Tab to the panel\'s own "Setujui"', tabTo: /^Setujui push button/, max: 8 },
     { title: 'Enter: approve', keys: ['Return'], untilMs: 8_000, quietMs: 2_500 },
     { title: 'Tab on from there', press: 'Tab', times: 4 },
   ],
