@@ -76,4 +76,12 @@ describe('announcements in the browser', () => {
     expect(region().textContent).not.toContain('Gagal mengirim');
     expect(document.body.textContent).not.toContain('Gagal mengirim');
   });
+
+  test('a message arriving before a status is read overtakes it: the status is not read after the answer', () => {
+    screenReader.announce('Mengirim pesan ke NALO');
+    screenReader.announceMessage('NALO: Aku di sini untukmu.');
+    jest.advanceTimersByTime(100);
+    expect(region().textContent).toBe('');
+    expect(document.body.textContent).toContain('NALO: Aku di sini untukmu.');
+  });
 });

@@ -68,6 +68,12 @@ export const screenReader: ScreenReader = {
   announceMessage(message) {
     const log = messageLog();
     if (!log || !message) return;
+    // A status not read yet ("Mengirim pesan…") is over once the answer is here: read after it, it
+    // would tell of the past.
+    if (pendingFill !== null) {
+      clearTimeout(pendingFill);
+      pendingFill = null;
+    }
     const line = document.createElement('p');
     line.textContent = message;
     if (arrivalOpen) {
