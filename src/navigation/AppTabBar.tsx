@@ -276,8 +276,12 @@ export function AppTabBar({ state, descriptors, navigation, insets, config }: Ap
           inRows && styles.barRows,
         ]}
       >
+        {/* Only a look: a screen reader meeting it would read an empty item of the tab list. */}
         <Animated.View
           pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
           style={[
             styles.bubble,
             {
