@@ -3,7 +3,7 @@ import type { RefObject } from 'react';
 import { Platform } from 'react-native';
 import type { ViewProps } from 'react-native';
 
-import { focusLost, isHidden, returnFocusTo, screenHeading } from './focusRescue';
+import { focusLost, focusWithoutTabStop, isHidden, returnFocusTo, screenHeading } from './focusRescue';
 
 // A popup in a browser. react-native-web's Modal keeps Tab inside it and
 // closes it on Escape, but it would take focus only to the first element that
@@ -131,9 +131,8 @@ export function useDialogFocus(open: boolean, card: RefObject<unknown>, start?: 
     if (!box) return;
     const target = startElement(start) ?? firstControl(box);
     if (target && !target.contains(document.activeElement)) {
-      // A title takes focus without joining the Tab order.
-      if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-      target.focus();
+      // A title takes focus without joining the Tab order; a field keeps its place in it.
+      focusWithoutTabStop(target);
     }
     // Only once focus is inside: the opener must not lose it to `inert` first.
     return setAsideRestOfPage(box);
@@ -153,10 +152,7 @@ export function usePanelFocus(panel: RefObject<unknown>, key: string): void {
     const opener = openerNow();
     const box = asElement(panel.current);
     const target = box?.querySelector<HTMLElement>('[role="heading"]') ?? (box && firstControl(box));
-    if (target && !isHidden(target)) {
-      if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-      target.focus();
-    }
+    if (target && !isHidden(target)) focusWithoutTabStop(target);
     return () => {
       setTimeout(() => returnFocusWhenClosed(box, opener), 0);
     };

@@ -3,7 +3,7 @@
  */
 import { Platform } from 'react-native';
 
-import { installFocusRescue, returnFocusTo } from './focusRescue';
+import { DISABLED_WAIT_MS, installFocusRescue, returnFocusTo } from './focusRescue';
 
 // jsdom lays nothing out: an element counts as drawn unless it or an ancestor is `hidden`.
 beforeAll(() => {
@@ -33,6 +33,7 @@ const SCREENS = `
     <div id="bar">
       <textarea id="field"></textarea>
       <div role="button" tabindex="0" id="send">Kirim</div>
+      <button id="save">Simpan</button>
     </div>
     <div role="button" tabindex="0" id="after">Dengarkan</div>
   </div>
@@ -111,6 +112,55 @@ describe('a lost focus in a browser', () => {
     byId('chat').prepend(next);
     await settle();
     expect(document.activeElement?.id).toBe('next-step');
+  });
+
+  test('a field given focus keeps its place in the Tab order', async () => {
+    focusByKeyboard('history');
+    byId('history').remove();
+    await settle();
+    expect(document.activeElement?.id).toBe('field');
+    expect(byId('field').tabIndex).toBe(0);
+    expect(byId('field').hasAttribute('tabindex')).toBe(false);
+  });
+
+  test('a button disabled while its action runs gets focus back once usable, not its neighbour', async () => {
+    focusByKeyboard('save');
+    const save = byId('save') as HTMLButtonElement;
+    // A browser drops focus from a button as it is disabled.
+    save.blur();
+    save.disabled = true;
+    await settle();
+    // Nowhere yet: not on a neighbour the person never chose.
+    expect(document.activeElement?.id ?? '').toBe('');
+    save.disabled = false;
+    await settle();
+    expect(document.activeElement?.id).toBe('save');
+  });
+
+  test('a button that stays disabled is waited for only so long, then focus moves on in its screen', async () => {
+    focusByKeyboard('save');
+    const save = byId('save') as HTMLButtonElement;
+    // A browser drops focus from a button as it is disabled.
+    save.blur();
+    save.disabled = true;
+    await settle();
+    jest.advanceTimersByTime(DISABLED_WAIT_MS);
+    await settle();
+    expect(document.activeElement?.id).toBe('after');
+  });
+
+  test('a step heading that now shows a new step takes focus again', async () => {
+    const step = document.createElement('div');
+    step.setAttribute('role', 'heading');
+    step.dataset.focusTarget = 'true';
+    step.id = 'step';
+    step.textContent = 'Pilih jenis akun';
+    byId('chat').prepend(step);
+    focusByKeyboard('history');
+    step.textContent = 'Isi Data Diri';
+    byId('history').remove();
+    await settle();
+    expect(document.activeElement?.id).toBe('step');
   });
 
   test('focus left where it is is never moved', async () => {

@@ -18,6 +18,9 @@ const TABBABLE = 'a[href], button, input, textarea, select, [tabindex]';
 const FOCUS_TARGET = '[data-focus-target="true"]';
 /** How many neighbours on each side are remembered, so one that also went still leaves a landmark. */
 const NEIGHBOURS = 3;
+/** How long a control disabled while its action runs (a busy "Simpan") is waited for before focus moves on. */
+export const DISABLED_WAIT_MS = 3000;
+const DISABLED_POLL_MS = 250;
 
 let installed = false;
 let interacted = false;
@@ -26,8 +29,10 @@ let pending = false;
 type Place = { element: Element; scope: Element | null; before: Element[]; after: Element[] };
 /** Where focus last was, with its neighbours in the Tab order of its screen at that moment. */
 let lastPlace: Place | null = null;
-/** Step headings already met, so only a newly marked one takes focus. */
-const seenTargets = new WeakSet<Element>();
+/** Step headings already met, with the text they had then: only a new one, or one showing a new step, takes focus. */
+const seenTargets = new WeakMap<Element, string>();
+/** Since when the control focus fell from has been disabled, waiting to be usable again. */
+let waitingSince: number | null = null;
 
 export const isHidden = (element: Element): boolean =>
   !element.isConnected ||
@@ -42,10 +47,16 @@ export const focusLost = (): boolean => {
 };
 
 const tabbables = (scope: ParentNode): HTMLElement[] =>
-  [...scope.querySelectorAll<HTMLElement>(TABBABLE)].filter((el) => el.tabIndex >= 0);
+  [...scope.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled,
+  );
 
-function focusElement(element: HTMLElement, scroll = false) {
-  if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+/**
+ * Focuses `element`; one that takes no focus of its own (a heading, a card) takes it without
+ * joining the Tab order, while a field or a button keeps its place in that order.
+ */
+export function focusWithoutTabStop(element: HTMLElement, scroll = false): void {
+  if (element.tabIndex < 0 && !element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
   // A new screen starts at its top, and a tap must not make the page jump.
   element.focus({ preventScroll: !scroll });
 }
@@ -88,7 +99,7 @@ export function screenHeading(): HTMLElement | null {
 
 function newStepHeading(): HTMLElement | null {
   const marked = [...document.querySelectorAll<HTMLElement>(FOCUS_TARGET)].filter(
-    (el) => !isHidden(el) && !seenTargets.has(el),
+    (el) => !isHidden(el) && seenTargets.get(el) !== (el.textContent ?? ''),
   );
   return marked[marked.length - 1] ?? null;
 }
@@ -98,16 +109,34 @@ function rescue() {
   if (!interacted || !focusLost()) return;
   const step = newStepHeading();
   if (step) {
-    focusElement(step);
+    waitingSince = null;
+    focusWithoutTabStop(step);
     return;
   }
+  // The control is still there, only disabled while its action runs: focus returns to it once
+  // it is usable again, rather than leaving for a neighbour the person never chose.
+  const lost = lastPlace?.element as HTMLElement | undefined;
+  if (lost && !isHidden(lost)) {
+    if (!(lost as HTMLButtonElement).disabled) {
+      waitingSince = null;
+      focusWithoutTabStop(lost);
+      if (document.activeElement === lost) return;
+    } else {
+      waitingSince ??= Date.now();
+      if (Date.now() - waitingSince < DISABLED_WAIT_MS) {
+        setTimeout(schedule, DISABLED_POLL_MS);
+        return;
+      }
+    }
+  }
+  waitingSince = null;
   const nearby = lastPlace ? replacement(lastPlace) : null;
   if (nearby) {
-    focusElement(nearby, true);
+    focusWithoutTabStop(nearby, true);
     return;
   }
   const heading = screenHeading();
-  if (heading) focusElement(heading);
+  if (heading) focusWithoutTabStop(heading);
 }
 
 function schedule() {
@@ -129,7 +158,8 @@ export function installFocusRescue(): void {
     (event) => {
       if (!(event.target instanceof Element)) return;
       remember(event.target);
-      for (const marked of document.querySelectorAll(FOCUS_TARGET)) seenTargets.add(marked);
+      for (const marked of document.querySelectorAll(FOCUS_TARGET))
+        seenTargets.set(marked, marked.textContent ?? '');
     },
     true,
   );
@@ -150,7 +180,7 @@ export function installFocusRescue(): void {
  */
 export function returnFocusTo(element: Element | null): boolean {
   if (Platform.OS !== 'web' || !element || !focusLost() || isHidden(element)) return false;
-  focusElement(element as HTMLElement, true);
+  focusWithoutTabStop(element as HTMLElement, true);
   return document.activeElement === element;
 }
 

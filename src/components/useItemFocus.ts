@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import { focusLost, isHidden } from './focusRescue';
+import { focusLost, focusWithoutTabStop, isHidden } from './focusRescue';
 
 // After a decision on a list item (approve, cancel, deactivate…) the button
 // that was pressed often goes: the card now shows its new status without it,
@@ -117,8 +117,7 @@ export function useItemFocus() {
     const target = itemToFocus(held.id, previous.length > 0 ? previous : order.current, shown);
     const node = target === null ? undefined : nodes.current.get(target);
     if (!node) return;
-    if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
-    node.focus();
+    focusWithoutTabStop(node, true);
   });
 
   return { refFor, keep };
