@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Animated } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -22,6 +22,10 @@ export type PressSpringProps = {
 /** A box that springs to `pressedScale` while its pressable is held, and back on release. */
 export function PressSpring({ active, pressedScale, pressIn, pressOut, style, children }: PressSpringProps) {
   const scale = useRef(new Animated.Value(1)).current;
+  // A press that a busy or disabled state cut off never gets its release: it ends here.
+  useEffect(() => {
+    if (!active) scale.setValue(1);
+  }, [active, scale]);
   return (
     <Animated.View style={[{ transform: [{ scale }] }, style]}>
       {children(

@@ -17,6 +17,8 @@ const settleMs = ({ friction, tension }: SpringSettings) =>
 /** A box that springs to `pressedScale` while its pressable is held, and back on release. */
 export function PressSpring({ active, pressedScale, pressIn, pressOut, style, children }: PressSpringProps) {
   const [pressed, setPressed] = useState(false);
+  // A press that a busy or disabled state cut off never gets its release: it ends here.
+  if (!active && pressed) setPressed(false);
   const held = active && pressed;
   return (
     <View
