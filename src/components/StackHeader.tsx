@@ -19,10 +19,19 @@ export type StackHeaderProps = {
   /** Replaces going back one screen. */
   onBack?: () => void;
   hideBack?: boolean;
+  /** 1, the screen's own title; a sample shown inside another screen sits lower. */
+  headingLevel?: number;
 };
 
 /** The head of a pushed screen, with its back button. */
-export function StackHeader({ title, subtitle, right, onBack, hideBack = false }: StackHeaderProps) {
+export function StackHeader({
+  title,
+  subtitle,
+  right,
+  onBack,
+  hideBack = false,
+  headingLevel = 1,
+}: StackHeaderProps) {
   const { settings } = useAccessibility();
   const navigation = useContext(NavigationContext);
   const hc = settings.highContrast;
@@ -60,7 +69,7 @@ export function StackHeader({ title, subtitle, right, onBack, hideBack = false }
           weight="700"
           color={hc ? Colors.textPrimary : Colors.white}
           accessibilityRole="header"
-          headingLevel={1}
+          headingLevel={headingLevel}
           numberOfLines={lines}
           ellipsizeMode="tail"
         >

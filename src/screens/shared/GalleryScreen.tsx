@@ -284,6 +284,8 @@ export function GalleryScreen() {
         <View style={styles.stackSample}>
           <StackHeader
             title="Judul layar yang cukup panjang untuk dipotong"
+            // A sample under the section title: the gallery keeps its one level-1 heading.
+            headingLevel={3}
             subtitle="Subjudul"
             onBack={did('Kembali')}
             right={<HeaderAvatar icon="person-circle-outline" />}
