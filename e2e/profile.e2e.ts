@@ -105,6 +105,11 @@ for (const staff of [
     await openProfileLink(page, 'Tentang Aplikasi', 'Tentang Aplikasi');
     await goBack(page);
     await openProfileLink(page, 'Edit Profil', 'Edit Profil');
-    assert.equal(await field(page, 'Email').inputValue(), staff.account.email);
+    // The form fills in once the profile has arrived.
+    const email = field(page, 'Email');
+    for (let tries = 0; tries < 50 && (await email.inputValue()) !== staff.account.email; tries++) {
+      await page.waitForTimeout(100);
+    }
+    assert.equal(await email.inputValue(), staff.account.email);
   });
 }

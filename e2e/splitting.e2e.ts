@@ -73,11 +73,10 @@ app.test(
     await page.getByRole('link', { name: 'Sudah punya akun, masuk' }).click();
     await expectVisible(page.getByRole('heading', { name: 'Halaman belum dapat dimuat' }));
     await expectVisible(page.getByText('Periksa koneksi internet Anda, lalu coba lagi.'));
-    await expectAnnounced(
-      page,
-      'Halaman belum dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.',
-      { since },
-    );
+    // Said once, by the alert itself as it appears.
+    await expectAnnounced(page, 'Halaman belum dapat dimuat Periksa koneksi internet Anda, lalu coba lagi.', {
+      since,
+    });
     await auditScreen(page, 'Screen load failed');
 
     // Then, with the network back, the retry fetches the chunk: the login opens, and so does the
