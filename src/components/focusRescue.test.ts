@@ -163,6 +163,13 @@ describe('a lost focus in a browser', () => {
     expect(document.activeElement?.id).toBe('step');
   });
 
+  test('focus the person moved off a control still there (Tab past the page, a click on nothing) is theirs', async () => {
+    focusByKeyboard('after');
+    byId('after').blur();
+    await settle();
+    expect(document.activeElement?.id ?? '').toBe('');
+  });
+
   test('focus left where it is is never moved', async () => {
     focusByKeyboard('field');
     byId('after').remove();

@@ -113,20 +113,22 @@ function rescue() {
     focusWithoutTabStop(step);
     return;
   }
-  // The control is still there, only disabled while its action runs: focus returns to it once
-  // it is usable again, rather than leaving for a neighbour the person never chose.
+  // The control is still there. Disabled while its action runs, it gets focus back once usable
+  // again, rather than a neighbour the person never chose; usable all along, focus left it by the
+  // person's own doing (Tab past the page's end, a click on nothing) and is theirs.
   const lost = lastPlace?.element as HTMLElement | undefined;
   if (lost && !isHidden(lost)) {
-    if (!(lost as HTMLButtonElement).disabled) {
-      waitingSince = null;
-      focusWithoutTabStop(lost);
-      if (document.activeElement === lost) return;
-    } else {
+    if ((lost as HTMLButtonElement).disabled) {
       waitingSince ??= Date.now();
       if (Date.now() - waitingSince < DISABLED_WAIT_MS) {
         setTimeout(schedule, DISABLED_POLL_MS);
         return;
       }
+    } else {
+      const waited = waitingSince !== null;
+      waitingSince = null;
+      if (waited) focusWithoutTabStop(lost);
+      return;
     }
   }
   waitingSince = null;
