@@ -33,7 +33,7 @@ const SCREENS = `
     <div id="bar">
       <textarea id="field"></textarea>
       <div role="button" tabindex="0" id="send">Kirim</div>
-      <button id="save">Simpan</button>
+      <button id="save" aria-busy="false">Simpan</button>
     </div>
     <div role="button" tabindex="0" id="after">Dengarkan</div>
   </div>
@@ -129,9 +129,22 @@ describe('a lost focus in a browser', () => {
     // A browser drops focus from a button as it is disabled.
     save.blur();
     save.disabled = true;
+    save.setAttribute('aria-busy', 'true');
     await settle();
     // Nowhere yet: not on a neighbour the person never chose.
     expect(document.activeElement?.id ?? '').toBe('');
+    save.disabled = false;
+    save.setAttribute('aria-busy', 'false');
+    await settle();
+    expect(document.activeElement?.id).toBe('save');
+  });
+
+  test('a button disabled and usable again before the rescue looks still gets focus back', async () => {
+    focusByKeyboard('save');
+    const save = byId('save') as HTMLButtonElement;
+    save.blur();
+    save.disabled = true;
+    await Promise.resolve();
     save.disabled = false;
     await settle();
     expect(document.activeElement?.id).toBe('save');
@@ -143,8 +156,18 @@ describe('a lost focus in a browser', () => {
     // A browser drops focus from a button as it is disabled.
     save.blur();
     save.disabled = true;
+    save.setAttribute('aria-busy', 'true');
     await settle();
     jest.advanceTimersByTime(DISABLED_WAIT_MS);
+    await settle();
+    expect(document.activeElement?.id).toBe('after');
+  });
+
+  test('a button disabled for good, not busy, hands focus on at once', async () => {
+    focusByKeyboard('save');
+    const save = byId('save') as HTMLButtonElement;
+    save.blur();
+    save.disabled = true;
     await settle();
     expect(document.activeElement?.id).toBe('after');
   });

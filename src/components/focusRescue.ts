@@ -18,7 +18,7 @@ const TABBABLE = 'a[href], button, input, textarea, select, [tabindex]';
 const FOCUS_TARGET = '[data-focus-target="true"]';
 /** How many neighbours on each side are remembered, so one that also went still leaves a landmark. */
 const NEIGHBOURS = 3;
-/** How long a control disabled while its action runs (a busy "Simpan") is waited for before focus moves on. */
+/** How long a control that is busy and disabled while its action runs ("Simpan") is waited for before focus moves on. */
 export const DISABLED_WAIT_MS = 3000;
 const DISABLED_POLL_MS = 250;
 
@@ -26,7 +26,14 @@ let installed = false;
 let interacted = false;
 let pending = false;
 
-type Place = { element: Element; scope: Element | null; before: Element[]; after: Element[] };
+type Place = {
+  element: Element;
+  scope: Element | null;
+  before: Element[];
+  after: Element[];
+  /** The control was disabled since it took focus (a busy "Simpan"), however briefly. */
+  disabledSince?: boolean;
+};
 /** Where focus last was, with its neighbours in the Tab order of its screen at that moment. */
 let lastPlace: Place | null = null;
 /** Step headings already met, with the text they had then: only a new one, or one showing a new step, takes focus. */
@@ -119,15 +126,15 @@ function rescue() {
   const lost = lastPlace?.element as HTMLElement | undefined;
   if (lost && !isHidden(lost)) {
     if ((lost as HTMLButtonElement).disabled) {
+      // Only a busy one is coming back; one disabled for good (an empty message's "Kirim") is not.
       waitingSince ??= Date.now();
-      if (Date.now() - waitingSince < DISABLED_WAIT_MS) {
+      if (lost.getAttribute('aria-busy') === 'true' && Date.now() - waitingSince < DISABLED_WAIT_MS) {
         setTimeout(schedule, DISABLED_POLL_MS);
         return;
       }
     } else {
-      const waited = waitingSince !== null;
       waitingSince = null;
-      if (waited) focusWithoutTabStop(lost);
+      if (lastPlace?.disabledSince) focusWithoutTabStop(lost);
       return;
     }
   }
@@ -165,7 +172,14 @@ export function installFocusRescue(): void {
     },
     true,
   );
-  new MutationObserver(schedule).observe(document.body, {
+  new MutationObserver((records) => {
+    // Noted as it happens: a save may disable and enable its button again before the rescue runs.
+    for (const record of records) {
+      if (record.attributeName === 'disabled' && record.target === lastPlace?.element)
+        lastPlace.disabledSince = true;
+    }
+    schedule();
+  }).observe(document.body, {
     subtree: true,
     childList: true,
     attributes: true,
