@@ -3,9 +3,9 @@
  */
 import { act, useRef } from 'react';
 import type { ReactNode, RefObject } from 'react';
-import { Platform } from 'react-native';
 
 import { useDialogFocus, usePanelFocus } from './dialogFocus';
+import { actAsBrowserPage } from '../test/browserPage';
 
 // The hook drives plain DOM elements here; react-native-web's Modal around it
 // (its Tab trap and Escape) is the browser tests' part.
@@ -16,18 +16,8 @@ const { createRoot } = require('react-dom/client') as { createRoot: (container: 
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-// jsdom lays nothing out: an element counts as drawn unless it or an ancestor is `hidden`.
 beforeAll(() => {
-  jest.replaceProperty(Platform, 'OS', 'web');
-  Object.assign(Element.prototype, {
-    checkVisibility(this: Element) {
-      return this.closest('[hidden]') === null;
-    },
-  });
-  jest.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-    const width = this.closest('[hidden]') ? 0 : 100;
-    return { width, height: 20, top: 0, left: 0, right: width, bottom: 20, x: 0, y: 0, toJSON: () => ({}) };
-  });
+  actAsBrowserPage();
 });
 
 const PAGE = `

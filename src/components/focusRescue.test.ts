@@ -1,22 +1,12 @@
 /**
  * @jest-environment jsdom
  */
-import { Platform } from 'react-native';
 
 import { DISABLED_WAIT_MS, installFocusRescue, returnFocusTo } from './focusRescue';
+import { actAsBrowserPage } from '../test/browserPage';
 
-// jsdom lays nothing out: an element counts as drawn unless it or an ancestor is `hidden`.
 beforeAll(() => {
-  jest.replaceProperty(Platform, 'OS', 'web');
-  Object.assign(Element.prototype, {
-    checkVisibility(this: Element) {
-      return this.closest('[hidden]') === null;
-    },
-  });
-  jest.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-    const width = this.closest('[hidden]') ? 0 : 100;
-    return { width, height: 20, top: 0, left: 0, right: width, bottom: 20, x: 0, y: 0, toJSON: () => ({}) };
-  });
+  actAsBrowserPage();
   installFocusRescue();
 });
 beforeEach(() => jest.useFakeTimers());
