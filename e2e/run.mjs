@@ -11,12 +11,12 @@
 // Ends with "e2e: N passed, N failed" and a non-zero status on any failure.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeIconFont } from '../scripts/buildIconFont.mjs';
 import { compressWebBuild } from '../scripts/compressWeb.mjs';
+import { freePort, portIsFree } from '../scripts/ports.mjs';
 
 const E2E_DIR = path.dirname(fileURLToPath(import.meta.url));
 const REPO_ROOT = path.dirname(E2E_DIR);
@@ -86,25 +86,6 @@ function run(command, args, { env, quiet = false } = {}) {
     child.on('close', (code, signal) => {
       children.delete(child);
       resolve({ code: code ?? (signal ? 1 : 0), output });
-    });
-  });
-}
-
-function portIsFree(port) {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
     });
   });
 }

@@ -18,7 +18,6 @@
 // line-buffered handler to Orca's "speech" logger, whose "SPEECH OUTPUT:" records are what it says.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,6 +25,7 @@ import { chromium } from 'playwright-core';
 
 import { writeIconFont } from './buildIconFont.mjs';
 import { compressWebBuild } from './compressWeb.mjs';
+import { freePort, portIsFree } from './ports.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SERVER_ENTRY = path.join(REPO_ROOT, 'server', 'src', 'main.ts');
@@ -264,25 +264,6 @@ async function waitFor(what, check, timeoutMs, child) {
     if (Date.now() > deadline) throw new Error(`${what}: gave up after ${timeoutMs / 1000} s`);
     await delay(200);
   }
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function portIsFree(port) {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
 }
 
 function missingPrograms() {
