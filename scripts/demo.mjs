@@ -2,7 +2,8 @@
 // The whole service on one machine: builds the web app when needed (into dist/),
 // then starts the reference server serving the app and the API on one origin.
 //
-//   npm run demo                 build when dist/ is missing or was built for another address
+//   npm run demo                 build when dist/ is missing, or was built for another address or
+//                                from other sources (a failed build stops the demo)
 //   npm run demo -- --rebuild    always build again
 //
 // Settings come from the server's TAMIRO_* variables (see server/README.md); in addition
@@ -12,6 +13,7 @@
 // install them.
 
 import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,8 +23,11 @@ import { writeIconFont } from './buildIconFont.mjs';
 import { compressWebBuild } from './compressWeb.mjs';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const DIST = path.join(REPO_ROOT, 'dist');
-const STAMP = path.join(DIST, '.tamiro-demo.json');
+// TAMIRO_DEMO_DIST moves the served build elsewhere (the demo's own tests use a scratch folder).
+const DIST = process.env.TAMIRO_DEMO_DIST?.trim()
+  ? path.resolve(process.env.TAMIRO_DEMO_DIST.trim())
+  : path.join(REPO_ROOT, 'dist');
+const STAMP_NAME = '.tamiro-demo.json';
 const SERVER_ENTRY = path.join(REPO_ROOT, 'server', 'src', 'main.ts');
 
 const env = process.env;
@@ -120,25 +125,58 @@ function run(command, args, extraEnv) {
   });
 }
 
-function builtFor() {
+/** What a build was made for: the address it calls and the sources it was made from. */
+function stampOf(dir) {
   try {
-    return JSON.parse(fs.readFileSync(STAMP, 'utf8')).apiBaseUrl;
+    return JSON.parse(fs.readFileSync(path.join(dir, STAMP_NAME), 'utf8'));
   } catch {
     return undefined;
   }
 }
 
+/** Everything that goes into the web bundle; a change to any of it makes dist/ stale. */
+const SOURCE_ROOTS = [
+  'src',
+  'assets',
+  'plugins',
+  'app.config.ts',
+  'index.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
+
+function sourceFingerprint() {
+  const hash = crypto.createHash('sha256');
+  const visit = (relative) => {
+    const full = path.join(REPO_ROOT, relative);
+    if (!fs.existsSync(full)) return;
+    if (fs.statSync(full).isDirectory()) {
+      for (const entry of fs.readdirSync(full).sort()) visit(path.join(relative, entry));
+      return;
+    }
+    if (/\.test\.tsx?$/.test(relative)) return;
+    hash.update(relative).update('\0').update(fs.readFileSync(full)).update('\0');
+  };
+  SOURCE_ROOTS.forEach(visit);
+  return hash.digest('hex');
+}
+
 /** Only the browser-test hooks name this global (src/app/webTestHooks.ts). */
 const TEST_HOOKS_MARK = '__tamiroA11y';
 
-/** True when the bundle carries the address: a cached transform can keep an earlier build's settings. */
-function bundleNames(text) {
-  const jsDir = path.join(DIST, '_expo', 'static', 'js', 'web');
+/** True when the bundle carries the text: a cached transform can keep an earlier build's settings. */
+function bundleNames(dir, text) {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
   if (!fs.existsSync(jsDir)) return false;
   return fs.readdirSync(jsDir).some((file) => fs.readFileSync(path.join(jsDir, file), 'utf8').includes(text));
 }
 
-async function buildWebApp() {
+/**
+ * Builds into a fresh folder beside dist/ and puts it in place only when it is whole and right,
+ * so a failed build never leaves a half-written or an older app being served.
+ */
+async function buildWebApp(fingerprint) {
   const buildEnv = {
     CI: '1',
     EXPO_OFFLINE: '1',
@@ -147,39 +185,52 @@ async function buildWebApp() {
     TAMIRO_WS_BASE_URL: wsBaseUrl,
   };
   await writeIconFont();
-  for (const clear of [false, true]) {
-    console.log(`Membangun aplikasi web untuk ${apiBaseUrl}${clear ? ' (cache dibersihkan)' : ''} …`);
-    const args = ['expo', 'export', '--platform', 'web', '--output-dir', DIST];
-    if (clear) args.push('--clear');
-    if ((await run('npx', args, buildEnv)) !== 0) return false;
-    // A browser-test build leaves its test hooks in Metro's cache; a demo build must not carry them.
-    if (bundleNames(apiBaseUrl) && !bundleNames(TEST_HOOKS_MARK)) {
-      // The server sends these brotli and gzip copies to browsers that accept them.
-      await compressWebBuild(DIST);
-      fs.writeFileSync(STAMP, JSON.stringify({ apiBaseUrl, builtAt: new Date().toISOString() }, null, 2));
-      return true;
+  const next = fs.mkdtempSync(`${DIST}.next-`);
+  try {
+    for (const clear of [false, true]) {
+      console.log(`Membangun aplikasi web untuk ${apiBaseUrl}${clear ? ' (cache dibersihkan)' : ''} …`);
+      const args = ['expo', 'export', '--platform', 'web', '--output-dir', next];
+      if (clear) args.push('--clear');
+      if ((await run('npx', args, buildEnv)) !== 0) return false;
+      // A browser-test build leaves its test hooks in Metro's cache; a demo build must not carry them.
+      if (bundleNames(next, apiBaseUrl) && !bundleNames(next, TEST_HOOKS_MARK)) {
+        // The server sends these brotli and gzip copies to browsers that accept them.
+        await compressWebBuild(next);
+        const stamp = { apiBaseUrl, sources: fingerprint, builtAt: new Date().toISOString() };
+        fs.writeFileSync(path.join(next, STAMP_NAME), JSON.stringify(stamp, null, 2));
+        const old = `${DIST}.old-${process.pid}`;
+        if (fs.existsSync(DIST)) fs.renameSync(DIST, old);
+        fs.renameSync(next, DIST);
+        fs.rmSync(old, { recursive: true, force: true });
+        return true;
+      }
     }
+    return false;
+  } finally {
+    fs.rmSync(next, { recursive: true, force: true });
   }
-  return false;
 }
 
 async function main() {
-  const hasApp = fs.existsSync(path.join(DIST, 'index.html'));
-  if (forceRebuild || !hasApp || builtFor() !== apiBaseUrl) {
-    const built = await buildWebApp();
-    if (!built) {
+  const fingerprint = sourceFingerprint();
+  const stamp = fs.existsSync(path.join(DIST, 'index.html')) ? stampOf(DIST) : undefined;
+  const current = stamp?.apiBaseUrl === apiBaseUrl && stamp?.sources === fingerprint;
+  if (forceRebuild || !current) {
+    if (!(await buildWebApp(fingerprint))) {
       console.error(
-        fs.existsSync(path.join(DIST, 'index.html'))
-          ? 'Gagal membangun aplikasi web; dist/ yang ada tetap dipakai.'
-          : 'Gagal membangun aplikasi web; server berjalan tanpa aplikasi web (hanya API).',
+        [
+          '',
+          'GAGAL membangun aplikasi web (lihat pesan di atas). Demo tidak dijalankan: aplikasi lama atau',
+          'setengah jadi tidak akan disajikan. Perbaiki kesalahannya, lalu jalankan npm run demo lagi.',
+        ].join('\n'),
       );
+      process.exitCode = 1;
+      return;
     }
   } else {
     console.log(
-      `Aplikasi web di dist/ sudah dibangun untuk ${apiBaseUrl} (paksa ulang: npm run demo -- --rebuild).`,
+      `Aplikasi web di ${path.relative(REPO_ROOT, DIST) || DIST}/ sudah dibangun dari kode ini untuk ${apiBaseUrl} (paksa ulang: npm run demo -- --rebuild).`,
     );
-    // A dist/ built before the compressed copies were written gets them now.
-    if (!fs.existsSync(path.join(DIST, 'index.html.br'))) await compressWebBuild(DIST);
   }
 
   const origins = new Set(
@@ -199,7 +250,7 @@ async function main() {
     TAMIRO_PORT: port,
     TAMIRO_HOST: host,
     TAMIRO_ALLOWED_ORIGINS: [...origins].join(','),
-    ...(fs.existsSync(path.join(DIST, 'index.html')) ? { TAMIRO_WEB_ROOT: DIST } : {}),
+    TAMIRO_WEB_ROOT: DIST,
   };
   const server = spawn(process.execPath, ['--import', 'tsx', SERVER_ENTRY], {
     cwd: REPO_ROOT,
