@@ -1,9 +1,10 @@
-import { api, payload, payloadItems } from './api';
+import { api, listQuery, payload, payloadPage } from './api';
+import type { Page, PageRequest } from './api';
 import type { RegistrationType, UserRole } from './authService';
 import type { ModuleType, RelaxationType } from './contentService';
 import type { CounselingRequest, CounselingStatus } from './counselingService';
 import type { StudentCategory, StudentMetadata } from './counselorService';
-import type { DirectConversation } from './directChatService';
+import type { DirectConversation, DirectConversationStatus } from './directChatService';
 
 export type DashboardCounts = {
   total_users: number;
@@ -127,12 +128,16 @@ export const adminService = {
   },
 
   /** `role` narrows the list to one kind of account. */
-  async getUsers(limit: number = 20, offset: number = 0, role?: UserRole): Promise<ManagedUser[]> {
-    const only = role ? `&role=${encodeURIComponent(role)}` : '';
-    const answer = await api.get<{ items?: ManagedUser[] }>(
-      `/admin/users?limit=${limit}&offset=${offset}${only}`,
+  async getUsersPage(page: PageRequest & { role?: UserRole } = {}): Promise<Page<ManagedUser>> {
+    const { role, limit = 20, offset = 0 } = page;
+    const answer = await api.get<{ items?: ManagedUser[]; total?: number }>(
+      `/admin/users${listQuery({ limit, offset }, { role })}`,
     );
-    return payloadItems(answer);
+    return payloadPage(answer);
+  },
+
+  async getUsers(limit: number = 20, offset: number = 0, role?: UserRole): Promise<ManagedUser[]> {
+    return (await adminService.getUsersPage({ limit, offset, role })).items;
   },
 
   async getUserDetail(id: string): Promise<UserDetail> {
@@ -144,9 +149,16 @@ export const adminService = {
     await api.put(`/admin/users/${path(id)}/status`, { status });
   },
 
+  async getPendingCounselorsPage(page: PageRequest = {}): Promise<Page<PendingCounselor>> {
+    const answer = await api.get<{ items?: PendingCounselor[]; total?: number }>(
+      `/admin/counselors/pending${listQuery(page)}`,
+    );
+    return payloadPage(answer);
+  },
+
+  /** The first page only; the verification list pages through `getPendingCounselorsPage`. */
   async getPendingCounselors(): Promise<PendingCounselor[]> {
-    const answer = await api.get<{ items?: PendingCounselor[] }>('/admin/counselors/pending');
-    return payloadItems(answer);
+    return (await adminService.getPendingCounselorsPage()).items;
   },
 
   async verifyCounselor(id: string, status: 'APPROVED' | 'REJECTED', note?: string): Promise<void> {
@@ -157,9 +169,19 @@ export const adminService = {
     await api.post('/admin/counseling/assign', { request_id, counselor_id });
   },
 
+  async getCounselingRequestsPage(
+    page: PageRequest & { status?: CounselingStatus | readonly CounselingStatus[] } = {},
+  ): Promise<Page<CounselingRequest>> {
+    const { status, ...range } = page;
+    const answer = await api.get<{ items?: CounselingRequest[]; total?: number }>(
+      `/admin/counseling/requests${listQuery(range, { status })}`,
+    );
+    return payloadPage(answer);
+  },
+
+  /** The first page only; the assignment list pages through `getCounselingRequestsPage`. */
   async getCounselingRequests(): Promise<CounselingRequest[]> {
-    const answer = await api.get<{ items?: CounselingRequest[] }>('/admin/counseling/requests');
-    return payloadItems(answer);
+    return (await adminService.getCounselingRequestsPage()).items;
   },
 
   async updateCounselingStatus(
@@ -174,9 +196,19 @@ export const adminService = {
     );
   },
 
+  async getDirectChatsPage(
+    page: PageRequest & { status?: DirectConversationStatus | readonly DirectConversationStatus[] } = {},
+  ): Promise<Page<DirectConversation>> {
+    const { status, ...range } = page;
+    const answer = await api.get<{ items?: DirectConversation[]; total?: number }>(
+      `/admin/direct-chat/conversations${listQuery(range, { status })}`,
+    );
+    return payloadPage(answer);
+  },
+
+  /** The first page only; the approvals list pages through `getDirectChatsPage`. */
   async getDirectChats(): Promise<DirectConversation[]> {
-    const answer = await api.get<{ items?: DirectConversation[] }>('/admin/direct-chat/conversations');
-    return payloadItems(answer);
+    return (await adminService.getDirectChatsPage()).items;
   },
 
   async updateDirectChatStatus(id: string, status: DirectChatDecision, note?: string): Promise<void> {

@@ -48,6 +48,40 @@ export function payloadItems<T>(answer: ApiResponse<{ items?: T[] }>): T[] {
   return Array.isArray(items) ? items : [];
 }
 
+/** One page of a list that grows: its items and how many match without paging. */
+export type Page<T> = { items: T[]; total: number };
+
+/** Which page to ask for; a list's own default applies to what is left out. */
+export type PageRequest = { limit?: number; offset?: number };
+
+/**
+ * A paged list answer's items and total. A server that sends no total is taken
+ * to have sent everything it has, so nothing waits for a page that never comes.
+ */
+export function payloadPage<T>(answer: ApiResponse<{ items?: T[]; total?: number }>): Page<T> {
+  const items = payloadItems(answer);
+  const total = answer.data?.total;
+  return { items, total: typeof total === 'number' && Number.isFinite(total) ? total : items.length };
+}
+
+/**
+ * "?limit=…&offset=…&status=…" from the page and the filters that have a value;
+ * several statuses go comma-separated. Empty when nothing is asked.
+ */
+export function listQuery(
+  page: PageRequest = {},
+  filters: Record<string, string | readonly string[] | undefined> = {},
+): string {
+  const parts: string[] = [];
+  if (page.limit !== undefined) parts.push(`limit=${page.limit}`);
+  if (page.offset !== undefined) parts.push(`offset=${page.offset}`);
+  for (const [name, value] of Object.entries(filters)) {
+    const text = typeof value === 'string' ? value : value?.join(',');
+    if (text) parts.push(`${name}=${encodeURIComponent(text).replace(/%2C/g, ',')}`);
+  }
+  return parts.length > 0 ? `?${parts.join('&')}` : '';
+}
+
 export type RequestOptions = {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   body?: string | FormData;

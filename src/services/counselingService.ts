@@ -1,4 +1,5 @@
-import { api, payload, payloadItems } from './api';
+import { api, listQuery, payload, payloadItems, payloadPage } from './api';
+import type { Page, PageRequest } from './api';
 
 export const COUNSELING_STATUSES = [
   'PENDING',
@@ -95,9 +96,15 @@ export const counselingService = {
     return payload(answer);
   },
 
+  async listPage(page: PageRequest = {}): Promise<Page<CounselingRequest>> {
+    const answer = await api.get<{ items?: CounselingRequest[]; total?: number }>(
+      `/counseling/requests${listQuery(page)}`,
+    );
+    return payloadPage(answer);
+  },
+
   async list(): Promise<CounselingRequest[]> {
-    const answer = await api.get<{ items?: CounselingRequest[] }>('/counseling/requests');
-    return payloadItems(answer);
+    return (await counselingService.listPage()).items;
   },
 
   async cancel(id: string): Promise<CounselingRequest> {

@@ -1,5 +1,6 @@
-import { api, payload, payloadItems } from './api';
-import type { CounselingRequest } from './counselingService';
+import { api, listQuery, payload, payloadPage } from './api';
+import type { Page, PageRequest } from './api';
+import type { CounselingRequest, CounselingStatus } from './counselingService';
 import type { AlertStatus, EarlyWarningAlert } from './earlyWarningService';
 import type { MoodLevel } from './moodService';
 
@@ -50,10 +51,45 @@ export type CounselingDecisionBody =
   | { status: 'RESCHEDULED'; note: string; confirmed_schedule?: string }
   | { status: 'COMPLETED' };
 
+export type CounselingRequestPageRequest = PageRequest & {
+  status?: CounselingStatus | readonly CounselingStatus[];
+};
+
+/** `GET /counselor/dashboard`: exact counts, and the first few of each list in the lists' own order. */
+export type CounselorDashboard = {
+  pending_requests: Page<CounselingRequest>;
+  active_alerts: Page<EarlyWarningAlert>;
+  unread_notifications: number;
+};
+
+/** A section the server left out counts as nothing pending; a missing total as what it listed. */
+function dashboardSection<T>(section: { items?: T[]; total?: number } | undefined): Page<T> {
+  return payloadPage({ data: section });
+}
+
 export const counselorService = {
+  /** A counsellor's students in scope, an administrator's every student, a page at a time. */
+  async getStudentsPage(page: PageRequest = {}): Promise<Page<StudentSummary>> {
+    const answer = await api.get<{ items?: StudentSummary[]; total?: number }>(
+      `/counselor/students${listQuery(page)}`,
+    );
+    return payloadPage(answer);
+  },
+
+  /** The first page only; screens page through `getStudentsPage`. */
   async getStudents(): Promise<StudentSummary[]> {
-    const answer = await api.get<{ items?: StudentSummary[] }>('/counselor/students');
-    return payloadItems(answer);
+    return (await counselorService.getStudentsPage()).items;
+  },
+
+  async getDashboard(): Promise<CounselorDashboard> {
+    const answer = await api.get<Partial<CounselorDashboard>>('/counselor/dashboard');
+    const data = payload(answer, {});
+    const unread = data.unread_notifications;
+    return {
+      pending_requests: dashboardSection(data.pending_requests),
+      active_alerts: dashboardSection(data.active_alerts),
+      unread_notifications: typeof unread === 'number' ? unread : 0,
+    };
   },
 
   async getStudentMetadata(studentId: string): Promise<StudentMetadata> {
@@ -63,9 +99,17 @@ export const counselorService = {
     return payload(answer);
   },
 
+  async getCounselingRequestsPage(page: CounselingRequestPageRequest = {}): Promise<Page<CounselingRequest>> {
+    const { status, ...range } = page;
+    const answer = await api.get<{ items?: CounselingRequest[]; total?: number }>(
+      `/counselor/counseling-requests${listQuery(range, { status })}`,
+    );
+    return payloadPage(answer);
+  },
+
+  /** The first page only; screens page through `getCounselingRequestsPage`. */
   async getCounselingRequests(): Promise<CounselingRequest[]> {
-    const answer = await api.get<{ items?: CounselingRequest[] }>('/counselor/counseling-requests');
-    return payloadItems(answer);
+    return (await counselorService.getCounselingRequestsPage()).items;
   },
 
   async updateCounselingStatus(

@@ -1,4 +1,5 @@
-import { api, payload, payloadItems } from './api';
+import { api, listQuery, payload, payloadItems, payloadPage } from './api';
+import type { Page, PageRequest } from './api';
 import { AppConfig } from '../config/AppConfig';
 
 /** "PENDING" while an administrator has not approved the conversation yet. */
@@ -50,9 +51,16 @@ const conversationPath = (conversationId: string) =>
   `/direct-chat/conversations/${encodeURIComponent(conversationId)}`;
 
 export const directChatService = {
+  async getConversationsPage(page: PageRequest = {}): Promise<Page<DirectConversation>> {
+    const answer = await api.get<{ items?: DirectConversation[]; total?: number }>(
+      `/direct-chat/conversations${listQuery(page)}`,
+    );
+    return payloadPage(answer);
+  },
+
+  /** The first page only; lists page through `getConversationsPage`. */
   async getConversations(): Promise<DirectConversation[]> {
-    const answer = await api.get<{ items?: DirectConversation[] }>('/direct-chat/conversations');
-    return payloadItems(answer);
+    return (await directChatService.getConversationsPage()).items;
   },
 
   /** The conversation with that person, new or existing as the server decides. */

@@ -1,4 +1,5 @@
-import { api, payload, payloadItems } from './api';
+import { api, listQuery, payload, payloadPage } from './api';
+import type { Page, PageRequest } from './api';
 
 export const RISK_LEVELS = ['LOW', 'MEDIUM', 'HIGH', 'CRITICAL'] as const;
 export type RiskLevel = (typeof RISK_LEVELS)[number];
@@ -61,9 +62,19 @@ export type EmergencyInfo = {
 };
 
 export const earlyWarningService = {
+  async listPage(
+    page: PageRequest & { status?: AlertStatus | readonly AlertStatus[] } = {},
+  ): Promise<Page<EarlyWarningAlert>> {
+    const { status, ...range } = page;
+    const answer = await api.get<{ items?: EarlyWarningAlert[]; total?: number }>(
+      `/early-warnings${listQuery(range, { status })}`,
+    );
+    return payloadPage(answer);
+  },
+
+  /** The first page only; a count of alerts comes from `listPage`'s total, never from its length. */
   async list(): Promise<EarlyWarningAlert[]> {
-    const answer = await api.get<{ items?: EarlyWarningAlert[] }>('/early-warnings');
-    return payloadItems(answer);
+    return (await earlyWarningService.listPage()).items;
   },
 
   async getDetail(id: string): Promise<EarlyWarningDetail> {

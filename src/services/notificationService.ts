@@ -1,4 +1,5 @@
-import { api, payload, payloadItems } from './api';
+import { api, listQuery, payload, payloadPage } from './api';
+import type { Page, PageRequest } from './api';
 
 /** Event kinds the app knows an icon for; the server may send others. */
 export type NotificationType =
@@ -25,14 +26,24 @@ export type AppNotification = {
 
 export type NotificationList = { items: AppNotification[]; unread_count: number };
 
+export type NotificationPage = Page<AppNotification> & { unread_count: number };
+
 export type DevicePlatform = 'android' | 'ios' | 'web';
 
 export type DeviceRegistration = { id: string; platform: string; created_at: string };
 
 export const notificationService = {
+  async listPage(page: PageRequest = {}): Promise<NotificationPage> {
+    const answer = await api.get<Partial<NotificationList> & { total?: number }>(
+      `/notifications${listQuery(page)}`,
+    );
+    return { ...payloadPage(answer), unread_count: payload(answer, {}).unread_count ?? 0 };
+  },
+
+  /** The first page and the unread count, which is all a home screen's badge needs. */
   async list(): Promise<NotificationList> {
-    const answer = await api.get<Partial<NotificationList>>('/notifications');
-    return { items: payloadItems(answer), unread_count: payload(answer, {}).unread_count ?? 0 };
+    const { items, unread_count } = await notificationService.listPage();
+    return { items, unread_count };
   },
 
   async markRead(id: string): Promise<void> {

@@ -12,24 +12,23 @@ import { DASHBOARD_REFRESH_MS } from './useCounselorDashboard';
 
 const broken: Answer = { status: 500, body: { success: false, message: 'Server sibuk' } };
 
-const REQUESTS = 'GET /counselor/counseling-requests';
-const ALERTS = 'GET /early-warnings';
-const NOTIFICATIONS = 'GET /notifications';
+const DASHBOARD = 'GET /counselor/dashboard';
 
 let fake: FakePlatform;
 let answers: CannedServer['answers'];
 let sent: CannedServer['sent'];
+
+type Section = { total?: number; items: unknown[] };
+const summary = (pending: Section, alerts: Section, unread = 0) =>
+  ok({ pending_requests: pending, active_alerts: alerts, unread_notifications: unread });
+const none: Section = { total: 0, items: [] };
 
 beforeEach(() => {
   ({ answers, sent, fake } = installCannedServer({
     fallback: { status: 404, body: { success: false, message: 'Tidak ada' } },
     ignoreQuery: true,
   }));
-  Object.assign(answers, {
-    [REQUESTS]: ok({ items: [] }),
-    [ALERTS]: ok({ items: [] }),
-    [NOTIFICATIONS]: ok({ items: [], unread_count: 0 }),
-  });
+  answers[DASHBOARD] = summary(none, none);
 });
 
 afterEach(() => jest.useRealTimers());
@@ -71,32 +70,22 @@ const request = (id: string, status: string, description = `Pengajuan ${id}`) =>
   description,
   preferred_schedule: '2026-12-28T09:00:00+07:00',
 });
-// Only the dashboard reads the alert list.
-const dashboardCalls = () => sent.filter((entry) => entry.key === ALERTS).length;
+const dashboardCalls = () => sent.filter((entry) => entry.key === DASHBOARD).length;
 
 describe('counsellor dashboard', () => {
-  test('counts pending requests and open or in-progress alerts, and lists three of each in the server order', async () => {
-    answers[REQUESTS] = ok({
-      items: [
-        request('r1', 'PENDING'),
-        request('r2', 'APPROVED'),
-        request('r3', 'PENDING', ''),
-        request('r4', 'PENDING'),
-        request('r5', 'PENDING'),
-      ],
-    });
-    answers[ALERTS] = ok({
-      items: [
-        alert('a1', 'OPEN', 'CRITICAL'),
-        alert('a2', 'REVIEWED'),
-        alert('a3', 'IN_PROGRESS', 'LOW', ''),
-        alert('a4', 'RESOLVED'),
-        alert('a5', 'OPEN', 'MEDIUM'),
-        alert('a6', 'OPEN'),
-        alert('a7', 'IN_PROGRESS', 'SEVERE'),
-      ],
-    });
-    answers[NOTIFICATIONS] = ok({ items: [], unread_count: 4 });
+  test('shows the counts and the first three of each as the server sends them, from one summary call', async () => {
+    answers[DASHBOARD] = summary(
+      { total: 4, items: [request('r1', 'PENDING'), request('r3', 'PENDING', ''), request('r4', 'PENDING')] },
+      {
+        total: 5,
+        items: [
+          alert('a1', 'OPEN', 'CRITICAL'),
+          alert('a3', 'IN_PROGRESS', 'LOW', ''),
+          alert('a5', 'OPEN', 'MEDIUM'),
+        ],
+      },
+      4,
+    );
     await renderArea();
 
     expect(screen.getByRole('header', { name: 'Halo, Sari' })).toBeOnTheScreen();
@@ -119,10 +108,47 @@ describe('counsellor dashboard', () => {
     ]);
     expect(screen.getByRole('button', { name: 'Notifikasi, 4 notifikasi belum dibaca' })).toBeOnTheScreen();
     expect(screen.queryByText('Tidak ada aktivitas yang memerlukan perhatian segera.')).toBeNull();
+    // The lists themselves are never downloaded to be counted on the phone.
+    expect(sent.map((entry) => entry.key)).toEqual([DASHBOARD]);
+  });
+
+  const first3 = <T,>(make: (id: string) => T) => ['1', '2', '3'].map(make);
+  test.each<[string, Section, Section, string, string]>([
+    [
+      'more active alerts than a page holds',
+      { total: 2, items: first3((id) => request(`r${id}`, 'PENDING')).slice(0, 2) },
+      { total: 476, items: first3((id) => alert(`a${id}`, 'OPEN')) },
+      '2 pengajuan menunggu',
+      '476 early warning aktif',
+    ],
+    [
+      'more pending requests than a page holds',
+      { total: 230, items: first3((id) => request(`r${id}`, 'PENDING')) },
+      none,
+      '230 pengajuan menunggu',
+      '0 early warning aktif',
+    ],
+    // A server that sends no total has sent everything it counts.
+    [
+      'sections without a total',
+      { items: [request('r1', 'PENDING')] },
+      { items: first3((id) => alert(`a${id}`, 'IN_PROGRESS')).slice(0, 2) },
+      '1 pengajuan menunggu',
+      '2 early warning aktif',
+    ],
+  ])('counts %s exactly, listing at most three', async (_case, pending, alerts, pendingLabel, alertLabel) => {
+    answers[DASHBOARD] = summary(pending, alerts);
+    await renderArea();
+    expect(screen.getByLabelText(pendingLabel)).toBeOnTheScreen();
+    expect(screen.getByLabelText(alertLabel)).toBeOnTheScreen();
+    expect(screen.queryAllByRole('button', { name: /^Risiko / })).toHaveLength(
+      Math.min(3, alerts.items.length),
+    );
   });
 
   test("an alert opens its student's detail; one without a student stays a card to read", async () => {
-    answers[ALERTS] = ok({
+    answers[DASHBOARD] = summary(none, {
+      total: 2,
       items: [
         {
           ...alert('a1', 'OPEN', 'CRITICAL', 'Kata krisis di chat'),
@@ -159,7 +185,7 @@ describe('counsellor dashboard', () => {
     expect(dashboardCalls()).toBe(1);
     expect(screen.getByLabelText('Tidak ada aktivitas yang memerlukan perhatian saat ini')).toBeOnTheScreen();
 
-    answers[ALERTS] = ok({ items: [alert('a1', 'OPEN', 'CRITICAL')] });
+    answers[DASHBOARD] = summary(none, { total: 1, items: [alert('a1', 'OPEN', 'CRITICAL')] });
     await advance(DASHBOARD_REFRESH_MS);
     expect(dashboardCalls()).toBe(2);
     expect(screen.getByLabelText('1 early warning aktif')).toBeOnTheScreen();
@@ -176,33 +202,35 @@ describe('counsellor dashboard', () => {
 
   test('a failed refresh keeps the figures, says so once with the last good time, and the next good one clears it', async () => {
     jest.useFakeTimers();
-    answers[ALERTS] = ok({ items: [alert('a1', 'OPEN', 'CRITICAL'), alert('a2', 'OPEN')] });
-    answers[REQUESTS] = ok({ items: [request('r1', 'PENDING')] });
+    answers[DASHBOARD] = summary(
+      { total: 1, items: [request('r1', 'PENDING')] },
+      { total: 2, items: [alert('a1', 'OPEN', 'CRITICAL'), alert('a2', 'OPEN')] },
+      3,
+    );
     await renderArea();
     expect(screen.getByLabelText('2 early warning aktif')).toBeOnTheScreen();
 
-    // Only the notification list fails: none of the three figures changes.
-    answers[ALERTS] = ok({ items: [] });
-    answers[NOTIFICATIONS] = broken;
+    answers[DASHBOARD] = broken;
     await advance(DASHBOARD_REFRESH_MS);
     expect(screen.getByLabelText('2 early warning aktif')).toBeOnTheScreen();
     expect(screen.getByLabelText('1 pengajuan menunggu')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Notifikasi, 3 notifikasi belum dibaca' })).toBeOnTheScreen();
     const note = /^Data tidak dapat diperbarui\. Terakhir diperbarui pukul \d{2}\.\d{2}\. /;
     expect(screen.getByText(note)).toBeOnTheScreen();
     expect(fake.announcements.filter((text) => note.test(text))).toHaveLength(1);
 
-    answers[NOTIFICATIONS] = 'offline';
+    answers[DASHBOARD] = 'offline';
     await advance(DASHBOARD_REFRESH_MS);
     expect(fake.announcements.filter((text) => note.test(text))).toHaveLength(1);
 
-    answers[NOTIFICATIONS] = ok({ items: [], unread_count: 0 });
+    answers[DASHBOARD] = summary(none, none);
     await advance(DASHBOARD_REFRESH_MS);
     expect(screen.queryByText(note)).toBeNull();
     expect(screen.getByLabelText('0 early warning aktif')).toBeOnTheScreen();
   });
 
   test('when no refresh has worked yet the counts are unknown, not zero, and nothing reads as a quiet day', async () => {
-    answers[ALERTS] = 'offline';
+    answers[DASHBOARD] = 'offline';
     await renderArea();
     expect(screen.getByLabelText('Jumlah early warning aktif belum dapat dimuat')).toBeOnTheScreen();
     expect(screen.getByText(/^Data belum dapat dimuat\./)).toBeOnTheScreen();

@@ -71,13 +71,14 @@ export function CounselorHomeScreen() {
   const { settings } = useAccessibility();
   const hc = settings.highContrast;
   const navigation = useNavigation<NavigationProp<CounselorStackParamList>>();
-  const { pending, alerts, unread, loaded, note, refreshing, refresh } = useCounselorDashboard();
+  const { pending, pendingCount, alerts, alertCount, unread, loaded, note, refreshing, refresh } =
+    useCounselorDashboard();
   const [hotlineOpen, setHotlineOpen] = useState(false);
 
   const openCounseling = () => navigation.navigate('CounselorTabs', { screen: 'CounselorCounseling' });
   // Before any good refresh a failed one must not read as "nothing to do".
   const unknown = !loaded && note !== null;
-  const alertColor = alerts.length > 0 ? Colors.danger : Colors.primaryGreen;
+  const alertColor = alertCount > 0 ? Colors.danger : Colors.primaryGreen;
   const textColor = hc ? HIGH_CONTRAST_COLORS.textPrimary : Colors.textPrimary;
 
   return (
@@ -100,15 +101,15 @@ export function CounselorHomeScreen() {
             <DashboardFigure
               icon="time"
               color={Colors.primaryGreen}
-              count={unknown ? null : pending.length}
+              count={unknown ? null : pendingCount}
               what="pengajuan menunggu"
               caption={'Pengajuan\nMenunggu'}
             />
             <DashboardFigure
               icon="warning"
               color={alertColor}
-              glowColor={alerts.length > 0 ? Colors.danger : undefined}
-              count={unknown ? null : alerts.length}
+              glowColor={alertCount > 0 ? Colors.danger : undefined}
+              count={unknown ? null : alertCount}
               what="early warning aktif"
               caption={'Early\nWarning'}
             />
@@ -195,7 +196,7 @@ export function CounselorHomeScreen() {
             </>
           ) : null}
 
-          {alerts.length === 0 && pending.length === 0 && !unknown ? (
+          {alertCount === 0 && pendingCount === 0 && !unknown ? (
             <AccessibleCard accessible accessibilityLabel={HOME_TEXTS.allClearLabel} style={styles.allClear}>
               <Icon name="checkmark-circle" size={28} color={Colors.success} />
               <AccessibleText color={textColor} style={styles.flex}>
