@@ -1,0 +1,184 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import type { Page } from '../../services/api';
+import { advance } from '../../test/advance';
+import { installFakePlatform } from '../../test/fakePlatform';
+import type { FakePlatform } from '../../test/fakePlatform';
+import { LOADING_MORE_TEXT, LOAD_MORE_FAILED_TEXT, appendUnique, usePagedList } from './usePagedList';
+import type { PagedListOptions } from './usePagedList';
+
+type Row = { id: string };
+const rows = (from: number, to: number): Row[] =>
+  Array.from({ length: to - from }, (_, i) => ({ id: `r${from + i}` }));
+const ids = (list: readonly Row[]) => list.map((row) => row.id);
+
+/** A server list the test can change between pages, and make fail. */
+function serverList(initial: Row[]) {
+  const state = { rows: initial, failing: false, asked: [] as { limit: number; offset: number }[] };
+  const fetchPage = jest.fn(async (page: { limit: number; offset: number }): Promise<Page<Row>> => {
+    state.asked.push(page);
+    if (state.failing) throw new TypeError('Network request failed');
+    return { items: state.rows.slice(page.offset, page.offset + page.limit), total: state.rows.length };
+  });
+  return { state, fetchPage };
+}
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = installFakePlatform();
+});
+afterEach(() => jest.useRealTimers());
+
+async function mount(fetchPage: PagedListOptions<Row, Page<Row>>['fetchPage'], extra = {}) {
+  const hook = renderHook(() => usePagedList<Row>({ fetchPage, pageSize: 3, ...extra }));
+  await advance();
+  return hook;
+}
+
+async function more(hook: Awaited<ReturnType<typeof mount>>) {
+  await act(async () => {
+    await hook.result.current.loadMore();
+  });
+}
+
+describe('usePagedList', () => {
+  test('loads the first page, then each next one from where the list ends, until everything is shown', async () => {
+    const { state, fetchPage } = serverList(rows(0, 7));
+    const hook = await mount(fetchPage);
+    expect(ids(hook.result.current.items)).toEqual(['r0', 'r1', 'r2']);
+    expect(hook.result.current).toMatchObject({ total: 7, hasMore: true, loading: false });
+
+    await more(hook);
+    await more(hook);
+    expect(ids(hook.result.current.items)).toEqual(ids(rows(0, 7)));
+    expect(state.asked.map((page) => page.offset)).toEqual([0, 3, 6]);
+    expect(hook.result.current.hasMore).toBe(false);
+
+    // At the end nothing more is asked for, however often the list reaches its end.
+    await more(hook);
+    expect(fetchPage).toHaveBeenCalledTimes(3);
+  });
+
+  test('asks for one page at a time, and says it is loading once per page', async () => {
+    const { fetchPage } = serverList(rows(0, 7));
+    const hook = await mount(fetchPage);
+    await act(async () => {
+      void hook.result.current.loadMore();
+      void hook.result.current.loadMore();
+      await Promise.resolve();
+    });
+    await advance();
+    expect(fetchPage).toHaveBeenCalledTimes(2);
+    expect(fake.announcements.filter((text) => text === LOADING_MORE_TEXT)).toHaveLength(1);
+    expect(hook.result.current.more).toBe('idle');
+  });
+
+  test('an item that moved down into the next page since is not shown twice', async () => {
+    const { state, fetchPage } = serverList(rows(0, 6));
+    const hook = await mount(fetchPage);
+    // A new item at the head shifts every offset by one: r2 comes again on the next page.
+    state.rows = [{ id: 'new' }, ...rows(0, 6)];
+    await more(hook);
+    expect(ids(hook.result.current.items)).toEqual(['r0', 'r1', 'r2', 'r3', 'r4']);
+  });
+
+  test('a failed next page keeps what is shown, says so, and loads on the retry', async () => {
+    const { state, fetchPage } = serverList(rows(0, 5));
+    const hook = await mount(fetchPage);
+    state.failing = true;
+    await more(hook);
+    expect(hook.result.current.more).toBe('failed');
+    expect(ids(hook.result.current.items)).toEqual(['r0', 'r1', 'r2']);
+    expect(fake.announcements).toContain(LOAD_MORE_FAILED_TEXT);
+
+    state.failing = false;
+    await more(hook);
+    expect(hook.result.current.more).toBe('idle');
+    expect(ids(hook.result.current.items)).toEqual(ids(rows(0, 5)));
+  });
+
+  test('a refresh goes back to the first page with the server as it is now', async () => {
+    const { state, fetchPage } = serverList(rows(0, 9));
+    const onLoaded = jest.fn();
+    const hook = await mount(fetchPage, { onLoaded });
+    await more(hook);
+    state.rows = rows(10, 14);
+    await act(async () => {
+      await hook.result.current.refresh();
+    });
+    expect(ids(hook.result.current.items)).toEqual(['r10', 'r11', 'r12']);
+    expect(hook.result.current.total).toBe(4);
+    expect(onLoaded).toHaveBeenCalledTimes(2);
+  });
+
+  test('a reload reads again every page shown, so a change on the second page shows', async () => {
+    const { state, fetchPage } = serverList(rows(0, 9));
+    const hook = await mount(fetchPage);
+    await more(hook);
+    state.rows = state.rows.map((row) => (row.id === 'r4' ? { id: 'r4-decided' } : row));
+    await act(async () => {
+      await hook.result.current.reload();
+    });
+    expect(ids(hook.result.current.items)).toEqual(['r0', 'r1', 'r2', 'r3', 'r4-decided', 'r5']);
+  });
+
+  test.each<[string, Page<Row>]>([
+    // Totals the server got wrong must not leave a list asking for pages forever.
+    ['an empty page under a total that promises more', { items: [], total: 40 }],
+    ['a short page', { items: [{ id: 'last' }], total: 40 }],
+    ['a page of repeats', { items: rows(0, 3), total: 40 }],
+  ])('%s ends the list', async (_case, second) => {
+    const fetchPage = jest
+      .fn<Promise<Page<Row>>, [{ limit: number; offset: number }]>()
+      .mockResolvedValueOnce({ items: rows(0, 3), total: 40 })
+      .mockResolvedValue(second);
+    const hook = await mount(fetchPage);
+    await more(hook);
+    expect(hook.result.current.hasMore).toBe(false);
+    await more(hook);
+    expect(fetchPage).toHaveBeenCalledTimes(2);
+  });
+
+  test('a page that arrives after a refresh began is dropped', async () => {
+    const { state, fetchPage } = serverList(rows(0, 9));
+    const hook = await mount(fetchPage);
+    let release: () => void = () => undefined;
+    fetchPage.mockImplementationOnce(
+      (page) =>
+        new Promise((resolve) => {
+          release = () => resolve({ items: rows(page.offset, page.offset + 3), total: 9 });
+        }),
+    );
+    let pending: Promise<void> = Promise.resolve();
+    act(() => {
+      pending = hook.result.current.loadMore();
+    });
+    state.rows = rows(20, 22);
+    await act(async () => {
+      await hook.result.current.refresh();
+    });
+    await act(async () => {
+      release();
+      await pending;
+    });
+    expect(ids(hook.result.current.items)).toEqual(['r20', 'r21']);
+    expect(hook.result.current.more).toBe('idle');
+  });
+
+  test('removing an item shown leaves one fewer to page through', async () => {
+    const { fetchPage } = serverList(rows(0, 4));
+    const hook = await mount(fetchPage);
+    act(() => hook.result.current.remove('r1'));
+    expect(ids(hook.result.current.items)).toEqual(['r0', 'r2']);
+    expect(hook.result.current.total).toBe(3);
+    expect(hook.result.current.hasMore).toBe(true);
+  });
+});
+
+test('appendUnique keeps the first of each key and the order of arrival', () => {
+  expect(ids(appendUnique(rows(0, 2), [{ id: 'r1' }, { id: 'x' }, { id: 'x' }], (row) => row.id))).toEqual([
+    'r0',
+    'r1',
+    'x',
+  ]);
+});
