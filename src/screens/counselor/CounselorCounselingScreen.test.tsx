@@ -1,19 +1,22 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { User } from '../../services/authService';
-import { installCannedServer, ok } from '../../test/cannedServer';
-import type { CannedAnswer as Answer, CannedServer } from '../../test/cannedServer';
+import { installPagedServer } from '../../test/pagedServer';
+import type { PagedServer } from '../../test/pagedServer';
 import { flushPromises, renderWithProviders } from '../../test/render';
 import { CounselorCounselingScreen } from './CounselorCounselingScreen';
 
 const LIST = 'GET /counselor/counseling-requests';
 
-let answers: CannedServer['answers'];
-let sent: CannedServer['sent'];
+let server: PagedServer;
+let sent: PagedServer['sent'];
 
 beforeEach(() => {
-  ({ answers, sent } = installCannedServer());
+  server = installPagedServer();
+  ({ sent } = server);
 });
+
+const pageLoads = () => sent.filter((entry) => entry.key === LIST && entry.status === undefined);
 
 const counsellor: User = { id: 'k1', name: 'Sari', email: 'sari@x', role: 'KONSELOR' };
 const request = (id: string, status: string, extra: object = {}) => ({
@@ -81,26 +84,26 @@ describe('counsellor request handling', () => {
       { status: 'RESCHEDULED', note: '', confirmed_schedule: '2027-01-04T13:00:00+07:00' },
     ],
   ])('%s sends its body, closes the panel and reloads', async (_name, open, confirm, typed, action, body) => {
-    answers[LIST] = [ok({ items: [request('r1', 'PENDING')] }), ok({ items: [request('r1', 'APPROVED')] })];
+    server.lists[LIST] = [request('r1', 'PENDING')];
     await renderScreen();
     await press(open, card('r1'));
     for (const [label, text] of Object.entries(typed))
       fireEvent.changeText(screen.getByLabelText(label), text);
+    server.lists[LIST] = [request('r1', 'APPROVED')];
     await confirmWith(confirm);
 
     expect(decisions()).toEqual([{ key: `POST /counselor/counseling-requests/r1/${action}`, body }]);
     expect(screen.queryByLabelText('Catatan untuk mahasiswa')).toBeNull();
-    expect(sent.filter((entry) => entry.key === LIST)).toHaveLength(2);
+    expect(pageLoads()).toHaveLength(2);
+    expect(screen.getByText('0 menunggu konfirmasi')).toBeOnTheScreen();
   });
 
   test("each card's buttons name its student and time, so two pending requests never sound alike", async () => {
-    answers[LIST] = ok({
-      items: [
-        request('r1', 'PENDING', { student_name: 'Andi Pratama', preferred_schedule: '2027-01-07T10:00:00' }),
-        request('r2', 'PENDING', { student_name: 'Andi Pratama', preferred_schedule: '2027-01-08T10:00:00' }),
-        request('r3', 'PENDING', { student_name: 'Budi Santoso', preferred_schedule: '2027-01-08T10:00:00' }),
-      ],
-    });
+    server.lists[LIST] = [
+      request('r1', 'PENDING', { student_name: 'Andi Pratama', preferred_schedule: '2027-01-07T10:00:00' }),
+      request('r2', 'PENDING', { student_name: 'Andi Pratama', preferred_schedule: '2027-01-08T10:00:00' }),
+      request('r3', 'PENDING', { student_name: 'Budi Santoso', preferred_schedule: '2027-01-08T10:00:00' }),
+    ];
     await renderScreen();
     for (const verb of ['Setujui', 'Tolak', 'Jadwal Ulang']) {
       const names = screen
@@ -117,7 +120,7 @@ describe('counsellor request handling', () => {
   });
 
   test('completion asks first and sends the status alone', async () => {
-    answers[LIST] = ok({ items: [request('r1', 'APPROVED')] });
+    server.lists[LIST] = [request('r1', 'APPROVED')];
     await renderScreen();
     await press(/^Tandai Selesai sesi /, card('r1'));
     expect(screen.getByText('Tandai sesi konseling ini sebagai selesai?')).toBeOnTheScreen();
@@ -128,7 +131,7 @@ describe('counsellor request handling', () => {
   });
 
   test('opening another action replaces the open panel and clears both texts', async () => {
-    answers[LIST] = ok({ items: [request('r1', 'PENDING'), request('r2', 'PENDING')] });
+    server.lists[LIST] = [request('r1', 'PENDING'), request('r2', 'PENDING')];
     await renderScreen();
     await press(/^Jadwal Ulang pengajuan /, card('r1'));
     fireEvent.changeText(screen.getByLabelText('Jadwal baru'), '2027-01-04T13:00:00+07:00');
@@ -154,8 +157,10 @@ describe('counsellor request handling', () => {
     ],
     ['there is no answer', 'offline' as const, 'Gagal memperbarui. Coba lagi.'],
   ])('when %s the panel stays with what was typed and shows why', async (_name, answer, message) => {
-    answers[LIST] = ok({ items: [request('r1', 'PENDING')] });
-    answers['POST /counselor/counseling-requests/r1/reschedule'] = answer as Answer;
+    server.lists[LIST] = [request('r1', 'PENDING')];
+    const key = 'POST /counselor/counseling-requests/r1/reschedule';
+    if (answer === 'offline') server.failing.add(key);
+    else server.answers[key] = answer;
     await renderScreen();
     await press(/^Jadwal Ulang pengajuan /, card('r1'));
     fireEvent.changeText(screen.getByLabelText('Jadwal baru'), '2020-01-01T10:00:00+07:00');
@@ -169,11 +174,10 @@ describe('counsellor request handling', () => {
   });
 
   test('only pending requests offer decisions and only approved ones completion; the subtitle counts pending ones', async () => {
-    answers[LIST] = ok({
-      items: ['APPROVED', 'RESCHEDULED', 'REJECTED', 'COMPLETED', 'CANCELLED', 'ODD'].map((status, i) =>
+    server.lists[LIST] = ['APPROVED', 'RESCHEDULED', 'REJECTED', 'COMPLETED', 'CANCELLED', 'ODD'].map(
+      (status, i) =>
         request(`r${i}`, status, i === 1 ? { confirmed_schedule: '2027-01-04T13:00:00+07:00' } : {}),
-      ),
-    });
+    );
     await renderScreen();
     expect(screen.getByText('0 menunggu konfirmasi')).toBeOnTheScreen();
     expect(
@@ -187,8 +191,21 @@ describe('counsellor request handling', () => {
     expect(screen.getByText(/^Dikonfirmasi: /)).toBeOnTheScreen();
   });
 
+  test('the subtitle counts every pending request, also those on pages not loaded yet', async () => {
+    server.lists[LIST] = Array.from({ length: 70 }, (_, i) =>
+      request(`r${i}`, i % 2 === 0 ? 'PENDING' : 'APPROVED'),
+    );
+    await renderScreen();
+    expect(screen.getByText('35 menunggu konfirmasi')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText(/^Pengajuan konseling, /)).toHaveLength(50);
+
+    await press('Muat lagi');
+    expect(screen.getAllByLabelText(/^Pengajuan konseling, /)).toHaveLength(70);
+    expect(screen.queryByRole('button', { name: 'Muat lagi' })).toBeNull();
+  });
+
   test('a failed first load says so instead of showing an empty list', async () => {
-    answers[LIST] = 'offline';
+    server.failing.add(LIST);
     await renderScreen();
     expect(screen.getByText(/^Data belum dapat dimuat\./)).toBeOnTheScreen();
     expect(screen.queryByText('Belum ada pengajuan konseling yang di-assign kepadamu.')).toBeNull();

@@ -9,6 +9,7 @@ import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleCard } from '../../components/AccessibleCard';
 import { AccessibleTouchable } from '../../components/AccessibleTouchable';
 import { Icon } from '../../components/Icon';
+import { PagedListFooter, scrollEndProps } from '../../components/PagedListFooter';
 import type { IconName } from '../../components/Icon';
 import { LabelledTextField } from '../../components/LabelledTextField';
 import { usePanelFocus } from '../../components/dialogFocus';
@@ -242,7 +243,7 @@ export function CounselorCounselingScreen() {
   const openRequest = list.requests.find((request) => request.id === list.open?.requestId);
   const focus = useItemFocus();
   const scroll = useRef<ScrollView>(null);
-  const pendingCount = list.requests.filter((request) => request.status === 'PENDING').length;
+  const { pendingCount } = list;
 
   const openAction = (requestId: string, action: PanelAction) => {
     list.openAction(requestId, action);
@@ -347,6 +348,7 @@ export function CounselorCounselingScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
         refreshControl={pullToRefresh(list.refreshing, list.refresh)}
+        {...scrollEndProps(() => void list.loadMore())}
       >
         <ScreenHeader
           title={COUNSELING_TEXTS.header}
@@ -375,6 +377,13 @@ export function CounselorCounselingScreen() {
           ) : null}
           {body}
         </View>
+        <PagedListFooter
+          more={list.more}
+          hasMore={list.hasMore}
+          shown={list.requests.length}
+          total={list.total}
+          onLoadMore={() => void list.loadMore()}
+        />
       </ScrollView>
     </Screen>
   );

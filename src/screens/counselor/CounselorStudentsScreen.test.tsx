@@ -1,8 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { overrideAppConfig } from '../../config/AppConfig';
 import type { User } from '../../services/authService';
 import { installFakePlatform } from '../../test/fakePlatform';
+import { installPagedServer } from '../../test/pagedServer';
+import type { PagedServer } from '../../test/pagedServer';
 import { flushPromises, renderWithProviders } from '../../test/render';
 import { CounselorStudentsScreen } from './CounselorStudentsScreen';
 
@@ -81,4 +84,59 @@ test('a failed load says so and keeps what was shown; the next good pull clears 
   await pull();
   expect(screen.getByLabelText('Belum ada mahasiswa dalam cakupan kamu')).toBeOnTheScreen();
   expect(screen.queryByText(/^Data tidak dapat diperbarui/)).toBeNull();
+});
+
+describe('a scope larger than a page', () => {
+  const many = Array.from({ length: 62 }, (_, i) => ({
+    id: `s${i}`,
+    name: `Mahasiswa ${String(i).padStart(2, '0')}`,
+    student_identifier: `22${i}`,
+    student_category: 'TULI',
+  }));
+  let server: PagedServer;
+  beforeEach(() => {
+    server = installPagedServer();
+    server.lists['GET /counselor/students'] = many;
+  });
+  // The list draws only what is near the screen; what it holds is its data.
+  const shown = () => (screen.UNSAFE_getByType(FlatList).props.data as { id: string }[]).map((s) => s.id);
+
+  test('counts every student, shows the first page, and Muat lagi adds the rest once', async () => {
+    await renderList();
+    expect(screen.getByText('62 mahasiswa dalam cakupan kamu')).toBeOnTheScreen();
+    expect(shown()).toEqual(many.slice(0, 50).map((s) => s.id));
+    expect(screen.getByText('50 dari 62 ditampilkan')).toBeOnTheScreen();
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Muat lagi' }));
+    });
+    await flushPromises();
+    expect(shown()).toEqual(many.map((s) => s.id));
+    expect(server.sent.map(({ limit, offset }) => [limit, offset])).toEqual([
+      [50, 0],
+      [50, 50],
+    ]);
+    // Everything shown: no button, no count left to read.
+    expect(screen.queryByRole('button', { name: 'Muat lagi' })).toBeNull();
+    expect(server.fake.announcements.filter((text) => text === 'Memuat lagi…')).toHaveLength(1);
+  });
+
+  test('reaching the end of the list loads the next page; a failure keeps the cards and offers Coba lagi', async () => {
+    await renderList();
+    server.failing.add('GET /counselor/students');
+    await act(async () => {
+      screen.UNSAFE_getByType(FlatList).props.onEndReached();
+    });
+    await flushPromises();
+    expect(screen.getByText('Gagal memuat lagi.')).toBeOnTheScreen();
+    expect(shown()).toEqual(many.slice(0, 50).map((s) => s.id));
+
+    server.failing.clear();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+    });
+    await flushPromises();
+    expect(shown()).toEqual(many.map((s) => s.id));
+    expect(screen.queryByText('Gagal memuat lagi.')).toBeNull();
+  });
 });

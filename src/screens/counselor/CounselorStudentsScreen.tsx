@@ -6,6 +6,7 @@ import { touchTarget } from '../../accessibility/categories';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleTouchable } from '../../components/AccessibleTouchable';
 import { Icon } from '../../components/Icon';
+import { PagedListFooter } from '../../components/PagedListFooter';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { WEB_GROUP } from '../../components/webA11y';
@@ -88,7 +89,8 @@ function StudentCard({ student, onPress }: { student: StudentSummary; onPress: (
 export function CounselorStudentsScreen() {
   useScreenGuidance(STUDENTS_TEXTS.title, STUDENTS_TEXTS.hint);
   const navigation = useNavigation<NavigationProp<CounselorStackParamList>>();
-  const { students, loading, loaded, note, refreshing, refresh } = useCounselorStudents();
+  const { students, total, loading, loaded, note, refreshing, refresh, more, hasMore, loadMore } =
+    useCounselorStudents();
 
   let empty = null;
   if (loading) {
@@ -126,7 +128,7 @@ export function CounselorStudentsScreen() {
           <>
             <ScreenHeader
               title={STUDENTS_TEXTS.header}
-              subtitle={loaded ? `${students.length} mahasiswa dalam cakupan kamu` : undefined}
+              subtitle={loaded ? `${total} mahasiswa dalam cakupan kamu` : undefined}
             />
             {note ? (
               <View style={styles.note}>
@@ -136,6 +138,16 @@ export function CounselorStudentsScreen() {
           </>
         }
         ListEmptyComponent={empty}
+        ListFooterComponent={
+          <PagedListFooter
+            more={more}
+            hasMore={hasMore}
+            shown={students.length}
+            total={total}
+            onLoadMore={() => void loadMore()}
+          />
+        }
+        onEndReached={() => void loadMore()}
         contentContainerStyle={styles.list}
         refreshControl={pullToRefresh(refreshing, refresh)}
       />

@@ -6,7 +6,8 @@ import { ApiError } from '../../services/api';
 import type { CounselingRequest } from '../../services/counselingService';
 import { counselorService } from '../../services/counselorService';
 import type { CounselingAction, CounselingDecisionBody } from '../../services/counselorService';
-import { useScreenLoad } from '../shared/useScreenLoad';
+import type { Page } from '../../services/api';
+import { usePagedList } from '../shared/usePagedList';
 import { useFreshness } from './useFreshness';
 
 export type PanelAction = Exclude<CounselingAction, 'complete'>;
@@ -31,9 +32,22 @@ export function decisionBody(action: PanelAction, note: string, schedule: string
     : { status: 'RESCHEDULED', note };
 }
 
-/** The requests assigned to the counsellor and the decisions on them. */
+/** A page of requests; the first also carries how many wait for a decision in all. */
+type RequestsPage = Page<CounselingRequest> & { pending?: number };
+
+async function requestsPage(page: { limit: number; offset: number }): Promise<RequestsPage> {
+  if (page.offset > 0) return counselorService.getCounselingRequestsPage(page);
+  // The count is the server's: the pending requests may lie on pages not loaded yet.
+  const [first, pending] = await Promise.all([
+    counselorService.getCounselingRequestsPage(page),
+    counselorService.getCounselingRequestsPage({ status: 'PENDING', limit: 1 }),
+  ]);
+  return { ...first, pending: pending.total };
+}
+
+/** The requests assigned to the counsellor, a page at a time, and the decisions on them. */
 export function useCounselorRequests() {
-  const [requests, setRequests] = useState<CounselingRequest[]>([]);
+  const [pendingCount, setPendingCount] = useState(0);
   const [open, setOpen] = useState<OpenAction | null>(null);
   const [note, setNote] = useState('');
   const [schedule, setSchedule] = useState('');
@@ -41,14 +55,15 @@ export function useCounselorRequests() {
   const [error, setError] = useState<string | null>(null);
   const freshness = useFreshness();
   const { markGood } = freshness;
-  const { loading, refreshing, refresh, reload, alive } = useScreenLoad({
-    fetch: () => counselorService.getCounselingRequests(),
-    onLoaded: (items) => {
-      setRequests(items);
+  const list = usePagedList<CounselingRequest, RequestsPage>({
+    fetchPage: requestsPage,
+    onLoaded: (first) => {
+      if (first.pending !== undefined) setPendingCount(first.pending);
       markGood();
     },
     onFailed: freshness.markFailed,
   });
+  const { loading, refreshing, refresh, reload, alive } = list;
 
   /** Opens a panel with empty texts; one panel at a time. */
   const openAction = useCallback((requestId: string, action: PanelAction) => {
@@ -110,7 +125,12 @@ export function useCounselorRequests() {
   );
 
   return {
-    requests,
+    requests: list.items,
+    total: list.total,
+    pendingCount,
+    more: list.more,
+    hasMore: list.hasMore,
+    loadMore: list.loadMore,
     loading,
     loaded: freshness.loaded,
     staleNote: freshness.note,
