@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { overrideAppConfig } from '../../config/AppConfig';
 import type { AppNotification } from '../../services/notificationService';
@@ -29,11 +30,17 @@ beforeEach(() => {
   requests = [];
   server = { items: [], unread_count: 0, offline: false };
   const fetch = (async (url: string, init?: RequestInit) => {
-    const key = `${init?.method ?? 'GET'} ${url.replace('http://server.test/api/v1', '')}`;
+    const [path, query] = url.replace('http://server.test/api/v1', '').split('?');
+    const key = `${init?.method ?? 'GET'} ${path}`;
     requests.push(key);
     if (server.offline) throw new TypeError('Network request failed');
+    const params = new URLSearchParams(query);
+    const offset = Number(params.get('offset') ?? 0);
+    const page = server.items.slice(offset, offset + Number(params.get('limit') ?? 50));
     const data =
-      key === 'GET /notifications' ? { items: server.items, unread_count: server.unread_count } : null;
+      key === 'GET /notifications'
+        ? { items: page, total: server.items.length, unread_count: server.unread_count }
+        : null;
     return { status: 200, text: async () => JSON.stringify({ success: true, data }) } as unknown as Response;
   }) as typeof globalThis.fetch;
   fake = installFakePlatform({ network: { fetch, createWebSocket: jest.fn() } });
@@ -131,4 +138,25 @@ test.each([
   ['toString', 'notifications'],
 ])('type %s shows the icon %s', (type, icon) => {
   expect(notificationIcon(type)).toBe(icon);
+});
+
+test('a long list pages at its end; the reloads that follow keep the pages shown', async () => {
+  server.items = Array.from({ length: 75 }, (_, i) => note(`n${i}`, i >= 10));
+  server.unread_count = 10;
+  await openNotifications();
+  const shown = () => (screen.UNSAFE_getByType(FlatList).props.data as AppNotification[]).length;
+  expect(shown()).toBe(50);
+  expect(screen.getByText('10 belum dibaca')).toBeTruthy();
+
+  await act(async () => {
+    screen.UNSAFE_getByType(FlatList).props.onEndReached();
+  });
+  await advance();
+  expect(shown()).toBe(75);
+  expect(fake.announcements.filter((text) => text === 'Memuat lagi…')).toHaveLength(1);
+
+  // The 10 s reload reads both pages again instead of dropping back to the first.
+  await advance(NOTIFICATION_RELOAD_MS);
+  expect(shown()).toBe(75);
+  expect(screen.queryByRole('button', { name: 'Muat lagi' })).toBeNull();
 });

@@ -5,6 +5,7 @@ import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleTouchable } from '../../components/AccessibleTouchable';
 import { Icon } from '../../components/Icon';
+import { PagedListFooter } from '../../components/PagedListFooter';
 import { Screen } from '../../components/Screen';
 import { StackHeader } from '../../components/StackHeader';
 import { WEB_GROUP } from '../../components/webA11y';
@@ -97,6 +98,16 @@ export function NotificationScreen() {
         renderItem={({ item }) => <NotificationRow item={item} onPress={() => void list.markRead(item)} />}
         contentContainerStyle={styles.list}
         refreshControl={pullToRefresh(list.refreshing, list.refresh)}
+        onEndReached={() => void list.loadMore()}
+        ListFooterComponent={
+          <PagedListFooter
+            more={list.more}
+            hasMore={list.hasMore}
+            shown={list.items.length}
+            total={list.total}
+            onLoadMore={() => void list.loadMore()}
+          />
+        }
       />
     );
   }

@@ -5,7 +5,9 @@ import { announceToScreenReader } from '../../accessibility/a11yHelpers';
 import type { IconName } from '../../components/Icon';
 import { platform } from '../../platform/platform';
 import { notificationService } from '../../services/notificationService';
-import type { AppNotification } from '../../services/notificationService';
+import type { AppNotification, NotificationPage } from '../../services/notificationService';
+import { usePagedList } from './usePagedList';
+import type { MoreState } from './usePagedList';
 
 export const NOTIFICATION_RELOAD_MS = 10_000;
 
@@ -34,6 +36,10 @@ export type Notifications = {
   refresh: () => Promise<void>;
   markRead: (item: AppNotification) => Promise<void>;
   markAllRead: () => Promise<void>;
+  total: number;
+  hasMore: boolean;
+  more: MoreState;
+  loadMore: () => Promise<void>;
 };
 
 /**
@@ -42,68 +48,55 @@ export type Notifications = {
  * and on pull-to-refresh. The latest answer wins; a failed load keeps what was shown.
  */
 export function useNotifications(): Notifications {
-  const [items, setItems] = useState<AppNotification[]>([]);
   const [unreadCount, setUnreadCount] = useState(0);
-  const [loading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
   const [markingAll, setMarkingAll] = useState(false);
-  const alive = useRef(true);
   const everLoaded = useRef(false);
-
-  const load = useCallback(async () => {
-    try {
-      const answer = await notificationService.list();
-      if (!alive.current) return;
+  const list = usePagedList<AppNotification, NotificationPage>({
+    fetchPage: (page) => notificationService.listPage(page),
+    onLoaded: (answer) => {
       everLoaded.current = true;
-      setItems(answer.items);
       setUnreadCount(answer.unread_count);
       setLoadFailed(false);
-    } catch {
-      if (alive.current && !everLoaded.current) setLoadFailed(true);
-    } finally {
-      if (alive.current) setLoading(false);
-    }
-  }, []);
+    },
+    onFailed: () => {
+      if (!everLoaded.current) setLoadFailed(true);
+    },
+    everyMs: NOTIFICATION_RELOAD_MS,
+    // The first load is the first focus.
+    loadOnMount: false,
+  });
+  const { items, setItems, loading, refreshing, refresh, reload, alive } = list;
 
   useEffect(() => {
-    alive.current = true;
-    const timer = setInterval(() => void load(), NOTIFICATION_RELOAD_MS);
     const unsubscribe = platform.appLifecycle.subscribe((state) => {
-      if (state === 'active') void load();
+      if (state === 'active') void reload();
     });
-    return () => {
-      alive.current = false;
-      clearInterval(timer);
-      unsubscribe();
-    };
-  }, [load]);
+    return unsubscribe;
+  }, [reload]);
 
   // Also the first load: a screen gains focus when it is first shown.
   useFocusEffect(
     useCallback(() => {
-      void load();
-    }, [load]),
+      void reload();
+    }, [reload]),
   );
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    if (alive.current) setRefreshing(false);
-  }, [load]);
-
-  const markRead = useCallback(async (item: AppNotification) => {
-    if (item.is_read) return;
-    try {
-      await notificationService.markRead(item.id);
-    } catch {
-      // The local mark stays until a later load brings the server's view back.
-    }
-    if (!alive.current) return;
-    setItems((list) => list.map((entry) => (entry.id === item.id ? { ...entry, is_read: true } : entry)));
-    setUnreadCount((count) => Math.max(0, count - 1));
-    announceToScreenReader('Notifikasi ditandai sudah dibaca');
-  }, []);
+  const markRead = useCallback(
+    async (item: AppNotification) => {
+      if (item.is_read) return;
+      try {
+        await notificationService.markRead(item.id);
+      } catch {
+        // The local mark stays until a later load brings the server's view back.
+      }
+      if (!alive.current) return;
+      setItems((list) => list.map((entry) => (entry.id === item.id ? { ...entry, is_read: true } : entry)));
+      setUnreadCount((count) => Math.max(0, count - 1));
+      announceToScreenReader('Notifikasi ditandai sudah dibaca');
+    },
+    [alive, setItems],
+  );
 
   const markAllRead = useCallback(async () => {
     setMarkingAll(true);
@@ -117,7 +110,21 @@ export function useNotifications(): Notifications {
     setUnreadCount(0);
     setMarkingAll(false);
     announceToScreenReader('Semua notifikasi ditandai sudah dibaca');
-  }, []);
+  }, [alive, setItems]);
 
-  return { items, unreadCount, loading, loadFailed, refreshing, markingAll, refresh, markRead, markAllRead };
+  return {
+    items,
+    unreadCount,
+    loading,
+    loadFailed,
+    refreshing,
+    markingAll,
+    refresh,
+    markRead,
+    markAllRead,
+    total: list.total,
+    hasMore: list.hasMore,
+    more: list.more,
+    loadMore: list.loadMore,
+  };
 }
