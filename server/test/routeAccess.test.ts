@@ -109,6 +109,7 @@ function socketStatus(url: string): Promise<number> {
 
 const CASES: Case[] = [
   // Sign-in and the account
+  { route: 'GET /api/v1/health', run: (c) => req('GET', '/health', c), expect: ANYONE(200) },
   {
     route: 'POST /api/v1/auth/register',
     run: (c) =>
@@ -268,6 +269,11 @@ const CASES: Case[] = [
     route: 'GET /api/v1/counselor/students',
     run: (c) => req('GET', '/counselor/students', c),
     expect: { none: 401, student: 403, counselor: 200, admin: 200 },
+  },
+  {
+    route: 'GET /api/v1/counselor/dashboard',
+    run: (c) => req('GET', '/counselor/dashboard', c),
+    expect: ONLY('counselor', 200),
   },
   {
     route: 'GET /api/v1/counselor/students/:studentId/metadata',

@@ -9,7 +9,7 @@ import type { UserRole } from '../../../src/services/authService';
 import type { AuthUser } from '../auth/sessions';
 import { findUserById } from '../auth/userRecords';
 import type { AccountStatus, UserRow } from '../auth/userRecords';
-import { studentById, studentsInScope } from '../care/people';
+import { countStudentsInScope, studentById } from '../care/people';
 import { studentMetadata } from '../care/studentMetadata';
 import type { ServerContext } from '../context';
 import { listRequests } from '../counseling/counselingFlow';
@@ -20,6 +20,7 @@ import {
   toConversation,
 } from '../directChat/conversations';
 import type { Db } from '../db/database';
+import { ACTIVE_ALERT_STATUSES, countAlerts } from '../earlyWarnings/alerts';
 import { ApiFailure } from '../http/envelope';
 import { count, requestsByStatus } from './analytics';
 
@@ -182,24 +183,16 @@ export function verifyCounselor(
 
 export function counselorOverview(db: Db, id: string): CounselorOverview {
   const row = counselorOr404(db, id);
-  const scope = studentsInScope(db, id).map((student) => student.id);
   return {
     user: toManagedUser(row),
     counseling_by_status: requestsByStatus(db, { counselorId: id }),
-    students_in_scope: scope.length,
+    students_in_scope: countStudentsInScope(db, id),
     direct_conversations: count(
       db,
       'SELECT COUNT(*) AS n FROM direct_conversations WHERE counselor_id = ?',
       id,
     ),
-    open_alerts_in_scope:
-      scope.length === 0
-        ? 0
-        : count(
-            db,
-            `SELECT COUNT(*) AS n FROM early_warning_alerts WHERE status IN ('OPEN', 'IN_PROGRESS') AND student_id IN (${scope.map(() => '?').join(', ')})`,
-            ...scope,
-          ),
+    open_alerts_in_scope: countAlerts(db, { counselorId: id }, ACTIVE_ALERT_STATUSES),
   };
 }
 

@@ -1,6 +1,7 @@
 import type { CounselorOption } from '../../../src/services/counselingService';
 import type { UserRow } from '../auth/userRecords';
 import type { Db } from '../db/database';
+import type { Page } from '../http/listQuery';
 
 /** Active administrators, who hear of every counselling event and of grave alerts. */
 export const adminIds = (db: Db): string[] =>
@@ -25,17 +26,32 @@ export const counselorOptions = (db: Db): CounselorOption[] =>
     )
     .all();
 
-/** Every student, by name (an administrator's view). */
-export const allStudents = (db: Db): UserRow[] =>
-  db
-    .prepare<[], UserRow>("SELECT * FROM users WHERE role = 'MAHASISWA' ORDER BY name COLLATE NOCASE, id")
-    .all();
+const STUDENTS_BY_NAME = "FROM users u WHERE u.role = 'MAHASISWA'";
+
+/** One page of every student, by name (an administrator's view). */
+export const ALL_STUDENTS_SQL = `SELECT u.* ${STUDENTS_BY_NAME} ORDER BY u.name COLLATE NOCASE, u.id LIMIT @limit OFFSET @offset`;
+export const ALL_STUDENTS_COUNT_SQL = `SELECT COUNT(*) AS n ${STUDENTS_BY_NAME}`;
+
+export const allStudents = (db: Db, page: Page): UserRow[] =>
+  db.prepare<Page, UserRow>(ALL_STUDENTS_SQL).all(page);
+
+export const countStudents = (db: Db): number =>
+  db.prepare<[], { n: number }>(ALL_STUDENTS_COUNT_SQL).get()!.n;
 
 export const studentById = (db: Db, id: string): UserRow | undefined =>
   db.prepare<unknown[], UserRow>("SELECT * FROM users WHERE id = ? AND role = 'MAHASISWA'").get(id);
 
 /** A request that still ties a student to its counsellor. */
 const LIVE_REQUEST = "r.status NOT IN ('REJECTED', 'CANCELLED')";
+/** Spelled as the statuses themselves, so the status index finds them. */
+const UNRESOLVED_ALERT = "a.status IN ('OPEN', 'REVIEWED', 'IN_PROGRESS')";
+
+/** The student (an SQL expression) has no live request naming a counsellor and no conversation that was not rejected. */
+const withoutCounselor = (student: string) => `NOT EXISTS (
+    SELECT 1 FROM counseling_requests r WHERE r.student_id = ${student} AND r.counselor_id IS NOT NULL AND ${LIVE_REQUEST}
+  ) AND NOT EXISTS (
+    SELECT 1 FROM direct_conversations d WHERE d.student_id = ${student} AND d.status <> 'REJECTED'
+  )`;
 
 /**
  * The scope rule. A counsellor sees a student who
@@ -43,38 +59,75 @@ const LIVE_REQUEST = "r.status NOT IN ('REJECTED', 'CANCELLED')";
  * - has a direct conversation with that counsellor that was not rejected, or
  * - has an unresolved early-warning alert and no counsellor at all yet (no named request, no
  *   conversation): such a student is in every counsellor's scope, so no alert goes unseen.
+ *
+ * As a set it is built from the counsellor's own requests and conversations and from the
+ * unresolved alerts (by index), so its cost follows the scope, not the number of students.
+ * Every statement that uses it binds `@counselor`.
  */
-const SCOPE_CONDITION = `(
+export const SCOPE_CTE = `scope (student_id) AS (SELECT DISTINCT student_id FROM (
+  SELECT r.student_id FROM counseling_requests r WHERE r.counselor_id = @counselor AND ${LIVE_REQUEST}
+  UNION ALL
+  SELECT d.student_id FROM direct_conversations d WHERE d.counselor_id = @counselor AND d.status <> 'REJECTED'
+  UNION ALL
+  SELECT a.student_id FROM early_warning_alerts a WHERE ${UNRESOLVED_ALERT} AND ${withoutCounselor('a.student_id')}
+))`;
+
+/** `scope s` first, then the students themselves (CROSS JOIN keeps that order). */
+const SCOPE_STUDENTS = `WITH ${SCOPE_CTE}
+  SELECT u.* FROM scope s CROSS JOIN users u WHERE u.id = s.student_id AND u.role = 'MAHASISWA'`;
+
+// Sorted by name after the scope is found: the sort holds one counsellor's students, no more.
+export const STUDENTS_IN_SCOPE_SQL = `${SCOPE_STUDENTS} ORDER BY u.name COLLATE NOCASE, u.id LIMIT @limit OFFSET @offset`;
+export const STUDENTS_IN_SCOPE_COUNT_SQL = `SELECT COUNT(*) AS n FROM (${SCOPE_STUDENTS})`;
+
+export const studentsInScope = (db: Db, counselorId: string, page: Page): UserRow[] =>
+  db
+    .prepare<Record<string, unknown>, UserRow>(STUDENTS_IN_SCOPE_SQL)
+    .all({ counselor: counselorId, ...page });
+
+export const countStudentsInScope = (db: Db, counselorId: string): number =>
+  db
+    .prepare<Record<string, unknown>, { n: number }>(STUDENTS_IN_SCOPE_COUNT_SQL)
+    .get({ counselor: counselorId })!.n;
+
+/** The same rule for one student, read from that student's own rows. */
+export const IN_SCOPE_SQL = `SELECT 1 FROM users u WHERE u.id = @student AND u.role = 'MAHASISWA' AND (
   EXISTS (SELECT 1 FROM counseling_requests r WHERE r.student_id = u.id AND r.counselor_id = @counselor AND ${LIVE_REQUEST})
   OR EXISTS (SELECT 1 FROM direct_conversations d WHERE d.student_id = u.id AND d.counselor_id = @counselor AND d.status <> 'REJECTED')
   OR (
-    EXISTS (SELECT 1 FROM early_warning_alerts a WHERE a.student_id = u.id AND a.status <> 'RESOLVED')
-    AND NOT EXISTS (SELECT 1 FROM counseling_requests r WHERE r.student_id = u.id AND r.counselor_id IS NOT NULL AND ${LIVE_REQUEST})
-    AND NOT EXISTS (SELECT 1 FROM direct_conversations d WHERE d.student_id = u.id AND d.status <> 'REJECTED')
+    EXISTS (SELECT 1 FROM early_warning_alerts a WHERE a.student_id = u.id AND ${UNRESOLVED_ALERT})
+    AND ${withoutCounselor('u.id')}
   )
 )`;
 
-export const studentsInScope = (db: Db, counselorId: string): UserRow[] =>
-  db
-    .prepare<Record<string, unknown>, UserRow>(
-      `SELECT u.* FROM users u WHERE u.role = 'MAHASISWA' AND ${SCOPE_CONDITION} ORDER BY u.name COLLATE NOCASE, u.id`,
-    )
-    .all({ counselor: counselorId });
-
 export const inScope = (db: Db, counselorId: string, studentId: string): boolean =>
-  db
-    .prepare(`SELECT 1 FROM users u WHERE u.id = @student AND u.role = 'MAHASISWA' AND ${SCOPE_CONDITION}`)
-    .get({ counselor: counselorId, student: studentId }) !== undefined;
+  db.prepare(IN_SCOPE_SQL).get({ counselor: counselorId, student: studentId }) !== undefined;
 
-/** The active counsellors whose scope holds the student (by the rule above). */
-export function counselorsOfStudent(db: Db, studentId: string): string[] {
-  const counselors = db
-    .prepare<unknown[], { id: string }>(
-      "SELECT id FROM users WHERE role = 'KONSELOR' AND verification_status = 'APPROVED' AND account_status = 'ACTIVE'",
+/**
+ * The active counsellors whose scope holds the student (by the rule above): the counsellors of
+ * the student's own requests and conversations, or every one while the student has an unresolved
+ * alert and no counsellor.
+ */
+export const COUNSELORS_OF_STUDENT_SQL = `SELECT u.id FROM users u
+  WHERE u.role = 'KONSELOR' AND u.verification_status = 'APPROVED' AND u.account_status = 'ACTIVE'
+  AND EXISTS (SELECT 1 FROM users s WHERE s.id = @student AND s.role = 'MAHASISWA')
+  AND (
+    u.id IN (
+      SELECT r.counselor_id FROM counseling_requests r WHERE r.student_id = @student AND ${LIVE_REQUEST}
+      UNION ALL
+      SELECT d.counselor_id FROM direct_conversations d WHERE d.student_id = @student AND d.status <> 'REJECTED'
     )
-    .all();
-  return counselors.map((row) => row.id).filter((id) => inScope(db, id, studentId));
-}
+    OR (
+      EXISTS (SELECT 1 FROM early_warning_alerts a WHERE a.student_id = @student AND ${UNRESOLVED_ALERT})
+      AND ${withoutCounselor('@student')}
+    )
+  )`;
+
+export const counselorsOfStudent = (db: Db, studentId: string): string[] =>
+  db
+    .prepare<Record<string, unknown>, { id: string }>(COUNSELORS_OF_STUDENT_SQL)
+    .all({ student: studentId })
+    .map((row) => row.id);
 
 /** The student as the counsellor screens list them. */
 export const toStudentSummary = (row: UserRow) => ({

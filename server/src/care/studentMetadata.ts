@@ -2,7 +2,7 @@ import type { CrisisIndication, SentimentKey, StudentMetadata } from '../../../s
 import type { MoodLevel } from '../../../src/services/moodService';
 import type { UserRow } from '../auth/userRecords';
 import type { Db } from '../db/database';
-import { listAlerts } from '../earlyWarnings/alerts';
+import { unresolvedAlertsOf } from '../earlyWarnings/alerts';
 import type { Clock } from '../time/clock';
 import { jakartaDateDaysAgo } from '../time/clock';
 
@@ -64,7 +64,7 @@ export function studentMetadata(db: Db, clock: Clock, student: UserRow): Student
       student.id,
     ),
     // Reviewed alerts stay listed until resolved, so the counsellor can still move them on.
-    active_alerts: listAlerts(db, { studentIds: [student.id], activeOnly: true }),
+    active_alerts: unresolvedAlertsOf(db, student.id),
     recent_moods,
     sentiment_summary,
     topic_summary,

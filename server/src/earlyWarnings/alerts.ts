@@ -7,9 +7,11 @@ import type {
   EarlyWarningDetail,
   RiskLevel,
 } from '../../../src/services/earlyWarningService';
-import { adminIds, counselorsOfStudent } from '../care/people';
+import { SCOPE_CTE, adminIds, counselorsOfStudent } from '../care/people';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
+import { paged } from '../http/listQuery';
+import type { Page, Paged } from '../http/listQuery';
 
 export const RISK_ORDER: readonly RiskLevel[] = ['LOW', 'MEDIUM', 'HIGH', 'CRITICAL'];
 export const ALERT_STATUS_VALUES = [
@@ -18,6 +20,9 @@ export const ALERT_STATUS_VALUES = [
   'IN_PROGRESS',
   'RESOLVED',
 ] as const satisfies readonly AlertStatus[];
+
+/** Alerts still waiting for a counsellor's work: what the dashboards count as active. */
+export const ACTIVE_ALERT_STATUSES = ['OPEN', 'IN_PROGRESS'] as const satisfies readonly AlertStatus[];
 
 const RISK_WORDS: Record<RiskLevel, string> = {
   LOW: 'rendah',
@@ -57,38 +62,92 @@ export const toAlert = (row: AlertRow): EarlyWarningAlert => ({
 export const alertById = (db: Db, id: string): AlertRow | undefined =>
   db.prepare<unknown[], AlertRow>(`${SELECT_ALERT} WHERE a.id = ?`).get(id);
 
-/** Alerts newest first; `studentIds` narrows them to those students (a counsellor's scope). */
+/** Whose alerts a list holds: one counsellor's scope, or everyone's (an administrator). */
+export type AlertViewer = { counselorId?: string };
+
+type AlertQuery = { sql: string; params: Record<string, unknown> };
+
+const statusParams = (statuses: readonly AlertStatus[]) =>
+  Object.fromEntries(statuses.map((status, i) => [`status${i}`, status]));
+const statusList = (statuses: readonly AlertStatus[]) => statuses.map((_, i) => `@status${i}`).join(', ');
+
+/** A counsellor's alerts: those of the students in scope, found student by student. */
+const SCOPED_ALERTS = (statuses: readonly AlertStatus[]) => `WITH ${SCOPE_CTE}
+  SELECT a.*, u.name AS student_name FROM scope s CROSS JOIN early_warning_alerts a CROSS JOIN users u
+  WHERE a.student_id = s.student_id AND u.id = a.student_id AND u.role = 'MAHASISWA'
+  AND a.status IN (${statusList(statuses)})`;
+
+/** One status's alerts newest first, straight from the status index. */
+const ALERTS_OF_STATUS = (i: number) =>
+  `SELECT a.*, a.rowid AS alert_seq, u.name AS student_name FROM early_warning_alerts a JOIN users u ON u.id = a.student_id WHERE a.status = @status${i}`;
+
+/**
+ * One page of alerts newest first (the row order breaks ties) and the count of all that match.
+ * Everyone's alerts merge the statuses' index orders, so no page sorts the whole table; a
+ * counsellor's alerts are sorted after their scope is found, a sort that holds that scope's alerts.
+ */
+export function alertListQueries(
+  viewer: AlertViewer,
+  statuses: readonly AlertStatus[] = ALERT_STATUS_VALUES,
+  page: Page = { limit: 100, offset: 0 },
+): { list: AlertQuery; total: AlertQuery } {
+  const params = statusParams(statuses);
+  if (viewer.counselorId) {
+    const scoped = { ...params, counselor: viewer.counselorId };
+    return {
+      list: {
+        sql: `${SCOPED_ALERTS(statuses)} ORDER BY a.created_at DESC, a.rowid DESC LIMIT @limit OFFSET @offset`,
+        params: { ...scoped, ...page },
+      },
+      total: { sql: `SELECT COUNT(*) AS n FROM (${SCOPED_ALERTS(statuses)})`, params: scoped },
+    };
+  }
+  return {
+    list: {
+      sql: `${statuses.map((_, i) => ALERTS_OF_STATUS(i)).join(' UNION ALL ')} ORDER BY created_at DESC, alert_seq DESC LIMIT @limit OFFSET @offset`,
+      params: { ...params, ...page },
+    },
+    total: {
+      sql: `SELECT COUNT(*) AS n FROM early_warning_alerts a WHERE a.status IN (${statusList(statuses)})`,
+      params,
+    },
+  };
+}
+
+/** A page of the viewer's alerts of the given statuses (all when none are given), with their total. */
 export function listAlerts(
   db: Db,
-  filter: {
-    studentIds?: string[];
-    status?: AlertStatus;
-    activeOnly?: boolean;
-    limit?: number;
-    offset?: number;
-  },
-): EarlyWarningAlert[] {
-  const where: string[] = [];
-  const params: unknown[] = [];
-  if (filter.studentIds) {
-    if (filter.studentIds.length === 0) return [];
-    where.push(`a.student_id IN (${filter.studentIds.map(() => '?').join(', ')})`);
-    params.push(...filter.studentIds);
-  }
-  if (filter.status) {
-    where.push('a.status = ?');
-    params.push(filter.status);
-  }
-  if (filter.activeOnly) where.push("a.status <> 'RESOLVED'");
-  const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-  params.push(filter.limit ?? -1, filter.offset ?? 0);
-  return db
-    .prepare<unknown[], AlertRow>(
-      `${SELECT_ALERT} ${clause} ORDER BY a.created_at DESC, a.rowid DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...params)
-    .map(toAlert);
+  viewer: AlertViewer,
+  statuses: readonly AlertStatus[] | undefined,
+  page: Page,
+): Paged<EarlyWarningAlert> {
+  const { list, total } = alertListQueries(
+    viewer,
+    statuses && statuses.length > 0 ? statuses : undefined,
+    page,
+  );
+  const items = db.prepare<Record<string, unknown>, AlertRow>(list.sql).all(list.params).map(toAlert);
+  return paged(
+    items,
+    db.prepare<Record<string, unknown>, { n: number }>(total.sql).get(total.params)!.n,
+    page,
+  );
 }
+
+/** Count of the viewer's alerts of the given statuses. */
+export function countAlerts(db: Db, viewer: AlertViewer, statuses: readonly AlertStatus[]): number {
+  const { total } = alertListQueries(viewer, statuses);
+  return db.prepare<Record<string, unknown>, { n: number }>(total.sql).get(total.params)!.n;
+}
+
+export const UNRESOLVED_ALERTS_OF_STUDENT_SQL = `${SELECT_ALERT} WHERE a.student_id = @student AND a.status <> 'RESOLVED' ORDER BY a.created_at DESC, a.rowid DESC`;
+
+/** A student's alerts not yet resolved, newest first. */
+export const unresolvedAlertsOf = (db: Db, studentId: string): EarlyWarningAlert[] =>
+  db
+    .prepare<Record<string, unknown>, AlertRow>(UNRESOLVED_ALERTS_OF_STUDENT_SQL)
+    .all({ student: studentId })
+    .map(toAlert);
 
 export function alertDetail(db: Db, row: AlertRow): EarlyWarningDetail {
   const history = db

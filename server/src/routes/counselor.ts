@@ -1,7 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { CounselingAction } from '../../../src/services/counselorService';
-import { allStudents, inScope, studentById, studentsInScope, toStudentSummary } from '../care/people';
+import { counselorDashboard } from '../care/counselorDashboard';
+import {
+  allStudents,
+  countStudents,
+  countStudentsInScope,
+  inScope,
+  studentById,
+  studentsInScope,
+  toStudentSummary,
+} from '../care/people';
 import { studentMetadata } from '../care/studentMetadata';
 import type { ServerContext } from '../context';
 import {
@@ -13,6 +22,7 @@ import {
 } from '../counseling/counselingFlow';
 import type { StepInput } from '../counseling/counselingFlow';
 import { ApiFailure, send } from '../http/envelope';
+import { pageFields, paged } from '../http/listQuery';
 import { noteField, parseInput, scheduleField } from '../http/validation';
 
 const DECISIONS: Record<CounselingAction, string> = {
@@ -56,6 +66,7 @@ export function decisionSchema(action: CounselingAction, clock: () => Date) {
 
 const decisionParams = z.object({ id: z.string().max(100), action: z.string().max(40) });
 const studentParams = z.object({ studentId: z.string().max(100) });
+const studentsQuery = z.object(pageFields());
 
 const isDecision = (action: string): action is CounselingAction =>
   Object.prototype.hasOwnProperty.call(DECISIONS, action) && action in COUNSELING_STEPS;
@@ -66,8 +77,18 @@ export async function counselorRoutes(app: FastifyInstance, ctx: ServerContext):
   // Administrators see every student here (the analytics list and the student overview use these).
   app.get('/counselor/students', async (request, reply) => {
     const me = ctx.requireUser(request, ['KONSELOR', 'ADMIN']);
-    const rows = me.role === 'ADMIN' ? allStudents(db) : studentsInScope(db, me.id);
-    return send(reply, { items: rows.map(toStudentSummary) });
+    const page = parseInput(studentsQuery, request.query);
+    const [rows, total] =
+      me.role === 'ADMIN'
+        ? [allStudents(db, page), countStudents(db)]
+        : [studentsInScope(db, me.id, page), countStudentsInScope(db, me.id)];
+    return send(reply, paged(rows.map(toStudentSummary), total, page));
+  });
+
+  // Counts the dashboard shows exactly, with the first few of each list, in one answer.
+  app.get('/counselor/dashboard', async (request, reply) => {
+    const me = ctx.requireUser(request, ['KONSELOR']);
+    return send(reply, counselorDashboard(db, me.id));
   });
 
   app.get('/counselor/students/:studentId/metadata', async (request, reply) => {

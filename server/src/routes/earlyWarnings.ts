@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AuthUser } from '../auth/sessions';
-import { inScope, studentsInScope } from '../care/people';
+import { inScope } from '../care/people';
 import type { ServerContext } from '../context';
 import {
   ALERT_STATUS_VALUES,
@@ -14,12 +14,12 @@ import {
 import type { AlertRow } from '../earlyWarnings/alerts';
 import { emergencyInfo } from '../earlyWarnings/emergencyInfo';
 import { ApiFailure, send } from '../http/envelope';
-import { idParams, parseInput, queryInt } from '../http/validation';
+import { pageFields, statusListField } from '../http/listQuery';
+import { idParams, parseInput } from '../http/validation';
 
 const listQuery = z.object({
-  status: z.enum(ALERT_STATUS_VALUES, { error: 'Status tidak valid' }).optional(),
-  limit: queryInt(100, 1, 500),
-  offset: queryInt(0, 0, 1_000_000),
+  status: statusListField(ALERT_STATUS_VALUES),
+  ...pageFields(100, 500),
 });
 /** The counsellor's review sets one of these; "OPEN" belongs to the server. */
 const statusSchema = z.object({
@@ -44,8 +44,8 @@ export async function earlyWarningRoutes(app: FastifyInstance, ctx: ServerContex
   app.get('/early-warnings', async (request, reply) => {
     const me = ctx.requireUser(request, ['KONSELOR', 'ADMIN']);
     const { status, limit, offset } = parseInput(listQuery, request.query);
-    const studentIds = me.role === 'KONSELOR' ? studentsInScope(db, me.id).map((row) => row.id) : undefined;
-    return send(reply, { items: listAlerts(db, { studentIds, status, limit, offset }) });
+    const viewer = me.role === 'KONSELOR' ? { counselorId: me.id } : {};
+    return send(reply, listAlerts(db, viewer, status, { limit, offset }));
   });
 
   app.get('/early-warnings/:id', async (request, reply) => {
