@@ -224,7 +224,8 @@ export async function createServer(
   await app.register(fastifyRateLimit, { global: false, cache: 20_000 });
 
   const events = createServerEvents(reportError);
-  const sessions = createSessions(db, settings, createTokenSigner(secretFrom(settings.tokenSecret)), clock);
+  const tokenSecret = secretFrom(settings.tokenSecret);
+  const sessions = createSessions(db, settings, createTokenSigner(tokenSecret), clock);
   const ctx: ServerContext = {
     db,
     settings,
@@ -241,7 +242,7 @@ export async function createServer(
       beforeWork: options.beforePasswordWork,
     }),
     limiters: createRateLimiters(app, settings.limits),
-    signInGuard: createSignInGuard(settings.limits.signInLock, clock),
+    signInGuard: createSignInGuard(settings.limits.signInLock, clock, tokenSecret),
     reportError,
     requireUser: makeRequireUser(sessions),
   };

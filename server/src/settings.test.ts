@@ -72,7 +72,7 @@ describe('loadSettings', () => {
     });
   });
 
-  it('reads limits as count per seconds, and the scale multiplies every count', () => {
+  it('reads limits as count per seconds, and the scale multiplies every count but the sign-in guard', () => {
     const { limits } = loadSettings({
       TAMIRO_LIMIT_LOGIN_PER_ADDRESS: '12/30',
       TAMIRO_LIMIT_SOCKETS_PER_USER: '3',
@@ -81,7 +81,7 @@ describe('loadSettings', () => {
     });
     expect(limits.loginPerAddress).toEqual({ max: 120, windowMs: 30_000 });
     expect(limits.socketsPerUser).toBe(30);
-    expect(limits.signInLock).toMatchObject({ failures: 50, lockMs: 120_000 });
+    expect(limits.signInLock).toMatchObject({ failures: 5, lockMs: 120_000 });
     expect(limits.summariesPerUser.max).toBe(100);
   });
 

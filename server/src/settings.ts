@@ -26,7 +26,10 @@ export type Limits = {
   framesPerSocket: RateLimit;
   /** open direct-chat sockets per user */
   socketsPerUser: number;
-  /** Failed sign-ins on one account within `windowMs` that lock it for `lockMs` (see signInGuard). */
+  /**
+   * Free failed sign-ins per account and source within `windowMs`, then a back-off from `lockMs`
+   * (see signInGuard); never scaled.
+   */
   signInLock: { failures: number; windowMs: number; lockMs: number };
 };
 
@@ -87,7 +90,7 @@ export const DEFAULT_LIMITS: Limits = {
   signInLock: { failures: 5, windowMs: 15 * MINUTE, lockMs: MINUTE },
 };
 
-/** Every count of the limits multiplied by `factor`; the windows stay. */
+/** Every count of the limits multiplied by `factor`; the windows stay, and so does the sign-in guard. */
 export function scaledLimits(limits: Limits, factor: number): Limits {
   const scale = (limit: RateLimit): RateLimit => ({ ...limit, max: limit.max * factor });
   return {
@@ -98,7 +101,8 @@ export function scaledLimits(limits: Limits, factor: number): Limits {
     summariesPerUser: scale(limits.summariesPerUser),
     framesPerSocket: scale(limits.framesPerSocket),
     socketsPerUser: limits.socketsPerUser * factor,
-    signInLock: { ...limits.signInLock, failures: limits.signInLock.failures * factor },
+    // Relaxed limits for a demo or a test run must never relax how fast a password can be guessed.
+    signInLock: limits.signInLock,
   };
 }
 

@@ -96,17 +96,16 @@ describe('sign-in', () => {
     expect((await loginFrom('127.0.0.1', me.email, me.password)).status).toBe(200);
   });
 
-  it('locks an account after repeated failures for new addresses only, and only for a while', async () => {
-    const owner = await srv.signUp(); // signed in from 127.0.0.1 once
+  // How the wait grows and ends is in signInGuard.test.ts; here the address limit counts every try.
+  it('slows the address that failed on an account, not the owner elsewhere', async () => {
+    const owner = await srv.signUp();
     for (let i = 0; i < 3; i += 1)
       expect((await loginFrom('127.0.0.3', owner.email, 'tebakan-salah')).status).toBe(401);
-    // Even the right password from a new address waits out the lock …
-    expectRefused(await loginFrom('127.0.0.4', owner.email, owner.password));
-    // … the owner's own address is not locked out …
-    expect((await loginFrom('127.0.0.1', owner.email, owner.password)).status).toBe(200);
-    // … and the lock ends.
-    srv.clock.advance(61_000);
+    // The guessing address waits, even with the right password …
+    expectRefused(await loginFrom('127.0.0.3', owner.email, owner.password));
+    // … while a new address and the owner's own are not held up.
     expect((await loginFrom('127.0.0.4', owner.email, owner.password)).status).toBe(200);
+    expect((await loginFrom('127.0.0.1', owner.email, owner.password)).status).toBe(200);
   });
 
   it('limits registrations per address', async () => {

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { LoginData, RefreshData, RegisterPayload, User } from '../../../src/services/authService';
+import type { RefreshData, RegisterPayload, User } from '../../../src/services/authService';
 import { accountSchema, createAccount } from '../auth/createAccount';
-import type { IssuedTokens } from '../auth/sessions';
 import { signIn } from '../auth/signIn';
+import type { SignedInSession } from '../auth/signIn';
 import { REGISTRATION_RULES, findUserById, toUser } from '../auth/userRecords';
 import type { ServerContext } from '../context';
 import { ApiFailure, MESSAGES, send } from '../http/envelope';
@@ -17,6 +17,8 @@ const _registerBodyFits: Accepts<typeof registerSchema, RegisterPayload> = true;
 const loginSchema = z.object({
   email: z.string().trim().toLowerCase().min(1, { error: 'Email wajib diisi' }).max(254),
   password: z.string({ error: 'Password wajib diisi' }).min(1, { error: 'Password wajib diisi' }).max(1024),
+  // A damaged or foreign device token only means the device is not known: never a refusal.
+  device_token: z.string().max(512).optional().catch(undefined),
 });
 
 const refreshSchema = z.object({ refresh_token: z.string().min(1).max(512) });
@@ -39,9 +41,14 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     const address = addressOf(request);
     await limiters.take('loginPerAddress', address);
     const body = parseInput(loginSchema, request.body);
-    const session = await signIn(ctx, body.email, body.password, address);
+    const session = await signIn(ctx, {
+      email: body.email,
+      password: body.password,
+      address,
+      deviceToken: body.device_token,
+    });
     await limiters.giveBack('loginPerAddress', address);
-    return send<LoginData & IssuedTokens>(reply, session, 'Berhasil masuk.');
+    return send<SignedInSession>(reply, session, 'Berhasil masuk.');
   });
 
   app.post('/auth/refresh', async (request, reply) => {
