@@ -1,5 +1,5 @@
 import { api, getAccessToken, setAccessToken } from './api';
-import { SESSION_KEYS, authService } from './authService';
+import { DEVICE_TOKEN_KEY, SESSION_KEYS, authService } from './authService';
 import { overrideAppConfig } from '../config/AppConfig';
 import { installFakePlatform } from '../test/fakePlatform';
 import type { FakePlatform } from '../test/fakePlatform';
@@ -64,6 +64,65 @@ test.each([
   });
   expect(fake.secure.size).toBe(0);
   expect(getAccessToken()).toBe('previous');
+});
+
+describe('the device token', () => {
+  const answerWith = (deviceToken?: string) => () => ({
+    status: 200,
+    body: {
+      success: true,
+      data: { access_token: 'a1', refresh_token: 'r1', user: USER, device_token: deviceToken },
+    },
+  });
+
+  test('the token of one sign-in is sent at the next and replaced by the new one', async () => {
+    reply = answerWith('perangkat-1');
+    await authService.login('sari@korava.ac.id', 'rahasia1');
+    expect(calls[0].body).toEqual({ email: 'sari@korava.ac.id', password: 'rahasia1' });
+    expect(fake.secure.get(DEVICE_TOKEN_KEY)).toBe('perangkat-1');
+
+    reply = answerWith('perangkat-2');
+    await authService.login('sari@korava.ac.id', 'rahasia1');
+    expect(calls[1].body).toEqual({
+      email: 'sari@korava.ac.id',
+      password: 'rahasia1',
+      device_token: 'perangkat-1',
+    });
+    expect(fake.secure.get(DEVICE_TOKEN_KEY)).toBe('perangkat-2');
+  });
+
+  test.each([
+    ['signing out', () => authService.logout()],
+    [
+      'a refused session',
+      async () => {
+        reply = () => ({ status: 401, body: { success: false, message: 'Sesi berakhir.' } });
+        await authService.refreshToken();
+      },
+    ],
+  ])('outlives %s, which forgets the session', async (_name, end) => {
+    reply = answerWith('perangkat-1');
+    await authService.login('sari@korava.ac.id', 'rahasia1');
+    await end();
+    expect(fake.secure.get(SESSION_KEYS.refreshToken)).toBeUndefined();
+    expect(fake.secure.get(DEVICE_TOKEN_KEY)).toBe('perangkat-1');
+  });
+
+  test('an answer without one keeps the stored one', async () => {
+    fake.secure.set(DEVICE_TOKEN_KEY, 'perangkat-1');
+    reply = answerWith(undefined);
+    await authService.login('sari@korava.ac.id', 'rahasia1');
+    expect(fake.secure.get(DEVICE_TOKEN_KEY)).toBe('perangkat-1');
+  });
+
+  test('an unreadable store signs in as a new device', async () => {
+    fake.secure.set(DEVICE_TOKEN_KEY, 'perangkat-1');
+    fake.failures.secureRead = true;
+    reply = answerWith('perangkat-2');
+    await expect(authService.login('sari@korava.ac.id', 'rahasia1')).resolves.toEqual(USER);
+    expect(calls[0].body).toEqual({ email: 'sari@korava.ac.id', password: 'rahasia1' });
+    expect(fake.secure.get(DEVICE_TOKEN_KEY)).toBe('perangkat-2');
+  });
 });
 
 describe('logout', () => {

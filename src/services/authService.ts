@@ -31,6 +31,8 @@ export type LoginData = {
   access_token: string;
   refresh_token: string;
   user: User;
+  /** Shown at this device's next sign-in, so failed guesses elsewhere do not hold it up. */
+  device_token?: string;
 };
 
 export type RefreshData = { access_token: string; refresh_token?: string };
@@ -66,6 +68,13 @@ const storedSession = {
   }),
 };
 
+/**
+ * The device's token from its last sign-in. It belongs to the device, not the session: signing
+ * out and a refused session keep it.
+ */
+export const DEVICE_TOKEN_KEY = 'tamiro_device_token';
+const storedDeviceToken = secureValue(textEntry(DEVICE_TOKEN_KEY));
+
 type SessionEndListener = (reason: string) => void;
 const sessionEndListeners = new Set<SessionEndListener>();
 
@@ -83,7 +92,12 @@ export const authService = {
   },
 
   async login(email: string, password: string): Promise<User> {
-    const answer = await api.post<LoginData>('/auth/login', { email, password });
+    // An unreadable token only means the device signs in as a new one.
+    const deviceToken = await storedDeviceToken.read().catch(() => null);
+    const answer = await api.post<LoginData>(
+      '/auth/login',
+      deviceToken ? { email, password, device_token: deviceToken } : { email, password },
+    );
     const data = answer.data;
     // A success without a session must not sign anyone in (nor store "undefined").
     if (!isLoginData(data)) throw new ApiError(200, DEFAULT_ERROR_MESSAGE);
@@ -91,6 +105,8 @@ export const authService = {
     await storedSession.refreshToken.write(data.refresh_token);
     await storedSession.user.write(data.user);
     setAccessToken(data.access_token);
+    // The session stands without it; the next sign-in then counts as a new device's.
+    if (isText(data.device_token)) await storedDeviceToken.write(data.device_token).catch(() => undefined);
     return data.user;
   },
 

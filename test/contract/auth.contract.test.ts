@@ -1,6 +1,6 @@
 import { overrideAppConfig } from '../../src/config/AppConfig';
 import { ApiError } from '../../src/services/api';
-import { SESSION_KEYS, authService } from '../../src/services/authService';
+import { DEVICE_TOKEN_KEY, SESSION_KEYS, authService } from '../../src/services/authService';
 import { moodService } from '../../src/services/moodService';
 import { installFakePlatform } from '../../src/test/fakePlatform';
 import type { FakePlatform } from '../../src/test/fakePlatform';
@@ -88,7 +88,8 @@ it('refreshes an expired access token by itself and ends the session at logout',
   expect(fake.secure.get(SESSION_KEYS.refreshToken)).toBe(refreshToken);
 
   await authService.logout();
-  expect(fake.secure.size).toBe(0);
+  // Only the device's own token stays: it is the device's, not the session's.
+  expect([...fake.secure.keys()]).toEqual([DEVICE_TOKEN_KEY]);
   const afterwards = await srv.request('POST', '/auth/refresh', { body: { refresh_token: refreshToken } });
   expect(afterwards.status).toBe(401);
 });
@@ -102,4 +103,18 @@ it('reports the session as ended once the refresh token no longer works', async 
   const ended = await failureOf(moodService.list());
   expect(ended.status).toBe(401);
   expect(ended.message).toBe('Sesi berakhir. Silakan masuk kembali untuk melanjutkan.');
+});
+
+it('signs the device in past guesses made from its own address, which a new device waits out', async () => {
+  const me = await srv.signUp();
+  await authService.login(me.email, me.password);
+  await authService.logout();
+  for (let i = 0; i < 5; i += 1) expect((await srv.login(me.email, `tebakan-${i}`)).status).toBe(401);
+
+  await expect(authService.login(me.email, me.password)).resolves.toMatchObject({ email: me.email });
+
+  fake = installFakePlatform();
+  const newDevice = await failureOf(authService.login(me.email, me.password));
+  expect(newDevice.status).toBe(429);
+  expect(newDevice.message).toMatch(/^Terlalu banyak percobaan masuk yang gagal untuk akun ini\./);
 });
