@@ -22,6 +22,8 @@ import {
 import type { Db } from '../db/database';
 import { ACTIVE_ALERT_STATUSES, countAlerts } from '../earlyWarnings/alerts';
 import { ApiFailure } from '../http/envelope';
+import { paged } from '../http/listQuery';
+import type { Page, Paged } from '../http/listQuery';
 import { count, requestsByStatus } from './analytics';
 
 const USER_NOT_FOUND = 'Pengguna tidak ditemukan.';
@@ -70,13 +72,19 @@ const studentOr404 = (db: Db, id: string): UserRow => {
 
 export const managedUser = (db: Db, id: string): ManagedUser => toManagedUser(userOr404(db, id));
 
-export function listUsers(db: Db, query: { limit: number; offset: number; role?: UserRole }): ManagedUser[] {
+/** One page of accounts, newest first (the rowid breaks ties), all or of one role, and how many there are. */
+export function listUsers(db: Db, query: Page & { role?: UserRole }): Paged<ManagedUser> {
+  const where = query.role ? 'WHERE role = @role' : '';
+  const params = { role: query.role, limit: query.limit, offset: query.offset };
   const rows = db
-    .prepare<{ role: UserRole | undefined; limit: number; offset: number }, UserRow>(
-      `SELECT * FROM users ${query.role ? 'WHERE role = @role' : ''} ORDER BY created_at DESC, rowid DESC LIMIT @limit OFFSET @offset`,
+    .prepare<typeof params, UserRow>(
+      `SELECT * FROM users ${where} ORDER BY created_at DESC, rowid DESC LIMIT @limit OFFSET @offset`,
     )
-    .all({ role: query.role, limit: query.limit, offset: query.offset });
-  return rows.map(toManagedUser);
+    .all(params);
+  const { n } = db
+    .prepare<{ role: UserRole | undefined }, { n: number }>(`SELECT COUNT(*) AS n FROM users ${where}`)
+    .get({ role: query.role })!;
+  return paged(rows.map(toManagedUser), n, query);
 }
 
 export function userDetail(db: Db, id: string): UserDetail {
@@ -146,12 +154,18 @@ export async function resetPassword(ctx: ServerContext, id: string, newPassword:
   ctx.sessions.revokeOthers(id, undefined);
 }
 
-export const pendingCounselors = (db: Db): PendingCounselor[] =>
-  db
-    .prepare<[], PendingCounselor>(
-      "SELECT id, name, email, phone_number, registration_type, created_at FROM users WHERE role = 'KONSELOR' AND verification_status = 'PENDING' ORDER BY created_at, rowid",
+const PENDING_COUNSELORS = "FROM users WHERE role = 'KONSELOR' AND verification_status = 'PENDING'";
+
+/** Counsellors waiting for verification, oldest first (the rowid breaks ties). */
+export function pendingCounselors(db: Db, page: Page): Paged<PendingCounselor> {
+  const items = db
+    .prepare<[number, number], PendingCounselor>(
+      `SELECT id, name, email, phone_number, registration_type, created_at ${PENDING_COUNSELORS} ORDER BY created_at, rowid LIMIT ? OFFSET ?`,
     )
-    .all();
+    .all(page.limit, page.offset);
+  const { n } = db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n ${PENDING_COUNSELORS}`).get()!;
+  return paged(items, n, page);
+}
 
 export function verifyCounselor(
   ctx: ServerContext,

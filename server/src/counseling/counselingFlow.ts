@@ -11,6 +11,8 @@ import { describeSchedule } from '../care/schedule';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { ApiFailure } from '../http/envelope';
+import { paged } from '../http/listQuery';
+import type { Page, Paged } from '../http/listQuery';
 
 export const REQUEST_NOT_FOUND = 'Pengajuan konseling tidak ditemukan.';
 
@@ -94,10 +96,11 @@ export type RequestRow = {
   counselor_name: string | null;
 };
 
-const SELECT_REQUEST = `SELECT r.*, s.name AS student_name, c.name AS counselor_name
-  FROM counseling_requests r
+const REQUEST_COLUMNS = 'r.*, s.name AS student_name, c.name AS counselor_name';
+const REQUEST_SOURCE = `FROM counseling_requests r
   LEFT JOIN users s ON s.id = r.student_id
   LEFT JOIN users c ON c.id = r.counselor_id`;
+const SELECT_REQUEST = `SELECT ${REQUEST_COLUMNS} ${REQUEST_SOURCE}`;
 
 export function toRequest(row: RequestRow): CounselingRequest {
   const request: CounselingRequest = {
@@ -121,31 +124,65 @@ export function toRequest(row: RequestRow): CounselingRequest {
 export const requestById = (db: Db, id: string): RequestRow | undefined =>
   db.prepare<unknown[], RequestRow>(`${SELECT_REQUEST} WHERE r.id = ?`).get(id);
 
-/** Requests newest first, optionally narrowed to one student, one counsellor or one status. */
-export function listRequests(
-  db: Db,
-  filter: { studentId?: string; counselorId?: string; status?: CounselingStatus },
-): CounselingRequest[] {
-  const where: string[] = [];
-  const params: Record<string, string> = {};
+export type RequestFilter = {
+  studentId?: string;
+  counselorId?: string;
+  /** any of these; absent or empty means every status */
+  statuses?: readonly CounselingStatus[];
+};
+
+const whereOf = (conditions: string[]) => (conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '');
+
+/**
+ * One page of the matching requests, newest first (the rowid breaks ties), and how many match in
+ * all. Several statuses are read as one SELECT per status, each in order from an index, and
+ * merged, so no page sorts the matching rows.
+ */
+export function requestPage(db: Db, filter: RequestFilter, page: Page): Paged<CounselingRequest> {
+  const params: Record<string, string | number> = { limit: page.limit, offset: page.offset };
+  const base: string[] = [];
   if (filter.studentId) {
-    where.push('r.student_id = @student');
+    base.push('r.student_id = @student');
     params.student = filter.studentId;
   }
   if (filter.counselorId) {
-    where.push('r.counselor_id = @counselor');
+    base.push('r.counselor_id = @counselor');
     params.counselor = filter.counselorId;
   }
-  if (filter.status) {
-    where.push('r.status = @status');
-    params.status = filter.status;
-  }
-  const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-  return db
-    .prepare<unknown[], RequestRow>(`${SELECT_REQUEST} ${clause} ORDER BY r.created_at DESC, r.rowid DESC`)
+  const statuses = [...new Set(filter.statuses ?? [])];
+  statuses.forEach((status, index) => {
+    params[`status${index}`] = status;
+  });
+  const statusKeys = statuses.map((_, index) => `@status${index}`);
+
+  const sql =
+    statuses.length > 1
+      ? `${statusKeys
+          .map(
+            (key) =>
+              `SELECT r.rowid AS seq, ${REQUEST_COLUMNS} ${REQUEST_SOURCE} ${whereOf([...base, `r.status = ${key}`])}`,
+          )
+          .join(' UNION ALL ')} ORDER BY created_at DESC, seq DESC`
+      : `${SELECT_REQUEST} ${whereOf(statuses.length === 1 ? [...base, 'r.status = @status0'] : base)} ORDER BY r.created_at DESC, r.rowid DESC`;
+  const items = db
+    .prepare<unknown[], RequestRow>(`${sql} LIMIT @limit OFFSET @offset`)
     .all(params)
     .map(toRequest);
+  const counted = statuses.length > 0 ? [...base, `r.status IN (${statusKeys.join(', ')})`] : base;
+  const { n } = db
+    .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM counseling_requests r ${whereOf(counted)}`)
+    .get(params)!;
+  return paged(items, n, page);
 }
+
+/** Every request of one student (an overview of one person), newest first. */
+export const listRequests = (db: Db, filter: { studentId: string }): CounselingRequest[] =>
+  db
+    .prepare<unknown[], RequestRow>(
+      `${SELECT_REQUEST} WHERE r.student_id = ? ORDER BY r.created_at DESC, r.rowid DESC`,
+    )
+    .all(filter.studentId)
+    .map(toRequest);
 
 type HistoryRow = Omit<CounselingHistoryEntry, 'from_status' | 'to_status'> & {
   from_status: CounselingStatus | null;

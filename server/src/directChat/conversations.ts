@@ -6,6 +6,8 @@ import type { AuthUser } from '../auth/sessions';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { ApiFailure } from '../http/envelope';
+import { paged } from '../http/listQuery';
+import type { Page, Paged } from '../http/listQuery';
 
 export type ConversationRow = {
   id: string;
@@ -72,6 +74,22 @@ export const toMessage = (row: MessageRow): DirectMessage => ({
   ...(row.client_id ? { client_id: row.client_id } : null),
 });
 
+type LastMessage = DirectConversation['last_message'];
+
+const shapeConversation = (row: ConversationRow, unread: number, last: LastMessage): DirectConversation => ({
+  id: row.id,
+  student_id: row.student_id,
+  counselor_id: row.counselor_id,
+  status: row.status,
+  created_at: row.created_at,
+  updated_at: row.updated_at,
+  student_name: row.student_name ?? '',
+  counselor_name: row.counselor_name ?? '',
+  unread_count: unread,
+  last_message: last,
+});
+
+/** One conversation as the app shows it; `viewerId` counts what the viewer has not read (0 without one). */
 export function toConversation(db: Db, row: ConversationRow, viewerId?: string): DirectConversation {
   const last = db
     .prepare<unknown[], MessageRow>(
@@ -85,20 +103,13 @@ export function toConversation(db: Db, row: ConversationRow, viewerId?: string):
         )
         .get(row.id, viewerId)!.n
     : 0;
-  return {
-    id: row.id,
-    student_id: row.student_id,
-    counselor_id: row.counselor_id,
-    status: row.status,
-    created_at: row.created_at,
-    updated_at: row.updated_at,
-    student_name: row.student_name ?? '',
-    counselor_name: row.counselor_name ?? '',
-    unread_count: unread,
-    last_message: last
+  return shapeConversation(
+    row,
+    unread,
+    last
       ? { id: last.id, sender_id: last.sender_id, content: last.content, created_at: last.created_at }
       : null,
-  };
+  );
 }
 
 export const conversationById = (db: Db, id: string): ConversationRow | undefined =>
@@ -115,23 +126,88 @@ export const conversationOfPair = (
     )
     .get(studentId, counselorId);
 
-export function listConversations(db: Db, filter: { userId?: string; status?: string }): ConversationRow[] {
-  const where: string[] = [];
-  const params: string[] = [];
-  if (filter.userId) {
-    where.push('(d.student_id = ? OR d.counselor_id = ?)');
-    params.push(filter.userId, filter.userId);
-  }
-  if (filter.status) {
-    where.push('d.status = ?');
-    params.push(filter.status);
-  }
-  const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+/** Every conversation of one user (closing their sockets, an overview of one person), newest first. */
+export function listConversations(db: Db, filter: { userId: string }): ConversationRow[] {
   return db
     .prepare<unknown[], ConversationRow>(
-      `${SELECT_CONVERSATION} ${clause} ORDER BY d.updated_at DESC, d.rowid DESC`,
+      `${SELECT_CONVERSATION} WHERE d.student_id = ? OR d.counselor_id = ? ORDER BY d.updated_at DESC, d.rowid DESC`,
     )
-    .all(...params);
+    .all(filter.userId, filter.userId);
+}
+
+export type ConversationFilter = {
+  studentId?: string;
+  counselorId?: string;
+  status?: ConversationRow['status'];
+};
+
+type ListedRow = ConversationRow & {
+  unread_count: number;
+  last_id: string | null;
+  last_sender_id: string;
+  last_content: string;
+  last_created_at: string;
+};
+
+/**
+ * One page of conversations, newest activity first (the rowid breaks ties), and how many match.
+ * The last message and the viewer's unread count come in the same statement, read by index for
+ * the page's rows only; without a viewer (the administrator, who takes no part) nothing is unread.
+ */
+export function conversationPage(
+  db: Db,
+  filter: ConversationFilter,
+  page: Page,
+  viewerId?: string,
+): Paged<DirectConversation> {
+  const where: string[] = [];
+  const params: Record<string, string | number> = {};
+  if (filter.studentId) {
+    where.push('d.student_id = @student');
+    params.student = filter.studentId;
+  }
+  if (filter.counselorId) {
+    where.push('d.counselor_id = @counselor');
+    params.counselor = filter.counselorId;
+  }
+  if (filter.status) {
+    where.push('d.status = @status');
+    params.status = filter.status;
+  }
+  const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
+  if (viewerId) params.viewer = viewerId;
+  const unread = viewerId
+    ? '(SELECT COUNT(*) FROM direct_messages u WHERE u.conversation_id = d.id AND u.sender_id <> @viewer AND u.is_read = 0)'
+    : '0';
+  const rows = db
+    .prepare<unknown[], ListedRow>(
+      `SELECT d.*, s.name AS student_name, c.name AS counselor_name, ${unread} AS unread_count,
+         m.id AS last_id, m.sender_id AS last_sender_id, m.content AS last_content, m.created_at AS last_created_at
+       FROM direct_conversations d
+       JOIN users s ON s.id = d.student_id
+       JOIN users c ON c.id = d.counselor_id
+       LEFT JOIN direct_messages m ON m.seq = (SELECT MAX(seq) FROM direct_messages WHERE conversation_id = d.id)
+       ${clause} ORDER BY d.updated_at DESC, d.rowid DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all({ ...params, limit: page.limit, offset: page.offset });
+  const items = rows.map((row) =>
+    shapeConversation(
+      row,
+      row.unread_count,
+      row.last_id
+        ? {
+            id: row.last_id,
+            sender_id: row.last_sender_id,
+            content: row.last_content,
+            created_at: row.last_created_at,
+          }
+        : null,
+    ),
+  );
+  const { n } = db
+    .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM direct_conversations d ${clause}`)
+    .get(params)!;
+  return paged(items, n, page);
 }
 
 export const isParty = (row: ConversationRow, userId: string): boolean =>

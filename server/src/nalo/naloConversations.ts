@@ -8,6 +8,8 @@ import type { AuthUser } from '../auth/sessions';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { ApiFailure } from '../http/envelope';
+import { paged } from '../http/listQuery';
+import type { Page, Paged } from '../http/listQuery';
 import { conversationTitle } from './CompanionEngine';
 import type { CompanionReply, CompanionTurn } from './CompanionEngine';
 import { analyseMessage } from './messageAnalysis';
@@ -78,17 +80,19 @@ export function ownConversation(db: Db, userId: string, id: string): Conversatio
   return row;
 }
 
-export const listConversations = (
-  db: Db,
-  userId: string,
-  page: { limit: number; offset: number },
-): ConversationSummary[] =>
-  db
+/** A page of the student's conversations, latest first (the rowid breaks ties), and how many there are. */
+export function listConversations(db: Db, userId: string, page: Page): Paged<ConversationSummary> {
+  const items = db
     .prepare<[string, number, number], ConversationRow>(
       'SELECT * FROM ai_conversations WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ? OFFSET ?',
     )
     .all(userId, page.limit, page.offset)
     .map(toSummary);
+  const { n } = db
+    .prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM ai_conversations WHERE user_id = ?')
+    .get(userId)!;
+  return paged(items, n, page);
+}
 
 /** The latest `limit` turns, oldest first. */
 const latestTurns = (db: Db, conversationId: string, limit: number): CompanionTurn[] =>

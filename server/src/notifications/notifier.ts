@@ -7,6 +7,8 @@ import type {
 import type { Db } from '../db/database';
 import type { ServerEvents } from '../events';
 import { ApiFailure } from '../http/envelope';
+import { paged } from '../http/listQuery';
+import type { Page, Paged } from '../http/listQuery';
 import type { Clock } from '../time/clock';
 
 export type NotificationRow = {
@@ -32,6 +34,8 @@ export function toNotification(row: NotificationRow): AppNotification {
     data: JSON.parse(row.data) as Record<string, unknown>,
   };
 }
+
+export type NotificationPage = Paged<AppNotification> & Pick<NotificationList, 'unread_count'>;
 
 export type Notifier = {
   /** Stores a notification for a user and announces it (event "notificationCreated"). */
@@ -68,23 +72,20 @@ export function createNotifier(db: Db, clock: Clock, events: ServerEvents): Noti
   };
 }
 
-/** A user's notifications, newest first, with how many are unread. */
-export function notificationsOf(
-  db: Db,
-  userId: string,
-  page: { limit: number; offset: number },
-): NotificationList {
+/** A page of a user's notifications, newest first (the rowid breaks ties), how many there are and how many are unread. */
+export function notificationsOf(db: Db, userId: string, page: Page): NotificationPage {
   const rows = db
     .prepare<[string, number, number], NotificationRow>(
       'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
     )
     .all(userId, page.limit, page.offset);
-  const { unread } = db
-    .prepare<[string], { unread: number }>(
-      'SELECT COUNT(*) AS unread FROM notifications WHERE user_id = ? AND is_read = 0',
+  const { total, unread } = db
+    .prepare<{ user: string }, { total: number; unread: number }>(
+      `SELECT (SELECT COUNT(*) FROM notifications WHERE user_id = @user) AS total,
+         (SELECT COUNT(*) FROM notifications WHERE user_id = @user AND is_read = 0) AS unread`,
     )
-    .get(userId)!;
-  return { items: rows.map(toNotification), unread_count: unread };
+    .get({ user: userId })!;
+  return { ...paged(rows.map(toNotification), total, page), unread_count: unread };
 }
 
 export const markAllRead = (db: Db, userId: string, now: Date): number =>

@@ -19,15 +19,15 @@ import {
 import { accountSchema, createAccount } from '../auth/createAccount';
 import type { ServerContext } from '../context';
 import { send } from '../http/envelope';
-import { idParams, noteField, parseInput, passwordField, queryInt } from '../http/validation';
+import { pageFields } from '../http/listQuery';
+import { idParams, noteField, parseInput, passwordField } from '../http/validation';
 import type { Accepts } from '../http/validation';
 
 const createUserSchema = accountSchema('Jenis akun tidak valid');
 const _createUserFits: Accepts<typeof createUserSchema, NewUserBody> = true;
 
 const usersQuery = z.object({
-  limit: queryInt(20, 1, 200),
-  offset: queryInt(0, 0, 1_000_000),
+  ...pageFields(20, 200),
   role: z.enum(['MAHASISWA', 'KONSELOR', 'ADMIN'], { error: 'Peran tidak valid' }).optional(),
 });
 const accountStatusSchema = z.object({
@@ -38,6 +38,7 @@ const verifySchema = z.object({
   note: noteField.optional(),
 });
 const passwordSchema = z.object({ new_password: passwordField });
+const pendingQuery = z.object(pageFields());
 
 /** The administrator's accounts: users, counsellor verification, and the overviews of one person. */
 export async function adminAccountRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -54,7 +55,7 @@ export async function adminAccountRoutes(app: FastifyInstance, ctx: ServerContex
 
   app.get('/admin/users', async (request, reply) => {
     admin(request);
-    return send(reply, { items: listUsers(db, parseInput(usersQuery, request.query)) });
+    return send(reply, listUsers(db, parseInput(usersQuery, request.query)));
   });
 
   app.get('/admin/users/:id', async (request, reply) => {
@@ -89,7 +90,7 @@ export async function adminAccountRoutes(app: FastifyInstance, ctx: ServerContex
 
   app.get('/admin/counselors/pending', async (request, reply) => {
     admin(request);
-    return send(reply, { items: pendingCounselors(db) });
+    return send(reply, pendingCounselors(db, parseInput(pendingQuery, request.query)));
   });
 
   app.put('/admin/counselors/:id/verify', async (request, reply) => {

@@ -7,8 +7,8 @@ import {
   COUNSELING_STATUS_VALUES,
   REQUEST_NOT_FOUND,
   applyStep,
-  listRequests,
   requestById,
+  requestPage,
 } from '../counseling/counselingFlow';
 import type { CounselingAction } from '../counseling/counselingFlow';
 import { DECISION_VALUES, decideConversation } from '../directChat/approval';
@@ -17,10 +17,11 @@ import {
   CONVERSATION_NOT_FOUND,
   chatHubOf,
   conversationById,
-  listConversations,
+  conversationPage,
   toConversation,
 } from '../directChat/conversations';
 import { ApiFailure, send } from '../http/envelope';
+import { pageFields, statusListField } from '../http/listQuery';
 import { idParams, noteField, parseInput, scheduleField } from '../http/validation';
 
 const assignSchema = z.object({
@@ -35,10 +36,9 @@ const assignSchema = z.object({
     .min(1, { error: 'Pilih konselor terlebih dahulu' })
     .max(100),
 });
-const requestsQuery = z.object({
-  status: z.enum(COUNSELING_STATUS_VALUES, { error: 'Status tidak valid' }).optional(),
-});
+const requestsQuery = z.object({ ...pageFields(), status: statusListField(COUNSELING_STATUS_VALUES) });
 const conversationsQuery = z.object({
+  ...pageFields(),
   status: z.enum(['PENDING', 'ACTIVE', 'REJECTED', 'CLOSED'], { error: 'Status tidak valid' }).optional(),
 });
 const conversationStatusSchema = z.object({
@@ -67,8 +67,8 @@ export async function adminCareRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.get('/admin/counseling/requests', async (request, reply) => {
     admin(request);
-    const { status } = parseInput(requestsQuery, request.query);
-    return send(reply, { items: listRequests(db, { status }) });
+    const { status, ...page } = parseInput(requestsQuery, request.query);
+    return send(reply, requestPage(db, { statuses: status }, page));
   });
 
   app.post('/admin/counseling/assign', async (request, reply) => {
@@ -116,8 +116,8 @@ export async function adminCareRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.get('/admin/direct-chat/conversations', async (request, reply) => {
     admin(request);
-    const { status } = parseInput(conversationsQuery, request.query);
-    return send(reply, { items: listConversations(db, { status }).map((row) => toConversation(db, row)) });
+    const { status, ...page } = parseInput(conversationsQuery, request.query);
+    return send(reply, conversationPage(db, { status }, page));
   });
 
   app.put('/admin/direct-chat/conversations/:id/status', async (request, reply) => {

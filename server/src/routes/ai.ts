@@ -125,7 +125,7 @@ export async function aiRoutes(app: FastifyInstance, ctx: ServerContext): Promis
 
   app.get('/ai/conversations', async (request, reply) => {
     const me = ctx.requireUser(request, ['MAHASISWA']);
-    return send(reply, { items: listConversations(db, me.id, parseInput(listQuery, request.query)) });
+    return send(reply, listConversations(db, me.id, parseInput(listQuery, request.query)));
   });
 
   app.get('/ai/conversations/:id', async (request, reply) => {

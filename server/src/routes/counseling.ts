@@ -8,10 +8,11 @@ import {
   applyStep,
   createRequest,
   historyOf,
-  listRequests,
   requestById,
+  requestPage,
 } from '../counseling/counselingFlow';
 import { ApiFailure, send } from '../http/envelope';
+import { pageFields } from '../http/listQuery';
 import { idParams, parseInput, scheduleField } from '../http/validation';
 import type { Accepts } from '../http/validation';
 
@@ -33,6 +34,7 @@ export async function counselingRoutes(app: FastifyInstance, ctx: ServerContext)
       .default(''),
   });
   const _createFits: Accepts<typeof createSchema, NewCounselingRequest> = true;
+  const listQuery = z.object(pageFields());
 
   app.get('/counseling/counselors', async (request, reply) => {
     ctx.requireUser(request);
@@ -54,9 +56,10 @@ export async function counselingRoutes(app: FastifyInstance, ctx: ServerContext)
   // Each role sees its own: a student their requests, a counsellor those naming them, an administrator all.
   app.get('/counseling/requests', async (request, reply) => {
     const me = ctx.requireUser(request);
+    const page = parseInput(listQuery, request.query);
     const filter =
       me.role === 'MAHASISWA' ? { studentId: me.id } : me.role === 'KONSELOR' ? { counselorId: me.id } : {};
-    return send(reply, { items: listRequests(db, filter) });
+    return send(reply, requestPage(db, filter, page));
   });
 
   app.post('/counseling/requests/:id/cancel', async (request, reply) => {

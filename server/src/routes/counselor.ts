@@ -16,13 +16,14 @@ import type { ServerContext } from '../context';
 import {
   COUNSELING_STEPS,
   REQUEST_NOT_FOUND,
+  COUNSELING_STATUS_VALUES,
   applyStep,
-  listRequests,
   requestById,
+  requestPage,
 } from '../counseling/counselingFlow';
 import type { StepInput } from '../counseling/counselingFlow';
 import { ApiFailure, send } from '../http/envelope';
-import { pageFields, paged } from '../http/listQuery';
+import { pageFields, paged, statusListField } from '../http/listQuery';
 import { noteField, parseInput, scheduleField } from '../http/validation';
 
 const DECISIONS: Record<CounselingAction, string> = {
@@ -67,6 +68,7 @@ export function decisionSchema(action: CounselingAction, clock: () => Date) {
 const decisionParams = z.object({ id: z.string().max(100), action: z.string().max(40) });
 const studentParams = z.object({ studentId: z.string().max(100) });
 const studentsQuery = z.object(pageFields());
+const requestsQuery = z.object({ ...pageFields(), status: statusListField(COUNSELING_STATUS_VALUES) });
 
 const isDecision = (action: string): action is CounselingAction =>
   Object.prototype.hasOwnProperty.call(DECISIONS, action) && action in COUNSELING_STEPS;
@@ -103,7 +105,8 @@ export async function counselorRoutes(app: FastifyInstance, ctx: ServerContext):
 
   app.get('/counselor/counseling-requests', async (request, reply) => {
     const me = ctx.requireUser(request, ['KONSELOR']);
-    return send(reply, { items: listRequests(db, { counselorId: me.id }) });
+    const { status, ...page } = parseInput(requestsQuery, request.query);
+    return send(reply, requestPage(db, { counselorId: me.id, statuses: status }, page));
   });
 
   app.post('/counselor/counseling-requests/:id/:action', async (request, reply) => {

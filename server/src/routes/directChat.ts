@@ -5,7 +5,7 @@ import { openConversation } from '../directChat/approval';
 import {
   CONVERSATION_CLOSED,
   clientIdField,
-  listConversations,
+  conversationPage,
   markConversationRead,
   messageContent,
   messagesOf,
@@ -15,6 +15,7 @@ import {
   toConversation,
 } from '../directChat/conversations';
 import { send } from '../http/envelope';
+import { pageFields } from '../http/listQuery';
 import { idParams, parseInput, queryInt } from '../http/validation';
 
 const createSchema = z.object({
@@ -27,14 +28,17 @@ const createSchema = z.object({
 
 const messageSchema = z.object({ content: messageContent, client_id: clientIdField });
 const messagesQuery = z.object({ limit: queryInt(50, 1, 200) });
+const conversationsQuery = z.object(pageFields());
 
 export async function directChatRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
 
   app.get('/direct-chat/conversations', async (request, reply) => {
     const me = ctx.requireUser(request, ['MAHASISWA', 'KONSELOR']);
-    const items = listConversations(db, { userId: me.id }).map((row) => toConversation(db, row, me.id));
-    return send(reply, { items });
+    const page = parseInput(conversationsQuery, request.query);
+    // A conversation pairs one student with one counsellor, so the caller's side follows from the role.
+    const filter = me.role === 'MAHASISWA' ? { studentId: me.id } : { counselorId: me.id };
+    return send(reply, conversationPage(db, filter, page, me.id));
   });
 
   app.post('/direct-chat/conversations', async (request, reply) => {

@@ -3,7 +3,8 @@ import { z } from 'zod';
 import type { NotificationList } from '../../../src/services/notificationService';
 import type { ServerContext } from '../context';
 import { send } from '../http/envelope';
-import { idParams, parseInput, queryInt } from '../http/validation';
+import { pageFields } from '../http/listQuery';
+import { idParams, parseInput } from '../http/validation';
 import {
   markAllRead,
   markRead,
@@ -12,7 +13,7 @@ import {
   removeDevice,
 } from '../notifications/notifier';
 
-const listQuery = z.object({ limit: queryInt(50, 1, 200), offset: queryInt(0, 0, 1_000_000) });
+const listQuery = z.object(pageFields(50, 200));
 
 const deviceSchema = z.object({
   token: z.string().trim().min(1).max(4096),
