@@ -22,6 +22,11 @@ type Props = {
   shown: number;
   total: number;
   onLoadMore: () => void;
+  /**
+   * What the buttons load, added to their names where a screen has two paged lists
+   * ("Muat lagi pilihan"), so the two never sound alike.
+   */
+  subject?: string;
 };
 
 /**
@@ -30,7 +35,8 @@ type Props = {
  * The loading text is not a live region: the list's hook announces it once.
  * With everything shown, nothing is drawn.
  */
-export function PagedListFooter({ more, hasMore, shown, total, onLoadMore }: Props) {
+export function PagedListFooter({ more, hasMore, shown, total, onLoadMore, subject }: Props) {
+  const named = (label: string) => (subject ? `${label} ${subject}` : label);
   const { settings } = useAccessibility();
   const hc = settings.highContrast;
   if (more === 'failed') {
@@ -41,7 +47,12 @@ export function PagedListFooter({ more, hasMore, shown, total, onLoadMore }: Pro
             {PAGED_FOOTER_TEXTS.failed}
           </AccessibleText>
         </View>
-        <AccessibleButton label={PAGED_FOOTER_TEXTS.retry} variant="outline" onPress={onLoadMore} />
+        <AccessibleButton
+          label={PAGED_FOOTER_TEXTS.retry}
+          name={named(PAGED_FOOTER_TEXTS.retry)}
+          variant="outline"
+          onPress={onLoadMore}
+        />
       </View>
     );
   }
@@ -68,6 +79,7 @@ export function PagedListFooter({ more, hasMore, shown, total, onLoadMore }: Pro
       {/* Stays while the page loads, busy, so a keyboard user's focus is not dropped. */}
       <AccessibleButton
         label={PAGED_FOOTER_TEXTS.loadMore}
+        name={named(PAGED_FOOTER_TEXTS.loadMore)}
         variant="outline"
         loading={loading}
         accessibilityHint={`${shown} dari ${total} ditampilkan`}

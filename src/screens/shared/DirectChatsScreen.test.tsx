@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { overrideAppConfig } from '../../config/AppConfig';
 import { setAccessToken } from '../../services/api';
@@ -13,10 +14,10 @@ import { AccessibleText } from '../../theme/AccessibleText';
 import { DirectChatsScreen } from './DirectChatsScreen';
 
 const ROUTES = {
-  conversations: { method: 'GET', path: '/direct-chat/conversations' },
+  conversations: { method: 'GET', path: /^\/direct-chat\/conversations(\?|$)/ },
   create: { method: 'POST', path: '/direct-chat/conversations' },
   counselors: { method: 'GET', path: '/counseling/counselors' },
-  students: { method: 'GET', path: '/counselor/students' },
+  students: { method: 'GET', path: /^\/counselor\/students(\?|$)/ },
 } as const;
 
 const STUDENT = { id: 's1', name: 'Dewi', email: 'dewi@korava.ac.id', role: 'MAHASISWA' };
@@ -139,4 +140,47 @@ test('a failed load is said, never shown as an empty list; with no partners the 
   await advance();
   expect(screen.queryByRole('alert')).toBeNull();
   expect(rows()).toEqual([expect.stringMatching(/^Bu Sari, Chat di antara sesi · /)]);
+});
+
+test('a counsellor with more students and conversations than a page: both page, and a partner not loaded yet keeps the name the server sent', async () => {
+  const students = Array.from({ length: 60 }, (_, i) => ({
+    id: `s${i}`,
+    name: `Mahasiswa ${i}`,
+    student_category: 'TULI',
+  }));
+  const chats = Array.from({ length: 55 }, (_, i) =>
+    conversation(`k${i}`, `s${59 - i}`, 'c1', { student_name: `Mahasiswa ${59 - i}` }),
+  );
+  server.answer(
+    'conversations',
+    ok({ items: chats.slice(0, 50), total: 55 }),
+    ok({ items: chats.slice(50), total: 55 }),
+  );
+  server.answer(
+    'students',
+    ok({ items: students.slice(0, 50), total: 60 }),
+    ok({ items: students.slice(50), total: 60 }),
+  );
+  await openList(COUNSELOR);
+  expect(screen.getByText('55 percakapan')).toBeTruthy();
+  // s59 is on the second page of students, which is not loaded yet.
+  expect(rows()[0]).toMatch(/^Mahasiswa 59, Chat di antara sesi · /);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Chat Baru' }));
+  expect(screen.getAllByRole('radio')).toHaveLength(50);
+  fireEvent.press(screen.getByRole('button', { name: 'Muat lagi pilihan' }));
+  await advance();
+  expect(screen.getAllByRole('radio')).toHaveLength(60);
+  expect(screen.queryByRole('button', { name: 'Muat lagi pilihan' })).toBeNull();
+  expect(server.sent('students').map((request) => request.path)).toEqual([
+    '/counselor/students?limit=50&offset=0',
+    '/counselor/students?limit=50&offset=50',
+  ]);
+
+  await act(async () => {
+    screen.UNSAFE_getByType(FlatList).props.onEndReached();
+  });
+  await advance();
+  expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(55);
+  expect(screen.queryByRole('button', { name: 'Muat lagi' })).toBeNull();
 });

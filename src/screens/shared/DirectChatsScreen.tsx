@@ -8,6 +8,7 @@ import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleTouchable } from '../../components/AccessibleTouchable';
 import { Icon } from '../../components/Icon';
 import { OptionPicker } from '../../components/OptionPicker';
+import { PagedListFooter } from '../../components/PagedListFooter';
 import { Screen } from '../../components/Screen';
 import { StackHeader } from '../../components/StackHeader';
 import { WEB_GROUP } from '../../components/webA11y';
@@ -124,7 +125,7 @@ export function DirectChatsScreen() {
   const { settings } = useAccessibility();
   const chats = useDirectChats();
   const texts = chats.counselor ? BY_ROLE.counselor : BY_ROLE.student;
-  const count = chats.conversations.length;
+  const count = chats.total;
 
   const open = (conversation: DirectConversation, partnerName: string) =>
     navigation.navigate('DirectChat', {
@@ -163,6 +164,14 @@ export function DirectChatsScreen() {
             value={null}
             onChange={(id) => void choose(id)}
           />
+          <PagedListFooter
+            more={chats.partnerPages.more}
+            hasMore={chats.partnerPages.hasMore}
+            shown={chats.partnerPages.shown}
+            total={chats.partnerPages.total}
+            onLoadMore={chats.partnerPages.loadMore}
+            subject="pilihan"
+          />
         </View>
       ) : null}
       {chats.loadFailed ? (
@@ -193,6 +202,16 @@ export function DirectChatsScreen() {
           data={chats.conversations}
           keyExtractor={(item) => item.id}
           ListHeaderComponent={head}
+          onEndReached={chats.conversationPages.loadMore}
+          ListFooterComponent={
+            <PagedListFooter
+              more={chats.conversationPages.more}
+              hasMore={chats.conversationPages.hasMore}
+              shown={chats.conversationPages.shown}
+              total={chats.conversationPages.total}
+              onLoadMore={chats.conversationPages.loadMore}
+            />
+          }
           contentContainerStyle={styles.list}
           refreshControl={
             <RefreshControl refreshing={chats.refreshing} onRefresh={() => void chats.refresh()} />
