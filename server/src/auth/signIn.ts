@@ -39,7 +39,8 @@ export async function signIn(ctx: ServerContext, request: SignInRequest): Promis
       ? await passwords.verify(password, row.password_hash)
       : await passwords.verifyAgainstNothing(password);
     if (!row || !valid) {
-      if (attempt.failed() && row) {
+      // Read again: an account deleted during the hash takes no notification.
+      if (attempt.failed() && row && findUserById(db, row.id)) {
         const { type, title, body } = REPEATED_FAILURES_NOTICE;
         notifier.notify(row.id, type, title, body);
       }
