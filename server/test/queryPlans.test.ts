@@ -1,3 +1,4 @@
+import { PENDING_COUNSELORS_SQL, userListSql } from '../src/admin/accounts';
 import { ANALYTICS_SQL } from '../src/admin/analytics';
 import {
   PENDING_REQUESTS_COUNT_SQL,
@@ -12,9 +13,15 @@ import {
   STUDENTS_IN_SCOPE_COUNT_SQL,
   STUDENTS_IN_SCOPE_SQL,
 } from '../src/care/people';
+import { requestListQueries } from '../src/counseling/counselingFlow';
+import type { RequestFilter } from '../src/counseling/counselingFlow';
 import { openDatabase } from '../src/db/database';
 import type { Db } from '../src/db/database';
+import { conversationListQueries } from '../src/directChat/conversations';
+import type { ConversationFilter } from '../src/directChat/conversations';
 import { UNRESOLVED_ALERTS_OF_STUDENT_SQL, alertListQueries } from '../src/earlyWarnings/alerts';
+import { NALO_CONVERSATIONS_SQL } from '../src/nalo/naloConversations';
+import { NOTIFICATIONS_SQL } from '../src/notifications/notifier';
 
 /**
  * The statements the screens' endpoints run, planned by SQLite against a store whose statistics
@@ -113,10 +120,39 @@ type PlanCase = {
    * whole table. Only ORDER BY sorts are allowed by it; a SCAN of a large table never is.
    */
   boundedSort?: string;
+  /**
+   * Why reading an index from one end is acceptable here: an unfiltered list read in its order,
+   * stopping at the page's end, or a COUNT(*) of a whole table from its smallest index. Never a
+   * scan of the table's rows.
+   */
+  boundedScan?: string;
 };
 
 const page = { limit: 50, offset: 0 };
 const ONE_COUNSELOR_SORT = "sorts one counsellor's scope, found by index first";
+const IN_ORDER = "reads the list's index in order and stops at the page's end";
+const WHOLE_COUNT = 'counts the entries of an index, without reading rows';
+
+const requestCase = (name: string, filter: RequestFilter, boundedScan?: string): PlanCase[] => {
+  const { list, total } = requestListQueries(filter, page);
+  return [
+    { name: `${name}: page`, sql: list.sql, params: list.params, boundedScan },
+    { name: `${name}: total`, sql: total.sql, params: total.params, boundedScan: boundedScan && WHOLE_COUNT },
+  ];
+};
+
+const conversationCase = (
+  name: string,
+  filter: ConversationFilter,
+  viewer?: string,
+  boundedScan?: string,
+): PlanCase[] => {
+  const { list, total } = conversationListQueries(filter, page, viewer);
+  return [
+    { name: `${name}: page`, sql: list.sql, params: list.params, boundedScan },
+    { name: `${name}: total`, sql: total.sql, params: total.params, boundedScan: boundedScan && WHOLE_COUNT },
+  ];
+};
 
 const alertCase = (
   name: string,
@@ -171,6 +207,34 @@ const CASES: PlanCase[] = [
   },
   { name: 'analytics: alerts of a status', sql: ANALYTICS_SQL.alertsOfStatus, params: ['OPEN'] },
   { name: 'analytics: alerts of a risk', sql: ANALYTICS_SQL.alertsOfRisk, params: ['HIGH'] },
+  // Counselling requests
+  ...requestCase("a student's requests", { studentId: 's5' }),
+  ...requestCase("a counsellor's requests", { counselorId: 'c1' }),
+  ...requestCase("a counsellor's pending requests", { counselorId: 'c1', statuses: ['PENDING'] }),
+  ...requestCase("a counsellor's requests of three statuses", {
+    counselorId: 'c1',
+    statuses: ['PENDING', 'APPROVED', 'RESCHEDULED'],
+  }),
+  ...requestCase('every request', {}, IN_ORDER),
+  ...requestCase('requests of one status', { statuses: ['PENDING'] }),
+  ...requestCase('requests of two statuses', { statuses: ['PENDING', 'CANCELLED'] }),
+  // Direct chats
+  ...conversationCase("a student's direct chats", { studentId: 's3' }, 's3'),
+  ...conversationCase("a counsellor's direct chats", { counselorId: 'c1' }, 'c1'),
+  ...conversationCase('every direct chat', {}, undefined, IN_ORDER),
+  ...conversationCase('direct chats of one status', { status: 'PENDING' }),
+  // The administrator's accounts
+  { name: 'accounts: page', sql: userListSql(false).page, params: page, boundedScan: IN_ORDER },
+  { name: 'accounts: total', sql: userListSql(false).total, boundedScan: WHOLE_COUNT },
+  { name: 'accounts of a role: page', sql: userListSql(true).page, params: { role: 'KONSELOR', ...page } },
+  { name: 'accounts of a role: total', sql: userListSql(true).total, params: { role: 'KONSELOR' } },
+  { name: 'counsellors to verify: page', sql: PENDING_COUNSELORS_SQL.page, params: page },
+  { name: 'counsellors to verify: total', sql: PENDING_COUNSELORS_SQL.total },
+  // The student's own lists
+  { name: 'notifications: page', sql: NOTIFICATIONS_SQL.page, params: { user: 's5', ...page } },
+  { name: 'notifications: total and unread', sql: NOTIFICATIONS_SQL.counts, params: { user: 's5' } },
+  { name: 'NALO conversations: page', sql: NALO_CONVERSATIONS_SQL.page, params: { user: 's5', ...page } },
+  { name: 'NALO conversations: total', sql: NALO_CONVERSATIONS_SQL.total, params: { user: 's5' } },
 ];
 
 const NOT_ALIASES = new Set([
@@ -217,8 +281,9 @@ function planFaults(db: Db, planCase: PlanCase): string[] {
   const faults: string[] = [];
   for (const { detail } of rows) {
     const scan = /^SCAN (\w+)/.exec(detail);
+    const fromIndex = /^SCAN \w+ USING (COVERING )?INDEX /.test(detail);
     if (scan && LARGE_TABLES.has(names.get(scan[1].toLowerCase()) ?? scan[1].toLowerCase()))
-      faults.push(detail);
+      if (!(fromIndex && planCase.boundedScan)) faults.push(detail);
     if (/USE TEMP B-TREE FOR .*ORDER BY/.test(detail) && !planCase.boundedSort) faults.push(detail);
   }
   return faults;
@@ -257,4 +322,14 @@ test('the plans are made from the seeded statistics', () => {
     stat: string;
   };
   expect(stat.stat.split(' ')[0]).toBe(String(STUDENTS + COUNSELORS + 1));
+});
+
+test('a reason for reading an index from one end never excuses a scan of the rows', () => {
+  const probe = {
+    name: 'probe',
+    sql: 'SELECT * FROM moods WHERE note = ?',
+    params: ['x'],
+    boundedScan: IN_ORDER,
+  };
+  expect(planFaults(db, probe)).toEqual([expect.stringMatching(/^SCAN moods$/)]);
 });

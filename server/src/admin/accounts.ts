@@ -72,17 +72,22 @@ const studentOr404 = (db: Db, id: string): UserRow => {
 
 export const managedUser = (db: Db, id: string): ManagedUser => toManagedUser(userOr404(db, id));
 
+/** The statements of the administrator's accounts, all or of one role (`@role`). */
+export const userListSql = (ofRole: boolean) => {
+  const where = ofRole ? 'WHERE role = @role' : '';
+  return {
+    page: `SELECT * FROM users ${where} ORDER BY created_at DESC, rowid DESC LIMIT @limit OFFSET @offset`,
+    total: `SELECT COUNT(*) AS n FROM users ${where}`,
+  };
+};
+
 /** One page of accounts, newest first (the rowid breaks ties), all or of one role, and how many there are. */
 export function listUsers(db: Db, query: Page & { role?: UserRole }): Paged<ManagedUser> {
-  const where = query.role ? 'WHERE role = @role' : '';
+  const sql = userListSql(query.role !== undefined);
   const params = { role: query.role, limit: query.limit, offset: query.offset };
-  const rows = db
-    .prepare<typeof params, UserRow>(
-      `SELECT * FROM users ${where} ORDER BY created_at DESC, rowid DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all(params);
+  const rows = db.prepare<typeof params, UserRow>(sql.page).all(params);
   const { n } = db
-    .prepare<{ role: UserRole | undefined }, { n: number }>(`SELECT COUNT(*) AS n FROM users ${where}`)
+    .prepare<{ role: UserRole | undefined }, { n: number }>(sql.total)
     .get({ role: query.role })!;
   return paged(rows.map(toManagedUser), n, query);
 }
@@ -155,15 +160,15 @@ export async function resetPassword(ctx: ServerContext, id: string, newPassword:
 }
 
 const PENDING_COUNSELORS = "FROM users WHERE role = 'KONSELOR' AND verification_status = 'PENDING'";
+export const PENDING_COUNSELORS_SQL = {
+  page: `SELECT id, name, email, phone_number, registration_type, created_at ${PENDING_COUNSELORS} ORDER BY created_at, rowid LIMIT @limit OFFSET @offset`,
+  total: `SELECT COUNT(*) AS n ${PENDING_COUNSELORS}`,
+};
 
 /** Counsellors waiting for verification, oldest first (the rowid breaks ties). */
 export function pendingCounselors(db: Db, page: Page): Paged<PendingCounselor> {
-  const items = db
-    .prepare<[number, number], PendingCounselor>(
-      `SELECT id, name, email, phone_number, registration_type, created_at ${PENDING_COUNSELORS} ORDER BY created_at, rowid LIMIT ? OFFSET ?`,
-    )
-    .all(page.limit, page.offset);
-  const { n } = db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n ${PENDING_COUNSELORS}`).get()!;
+  const items = db.prepare<Page, PendingCounselor>(PENDING_COUNSELORS_SQL.page).all(page);
+  const { n } = db.prepare<[], { n: number }>(PENDING_COUNSELORS_SQL.total).get()!;
   return paged(items, n, page);
 }
 

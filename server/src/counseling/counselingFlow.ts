@@ -133,13 +133,15 @@ export type RequestFilter = {
 
 const whereOf = (conditions: string[]) => (conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '');
 
+type Statement = { sql: string; params: Record<string, string | number> };
+
 /**
- * One page of the matching requests, newest first (the rowid breaks ties), and how many match in
- * all. Several statuses are read as one SELECT per status, each in order from an index, and
- * merged, so no page sorts the matching rows.
+ * The statements of one page of requests, newest first (the rowid breaks ties), and of how many
+ * match in all. Several statuses are read as one SELECT per status, each in order from an index,
+ * and merged, so no page sorts the matching rows.
  */
-export function requestPage(db: Db, filter: RequestFilter, page: Page): Paged<CounselingRequest> {
-  const params: Record<string, string | number> = { limit: page.limit, offset: page.offset };
+export function requestListQueries(filter: RequestFilter, page: Page): { list: Statement; total: Statement } {
+  const params: Record<string, string | number> = {};
   const base: string[] = [];
   if (filter.studentId) {
     base.push('r.student_id = @student');
@@ -155,7 +157,7 @@ export function requestPage(db: Db, filter: RequestFilter, page: Page): Paged<Co
   });
   const statusKeys = statuses.map((_, index) => `@status${index}`);
 
-  const sql =
+  const ordered =
     statuses.length > 1
       ? `${statusKeys
           .map(
@@ -164,14 +166,21 @@ export function requestPage(db: Db, filter: RequestFilter, page: Page): Paged<Co
           )
           .join(' UNION ALL ')} ORDER BY created_at DESC, seq DESC`
       : `${SELECT_REQUEST} ${whereOf(statuses.length === 1 ? [...base, 'r.status = @status0'] : base)} ORDER BY r.created_at DESC, r.rowid DESC`;
-  const items = db
-    .prepare<unknown[], RequestRow>(`${sql} LIMIT @limit OFFSET @offset`)
-    .all(params)
-    .map(toRequest);
   const counted = statuses.length > 0 ? [...base, `r.status IN (${statusKeys.join(', ')})`] : base;
-  const { n } = db
-    .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM counseling_requests r ${whereOf(counted)}`)
-    .get(params)!;
+  return {
+    list: {
+      sql: `${ordered} LIMIT @limit OFFSET @offset`,
+      params: { ...params, limit: page.limit, offset: page.offset },
+    },
+    total: { sql: `SELECT COUNT(*) AS n FROM counseling_requests r ${whereOf(counted)}`, params },
+  };
+}
+
+/** One page of the matching requests and how many match in all. */
+export function requestPage(db: Db, filter: RequestFilter, page: Page): Paged<CounselingRequest> {
+  const { list, total } = requestListQueries(filter, page);
+  const items = db.prepare<unknown[], RequestRow>(list.sql).all(list.params).map(toRequest);
+  const { n } = db.prepare<unknown[], { n: number }>(total.sql).get(total.params)!;
   return paged(items, n, page);
 }
 

@@ -149,17 +149,19 @@ type ListedRow = ConversationRow & {
   last_created_at: string;
 };
 
+type Statement = { sql: string; params: Record<string, string | number> };
+
 /**
- * One page of conversations, newest activity first (the rowid breaks ties), and how many match.
- * The last message and the viewer's unread count come in the same statement, read by index for
- * the page's rows only; without a viewer (the administrator, who takes no part) nothing is unread.
+ * The statements of one page of conversations, newest activity first (the rowid breaks ties), and
+ * of how many match. The last message and the viewer's unread count come in the same statement,
+ * read by index for the page's rows only; without a viewer (the administrator, who takes no part)
+ * nothing is unread.
  */
-export function conversationPage(
-  db: Db,
+export function conversationListQueries(
   filter: ConversationFilter,
   page: Page,
   viewerId?: string,
-): Paged<DirectConversation> {
+): { list: Statement; total: Statement } {
   const where: string[] = [];
   const params: Record<string, string | number> = {};
   if (filter.studentId) {
@@ -175,38 +177,55 @@ export function conversationPage(
     params.status = filter.status;
   }
   const clause = where.length > 0 ? `WHERE ${where.join(' AND ')}` : '';
-  if (viewerId) params.viewer = viewerId;
   const unread = viewerId
     ? '(SELECT COUNT(*) FROM direct_messages u WHERE u.conversation_id = d.id AND u.sender_id <> @viewer AND u.is_read = 0)'
     : '0';
-  const rows = db
-    .prepare<unknown[], ListedRow>(
-      `SELECT d.*, s.name AS student_name, c.name AS counselor_name, ${unread} AS unread_count,
+  return {
+    list: {
+      sql: `SELECT d.*, s.name AS student_name, c.name AS counselor_name, ${unread} AS unread_count,
          m.id AS last_id, m.sender_id AS last_sender_id, m.content AS last_content, m.created_at AS last_created_at
        FROM direct_conversations d
        JOIN users s ON s.id = d.student_id
        JOIN users c ON c.id = d.counselor_id
        LEFT JOIN direct_messages m ON m.seq = (SELECT MAX(seq) FROM direct_messages WHERE conversation_id = d.id)
        ${clause} ORDER BY d.updated_at DESC, d.rowid DESC LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...params, limit: page.limit, offset: page.offset });
-  const items = rows.map((row) =>
-    shapeConversation(
-      row,
-      row.unread_count,
-      row.last_id
-        ? {
-            id: row.last_id,
-            sender_id: row.last_sender_id,
-            content: row.last_content,
-            created_at: row.last_created_at,
-          }
-        : null,
-    ),
-  );
-  const { n } = db
-    .prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM direct_conversations d ${clause}`)
-    .get(params)!;
+      params: {
+        ...params,
+        ...(viewerId ? { viewer: viewerId } : {}),
+        limit: page.limit,
+        offset: page.offset,
+      },
+    },
+    total: { sql: `SELECT COUNT(*) AS n FROM direct_conversations d ${clause}`, params },
+  };
+}
+
+/** One page of conversations as the app shows them, and how many match. */
+export function conversationPage(
+  db: Db,
+  filter: ConversationFilter,
+  page: Page,
+  viewerId?: string,
+): Paged<DirectConversation> {
+  const { list, total } = conversationListQueries(filter, page, viewerId);
+  const items = db
+    .prepare<unknown[], ListedRow>(list.sql)
+    .all(list.params)
+    .map((row) =>
+      shapeConversation(
+        row,
+        row.unread_count,
+        row.last_id
+          ? {
+              id: row.last_id,
+              sender_id: row.last_sender_id,
+              content: row.last_content,
+              created_at: row.last_created_at,
+            }
+          : null,
+      ),
+    );
+  const { n } = db.prepare<unknown[], { n: number }>(total.sql).get(total.params)!;
   return paged(items, n, page);
 }
 

@@ -80,17 +80,20 @@ export function ownConversation(db: Db, userId: string, id: string): Conversatio
   return row;
 }
 
+export const NALO_CONVERSATIONS_SQL = {
+  page: 'SELECT * FROM ai_conversations WHERE user_id = @user ORDER BY updated_at DESC, rowid DESC LIMIT @limit OFFSET @offset',
+  total: 'SELECT COUNT(*) AS n FROM ai_conversations WHERE user_id = @user',
+};
+
 /** A page of the student's conversations, latest first (the rowid breaks ties), and how many there are. */
 export function listConversations(db: Db, userId: string, page: Page): Paged<ConversationSummary> {
   const items = db
-    .prepare<[string, number, number], ConversationRow>(
-      'SELECT * FROM ai_conversations WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ? OFFSET ?',
-    )
-    .all(userId, page.limit, page.offset)
+    .prepare<Page & { user: string }, ConversationRow>(NALO_CONVERSATIONS_SQL.page)
+    .all({ user: userId, ...page })
     .map(toSummary);
   const { n } = db
-    .prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM ai_conversations WHERE user_id = ?')
-    .get(userId)!;
+    .prepare<{ user: string }, { n: number }>(NALO_CONVERSATIONS_SQL.total)
+    .get({ user: userId })!;
   return paged(items, n, page);
 }
 

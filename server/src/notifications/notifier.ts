@@ -72,18 +72,19 @@ export function createNotifier(db: Db, clock: Clock, events: ServerEvents): Noti
   };
 }
 
+export const NOTIFICATIONS_SQL = {
+  page: 'SELECT * FROM notifications WHERE user_id = @user ORDER BY created_at DESC, rowid DESC LIMIT @limit OFFSET @offset',
+  counts: `SELECT (SELECT COUNT(*) FROM notifications WHERE user_id = @user) AS total,
+    (SELECT COUNT(*) FROM notifications WHERE user_id = @user AND is_read = 0) AS unread`,
+};
+
 /** A page of a user's notifications, newest first (the rowid breaks ties), how many there are and how many are unread. */
 export function notificationsOf(db: Db, userId: string, page: Page): NotificationPage {
   const rows = db
-    .prepare<[string, number, number], NotificationRow>(
-      'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
-    )
-    .all(userId, page.limit, page.offset);
+    .prepare<Page & { user: string }, NotificationRow>(NOTIFICATIONS_SQL.page)
+    .all({ user: userId, ...page });
   const { total, unread } = db
-    .prepare<{ user: string }, { total: number; unread: number }>(
-      `SELECT (SELECT COUNT(*) FROM notifications WHERE user_id = @user) AS total,
-         (SELECT COUNT(*) FROM notifications WHERE user_id = @user AND is_read = 0) AS unread`,
-    )
+    .prepare<{ user: string }, { total: number; unread: number }>(NOTIFICATIONS_SQL.counts)
     .get({ user: userId })!;
   return { ...paged(rows.map(toNotification), total, page), unread_count: unread };
 }
