@@ -1,7 +1,10 @@
 import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyUnderPressure from '@fastify/under-pressure';
 import fastifyWebsocket from '@fastify/websocket';
+import { randomUUID } from 'node:crypto';
 import type { Socket } from 'node:net';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
@@ -16,6 +19,9 @@ import type { Db } from './db/database';
 import { registerAlertRaising } from './earlyWarnings/alertRaising';
 import { createServerEvents } from './events';
 import { ApiFailure, MESSAGES, sendFailure } from './http/envelope';
+import { loggerOptions, requestIdFor } from './http/logging';
+import type { LogStream } from './http/logging';
+import { listeningOrigins } from './http/origins';
 import { createRateLimiters } from './http/rateLimits';
 import type { CompanionEngine } from './nalo/CompanionEngine';
 import { createRuleBasedCompanion } from './nalo/ruleBasedCompanion';
@@ -29,6 +35,7 @@ import { devRoutes } from './routes/dev';
 import { directChatRoutes } from './routes/directChat';
 import { directChatSocketRoutes } from './routes/directChatSocket';
 import { earlyWarningRoutes } from './routes/earlyWarnings';
+import { healthRoutes } from './routes/health';
 import { mediaRoutes } from './routes/media';
 import { moodRoutes } from './routes/moods';
 import { notificationRoutes } from './routes/notifications';
@@ -42,7 +49,7 @@ import { systemClock } from './time/clock';
 import type { Clock } from './time/clock';
 import { createTranscriber } from './transcription/createTranscriber';
 import type { Transcriber } from './transcription/Transcriber';
-import { registerWebApp, spaFallback } from './web/webApp';
+import { contentSecurityPolicy, registerWebApp, spaFallback } from './web/webApp';
 
 export const API_PREFIX = '/api/v1';
 
@@ -51,6 +58,7 @@ export type RouteModule = (app: FastifyInstance, ctx: ServerContext) => Promise<
 
 /** The REST domains, each in its own file under routes/. */
 const ROUTE_MODULES: RouteModule[] = [
+  healthRoutes,
   authRoutes,
   profileRoutes,
   moodRoutes,
@@ -80,6 +88,8 @@ export type CreateServerOptions = {
   reportError?: (error: unknown) => void;
   /** Awaited before each password hash; tests hold a hash here to open a race window. */
   beforePasswordWork?: () => Promise<void>;
+  /** Where the log lines go instead of standard output; tests read them here. */
+  logStream?: LogStream;
 };
 
 export type TamiroServer = {
@@ -118,12 +128,13 @@ function failureOf(error: FastifyError): ApiFailure {
   return new ApiFailure(500, MESSAGES.serverError);
 }
 
-/** Whether an Origin names the very host the request came to (the app served by this server). */
-function sameOrigin(origin: string, host: string | undefined): boolean {
-  try {
-    return host !== undefined && new URL(origin).host === host;
-  } catch {
-    return false;
+/** Seconds a caller turned away under load is asked to wait. */
+const PRESSURE_RETRY_SECONDS = 10;
+
+/** The pressure valve's refusal, answered by the error handler as any other deliberate failure. */
+class ServerBusy extends ApiFailure {
+  constructor() {
+    super(503, MESSAGES.serverBusy, undefined, PRESSURE_RETRY_SECONDS);
   }
 }
 
@@ -143,7 +154,8 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        `Content-Length: ${Buffer.byteLength(body)}\r\nX-Request-Id: ${randomUUID()}\r\n` +
+        `Connection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy();
@@ -154,19 +166,32 @@ export async function createServer(
   options: CreateServerOptions = {},
 ): Promise<TamiroServer> {
   const clock = options.clock ?? systemClock;
-  const reportError = options.reportError ?? (() => undefined);
   const db = options.db ?? openDatabase(settings.databasePath, settings.synchronous);
 
-  // No request logging: paths, bodies and headers may hold tokens or personal stories.
+  // One line per request and per failure, never a body; see http/logging.ts for what is left out.
   const app = Fastify({
-    logger: false,
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    // A hop count trusts that many proxies nearest to us (proxy-addr counts hops from 0).
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (settings.trustProxy as number)
+        : settings.trustProxy,
+    requestIdHeader: false,
+    genReqId: requestIdFor(settings.trustProxy),
     bodyLimit: settings.bodyLimitBytes,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 4096 },
     // A path with broken percent-encoding never reaches the error handler; it gets the envelope here.
-    frameworkErrors: (_error, _request, reply) =>
-      sendFailure(reply, new ApiFailure(400, MESSAGES.invalidUrl)),
+    frameworkErrors: (_error, request, reply) =>
+      sendFailure(reply.header('X-Request-Id', request.id), new ApiFailure(400, MESSAGES.invalidUrl)),
     clientErrorHandler: answerClientError,
+  });
+  const reportError = (error: unknown, log = app.log) => {
+    log.error({ err: error }, 'unexpected failure');
+    options.reportError?.(error);
+  };
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Request-Id', request.id);
   });
 
   // The app sends "Content-Type: application/json" also on bodiless POST and DELETE; an empty body is no body.
@@ -181,16 +206,14 @@ export async function createServer(
   app.removeContentTypeParser('text/plain');
 
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
     if (request.url.startsWith(`${API_PREFIX}/`)) reply.header('Cache-Control', 'no-store');
     return payload;
   });
 
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
     const failure = failureOf(error);
     // Deliberate failures (ApiFailure) are answers, not faults.
-    if (failure.status >= 500 && !(error instanceof ApiFailure)) reportError(error);
+    if (failure.status >= 500 && !(error instanceof ApiFailure)) reportError(error, request.log);
     return sendFailure(reply, failure);
   });
 
@@ -199,6 +222,27 @@ export async function createServer(
     (request, reply) =>
       fallback(request, reply) ?? sendFailure(reply, new ApiFailure(404, MESSAGES.routeNotFound)),
   );
+
+  // The server's own origins: the public address and, once listening, the listening ones.
+  const ownOrigins = new Set<string>(settings.publicOrigin ? [settings.publicOrigin] : []);
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: contentSecurityPolicy(() => ownOrigins),
+    },
+    // The Expo web server of development (another port, same site) plays the media files.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+  // Turned away before any work while the event loop lags or the heap is nearly full.
+  await app.register(fastifyUnderPressure, {
+    maxEventLoopDelay: settings.maxEventLoopDelayMs,
+    maxHeapUsedBytes: settings.maxHeapUsedBytes,
+    sampleInterval: settings.pressureSampleMs,
+    retryAfter: PRESSURE_RETRY_SECONDS,
+    customError: ServerBusy,
+  });
 
   const allowedOrigin = (origin: string | undefined) =>
     origin !== undefined && settings.allowedOrigins.includes(origin);
@@ -212,13 +256,14 @@ export async function createServer(
     limits: { fileSize: settings.maxUploadBytes, files: 2, fields: 10, parts: 12, fieldSize: 64 * 1024 },
   });
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
-  // A page of another site may open a socket to us (browsers send its Origin); only the app's own
-  // origin, the allowed ones and clients without an Origin (phones) get through. Added after the
-  // socket plugin, whose own hook must see the request first to end a refused upgrade's socket.
+  // A page of another site may open a socket to us (browsers send its Origin); only the server's own
+  // origins, the allowed ones and clients without an Origin (phones) get through. Never judged
+  // by Host: a rebound DNS name sends a Host that matches its own Origin. Added after the socket
+  // plugin, whose own hook must see the request first to end a refused upgrade's socket.
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (request.headers.upgrade === undefined || origin === undefined) return;
-    if (allowedOrigin(origin) || sameOrigin(origin, request.headers.host)) return;
+    if (allowedOrigin(origin) || ownOrigins.has(origin)) return;
     return sendFailure(reply, new ApiFailure(403, MESSAGES.forbiddenOrigin));
   });
   await app.register(fastifyRateLimit, { global: false, cache: 20_000 });
@@ -269,6 +314,7 @@ export async function createServer(
       await app.listen({ port: settings.port, host: settings.host });
       const address = app.server.address();
       const port = typeof address === 'object' && address ? address.port : settings.port;
+      for (const origin of listeningOrigins(settings.host, port)) ownOrigins.add(origin);
       const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
       return `http://${host}:${port}`;
     },

@@ -85,8 +85,49 @@ describe('loadSettings', () => {
     expect(limits.summariesPerUser.max).toBe(100);
   });
 
+  it('reads the proxy in front, the public address and the log level; all off or plain by default', () => {
+    expect(loadSettings({})).toMatchObject({ trustProxy: false, publicOrigin: undefined, logLevel: 'info' });
+    expect(
+      loadSettings({
+        TAMIRO_TRUST_PROXY: '10.0.0.7, 172.16.0.0/12, loopback, fd00::/8',
+        TAMIRO_PUBLIC_URL: 'https://konseling.korava.ac.id/aplikasi/',
+        TAMIRO_LOG_LEVEL: 'WARN',
+      }),
+    ).toMatchObject({
+      trustProxy: ['10.0.0.7', '172.16.0.0/12', 'loopback', 'fd00::/8'],
+      publicOrigin: 'https://konseling.korava.ac.id',
+      logLevel: 'warn',
+    });
+    expect(loadSettings({ TAMIRO_TRUST_PROXY: '2' }).trustProxy).toBe(2);
+    expect(loadSettings({ TAMIRO_TRUST_PROXY: 'off' }).trustProxy).toBe(false);
+  });
+
+  test.each([
+    ['generated when nothing is set', {}, undefined],
+    [
+      'the chosen demo password, which is no public one',
+      { TAMIRO_DEMO_PASSWORD: 'Pilot#2026!' },
+      'Pilot#2026!',
+    ],
+    [
+      'its own setting before the demo password',
+      { TAMIRO_DEMO_PASSWORD: 'Pilot#2026!', TAMIRO_ADMIN_PASSWORD: 'Admin#Pilot-2026' },
+      'Admin#Pilot-2026',
+    ],
+  ])('gives the administrator a password: %s', (_case, env, adminPassword) => {
+    expect(loadSettings(env).adminPassword).toBe(adminPassword);
+  });
+
   test.each([
     [{ TAMIRO_PORT: 'delapan' }, /TAMIRO_PORT/],
+    [{ TAMIRO_TRUST_PROXY: 'true' }, /TAMIRO_TRUST_PROXY/],
+    [{ TAMIRO_TRUST_PROXY: 'proxy.kampus' }, /TAMIRO_TRUST_PROXY/],
+    [{ TAMIRO_TRUST_PROXY: '10.0.0.0/33' }, /TAMIRO_TRUST_PROXY/],
+    [{ TAMIRO_PUBLIC_URL: 'konseling.korava.ac.id' }, /TAMIRO_PUBLIC_URL/],
+    [{ TAMIRO_PUBLIC_URL: 'ftp://korava.ac.id' }, /TAMIRO_PUBLIC_URL/],
+    [{ TAMIRO_ADMIN_PASSWORD: 'pendek-123' }, /TAMIRO_ADMIN_PASSWORD/],
+    [{ TAMIRO_LOG_LEVEL: 'verbose' }, /TAMIRO_LOG_LEVEL/],
+    [{ TAMIRO_MAX_EVENT_LOOP_DELAY_MS: '-1' }, /TAMIRO_MAX_EVENT_LOOP_DELAY_MS/],
     [{ TAMIRO_ACCESS_TOKEN_TTL: '0' }, /TAMIRO_ACCESS_TOKEN_TTL/],
     [{ TAMIRO_TRANSCRIBER: 'whisper' }, /TAMIRO_TRANSCRIBER/],
     [{ TAMIRO_TRANSCRIBER: 'command' }, /TAMIRO_TRANSCRIBE_COMMAND/],

@@ -1,4 +1,6 @@
+import net from 'node:net';
 import path from 'node:path';
+import v8 from 'node:v8';
 
 /** Where the repository lies, so defaults do not depend on the working directory. */
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -73,7 +75,29 @@ export type ServerSettings = {
   maxConversationMessages: number;
   /** SQLite `synchronous`: FULL keeps acknowledged writes through a power failure. */
   synchronous: 'FULL' | 'NORMAL';
+  /**
+   * Proxies whose X-Forwarded-For (and X-Request-Id) are believed: false (none), a hop count, or
+   * their addresses and CIDR ranges. The limits count `request.ip`, which follows this.
+   */
+  trustProxy: TrustProxy;
+  /** Origin browsers use for this server (behind a proxy or on the network); its sockets are accepted. */
+  publicOrigin: string | undefined;
+  /** Password of the seeded administrator; undefined generates one, printed once at the seeding. */
+  adminPassword: string | undefined;
+  logLevel: LogLevel;
+  /** Event-loop lag and heap use beyond which requests answer 503 with Retry-After; 0 disables a check. */
+  maxEventLoopDelayMs: number;
+  maxHeapUsedBytes: number;
+  /** How often the lag and the heap are sampled. */
+  pressureSampleMs: number;
+  /** TAMIRO_LIMIT_SCALE as given, so a start with relaxed limits can say so. */
+  limitScale: number;
 };
+
+export type TrustProxy = false | number | string[];
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 
 export const DEFAULT_DEMO_PASSWORD = 'Tamiro#2026';
 
@@ -133,6 +157,15 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   hashQueueLimit: 64,
   maxConversationMessages: 400,
   synchronous: 'FULL',
+  trustProxy: false,
+  publicOrigin: undefined,
+  adminPassword: undefined,
+  logLevel: 'info',
+  maxEventLoopDelayMs: 1000,
+  // Near V8's own ceiling: past it the process is about to fail, so new work is turned away.
+  maxHeapUsedBytes: Math.floor(v8.getHeapStatistics().heap_size_limit * 0.95),
+  pressureSampleMs: 1000,
+  limitScale: 1,
 };
 
 type Env = Record<string, string | undefined>;
@@ -207,7 +240,46 @@ function limitsFrom(env: Env): Limits {
       lockMs: integer(env, 'TAMIRO_SIGN_IN_LOCK_SECONDS', d.signInLock.lockMs / 1000, 1, 86_400) * 1000,
     },
   };
-  return scaledLimits(limits, integer(env, 'TAMIRO_LIMIT_SCALE', 1, 1, 1_000_000));
+  return scaledLimits(limits, limitScaleFrom(env));
+}
+
+const limitScaleFrom = (env: Env): number => integer(env, 'TAMIRO_LIMIT_SCALE', 1, 1, 1_000_000);
+
+const ADDRESS_OR_RANGE = /^[0-9a-f:.]+(\/\d{1,3})?$/i;
+const PROXY_KEYWORDS = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** Off (unset, 0, false), a hop count, or a comma list of addresses, CIDR ranges and proxy-addr's keywords. */
+function trustProxyFrom(env: Env): TrustProxy {
+  const raw = text(env, 'TAMIRO_TRUST_PROXY');
+  if (raw === undefined || /^(0|false|no|off)$/i.test(raw)) return false;
+  if (/^\d+$/.test(raw)) return integer(env, 'TAMIRO_TRUST_PROXY', 0, 1, 100);
+  const entries = list(env, 'TAMIRO_TRUST_PROXY', []);
+  for (const entry of entries) {
+    const [address, bits] = entry.split('/');
+    if (PROXY_KEYWORDS.includes(entry)) continue;
+    const valid =
+      ADDRESS_OR_RANGE.test(entry) &&
+      net.isIP(address) !== 0 &&
+      (bits === undefined || Number(bits) <= (net.isIPv4(address) ? 32 : 128));
+    if (!valid)
+      throw new SettingsError(
+        `TAMIRO_TRUST_PROXY must be a hop count or a list of proxy addresses/CIDR ranges, got "${entry}"`,
+      );
+  }
+  return entries;
+}
+
+/** The origin of TAMIRO_PUBLIC_URL ("https://konseling.korava.ac.id"), without its path. */
+function originFrom(env: Env, name: string): string | undefined {
+  const raw = text(env, name);
+  if (raw === undefined) return undefined;
+  try {
+    const url = new URL(raw);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
+  } catch {
+    // reported below
+  }
+  throw new SettingsError(`${name} must be an http(s) address like "https://tamiro.example", got "${raw}"`);
 }
 
 const resolvePath = (value: string): string => (value === ':memory:' ? value : path.resolve(value));
@@ -229,6 +301,14 @@ export function loadSettings(env: Env = process.env): ServerSettings {
   const tokenSecret = text(env, 'TAMIRO_TOKEN_SECRET');
   if (tokenSecret !== undefined && tokenSecret.length < 32) {
     throw new SettingsError('TAMIRO_TOKEN_SECRET must have at least 32 characters');
+  }
+  const adminPassword = text(env, 'TAMIRO_ADMIN_PASSWORD');
+  if (adminPassword !== undefined && (adminPassword.length < 12 || adminPassword.length > 128)) {
+    throw new SettingsError('TAMIRO_ADMIN_PASSWORD must have 12 to 128 characters');
+  }
+  const logLevel = (text(env, 'TAMIRO_LOG_LEVEL') ?? DEFAULT_SETTINGS.logLevel).toLowerCase();
+  if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
+    throw new SettingsError(`TAMIRO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   }
   const databasePath = text(env, 'TAMIRO_DB_PATH');
   const webRoot = text(env, 'TAMIRO_WEB_ROOT');
@@ -290,6 +370,21 @@ export function loadSettings(env: Env = process.env): ServerSettings {
       100_000,
     ),
     synchronous: flag(env, 'TAMIRO_SYNC_FULL', true) ? 'FULL' : 'NORMAL',
+    trustProxy: trustProxyFrom(env),
+    publicOrigin: originFrom(env, 'TAMIRO_PUBLIC_URL'),
+    // A demo password the operator chose is no public one, so the administrator may share it.
+    adminPassword: adminPassword ?? (demoPassword ? demoPassword : undefined),
+    logLevel: logLevel as LogLevel,
+    maxEventLoopDelayMs: integer(
+      env,
+      'TAMIRO_MAX_EVENT_LOOP_DELAY_MS',
+      DEFAULT_SETTINGS.maxEventLoopDelayMs,
+      0,
+      600_000,
+    ),
+    maxHeapUsedBytes: DEFAULT_SETTINGS.maxHeapUsedBytes,
+    pressureSampleMs: DEFAULT_SETTINGS.pressureSampleMs,
+    limitScale: limitScaleFrom(env),
   };
 }
 
@@ -305,6 +400,8 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     seedDemoData: false,
     allowedOrigins: ['http://localhost:8081'],
     limits: scaledLimits(DEFAULT_LIMITS, 1000),
+    logLevel: 'silent',
+    adminPassword: overrides.demoPassword ?? DEFAULT_SETTINGS.demoPassword,
     ...overrides,
   };
 }

@@ -1,4 +1,5 @@
 import { DEMO_ACCOUNTS, seedDemoData } from '../src/seed/demoSeed';
+import { DEFAULT_DEMO_PASSWORD } from '../src/settings';
 import { startTestServer } from './testServer';
 import type { TestServer } from './testServer';
 
@@ -9,8 +10,8 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 
 it('fills an empty database once, with working accounts of every kind', async () => {
-  expect(await seedDemoData(srv.server.ctx)).toBe(true);
-  expect(await seedDemoData(srv.server.ctx)).toBe(false);
+  expect(await seedDemoData(srv.server.ctx)).toEqual({ generatedAdminPassword: undefined });
+  expect(await seedDemoData(srv.server.ctx)).toBeNull();
   const count = srv.server.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   expect(count.n).toBe(DEMO_ACCOUNTS.length);
 
@@ -48,4 +49,35 @@ it('gives the blind student a history of moods, a conversation and unread notifi
     ((await srv.request('GET', '/notifications', { token })).body.data as { unread_count: number })
       .unread_count,
   ).toBe(1);
+});
+
+describe('the administrator never gets the public demo password', () => {
+  it.each([
+    ['generated when no password is set', undefined],
+    ['the one set for it', 'Admin#Pilot-2026'],
+  ])('%s', async (_case, adminPassword) => {
+    const own = await startTestServer({ adminPassword });
+    try {
+      const seeding = await seedDemoData(own.server.ctx);
+      const password = adminPassword ?? seeding?.generatedAdminPassword;
+      if (adminPassword) expect(seeding?.generatedAdminPassword).toBeUndefined();
+      expect(password).toEqual(expect.stringMatching(/^.{12,}$/));
+      expect((await own.login('admin@korava.ac.id', DEFAULT_DEMO_PASSWORD)).status).toBe(401);
+      expect((await own.login('admin@korava.ac.id', password!)).status).toBe(200);
+      // The other demo accounts keep the demo password.
+      expect((await own.login('sari.konselor@korava.ac.id', DEFAULT_DEMO_PASSWORD)).status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('a generated one differs from seeding to seeding', async () => {
+    const passwords = [];
+    for (let i = 0; i < 2; i += 1) {
+      const own = await startTestServer({ adminPassword: undefined });
+      passwords.push((await seedDemoData(own.server.ctx))?.generatedAdminPassword);
+      await own.close();
+    }
+    expect(new Set(passwords).size).toBe(2);
+  });
 });

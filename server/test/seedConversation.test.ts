@@ -1,5 +1,6 @@
+import { createAdmin } from './careWorld';
 import { signUpCounselor, startTestServer } from './testServer';
-import type { TestServer } from './testServer';
+import type { SignedIn, TestServer } from './testServer';
 
 type Seeded = {
   conversation_id: string;
@@ -12,14 +13,17 @@ type Page = { messages: { id: string; role: string; content: string }[]; has_mor
 
 describe('seeding a long NALO conversation (development endpoints on)', () => {
   let srv: TestServer;
+  let admin: SignedIn;
   beforeAll(async () => {
     srv = await startTestServer({ devEndpoints: true, maxConversationMessages: 402 });
+    admin = await createAdmin(srv);
   });
   afterAll(() => srv.close());
 
   it('writes a conversation the student reads, pages back through and continues like a chatted one', async () => {
     const me = await srv.signUp();
     const seeded = await srv.request('POST', '/dev/nalo-conversations', {
+      token: admin.token,
       body: { email: me.email, count: 400 },
     });
     expect(seeded.status).toBe(201);
@@ -66,6 +70,7 @@ describe('seeding a long NALO conversation (development endpoints on)', () => {
   it('seeds by user id as well', async () => {
     const me = await srv.signUp();
     const seeded = await srv.request('POST', '/dev/nalo-conversations', {
+      token: admin.token,
       body: { user_id: me.user.id, count: 3 },
     });
     expect(seeded.status).toBe(201);
@@ -83,7 +88,10 @@ describe('seeding a long NALO conversation (development endpoints on)', () => {
     ['an unknown account', async () => ({ email: 'tidak.ada@student.korava.ac.id', count: 2 }), 404],
     ['a counsellor', async () => ({ email: (await signUpCounselor(srv)).email, count: 2 }), 422],
   ])('refuses %s', async (_case, body, status) => {
-    const answer = await srv.request('POST', '/dev/nalo-conversations', { body: await body() });
+    const answer = await srv.request('POST', '/dev/nalo-conversations', {
+      token: admin.token,
+      body: await body(),
+    });
     expect(answer.status).toBe(status);
     expect(answer.body.success).toBe(false);
   });

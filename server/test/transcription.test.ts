@@ -1,3 +1,4 @@
+import { createAdmin } from './careWorld';
 import { startTestServer } from './testServer';
 import type { SignedIn, TestServer } from './testServer';
 
@@ -10,9 +11,11 @@ const audioForm = (type: string, name: string, field = 'audio', bytes = 2048) =>
 describe('with the scripted transcriber and the development queue', () => {
   let srv: TestServer;
   let me: SignedIn;
+  let admin: SignedIn;
   beforeAll(async () => {
     srv = await startTestServer({ transcriber: 'scripted', devEndpoints: true, maxUploadBytes: 64 * 1024 });
     me = await srv.signUp();
+    admin = await createAdmin(srv);
   });
   afterAll(() => srv.close());
 
@@ -21,6 +24,7 @@ describe('with the scripted transcriber and the development queue', () => {
 
   it('gives the queued texts in order for phone and browser recordings, then nothing', async () => {
     const queued = await srv.request('POST', '/dev/transcripts', {
+      token: admin.token,
       body: { texts: ['buka beranda', '  aku lelah hari ini  '] },
     });
     expect(queued.body.data).toEqual({ pending: 2 });

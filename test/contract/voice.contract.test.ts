@@ -4,15 +4,18 @@ import type { RecordedAudio } from '../../src/platform/types';
 import { authService } from '../../src/services/authService';
 import { requestTranscript, transcribeAudio } from '../../src/voice/transcribeAudio';
 import { matchVoiceIntent } from '../../src/voice/matchVoiceIntent';
+import { createAdmin } from '../../server/test/careWorld';
 import { startTestServer } from '../../server/test/testServer';
-import type { TestServer } from '../../server/test/testServer';
+import type { SignedIn, TestServer } from '../../server/test/testServer';
 
 const PHONE: RecordedAudio = { uri: 'file:///rec.m4a', mimeType: 'audio/m4a', extension: 'm4a' };
 const BROWSER: RecordedAudio = { uri: 'blob:rec', mimeType: 'audio/webm;codecs=opus', extension: 'webm' };
 
 let srv: TestServer;
+let admin: SignedIn;
 beforeAll(async () => {
   srv = await startTestServer({ transcriber: 'scripted', devEndpoints: true });
+  admin = await createAdmin(srv);
   overrideAppConfig({ apiBaseUrl: srv.base });
 });
 afterAll(() => srv.close());
@@ -22,7 +25,8 @@ beforeEach(async () => {
   await authService.login(me.email, me.password);
 });
 
-const queue = (texts: string[]) => srv.request('POST', '/dev/transcripts', { body: { texts } });
+const queue = (texts: string[]) =>
+  srv.request('POST', '/dev/transcripts', { token: admin.token, body: { texts } });
 
 it('dictation and commands read the trimmed transcript; an empty one is no text', async () => {
   await queue(['  aku lelah hari ini  ', 'Buka   Chat', '']);

@@ -24,7 +24,12 @@ export type RateLimiters = {
   giveBack(name: LimitName, key: string): Promise<void>;
 };
 
-/** Address of a request as the limits count it: an IPv6 address by its /64, which one holder gets whole. */
+/**
+ * Address of a request as the anonymous limits count it: Fastify's `request.ip`, which is the
+ * client a trusted proxy names (TAMIRO_TRUST_PROXY) and otherwise the peer, never a header taken
+ * as it stands; an IPv6 address by its /64, which one holder gets whole. Signed-in limits count
+ * the user instead, so students behind one campus NAT do not share them.
+ */
 export const addressOf = (request: FastifyRequest): string => normalizeIP(request.ip, 64);
 
 /** Limiters over the rate-limit plugin's store; the plugin must be registered on `app` first. */

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { ServerContext } from '../context';
 import { ApiFailure, send } from '../http/envelope';
@@ -18,8 +18,16 @@ const seedSchema = z
     path: ['email'],
   });
 
-/** Development-only helpers for tests and demonstrations; registered only when the setting enables them. */
+/**
+ * Development-only helpers for tests and demonstrations; registered only when the setting enables
+ * them, and even then only for an administrator, as they write other accounts' data.
+ */
 export async function devRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const adminOnly = {
+    onRequest: async (request: FastifyRequest) => {
+      ctx.requireUser(request, ['ADMIN']);
+    },
+  };
   const scripted = (): ScriptedTranscriber => {
     if (ctx.transcriber?.kind !== 'scripted') {
       throw new ApiFailure(
@@ -30,20 +38,20 @@ export async function devRoutes(app: FastifyInstance, ctx: ServerContext): Promi
     return ctx.transcriber as ScriptedTranscriber;
   };
 
-  app.post('/dev/transcripts', async (request, reply) => {
+  app.post('/dev/transcripts', adminOnly, async (request, reply) => {
     const { texts } = parseInput(queueSchema, request.body);
     const transcriber = scripted();
     transcriber.enqueue(texts);
     return send(reply, { pending: transcriber.pending() }, 'Transkrip diantrekan.');
   });
 
-  app.post('/dev/nalo-conversations', async (request, reply) => {
+  app.post('/dev/nalo-conversations', adminOnly, async (request, reply) => {
     const body = parseInput(seedSchema, request.body);
     const seeded = seedConversation(ctx, { email: body.email, userId: body.user_id }, body.count);
     return send(reply, seeded, 'Percakapan NALO dibuat.', 201);
   });
 
-  app.delete('/dev/transcripts', async (_request, reply) => {
+  app.delete('/dev/transcripts', adminOnly, async (_request, reply) => {
     const transcriber = scripted();
     transcriber.clear();
     return send(reply, { pending: 0 }, 'Antrean transkrip dikosongkan.');

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import type { RegistrationType } from '../../../src/services/authService';
 import type { MoodLevel } from '../../../src/services/moodService';
 import { createAccount } from '../auth/createAccount';
@@ -212,14 +212,23 @@ const EXTRA_SEEDERS: DemoSeeder[] = [seedCareDemo];
 const isEmpty = (ctx: ServerContext): boolean =>
   ctx.db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()!.n === 0;
 
+/** What a seeding did; `adminPassword` is set only when it was generated, to be shown this once. */
+export type DemoSeeding = { generatedAdminPassword: string | undefined };
+
 /**
- * Fills an empty database with demo accounts and a little history. Does nothing when any
- * account exists, so it can run at every start.
+ * Fills an empty database with demo accounts and a little history. Does nothing (null) when any
+ * account exists, so it can run at every start. The administrator never gets a password known
+ * beforehand: the setting's, or a random one.
  */
-export async function seedDemoData(ctx: ServerContext): Promise<boolean> {
-  if (!isEmpty(ctx)) return false;
+export async function seedDemoData(ctx: ServerContext): Promise<DemoSeeding | null> {
+  if (!isEmpty(ctx)) return null;
   const { db, clock } = ctx;
+  const generatedAdminPassword =
+    ctx.settings.adminPassword === undefined ? randomBytes(18).toString('base64url') : undefined;
+  const adminPassword = ctx.settings.adminPassword ?? generatedAdminPassword!;
   const passwordHash = await ctx.passwords.hash(ctx.settings.demoPassword);
+  const adminHash =
+    adminPassword === ctx.settings.demoPassword ? passwordHash : await ctx.passwords.hash(adminPassword);
   const now = clock();
   const at = (daysAgo: number, minutes = 0) =>
     new Date(now.getTime() - daysAgo * 86_400_000 + minutes * 60_000).toISOString();
@@ -231,13 +240,18 @@ export async function seedDemoData(ctx: ServerContext): Promise<boolean> {
       {
         name: user.name,
         email: user.email,
-        password: ctx.settings.demoPassword,
+        password: user.type === 'ADMIN' ? adminPassword : ctx.settings.demoPassword,
         registration_type: user.type,
         phone_number: user.phone ?? null,
         student_identifier: user.nim ?? null,
       },
-      // One hash serves every demo account: they share the password.
-      { verification: user.verification, createdAt: at(10), verifiedAt: at(8), passwordHash },
+      // One hash serves every other demo account: they share the password.
+      {
+        verification: user.verification,
+        createdAt: at(10),
+        verifiedAt: at(8),
+        passwordHash: user.type === 'ADMIN' ? adminHash : passwordHash,
+      },
     );
   }
 
@@ -281,7 +295,7 @@ export async function seedDemoData(ctx: ServerContext): Promise<boolean> {
 
   await seedConversation(ctx, ids[CONVERSATION.student], at);
   for (const seeder of EXTRA_SEEDERS) await seeder(ctx, ids);
-  return true;
+  return { generatedAdminPassword };
 }
 
 /** One NALO conversation, written by the companion itself so it reads as in the app. */

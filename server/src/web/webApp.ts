@@ -71,6 +71,34 @@ export async function registerWebApp(app: FastifyInstance, root: string): Promis
   });
 }
 
+/**
+ * What a page of this server may load and reach. The exported app is scripts of its own and
+ * react-native-web's generated styles (inline); fonts and images come with it, possibly as data:
+ * URLs; recordings play and workers start from blob: URLs. It talks to its own origin over HTTP
+ * and WebSocket (the ws: forms are listed, as not every browser counts them as 'self'), and no
+ * other page may frame it.
+ */
+export function contentSecurityPolicy(ownOrigins: () => Iterable<string>) {
+  const sockets = () =>
+    [...ownOrigins()].map((origin) => origin.replace(/^http(s?):/, 'ws$1:')).join(' ') || "'self'";
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    scriptSrcAttr: ["'none'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:'],
+    fontSrc: ["'self'", 'data:'],
+    mediaSrc: ["'self'", 'data:', 'blob:'],
+    workerSrc: ["'self'", 'blob:'],
+    connectSrc: ["'self'", sockets],
+    manifestSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  };
+}
+
 /** For a request the routes do not know: the app's index.html when it is a page of the app, else nothing. */
 export function spaFallback(root: string | undefined) {
   return (request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined => {
