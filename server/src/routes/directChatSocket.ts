@@ -92,35 +92,41 @@ export async function directChatSocketRoutes(app: FastifyInstance, ctx: ServerCo
       socket.on('close', leave);
       socket.on('error', leave);
       const socketKey = randomUUID();
-      const tooMany = () => socket.close(TOO_MANY_CLOSE, 'Terlalu banyak pesan');
-      socket.on('message', async (raw) => {
+      // Set once the server ends the socket: frames still queued behind that are not handled.
+      let ended = false;
+      const end = (code: number, reason: string) => {
+        ended = true;
+        socket.close(code, reason);
+      };
+      const handle = async (raw: unknown) => {
+        if (ended) return;
         // Too many frames on this socket, or messages from this user: the socket ends.
-        if (!(await ctx.limiters.allows('framesPerSocket', socketKey))) return tooMany();
+        if (!(await ctx.limiters.allows('framesPerSocket', socketKey)))
+          return end(TOO_MANY_CLOSE, 'Terlalu banyak pesan');
         const frame = readFrame(raw);
-        if (frame === undefined || socket.readyState !== socket.OPEN) return;
-        if (!stillSignedIn()) {
-          socket.close(SESSION_ENDED_CLOSE, 'Sesi berakhir');
-          return;
+        if (frame === undefined) return;
+        if (!stillSignedIn()) return end(SESSION_ENDED_CLOSE, 'Sesi berakhir');
+        if (!(await ctx.limiters.allows('directMessagesPerUser', me.id)))
+          return end(TOO_MANY_CLOSE, 'Terlalu banyak pesan');
+        // Re-checked per frame: an administrator may have closed the conversation meanwhile.
+        const conversation = conversationById(ctx.db, conversationId);
+        if (!conversation || !isParty(conversation, me.id) || sendRefusal(conversation))
+          return end(CONVERSATION_CLOSED_CLOSE, 'Percakapan tidak aktif');
+        // Stored even when the client has closed meanwhile: the frame arrived, and a resend over
+        // REST under the same client id is only acknowledged.
+        const { message } = storeMessage(ctx, conversation, me, frame.content, {
+          clientId: frame.client_id,
+          except: socket,
+        });
+        if (frame.client_id && socket.readyState === socket.OPEN) {
+          socket.send(JSON.stringify({ type: 'ack', client_id: frame.client_id, data: message }));
         }
-        if (!(await ctx.limiters.allows('directMessagesPerUser', me.id))) return tooMany();
-        if (socket.readyState !== socket.OPEN) return;
-        try {
-          // Re-checked per frame: an administrator may have closed the conversation meanwhile.
-          const conversation = conversationById(ctx.db, conversationId);
-          if (!conversation || !isParty(conversation, me.id) || sendRefusal(conversation)) {
-            socket.close(CONVERSATION_CLOSED_CLOSE, 'Percakapan tidak aktif');
-            return;
-          }
-          const { message } = storeMessage(ctx, conversation, me, frame.content, {
-            clientId: frame.client_id,
-            except: socket,
-          });
-          if (frame.client_id && socket.readyState === socket.OPEN) {
-            socket.send(JSON.stringify({ type: 'ack', client_id: frame.client_id, data: message }));
-          }
-        } catch (error) {
-          ctx.reportError(error);
-        }
+      };
+      // One frame at a time, in the order they came: each waits on the limiters, and handled side by
+      // side a later frame could overtake an earlier one, be stored first, or be counted first.
+      let queue = Promise.resolve();
+      socket.on('message', (raw) => {
+        queue = queue.then(() => handle(raw)).catch((error: unknown) => ctx.reportError(error));
       });
     },
   );
