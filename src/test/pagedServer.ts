@@ -52,3 +52,21 @@ export function installPagedServer(extraData: Record<string, Record<string, unkn
   });
   return Object.assign(server, { fake });
 }
+
+/**
+ * A handler for the admin test server that answers a list as the server does:
+ * filtered by `status` (comma-separated), sliced by `limit` and `offset`, with
+ * the filtered `total`. `rows` is read at each request, so a test may change it.
+ */
+export function pagedRows(rows: () => unknown[]) {
+  return (request: { query: URLSearchParams }) => {
+    const wanted = request.query.get('status')?.split(',');
+    const matching = wanted
+      ? rows().filter((row) => wanted.includes(String((row as { status?: unknown }).status)))
+      : rows();
+    const offset = Number(request.query.get('offset') ?? 0);
+    const limit = Number(request.query.get('limit') ?? 50);
+    const items = matching.slice(offset, offset + limit);
+    return { status: 200, body: { success: true, data: { items, total: matching.length } } };
+  };
+}

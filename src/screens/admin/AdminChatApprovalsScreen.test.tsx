@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { dialogs } from '../../platform/dialogs';
 import { advance } from '../../test/advance';
 import { failure, installAdminServer, ok } from '../../test/adminTestServer';
+import { pagedRows } from '../../test/pagedServer';
 import type { AdminTestServer } from '../../test/adminTestServer';
 import { renderWithProviders } from '../../test/render';
 import { AdminChatApprovalsScreen } from './AdminChatApprovalsScreen';
@@ -24,10 +25,21 @@ const CHATS = [
 ];
 
 let server: AdminTestServer;
+let rows: ReturnType<typeof chat>[];
+/** A decision the server accepts, kept in its rows as the server keeps it. */
+const accepted = (request: { body: unknown }, match: RegExpMatchArray) => {
+  const { status } = request.body as { status: string };
+  rows = rows.map((row) => (row.id === match[1] ? { ...row, status } : row));
+  return ok();
+};
 beforeEach(() => {
   dialogs.reset();
   server = installAdminServer();
-  server.on('GET /admin/direct-chat/conversations', ok({ items: CHATS }));
+  rows = [...CHATS];
+  server.on(
+    'GET /admin/direct-chat/conversations',
+    pagedRows(() => rows),
+  );
 });
 
 async function renderScreen() {
@@ -60,7 +72,7 @@ describe('AdminChatApprovalsScreen', () => {
   ])(
     '"%s" asks with an optional note, then sends the decision',
     async (button, verb, style, status, said) => {
-      server.on('PUT /admin/direct-chat/conversations/:id/status', ok());
+      server.on('PUT /admin/direct-chat/conversations/:id/status', accepted);
       await renderScreen();
       fireEvent.press(screen.getByRole('button', { name: `${button} chat Andi Pratama dan Budi Santoso` }));
       expect(dialogs.current()).toMatchObject({
@@ -79,11 +91,15 @@ describe('AdminChatApprovalsScreen', () => {
       ).toEqual([['/admin/direct-chat/conversations/d1/status', { status, note: 'Silakan lanjut' }]]);
       expect(server.fake.announcements).toContain(`${said} Andi Pratama dan Budi Santoso.`);
       expect(screen.getByText('0 chat menunggu persetujuan')).toBeOnTheScreen();
+      // Approved, it is now among the active chats, to be closed later; rejected, it is gone.
+      expect(
+        screen.queryAllByRole('button', { name: 'Tutup Chat Andi Pratama dan Budi Santoso' }),
+      ).toHaveLength(status === 'ACTIVE' ? 1 : 0);
     },
   );
 
   test('closing without a note sends the status alone; "Batal" sends nothing', async () => {
-    server.on('PUT /admin/direct-chat/conversations/:id/status', ok());
+    server.on('PUT /admin/direct-chat/conversations/:id/status', accepted);
     await renderScreen();
     const closeButton = () => screen.getByRole('button', { name: /^Tutup Chat / });
     fireEvent.press(closeButton());
@@ -111,6 +127,20 @@ describe('AdminChatApprovalsScreen', () => {
     await advance();
     expect(dialogs.current()).toMatchObject({ title: 'Gagal', message: 'Percakapan sudah diputuskan.' });
     expect(screen.getByText('1 chat menunggu persetujuan')).toBeOnTheScreen();
+  });
+
+  test('more waiting chats than a page: the count is every one, and the rest come on Muat lagi', async () => {
+    rows = Array.from({ length: 60 }, (_, i) => chat(`w${i}`, 'PENDING', `Mahasiswa ${i}`, 'Budi Santoso'));
+    await renderScreen();
+    expect(screen.getByText('60 chat menunggu persetujuan')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /^Setujui chat / })).toHaveLength(50);
+    // No active chats: only the waiting ones offer more.
+    expect(screen.queryByRole('button', { name: 'Muat lagi chat aktif' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Muat lagi chat menunggu' }));
+    await advance();
+    expect(screen.getAllByRole('button', { name: /^Setujui chat / })).toHaveLength(60);
+    expect(screen.queryByRole('button', { name: 'Muat lagi chat menunggu' })).toBeNull();
   });
 
   test('a failed load is said with a retry, not as "nothing waiting"', async () => {

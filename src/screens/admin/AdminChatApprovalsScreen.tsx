@@ -5,6 +5,7 @@ import { chatActionName } from '../../accessibility/itemNames';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleCard } from '../../components/AccessibleCard';
+import { PagedListFooter, scrollEndProps } from '../../components/PagedListFooter';
 import { Screen } from '../../components/Screen';
 import { SectionTitle } from '../../components/SectionTitle';
 import { StackHeader } from '../../components/StackHeader';
@@ -16,6 +17,7 @@ import type { DirectConversation } from '../../services/directChatService';
 import { AccessibleText } from '../../theme/AccessibleText';
 import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
+import type { PagedList } from '../shared/usePagedList';
 import { LoadErrorNotice } from './LoadErrorNotice';
 import { partiesOf, useChatApprovals } from './useChatApprovals';
 
@@ -32,10 +34,12 @@ export function AdminChatApprovalsScreen() {
 
   return (
     <Screen>
-      <StackHeader title="Persetujuan Chat" subtitle={`${chats.pending.length} chat menunggu persetujuan`} />
+      <StackHeader title="Persetujuan Chat" subtitle={`${chats.pendingTotal} chat menunggu persetujuan`} />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={pullToRefresh(chats.refreshing, chats.refresh)}
+        // The active chats come last: the end of the view is theirs.
+        {...scrollEndProps(() => void chats.pages.active.loadMore())}
       >
         {chats.error !== null ? (
           <LoadErrorNotice
@@ -68,6 +72,7 @@ export function AdminChatApprovalsScreen() {
                 onDecide={(status) => decide(conversation, status)}
               />
             ))}
+            <PagedFooter list={chats.pages.pending} subject="chat menunggu" />
             <SectionTitle>Chat Aktif</SectionTitle>
             {chats.active.length === 0 && chats.error === null ? (
               <AccessibleText color={Colors.textSecondary}>Belum ada chat aktif.</AccessibleText>
@@ -82,10 +87,24 @@ export function AdminChatApprovalsScreen() {
                 onDecide={(status) => decide(conversation, status)}
               />
             ))}
+            <PagedFooter list={chats.pages.active} subject="chat aktif" />
           </>
         )}
       </ScrollView>
     </Screen>
+  );
+}
+
+function PagedFooter({ list, subject }: { list: PagedList<DirectConversation>; subject: string }) {
+  return (
+    <PagedListFooter
+      more={list.more}
+      hasMore={list.hasMore}
+      shown={list.items.length}
+      total={list.total}
+      onLoadMore={() => void list.loadMore()}
+      subject={subject}
+    />
   );
 }
 

@@ -4,6 +4,7 @@ import { dialogs } from '../../platform/dialogs';
 import { advance } from '../../test/advance';
 import { failure, installAdminServer, ok } from '../../test/adminTestServer';
 import type { AdminTestServer } from '../../test/adminTestServer';
+import { pagedRows } from '../../test/pagedServer';
 import { renderWithProviders } from '../../test/render';
 import { AdminCounselingScreen } from './AdminCounselingScreen';
 
@@ -35,7 +36,10 @@ let server: AdminTestServer;
 beforeEach(() => {
   dialogs.reset();
   server = installAdminServer();
-  server.on('GET /admin/counseling/requests', ok({ items: REQUESTS }));
+  server.on(
+    'GET /admin/counseling/requests',
+    pagedRows(() => REQUESTS),
+  );
   server.on('GET /counseling/counselors', ok({ items: COUNSELORS }));
 });
 
@@ -95,7 +99,9 @@ describe('AdminCounselingScreen', () => {
       message: 'Pengajuan konseling berhasil di-assign ke konselor.',
     });
     expect(screen.queryByRole('radio', { name: 'Sari Wulandari' })).toBeNull();
-    expect(server.sent('GET /admin/counseling/requests')).toHaveLength(2);
+    // Loaded again: the page shown, and the pending count beside it.
+    const pages = server.sent('GET /admin/counseling/requests').filter((r) => !r.query.has('status'));
+    expect(pages).toHaveLength(2);
   });
 
   test.each([
@@ -122,6 +128,45 @@ describe('AdminCounselingScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Tetapkan Konselor / }));
     expect(screen.getByText('Belum ada konselor terverifikasi.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Tetapkan' })).toBeDisabled();
+  });
+
+  test("a year of requests: the pending count is the server's, the cards come a page at a time as the list is scrolled", async () => {
+    const many = Array.from({ length: 130 }, (_, i) => ({
+      id: `q${i}`,
+      status: i < 70 ? 'APPROVED' : 'PENDING',
+      preferred_schedule: '2026-03-10T09:00:00+07:00',
+      counselor_id: null,
+    }));
+    server.on(
+      'GET /admin/counseling/requests',
+      pagedRows(() => many),
+    );
+    await renderScreen();
+    // Every pending request lies beyond the first page; the count still has them all.
+    expect(screen.getByText('60 pengajuan belum memiliki konselor')).toBeOnTheScreen();
+    const cards = () => screen.getAllByLabelText(/^Pengajuan konseling, status /);
+    expect(cards()).toHaveLength(50);
+
+    const scrollToEnd = () =>
+      fireEvent.scroll(screen.getByText('Distribusi Konseling'), {
+        nativeEvent: {
+          contentOffset: { y: 5000 },
+          contentSize: { height: 5600 },
+          layoutMeasurement: { height: 600 },
+        },
+      });
+    scrollToEnd();
+    await advance();
+    expect(cards()).toHaveLength(100);
+    scrollToEnd();
+    await advance();
+    expect(cards()).toHaveLength(130);
+    expect(server.sent('GET /admin/counseling/requests').map((r) => r.query.toString())).toEqual([
+      'limit=50&offset=0',
+      'limit=1&status=PENDING',
+      'limit=50&offset=50',
+      'limit=50&offset=100',
+    ]);
   });
 
   test('when the admin list cannot be read, the general list is shown', async () => {

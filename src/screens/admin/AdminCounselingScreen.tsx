@@ -7,6 +7,7 @@ import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleCard } from '../../components/AccessibleCard';
 import { Icon } from '../../components/Icon';
 import { OptionPicker } from '../../components/OptionPicker';
+import { PagedListFooter, scrollEndProps } from '../../components/PagedListFooter';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { pullToRefresh } from '../../components/pullToRefresh';
@@ -36,7 +37,7 @@ export function AdminCounselingScreen() {
   const counseling = useAdminCounseling();
   // Once assigned, the panel closes: focus goes to the request's card, not the heading.
   const focus = useItemFocus();
-  const pending = counseling.items.filter((request) => request.status === 'PENDING').length;
+  const pending = counseling.pendingCount;
 
   let body;
   if (counseling.loading) {
@@ -79,6 +80,7 @@ export function AdminCounselingScreen() {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         refreshControl={pullToRefresh(counseling.refreshing, counseling.refresh)}
+        {...scrollEndProps(() => void counseling.loadMore())}
       >
         <ScreenHeader
           title="Distribusi Konseling"
@@ -97,6 +99,13 @@ export function AdminCounselingScreen() {
           ) : null}
           {body}
         </View>
+        <PagedListFooter
+          more={counseling.more}
+          hasMore={counseling.hasMore}
+          shown={counseling.items.length}
+          total={counseling.total}
+          onLoadMore={() => void counseling.loadMore()}
+        />
       </ScrollView>
     </Screen>
   );

@@ -4,6 +4,7 @@ import { dialogs } from '../../platform/dialogs';
 import { advance } from '../../test/advance';
 import { failure, installAdminServer, ok } from '../../test/adminTestServer';
 import type { AdminTestServer } from '../../test/adminTestServer';
+import { pagedRows } from '../../test/pagedServer';
 import { renderWithProviders } from '../../test/render';
 import { AdminCounselorsScreen } from './AdminCounselorsScreen';
 
@@ -29,6 +30,38 @@ const inDialog = (name: string) => within(screen.getByTestId('dialog')).getByRol
 const card = (name: string) => screen.getByLabelText(new RegExp(`^Konselor ${name}, menunggu verifikasi`));
 
 describe('AdminCounselorsScreen', () => {
+  test('more registrations than a page: the count is all of them, and a decision leaves one fewer to page', async () => {
+    const many = Array.from({ length: 51 }, (_, i) => ({
+      id: `p${i}`,
+      name: `Konselor Baru ${i}`,
+      created_at: '2026-03-01T02:00:00Z',
+    }));
+    server.on(
+      'GET /admin/counselors/pending',
+      pagedRows(() => many),
+    );
+    server.on('PUT /admin/counselors/:id/verify', ok());
+    await renderScreen();
+    expect(screen.getByText('51 pendaftaran menunggu tinjauan')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Muat lagi' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Setujui pendaftaran Konselor Baru 0' }));
+    fireEvent.press(inDialog('Setujui'));
+    await advance();
+    many.shift();
+    expect(screen.getByText('50 pendaftaran menunggu tinjauan')).toBeOnTheScreen();
+
+    // The server's list lost one too: the next page starts where this one now ends.
+    fireEvent.press(screen.getByRole('button', { name: 'Muat lagi' }));
+    await advance();
+    expect(server.sent('GET /admin/counselors/pending').map((r) => r.query.get('offset'))).toEqual([
+      '0',
+      '49',
+    ]);
+    expect(screen.getByLabelText(/^Konselor Konselor Baru 50, menunggu verifikasi/)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Muat lagi' })).toBeNull();
+  });
+
   test('lists each registration with its initial, phone and date, all of it read with the card', async () => {
     await renderScreen();
     // TalkBack reads the card as one element: what it shows must be in its label, not swallowed.

@@ -5,6 +5,7 @@ import { registrationActionName } from '../../accessibility/itemNames';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleCard } from '../../components/AccessibleCard';
+import { PagedListFooter, scrollEndProps } from '../../components/PagedListFooter';
 import { Screen } from '../../components/Screen';
 import { pullToRefresh } from '../../components/pullToRefresh';
 import { useItemFocus } from '../../components/useItemFocus';
@@ -69,13 +70,14 @@ export function AdminCounselorsScreen() {
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={pullToRefresh(counselors.refreshing, counselors.refresh)}
+        {...scrollEndProps(() => void counselors.loadMore())}
       >
         <View style={styles.header}>
           <AccessibleText variant="headingMedium" accessibilityRole="header" headingLevel={1}>
             Verifikasi Konselor
           </AccessibleText>
           <AccessibleText color={Colors.textSecondary}>
-            {`${counselors.items.length} pendaftaran menunggu tinjauan`}
+            {`${counselors.total} pendaftaran menunggu tinjauan`}
           </AccessibleText>
         </View>
         {counselors.error !== null ? (
@@ -87,6 +89,13 @@ export function AdminCounselorsScreen() {
           />
         ) : null}
         {body}
+        <PagedListFooter
+          more={counselors.more}
+          hasMore={counselors.hasMore}
+          shown={counselors.items.length}
+          total={counselors.total}
+          onLoadMore={() => void counselors.loadMore()}
+        />
       </ScrollView>
     </Screen>
   );

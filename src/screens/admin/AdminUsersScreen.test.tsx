@@ -5,6 +5,7 @@ import type { ManagedUser } from '../../services/adminService';
 import { advance } from '../../test/advance';
 import { failure, installAdminServer, ok } from '../../test/adminTestServer';
 import type { AdminTestServer } from '../../test/adminTestServer';
+import { pagedRows } from '../../test/pagedServer';
 import { renderWithProviders } from '../../test/render';
 import { ADD_USER_LABEL, AdminUsersScreen } from './AdminUsersScreen';
 
@@ -80,6 +81,31 @@ describe('AdminUsersScreen list', () => {
     await renderUsers();
     expect(within(screen.getByLabelText(label)).getByText(detail)).toBeOnTheScreen();
     expect(screen.getByText('3 pengguna terdaftar')).toBeOnTheScreen();
+  });
+
+  test('80 accounts: the count says 80, the first 50 show, and Muat lagi brings the other 30 once', async () => {
+    const many = Array.from({ length: 80 }, (_, i) => ({
+      ...USERS[2],
+      id: `m${i}`,
+      email: `staf${i}@korava.ac.id`,
+    }));
+    server.on(
+      'GET /admin/users',
+      pagedRows(() => many),
+    );
+    await renderUsers();
+    expect(screen.getByText('80 pengguna terdaftar')).toBeOnTheScreen();
+    const cards = () => screen.getAllByRole('button', { name: /kelola pengguna/ });
+    expect(cards()).toHaveLength(50);
+    fireEvent.press(screen.getByRole('button', { name: 'Muat lagi' }));
+    await advance();
+    expect(cards()).toHaveLength(80);
+    expect(screen.queryByRole('button', { name: 'Muat lagi' })).toBeNull();
+    // Each page was asked for once.
+    expect(server.sent('GET /admin/users').map((r) => r.query.toString())).toEqual([
+      'limit=50&offset=0',
+      'limit=50&offset=50',
+    ]);
   });
 
   test('two accounts in the same status have status buttons of their own names', async () => {

@@ -7,6 +7,7 @@ import { AccessibleCard } from '../../components/AccessibleCard';
 import { AccessibleInput } from '../../components/AccessibleInput';
 import { AccessibleTouchable } from '../../components/AccessibleTouchable';
 import { OptionPicker } from '../../components/OptionPicker';
+import { PagedListFooter, scrollEndProps } from '../../components/PagedListFooter';
 import { Screen } from '../../components/Screen';
 import { pullToRefresh } from '../../components/pullToRefresh';
 import { useItemFocus } from '../../components/useItemFocus';
@@ -46,14 +47,13 @@ export function AdminUsersScreen() {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         refreshControl={pullToRefresh(users.refreshing, users.refresh)}
+        {...scrollEndProps(() => void users.loadMore())}
       >
         <View style={styles.header}>
           <AccessibleText variant="headingMedium" accessibilityRole="header" headingLevel={1}>
             Kelola Pengguna
           </AccessibleText>
-          <AccessibleText
-            color={Colors.textSecondary}
-          >{`${users.items.length} pengguna terdaftar`}</AccessibleText>
+          <AccessibleText color={Colors.textSecondary}>{`${users.total} pengguna terdaftar`}</AccessibleText>
           <AccessibleButton
             label={users.formOpen ? 'Tutup Form' : ADD_USER_LABEL}
             variant={users.formOpen ? 'outline' : 'primary'}
@@ -156,6 +156,13 @@ export function AdminUsersScreen() {
             />
           ))
         )}
+        <PagedListFooter
+          more={users.more}
+          hasMore={users.hasMore}
+          shown={users.items.length}
+          total={users.total}
+          onLoadMore={() => void users.loadMore()}
+        />
       </ScrollView>
     </Screen>
   );

@@ -4,24 +4,38 @@ import { announceToScreenReader } from '../../accessibility/a11yHelpers';
 import { dialogs } from '../../platform/dialogs';
 import { adminService } from '../../services/adminService';
 import { ApiError } from '../../services/api';
+import type { Page } from '../../services/api';
 import { counselingService } from '../../services/counselingService';
 import type { CounselingRequest, CounselorOption } from '../../services/counselingService';
 import { useLoadedList } from './useLoadedList';
 
 export const ASSIGN_FAILED = 'Gagal menetapkan konselor. Coba lagi.';
 
-/** The admin list; the general one when the admin list cannot be read. */
-async function fetchRequests(): Promise<CounselingRequest[]> {
+/** A page of requests; the first also carries how many are pending in all, when the server can say. */
+type RequestsPage = Page<CounselingRequest> & { pending?: number };
+
+/** A page of the admin list; of the general one when the admin list cannot be read. */
+async function fetchRequests(page: { limit: number; offset: number }): Promise<RequestsPage> {
   try {
-    return await adminService.getCounselingRequests();
+    if (page.offset > 0) return await adminService.getCounselingRequestsPage(page);
+    const [first, pending] = await Promise.all([
+      adminService.getCounselingRequestsPage(page),
+      adminService.getCounselingRequestsPage({ status: 'PENDING', limit: 1 }),
+    ]);
+    return { ...first, pending: pending.total };
   } catch {
-    return counselingService.list();
+    return counselingService.listPage(page);
   }
 }
 
 /** The requests of the counselling tab and the assignment of a counsellor to a pending one. */
 export function useAdminCounseling() {
-  const list = useLoadedList(fetchRequests, 'Daftar pengajuan gagal dimuat');
+  // Unknown (null) on the general list, which is then counted as far as it is loaded.
+  const [pendingTotal, setPendingTotal] = useState<number | null>(null);
+  const list = useLoadedList(fetchRequests, 'Daftar pengajuan gagal dimuat', (first) =>
+    setPendingTotal(first.pending ?? null),
+  );
+  const pendingCount = pendingTotal ?? list.items.filter((request) => request.status === 'PENDING').length;
   const [counselors, setCounselors] = useState<CounselorOption[]>([]);
   const [counselorsLoading, setCounselorsLoading] = useState(true);
   const [openId, setOpenId] = useState<string | null>(null);
@@ -80,6 +94,7 @@ export function useAdminCounseling() {
 
   return {
     ...list,
+    pendingCount,
     counselors,
     counselorsLoading,
     openId,

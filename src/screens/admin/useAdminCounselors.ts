@@ -15,7 +15,10 @@ export const VERDICTS: Record<Verdict, { verb: string; destructive: boolean }> =
 
 /** The registrations waiting for verification, decided one at a time. */
 export function useAdminCounselors() {
-  const list = useLoadedList(() => adminService.getPendingCounselors(), 'Daftar pendaftaran gagal dimuat');
+  const list = useLoadedList(
+    (page) => adminService.getPendingCounselorsPage(page),
+    'Daftar pendaftaran gagal dimuat',
+  );
   const [deciding, setDeciding] = useState<string | null>(null);
 
   const decide = async (counselor: PendingCounselor, verdict: Verdict) => {
@@ -23,7 +26,7 @@ export function useAdminCounselors() {
     setDeciding(counselor.id);
     try {
       await adminService.verifyCounselor(counselor.id, verdict);
-      list.setItems((items) => items.filter((item) => item.id !== counselor.id));
+      list.remove(counselor.id);
       announceToScreenReader(
         verdict === 'APPROVED' ? `${counselor.name} disetujui.` : `Pendaftaran ${counselor.name} ditolak.`,
       );

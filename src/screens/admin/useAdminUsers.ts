@@ -39,21 +39,21 @@ export function useAdminUsers() {
   const [role, setRoleState] = useState<UserRole | null>(null);
   const [switching, setSwitching] = useState(false);
   const list = useLoadedList(
-    () => adminService.getUsers(USERS_PAGE, 0, role ?? undefined),
+    (page) => adminService.getUsersPage({ ...page, role: role ?? undefined }),
     'Daftar pengguna gagal dimuat',
   );
 
-  // Another kind of account: its own first 50, read again from the server.
+  // Another kind of account: its own first page, read again from the server.
   const setRole = (next: UserRole | null) => {
     if (next === role) return;
     setRoleState(next);
     setSwitching(true);
   };
-  const { reload } = list;
+  const { restart } = list;
   useEffect(() => {
     if (!switching) return;
-    void reload().finally(() => setSwitching(false));
-  }, [switching, reload]);
+    void restart().finally(() => setSwitching(false));
+  }, [switching, restart]);
   const [formOpen, setFormOpen] = useState(false);
   const [form, setForm] = useState<UserForm>(EMPTY_FORM);
   const [saving, setSaving] = useState(false);
@@ -139,7 +139,7 @@ export function useAdminUsers() {
   const remove = async (user: ManagedUser) => {
     try {
       await adminService.deleteUser(user.id);
-      list.setItems((items) => items.filter((item) => item.id !== user.id));
+      list.remove(user.id);
       announceToScreenReader(`${displayName(user)} dihapus.`);
     } catch {
       dialogs.alert('Gagal', 'Tidak dapat menghapus pengguna.');

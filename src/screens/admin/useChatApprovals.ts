@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
 import { dialogs } from '../../platform/dialogs';
@@ -22,16 +22,25 @@ export const partiesOf = (conversation: DirectConversation) =>
 
 /** Direct conversations an administrator approves, rejects or closes. */
 export function useChatApprovals() {
-  const list = useLoadedList(() => adminService.getDirectChats(), 'Daftar chat gagal dimuat');
+  // Two lists, so the waiting count is the server's and each pages on its own.
+  const waiting = useLoadedList(
+    (page) => adminService.getDirectChatsPage({ ...page, status: 'PENDING' }),
+    'Daftar chat gagal dimuat',
+  );
+  const running = useLoadedList(
+    (page) => adminService.getDirectChatsPage({ ...page, status: 'ACTIVE' }),
+    'Daftar chat gagal dimuat',
+  );
   const [deciding, setDeciding] = useState<string | null>(null);
 
   const decide = async (conversation: DirectConversation, status: DirectChatDecision, note: string) => {
     setDeciding(conversation.id);
     try {
       await adminService.updateDirectChatStatus(conversation.id, status, note.trim() || undefined);
-      list.setItems((items) =>
-        items.map((item) => (item.id === conversation.id ? { ...item, status } : item)),
-      );
+      if (conversation.status === 'PENDING') waiting.remove(conversation.id);
+      else running.remove(conversation.id);
+      // An approved chat joins the active ones where the server puts it.
+      if (status === 'ACTIVE') await running.reload();
       announceToScreenReader(`${CHAT_DECISIONS[status].done} ${partiesOf(conversation)}.`);
     } catch (error) {
       dialogs.alert('Gagal', failureText(error, 'Tidak dapat memperbarui status chat.'));
@@ -58,7 +67,24 @@ export function useChatApprovals() {
     );
   };
 
-  const pending = list.items.filter((item) => item.status === 'PENDING');
-  const active = list.items.filter((item) => item.status === 'ACTIVE');
-  return { ...list, pending, active, deciding, ask };
+  // A server that does not filter is filtered here.
+  const pending = waiting.items.filter((item) => item.status === 'PENDING');
+  const active = running.items.filter((item) => item.status === 'ACTIVE');
+  const refreshWaiting = waiting.refresh;
+  const refreshRunning = running.refresh;
+  const refresh = useCallback(async () => {
+    await Promise.all([refreshWaiting(), refreshRunning()]);
+  }, [refreshWaiting, refreshRunning]);
+  return {
+    pending,
+    pendingTotal: waiting.total,
+    active,
+    pages: { pending: waiting, active: running },
+    loading: waiting.loading || running.loading,
+    refreshing: waiting.refreshing || running.refreshing,
+    error: waiting.error ?? running.error,
+    refresh,
+    deciding,
+    ask,
+  };
 }

@@ -39,6 +39,8 @@ export type PagedList<T> = {
   refresh: () => Promise<void>;
   /** Loads the pages shown again, quietly (a timer, a focus, after a change the user made). */
   reload: () => Promise<void>;
+  /** Back to the first page quietly, as when the list's filter changed. */
+  restart: () => Promise<void>;
   /** The next page, once: a call while one loads, or with nothing left, does nothing. */
   loadMore: () => Promise<void>;
   /** A change made here that the server already knows; the total is left alone. */
@@ -128,6 +130,8 @@ export function usePagedList<T, P extends Page<T> = Page<T>>(options: PagedListO
     [load, pageSize],
   );
 
+  const restart = useCallback(() => load(1, false), [load]);
+
   const refresh = useCallback(async () => {
     setRefreshing(true);
     await load(1, true);
@@ -196,6 +200,7 @@ export function usePagedList<T, P extends Page<T> = Page<T>>(options: PagedListO
     more,
     refresh,
     reload,
+    restart,
     loadMore,
     setItems,
     remove,
