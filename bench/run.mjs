@@ -40,6 +40,7 @@ const FIRST_SCREEN = { app: 'Selanjutnya', blank: 'Aplikasi kosong' };
 /** Chrome's "Slow 4G" preset, the network Lighthouse's mobile run simulates. */
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 204_800, uploadThroughput: 96_000 };
 const ACCOUNTS = {
+  admin: 'admin@korava.ac.id',
   browser: 'andi@student.korava.ac.id',
   senders: ['dewi@student.korava.ac.id', 'fajar@student.korava.ac.id', 'maya@student.korava.ac.id'],
 };
@@ -456,8 +457,14 @@ async function scrollFrames(page) {
   };
 }
 
+/** The developer endpoints answer only an administrator. */
+const adminToken = async (base) =>
+  (await api(base, 'POST', '/auth/login', { body: { email: ACCOUNTS.admin, password: PASSWORD } }))
+    .access_token;
+
 async function appScenarios(browser, target) {
   await api(target.api, 'POST', '/dev/nalo-conversations', {
+    token: await adminToken(target.api),
     body: { email: ACCOUNTS.browser, count: LONG_CONVERSATION },
   });
   const context = await browser.newContext({
@@ -564,12 +571,14 @@ async function chatLatency(base) {
       (await api(base, 'POST', '/auth/login', { body: { email, password: PASSWORD } })).access_token,
     );
   }
+  const admin = await adminToken(base);
   const conversations = {};
   for (const size of sizes) {
     conversations[size] = [];
     for (let i = 0; i < perSize; i += 1) {
       const who = i % ACCOUNTS.senders.length;
       const seeded = await api(base, 'POST', '/dev/nalo-conversations', {
+        token: admin,
         body: { email: ACCOUNTS.senders[who], count: size },
       });
       conversations[size].push({ id: seeded.conversation_id, token: tokens[who] });

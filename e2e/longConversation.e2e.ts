@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { ACCOUNTS } from './support/accounts';
 import { auditScreen } from './support/audit';
 import { setUpTamiro } from './support/harness';
+import type { ReferenceServer } from './support/server';
 import { expectAnnounced, expectVisible } from './support/perceive';
 import { expectStudentArea, signIn } from './support/userActions';
 
@@ -15,10 +16,10 @@ const app = setUpTamiro();
 const COUNT = 400;
 const LIST = 'Riwayat percakapan dengan NALO';
 
-async function seedConversation(apiBaseUrl: string, email: string, count: number) {
-  const answer = await fetch(`${apiBaseUrl}/dev/nalo-conversations`, {
+async function seedConversation(server: ReferenceServer, email: string, count: number) {
+  const answer = await fetch(`${server.apiBaseUrl}/dev/nalo-conversations`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...(await server.adminHeaders()) },
     body: JSON.stringify({ email, count }),
   });
   const text = await answer.text();
@@ -52,7 +53,7 @@ const inListView = (page: Page, label: string) => page.evaluate(standsInList, { 
 app.test(
   'a student opens a 400-message conversation from the history at its newest message and scrolls back to the first',
   async ({ page, server }) => {
-    const seeded = await seedConversation(server.apiBaseUrl, ACCOUNTS.student.email, COUNT);
+    const seeded = await seedConversation(server, ACCOUNTS.student.email, COUNT);
     const newest = `NALO: ${seeded.last_message.content}`;
 
     await signIn(page, ACCOUNTS.student.email, server.demoPassword);
@@ -141,7 +142,7 @@ app.test(
 app.test(
   'a keyboard or screen-reader user asks for the earlier messages with a button',
   async ({ page, server }) => {
-    const seeded = await seedConversation(server.apiBaseUrl, ACCOUNTS.blindStudent.email, 120);
+    const seeded = await seedConversation(server, ACCOUNTS.blindStudent.email, 120);
     await signIn(page, ACCOUNTS.blindStudent.email, server.demoPassword);
     await expectStudentArea(page);
     await page.getByRole('tab', { name: 'Chat AI' }).click();

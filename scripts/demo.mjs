@@ -247,6 +247,9 @@ async function main() {
     ...voice.serverEnv,
     // A demo is tried by several people from one address, and by scripts: generous limits unless set.
     TAMIRO_LIMIT_SCALE: env.TAMIRO_LIMIT_SCALE?.trim() || '100',
+    // The demo's administrator keeps the documented demo password; outside the demo it gets its own.
+    TAMIRO_ADMIN_PASSWORD:
+      env.TAMIRO_ADMIN_PASSWORD?.trim() || env.TAMIRO_DEMO_PASSWORD?.trim() || 'Tamiro#2026',
     TAMIRO_PORT: port,
     TAMIRO_HOST: host,
     TAMIRO_ALLOWED_ORIGINS: [...origins].join(','),

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { ACCOUNTS } from './accounts';
 import { REPO_ROOT } from './paths';
 
 // The reference server as a separate process, started the way a developer
@@ -22,6 +23,8 @@ export type ReferenceServer = {
   stop(): Promise<void>;
   /** Texts the scripted transcriber gives back for the next recordings, in order. */
   queueTranscripts(texts: string[]): Promise<void>;
+  /** The Authorization header of the seeded administrator, which the developer endpoints ask for. */
+  adminHeaders(): Promise<Record<string, string>>;
   /** Stops the server and removes its temporary folder. */
   dispose(): Promise<void>;
   output(): string;
@@ -84,6 +87,19 @@ export function referenceServer(port: number, webRoot: string, options: ServerOp
     TAMIRO_LIMIT_SCALE: '1000',
   };
 
+  // The developer endpoints answer only an administrator: the seeded one, signed in for each use,
+  // so a long run never meets an expired token.
+  const signInAdmin = async (): Promise<string> => {
+    const response = await fetch(`${origin}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ email: ACCOUNTS.admin.email, password: DEMO_PASSWORD }),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`Signing in as the administrator failed: ${response.status} ${text}`);
+    return (JSON.parse(text) as { data: { access_token: string } }).data.access_token;
+  };
+
   const server: ReferenceServer = {
     port,
     origin,
@@ -132,10 +148,15 @@ export function referenceServer(port: number, webRoot: string, options: ServerOp
       }
       child = null;
     },
+    adminHeaders: async () => ({ Authorization: `Bearer ${await signInAdmin()}` }),
     async queueTranscripts(texts) {
       const response = await fetch(`${origin}${TRANSCRIPT_QUEUE_PATH}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          ...(await server.adminHeaders()),
+        },
         body: JSON.stringify({ texts }),
       });
       if (!response.ok) {

@@ -125,7 +125,7 @@ describe('loadSettings', () => {
     [{ TAMIRO_TRUST_PROXY: '10.0.0.0/33' }, /TAMIRO_TRUST_PROXY/],
     [{ TAMIRO_PUBLIC_URL: 'konseling.korava.ac.id' }, /TAMIRO_PUBLIC_URL/],
     [{ TAMIRO_PUBLIC_URL: 'ftp://korava.ac.id' }, /TAMIRO_PUBLIC_URL/],
-    [{ TAMIRO_ADMIN_PASSWORD: 'pendek-123' }, /TAMIRO_ADMIN_PASSWORD/],
+    [{ TAMIRO_ADMIN_PASSWORD: 'pendek1' }, /TAMIRO_ADMIN_PASSWORD/],
     [{ TAMIRO_LOG_LEVEL: 'verbose' }, /TAMIRO_LOG_LEVEL/],
     [{ TAMIRO_MAX_EVENT_LOOP_DELAY_MS: '-1' }, /TAMIRO_MAX_EVENT_LOOP_DELAY_MS/],
     [{ TAMIRO_ACCESS_TOKEN_TTL: '0' }, /TAMIRO_ACCESS_TOKEN_TTL/],

@@ -303,8 +303,8 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     throw new SettingsError('TAMIRO_TOKEN_SECRET must have at least 32 characters');
   }
   const adminPassword = text(env, 'TAMIRO_ADMIN_PASSWORD');
-  if (adminPassword !== undefined && (adminPassword.length < 12 || adminPassword.length > 128)) {
-    throw new SettingsError('TAMIRO_ADMIN_PASSWORD must have 12 to 128 characters');
+  if (adminPassword !== undefined && (adminPassword.length < 8 || adminPassword.length > 128)) {
+    throw new SettingsError('TAMIRO_ADMIN_PASSWORD must have 8 to 128 characters');
   }
   const logLevel = (text(env, 'TAMIRO_LOG_LEVEL') ?? DEFAULT_SETTINGS.logLevel).toLowerCase();
   if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
