@@ -7,6 +7,7 @@ import type { AdminStackParamList } from '../../navigation/types';
 import { advance } from '../../test/advance';
 import { failure, installAdminServer, ok } from '../../test/adminTestServer';
 import type { AdminTestServer } from '../../test/adminTestServer';
+import { pagedRows } from '../../test/pagedServer';
 import { renderWithProviders } from '../../test/render';
 import { AccessibleText } from '../../theme/AccessibleText';
 import { AdminAnalyticsScreen } from './AdminAnalyticsScreen';
@@ -40,7 +41,10 @@ beforeEach(() => {
       counseling_by_status: { PENDING: 2, COMPLETED: 5 },
     }),
   );
-  server.on('GET /counselor/students', ok({ items: students(35) }));
+  server.on(
+    'GET /counselor/students',
+    pagedRows(() => students(35)),
+  );
 });
 
 async function renderScreen() {
@@ -72,13 +76,22 @@ describe('AdminAnalyticsScreen', () => {
     expect(screen.queryByText('Konseling per Status')).toBeNull();
   });
 
-  test('35 students: the title counts 35, 20 cards show, a missing phone is "-"', async () => {
+  test('35 students: the title counts 35, 20 cards show and the rest come on Muat lagi, a missing phone is "-"', async () => {
     await renderScreen();
     expect(screen.getByRole('header', { name: 'Mahasiswa (35)' })).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: /^Lihat detail / })).toHaveLength(20);
     expect(screen.getByText('- • TULI')).toBeOnTheScreen();
     // Each avatar holds the name's first letter in upper case.
     expect(screen.getAllByText('M', { includeHiddenElements: true })).toHaveLength(20);
+
+    // The other 15 come a page at a time, on the button or at the end of the view.
+    fireEvent.press(screen.getByRole('button', { name: 'Muat lagi' }));
+    await advance();
+    expect(screen.getAllByRole('button', { name: /^Lihat detail / })).toHaveLength(35);
+    expect(server.sent('GET /counselor/students').map((r) => r.query.toString())).toEqual([
+      'limit=20&offset=0',
+      'limit=20&offset=20',
+    ]);
   });
 
   test('a student card opens the overview with the id and the name', async () => {

@@ -7,6 +7,7 @@ import { AccessibleCard } from '../../components/AccessibleCard';
 import { AccessibleTouchable } from '../../components/AccessibleTouchable';
 import { Icon } from '../../components/Icon';
 import type { IconName } from '../../components/Icon';
+import { PagedListFooter, scrollEndProps } from '../../components/PagedListFooter';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { pullToRefresh } from '../../components/pullToRefresh';
@@ -22,8 +23,6 @@ import { Radius, Spacing } from '../../theme/spacing';
 import { Avatar } from './Avatar';
 import { LoadErrorNotice } from './LoadErrorNotice';
 import { ANALYTICS_FAILED, STUDENTS_FAILED, useAdminAnalytics } from './useAdminAnalytics';
-
-export const STUDENTS_SHOWN = 20;
 
 const TILES: readonly { label: string; key: keyof AnalyticsSummary; icon: IconName }[] = [
   { label: 'Mahasiswa', key: 'total_students', icon: 'people' },
@@ -50,6 +49,7 @@ export function AdminAnalyticsScreen() {
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={pullToRefresh(analytics.refreshing, analytics.refresh)}
+        {...scrollEndProps(() => void analytics.studentPages.loadMore())}
       >
         <ScreenHeader title="Analitik" subtitle="Monitoring mahasiswa & konselor" />
         <View style={styles.body}>
@@ -102,7 +102,7 @@ export function AdminAnalyticsScreen() {
           {!analytics.loading ? (
             <>
               <AccessibleText variant="title" weight="700" accessibilityRole="header" headingLevel={2}>
-                {`Mahasiswa (${students.length})`}
+                {`Mahasiswa (${analytics.studentPages.total})`}
               </AccessibleText>
               {analytics.studentsError !== null ? (
                 <LoadErrorNotice
@@ -115,7 +115,7 @@ export function AdminAnalyticsScreen() {
               {analytics.studentsLoaded && students.length === 0 ? (
                 <AccessibleText color={Colors.textSecondary}>Belum ada data mahasiswa.</AccessibleText>
               ) : null}
-              {students.slice(0, STUDENTS_SHOWN).map((student) => (
+              {students.map((student) => (
                 <StudentCard
                   key={student.id}
                   student={student}
@@ -127,6 +127,13 @@ export function AdminAnalyticsScreen() {
                   }
                 />
               ))}
+              <PagedListFooter
+                more={analytics.studentPages.more}
+                hasMore={analytics.studentPages.hasMore}
+                shown={students.length}
+                total={analytics.studentPages.total}
+                onLoadMore={() => void analytics.studentPages.loadMore()}
+              />
             </>
           ) : null}
         </View>

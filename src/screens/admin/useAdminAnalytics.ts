@@ -5,64 +5,87 @@ import { adminService } from '../../services/adminService';
 import type { AnalyticsSummary } from '../../services/adminService';
 import { counselorService } from '../../services/counselorService';
 import type { StudentSummary } from '../../services/counselorService';
+import { usePagedList } from '../shared/usePagedList';
 import { loadFailureText } from './adminFailure';
 
 export const ANALYTICS_FAILED = 'Analitik gagal dimuat';
 export const STUDENTS_FAILED = 'Daftar mahasiswa gagal dimuat';
 
+/** Students come this many at a time; the list shows as many as have come. */
+export const STUDENTS_PAGE = 20;
+
 /**
- * The service-wide figures and the student list. Each part that fails keeps
- * what it showed and says so, rather than turning into dashes or an empty list.
+ * The service-wide figures and the student list, a page at a time. Each part
+ * that fails keeps what it showed and says so, rather than turning into dashes
+ * or an empty list.
  */
 export function useAdminAnalytics() {
   const [summary, setSummary] = useState<AnalyticsSummary | null>(null);
-  const [students, setStudents] = useState<StudentSummary[]>([]);
+  const [summaryLoading, setSummaryLoading] = useState(true);
   const [studentsLoaded, setStudentsLoaded] = useState(false);
   const [analyticsError, setAnalyticsError] = useState<string | null>(null);
   const [studentsError, setStudentsError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(true);
-
-  const load = useCallback(async () => {
-    const [analytics, list] = await Promise.allSettled([
-      adminService.getAnalytics(),
-      counselorService.getStudents(),
-    ]);
-    if (!mounted.current) return;
-    if (analytics.status === 'fulfilled') {
-      setSummary(analytics.value);
-      setAnalyticsError(null);
-    } else {
-      const text = loadFailureText(analytics.reason);
-      announceToScreenReader(`${ANALYTICS_FAILED}. ${text}`);
-      setAnalyticsError(text);
-    }
-    if (list.status === 'fulfilled') {
-      setStudents(list.value);
+  const studentFailure = useRef<unknown>(null);
+  const students = usePagedList<StudentSummary>({
+    fetchPage: (page) =>
+      counselorService.getStudentsPage(page).catch((failure: unknown) => {
+        studentFailure.current = failure;
+        throw failure;
+      }),
+    pageSize: STUDENTS_PAGE,
+    onLoaded: () => {
       setStudentsLoaded(true);
       setStudentsError(null);
-    } else {
-      const text = loadFailureText(list.reason);
+    },
+    onFailed: () => {
+      const text = loadFailureText(studentFailure.current);
       announceToScreenReader(`${STUDENTS_FAILED}. ${text}`);
       setStudentsError(text);
+    },
+  });
+  const { refresh: refreshStudents } = students;
+
+  const loadSummary = useCallback(async () => {
+    try {
+      const next = await adminService.getAnalytics();
+      if (!mounted.current) return;
+      setSummary(next);
+      setAnalyticsError(null);
+    } catch (failure) {
+      if (!mounted.current) return;
+      const text = loadFailureText(failure);
+      announceToScreenReader(`${ANALYTICS_FAILED}. ${text}`);
+      setAnalyticsError(text);
+    } finally {
+      if (mounted.current) setSummaryLoading(false);
     }
-    setLoading(false);
   }, []);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await load();
+    await Promise.all([loadSummary(), refreshStudents()]);
     if (mounted.current) setRefreshing(false);
-  }, [load]);
+  }, [loadSummary, refreshStudents]);
 
   useEffect(() => {
     mounted.current = true;
-    void load();
+    void loadSummary();
     return () => {
       mounted.current = false;
     };
-  }, [load]);
+  }, [loadSummary]);
 
-  return { summary, students, studentsLoaded, analyticsError, studentsError, loading, refreshing, refresh };
+  return {
+    summary,
+    students: students.items,
+    studentPages: students,
+    studentsLoaded,
+    analyticsError,
+    studentsError,
+    loading: summaryLoading || students.loading,
+    refreshing,
+    refresh,
+  };
 }
