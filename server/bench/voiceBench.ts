@@ -177,10 +177,9 @@ async function main(): Promise<void> {
     const non = { rejected: 0, total: 0 };
     const times: number[] = [];
     for (const clip of clips) {
-      const data = await fs.readFile(clip.file);
       const started = process.hrtime.bigint();
       const transcript = await transcriber.transcribe({
-        data,
+        path: clip.file,
         mimeType: 'audio/wav',
         extension: 'wav',
         purpose: 'command',

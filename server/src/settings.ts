@@ -1,3 +1,4 @@
+import os from 'node:os';
 import net from 'node:net';
 import path from 'node:path';
 import v8 from 'node:v8';
@@ -66,6 +67,13 @@ export type ServerSettings = {
   /** Folder of uploaded media files. */
   mediaDir: string;
   maxUploadBytes: number;
+  /** Voice uploads one user may have in flight; the next one answers 429 before its body is read. */
+  uploadsPerUser: number;
+  /** Transcriptions run at once; up to `transcribeQueueLimit` more uploads wait, beyond which 503. */
+  transcribeConcurrency: number;
+  transcribeQueueLimit: number;
+  /** Where voice uploads are streamed, each into a private folder of its own; undefined: the OS temp folder. */
+  uploadDir: string | undefined;
   bodyLimitBytes: number;
   limits: Limits;
   /** Password hashes computed at once; the rest wait in a queue of `hashQueueLimit`, beyond which 503. */
@@ -151,6 +159,10 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   webRoot: undefined,
   mediaDir: path.join(REPO_ROOT, '.data', 'media'),
   maxUploadBytes: 10 * 1024 * 1024,
+  uploadsPerUser: 2,
+  transcribeConcurrency: Math.max(1, os.availableParallelism()),
+  transcribeQueueLimit: 16,
+  uploadDir: undefined,
   bodyLimitBytes: 256 * 1024,
   limits: DEFAULT_LIMITS,
   hashConcurrency: 2,
@@ -313,6 +325,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
   const databasePath = text(env, 'TAMIRO_DB_PATH');
   const webRoot = text(env, 'TAMIRO_WEB_ROOT');
   const mediaDir = text(env, 'TAMIRO_MEDIA_DIR');
+  const uploadDir = text(env, 'TAMIRO_UPLOAD_DIR');
   return {
     port: integer(env, 'TAMIRO_PORT', DEFAULT_SETTINGS.port, 0, 65535),
     host: text(env, 'TAMIRO_HOST') ?? DEFAULT_SETTINGS.host,
@@ -358,6 +371,22 @@ export function loadSettings(env: Env = process.env): ServerSettings {
       1024,
       200 * 1024 * 1024,
     ),
+    uploadsPerUser: integer(env, 'TAMIRO_UPLOADS_PER_USER', DEFAULT_SETTINGS.uploadsPerUser, 1, 100),
+    transcribeConcurrency: integer(
+      env,
+      'TAMIRO_TRANSCRIBE_CONCURRENCY',
+      DEFAULT_SETTINGS.transcribeConcurrency,
+      1,
+      256,
+    ),
+    transcribeQueueLimit: integer(
+      env,
+      'TAMIRO_TRANSCRIBE_QUEUE',
+      DEFAULT_SETTINGS.transcribeQueueLimit,
+      0,
+      10_000,
+    ),
+    uploadDir: uploadDir ? path.resolve(uploadDir) : undefined,
     bodyLimitBytes: DEFAULT_SETTINGS.bodyLimitBytes,
     limits: limitsFrom(env),
     hashConcurrency: integer(env, 'TAMIRO_HASH_CONCURRENCY', DEFAULT_SETTINGS.hashConcurrency, 1, 64),

@@ -1,4 +1,9 @@
 import type { MultipartFile } from '@fastify/multipart';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type {
@@ -16,6 +21,7 @@ import {
   conversationSummary,
   listConversations,
 } from '../nalo/naloConversations';
+import { createTranscriptionLine } from '../transcription/concurrency';
 import { audioPurposeOf, TranscriptionUnavailable } from '../transcription/Transcriber';
 import type { AudioClip } from '../transcription/Transcriber';
 
@@ -50,16 +56,38 @@ const AUDIO_TYPES: Record<string, string> = {
 };
 const AUDIO_EXTENSIONS = new Set(Object.values(AUDIO_TYPES));
 
-/** The audio file of field `audio`; other parts are drained and ignored. */
-async function readAudio(request: FastifyRequest, maxBytes: number): Promise<AudioClip> {
+/** The disk failed us while storing an upload: a server fault, not a broken form. */
+class StorageFailure extends Error {}
+
+/** Streams `source` into a new file readable by this user only; gives the bytes written. */
+async function storeStream(source: Readable, target: string): Promise<number> {
+  const sink = fs.createWriteStream(target, { flags: 'wx', mode: 0o600 });
+  // A broken or abandoned upload also ends the sink with an error; only the disk's own is ours.
+  let sourceFailed = false;
+  source.once('error', () => {
+    sourceFailed = true;
+  });
+  try {
+    await pipeline(source, sink);
+  } catch (error) {
+    if (!sourceFailed && !source.errored && sink.errored)
+      throw new StorageFailure('storing an upload failed', { cause: error });
+    throw error;
+  }
+  return sink.bytesWritten;
+}
+
+/** The audio file of field `audio`, streamed into `folder`; other parts are drained and ignored. */
+async function receiveAudio(request: FastifyRequest, folder: string, maxBytes: number): Promise<AudioClip> {
   if (!request.isMultipart()) {
     throw new ApiFailure(422, 'Rekaman suara wajib dikirim sebagai formulir multipart.', [
       { field: 'audio', message: 'Rekaman suara wajib dikirim' },
     ]);
   }
   try {
-    return await readAudioParts(request, maxBytes);
+    return await receiveAudioParts(request, folder, maxBytes);
   } catch (error) {
+    if (error instanceof StorageFailure) throw error.cause;
     // The size limits arrive as Fastify errors (413); anything else the form parser throws is a broken body.
     if (error instanceof ApiFailure || (error as { code?: unknown }).code?.toString().startsWith('FST_'))
       throw error;
@@ -69,8 +97,13 @@ async function readAudio(request: FastifyRequest, maxBytes: number): Promise<Aud
   }
 }
 
-async function readAudioParts(request: FastifyRequest, maxBytes: number): Promise<AudioClip> {
+async function receiveAudioParts(
+  request: FastifyRequest,
+  folder: string,
+  maxBytes: number,
+): Promise<AudioClip> {
   let clip: AudioClip | undefined;
+  let bytes = 0;
   let refused: ApiFailure | undefined;
   for await (const part of request.parts({ limits: { fileSize: maxBytes, files: 2, fields: 10 } })) {
     if (part.type !== 'file') continue;
@@ -84,21 +117,26 @@ async function readAudioParts(request: FastifyRequest, maxBytes: number): Promis
     const extension =
       (Object.hasOwn(AUDIO_TYPES, mimeType) ? AUDIO_TYPES[mimeType] : undefined) ??
       (nameExtension && AUDIO_EXTENSIONS.has(nameExtension) ? nameExtension : undefined);
-    const data = await file.toBuffer();
     if (!extension) {
+      // Read through and dropped; the size limit still applies to it.
+      file.file.resume();
       refused = new ApiFailure(415, 'Format rekaman tidak didukung. Gunakan m4a atau webm.', [
         { field: 'audio', message: 'Format rekaman tidak didukung' },
       ]);
       continue;
     }
-    clip = { data, mimeType, extension, purpose: audioPurposeOf(file.filename) };
+    const target = path.join(folder, `upload.${extension}`);
+    bytes = await storeStream(file.file, target);
+    // Past the limit the parser stops handing over data and marks the part cut off.
+    if (file.file.truncated) throw new ApiFailure(413, MESSAGES.bodyTooLarge);
+    clip = { path: target, mimeType, extension, purpose: audioPurposeOf(file.filename) };
   }
   if (refused && !clip) throw refused;
   if (!clip)
     throw new ApiFailure(422, 'Rekaman suara wajib dikirim.', [
       { field: 'audio', message: 'Rekaman suara wajib dikirim' },
     ]);
-  if (clip.data.length === 0)
+  if (bytes === 0)
     throw new ApiFailure(422, 'Rekaman suara kosong.', [{ field: 'audio', message: 'Rekaman suara kosong' }]);
   return clip;
 }
@@ -142,21 +180,41 @@ export async function aiRoutes(app: FastifyInstance, ctx: ServerContext): Promis
     return send<ConversationSummaryResult>(reply, { summary }, 'Ringkasan percakapan dibuat.');
   });
 
+  const { settings } = ctx;
+  const unavailable = () =>
+    new ApiFailure(503, 'Layanan pengenalan suara belum tersedia di server ini. Silakan ketik pesanmu.');
+  const line =
+    ctx.transcriber &&
+    createTranscriptionLine(ctx.transcriber, {
+      concurrency: settings.transcribeConcurrency,
+      queueLimit: settings.transcribeQueueLimit,
+      perUser: settings.uploadsPerUser,
+    });
+  if (settings.uploadDir) await fs.promises.mkdir(settings.uploadDir, { recursive: true, mode: 0o700 });
+
   app.post('/ai/voice/transcribe', async (request, reply) => {
-    ctx.requireUser(request);
-    const { transcriber } = ctx;
-    const unavailable = () =>
-      new ApiFailure(503, 'Layanan pengenalan suara belum tersedia di server ini. Silakan ketik pesanmu.');
-    if (!transcriber) throw unavailable();
-    const clip = await readAudio(request, ctx.settings.maxUploadBytes);
+    const me = ctx.requireUser(request);
+    if (!line) throw unavailable();
+    // Before the body is read: a refused upload is never received.
+    const place = line.admit(me.id);
+    let folder: string | undefined;
     let transcript: string;
     try {
-      transcript = (await transcriber.transcribe(clip)).trim();
-    } catch (error) {
-      // A recogniser that is not installed, or not meant for dictation, is no passing failure.
-      if (error instanceof TranscriptionUnavailable) throw unavailable();
-      ctx.reportError(error);
-      throw new ApiFailure(502, 'Gagal mengubah suara menjadi teks. Coba lagi.');
+      // mkdtemp makes the folder readable by this user only; read when needed, so TMPDIR may change.
+      folder = await fs.promises.mkdtemp(path.join(settings.uploadDir ?? os.tmpdir(), 'tamiro-upload-'));
+      const clip = await receiveAudio(request, folder, settings.maxUploadBytes);
+      try {
+        transcript = (await place.transcribe(clip)).trim();
+      } catch (error) {
+        if (error instanceof ApiFailure) throw error;
+        // A recogniser that is not installed, or not meant for dictation, is no passing failure.
+        if (error instanceof TranscriptionUnavailable) throw unavailable();
+        ctx.reportError(error);
+        throw new ApiFailure(502, 'Gagal mengubah suara menjadi teks. Coba lagi.');
+      }
+    } finally {
+      if (folder) await fs.promises.rm(folder, { recursive: true, force: true });
+      place.release();
     }
     return send<TranscriptionResult>(
       reply,

@@ -1,5 +1,6 @@
 export type AudioClip = {
-  data: Buffer;
+  /** The recording on disk, its name ending in `.<extension>`; the caller removes it afterwards. */
+  path: string;
   /** as sent by the client, e.g. "audio/m4a" or "audio/webm" */
   mimeType: string;
   /** extension without the dot, e.g. "m4a" or "webm" */

@@ -1,9 +1,5 @@
 import { execFile } from 'node:child_process';
 import type { ExecFileException } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
-import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { TranscriptionError } from './Transcriber';
 import type { AudioClip, Transcriber } from './Transcriber';
 
@@ -27,25 +23,18 @@ export function createCommandTranscriber(command: string[], timeoutMs: number): 
   return {
     kind: 'command',
     async transcribe(clip: AudioClip) {
-      const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tamiro-audio-'));
-      const file = path.join(dir, `${randomUUID()}.${clip.extension}`);
-      try {
-        await fs.writeFile(file, clip.data, { mode: 0o600 });
-        const output = await new Promise<string>((resolve, reject) => {
-          execFile(
-            program,
-            [...args, file],
-            { timeout: timeoutMs, maxBuffer: 1024 * 1024, encoding: 'utf8' },
-            (error, stdout) =>
-              error
-                ? reject(new TranscriptionError(`${program} failed: ${failureOf(error)}`))
-                : resolve(stdout),
-          );
-        });
-        return output.replace(/\s+/g, ' ').trim();
-      } finally {
-        await fs.rm(dir, { recursive: true, force: true });
-      }
+      const output = await new Promise<string>((resolve, reject) => {
+        execFile(
+          program,
+          [...args, clip.path],
+          { timeout: timeoutMs, maxBuffer: 1024 * 1024, encoding: 'utf8' },
+          (error, stdout) =>
+            error
+              ? reject(new TranscriptionError(`${program} failed: ${failureOf(error)}`))
+              : resolve(stdout),
+        );
+      });
+      return output.replace(/\s+/g, ' ').trim();
     },
   };
 }

@@ -1,12 +1,13 @@
-import { limitConcurrency } from './concurrency';
+import { ApiFailure } from '../http/envelope';
+import { createTranscriptionLine } from './concurrency';
 import type { AudioClip, Transcriber } from './Transcriber';
 
-const clip = {
-  data: Buffer.alloc(0),
+const clip: AudioClip = {
+  path: '/nonexistent/upload.wav',
   mimeType: 'audio/wav',
   extension: 'wav',
   purpose: 'command',
-} as AudioClip;
+};
 
 /** A transcriber whose calls finish only when told, recording how many run at once. */
 function heldTranscriber() {
@@ -34,11 +35,25 @@ function heldTranscriber() {
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-test('no more than the limit run at once, a failure frees its slot, and every call is answered', async () => {
+/** The refusal `admit` throws, or undefined when it admits. */
+function refusalOf(admit: () => unknown): ApiFailure | undefined {
+  try {
+    admit();
+    return undefined;
+  } catch (error) {
+    if (error instanceof ApiFailure) return error;
+    throw error;
+  }
+}
+
+test('no more than the concurrency run at once, a failure frees its slot, and every call is answered', async () => {
   const held = heldTranscriber();
-  const limited = limitConcurrency(held.transcriber, 2);
+  const line = createTranscriptionLine(held.transcriber, { concurrency: 2, queueLimit: 3, perUser: 5 });
   const calls = Array.from({ length: 5 }, () =>
-    limited.transcribe(clip).catch((error: Error) => error.message),
+    line
+      .admit('u1')
+      .transcribe(clip)
+      .catch((error: Error) => error.message),
   );
   await settle();
   expect(held.active()).toBe(2);
@@ -50,4 +65,48 @@ test('no more than the limit run at once, a failure frees its slot, and every ca
   expect(held.peak()).toBe(2);
   expect(answers).toHaveLength(5);
   expect(answers).toEqual(expect.arrayContaining(['buka chat', 'failed']));
+});
+
+describe('admission, before any body is read', () => {
+  const line = () =>
+    createTranscriptionLine(heldTranscriber().transcriber, { concurrency: 1, queueLimit: 2, perUser: 2 });
+
+  it('refuses a user beyond their uploads in flight with 429, while others still get in', () => {
+    const uploads = line();
+    uploads.admit('ani');
+    uploads.admit('ani');
+    const refusal = refusalOf(() => uploads.admit('ani'));
+    expect(refusal).toMatchObject({ status: 429, retryAfterSeconds: 2 });
+    expect(refusal?.message).toBe(
+      'Terlalu banyak rekaman suara yang sedang dikirim. Coba lagi dalam 2 detik.',
+    );
+    expect(refusalOf(() => uploads.admit('budi'))).toBeUndefined();
+  });
+
+  it('answers 503 once running and waiting places are all taken, whoever asks', () => {
+    const uploads = line();
+    uploads.admit('ani');
+    uploads.admit('budi');
+    uploads.admit('cici');
+    const refusal = refusalOf(() => uploads.admit('dedi'));
+    expect(refusal).toMatchObject({
+      status: 503,
+      message: 'Server sedang sibuk. Coba lagi sebentar lagi.',
+      retryAfterSeconds: 2,
+    });
+  });
+
+  it('gives a place back once, however often it is released', () => {
+    const uploads = line();
+    const first = uploads.admit('ani');
+    uploads.admit('ani');
+    first.release();
+    first.release();
+    // One place came back: the user gets one more, not two.
+    expect(refusalOf(() => uploads.admit('ani'))).toBeUndefined();
+    expect(refusalOf(() => uploads.admit('ani'))?.status).toBe(429);
+    // The line as a whole counted it once too: with one more, all three places are taken.
+    uploads.admit('budi');
+    expect(refusalOf(() => uploads.admit('cici'))?.status).toBe(503);
+  });
 });

@@ -1,6 +1,4 @@
-import os from 'node:os';
 import type { ServerSettings } from '../settings';
-import { limitConcurrency } from './concurrency';
 import { createCommandTranscriber } from './commandTranscriber';
 import { createPocketsphinxTranscriber } from './pocketsphinxTranscriber';
 import { createScriptedTranscriber } from './scriptedTranscriber';
@@ -19,33 +17,27 @@ function byPurpose(commands: Transcriber, dictation: Transcriber | undefined): T
   };
 }
 
-/** Transcribers that start programs run at most one per core at once. */
-const PROGRAMS_AT_ONCE = Math.max(1, os.availableParallelism());
-
-/** The transcriber chosen by the settings; undefined when none is configured. */
+/**
+ * The transcriber chosen by the settings; undefined when none is configured. How many run at
+ * once is the upload route's business (see concurrency.ts).
+ */
 export function createTranscriber(settings: ServerSettings): Transcriber | undefined {
   switch (settings.transcriber) {
     case 'scripted':
       return createScriptedTranscriber();
     case 'command':
-      return limitConcurrency(
-        createCommandTranscriber(settings.transcribeCommand, settings.transcribeTimeoutMs),
-        PROGRAMS_AT_ONCE,
-      );
+      return createCommandTranscriber(settings.transcribeCommand, settings.transcribeTimeoutMs);
     case 'pocketsphinx':
-      return limitConcurrency(
-        byPurpose(
-          createPocketsphinxTranscriber({
-            program: settings.pocketsphinxProgram,
-            modelDir: settings.pocketsphinxModel,
-            ffmpeg: settings.ffmpegProgram,
-            timeoutMs: settings.transcribeTimeoutMs,
-          }),
-          settings.transcribeCommand.length > 0
-            ? createCommandTranscriber(settings.transcribeCommand, settings.transcribeTimeoutMs)
-            : undefined,
-        ),
-        PROGRAMS_AT_ONCE,
+      return byPurpose(
+        createPocketsphinxTranscriber({
+          program: settings.pocketsphinxProgram,
+          modelDir: settings.pocketsphinxModel,
+          ffmpeg: settings.ffmpegProgram,
+          timeoutMs: settings.transcribeTimeoutMs,
+        }),
+        settings.transcribeCommand.length > 0
+          ? createCommandTranscriber(settings.transcribeCommand, settings.transcribeTimeoutMs)
+          : undefined,
       );
     case 'none':
       return undefined;

@@ -166,16 +166,14 @@ export function createPocketsphinxTranscriber(options: PocketsphinxOptions): Tra
       // mkdtemp makes the folder readable by this user only.
       const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'tamiro-command-'));
       try {
-        const input = path.join(dir, `upload.${clip.extension}`);
         const wav = path.join(dir, 'command.wav');
         const grammarFile = path.join(dir, 'perintah.fsg');
         const dictionaryFile = path.join(dir, 'perintah.dict');
         await Promise.all([
-          fsp.writeFile(input, clip.data, { mode: 0o600 }),
           fsp.writeFile(grammarFile, grammar, { mode: 0o600 }),
           fsp.writeFile(dictionaryFile, dictionary, { mode: 0o600 }),
         ]);
-        await run(options.ffmpeg, conversionArguments(demuxer, input, wav), options.timeoutMs);
+        await run(options.ffmpeg, conversionArguments(demuxer, clip.path, wav), options.timeoutMs);
         const output = await run(
           options.program,
           [
