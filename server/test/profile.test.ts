@@ -62,7 +62,12 @@ it('updates only the fields sent, and a new password replaces the old one and en
 
   const moved = await srv.request('PUT', '/profile', {
     token: me.token,
-    body: { name: 'Nama Baru', email: 'Pindah@Student.Korava.ac.id', password: 'kata-sandi-baru' },
+    body: {
+      name: 'Nama Baru',
+      email: 'Pindah@Student.Korava.ac.id',
+      password: 'kata-sandi-baru',
+      current_password: me.password,
+    },
   });
   expect(moved.status).toBe(200);
   expect(moved.body.data).toMatchObject({ email: 'pindah@student.korava.ac.id', phone_number: '0811' });
@@ -77,7 +82,7 @@ it('refuses an e-mail of another account with 409 and bad fields with 422', asyn
   const b = await srv.signUp();
   const taken = await srv.request('PUT', '/profile', {
     token: b.token,
-    body: { name: 'B', email: a.email.toUpperCase() },
+    body: { name: 'B', email: a.email.toUpperCase(), current_password: b.password },
   });
   expect(taken.status).toBe(409);
   expect(taken.body.errors).toEqual([{ field: 'email', message: 'Email sudah dipakai akun lain' }]);
@@ -96,6 +101,93 @@ it('refuses an e-mail of another account with 409 and bad fields with 422', asyn
     { field: 'email', message: 'Email tidak valid' },
     { field: 'password', message: 'Password minimal 8 karakter' },
   ]);
+});
+
+describe('changing the e-mail or the password asks for the current password', () => {
+  const NEW_EMAIL = 'alamat-baru@student.korava.ac.id';
+  const NEW_PASSWORD = 'kata-sandi-baru';
+
+  test.each([
+    ['the e-mail', { email: NEW_EMAIL }],
+    ['the password', { password: NEW_PASSWORD }],
+    [
+      'both, with a blank current password',
+      { email: NEW_EMAIL, password: NEW_PASSWORD, current_password: '' },
+    ],
+  ])(
+    'without it, a change of %s is refused with its field error and nothing is written',
+    async (_case, body) => {
+      const me = await srv.signUp();
+      const before = (await srv.request('GET', '/profile', { token: me.token })).body.data;
+      const answer = await srv.request('PUT', '/profile', {
+        token: me.token,
+        body: { name: 'Tidak Jadi', ...body },
+      });
+      expect(answer.status).toBe(422);
+      expect(answer.body.errors).toEqual([
+        { field: 'current_password', message: 'Password saat ini wajib diisi' },
+      ]);
+      expect((await srv.request('GET', '/profile', { token: me.token })).body.data).toEqual(before);
+      expect((await srv.login(me.email, me.password)).status).toBe(200);
+    },
+  );
+
+  test('wrong ones count as failed sign-ins: the owner hears of them and guessing is slowed', async () => {
+    const me = await srv.signUp();
+    const guess = (current_password: string) =>
+      srv.request('PUT', '/profile', {
+        token: me.token,
+        body: { email: NEW_EMAIL, password: NEW_PASSWORD, current_password },
+      });
+    const { failures } = srv.server.ctx.settings.limits.signInLock;
+    for (let i = 1; i <= failures; i += 1) {
+      const answer = await guess(`tebakan-ke-${i}`);
+      expect(answer.status).toBe(401);
+      expect(answer.body.errors).toEqual([{ field: 'current_password', message: 'Password saat ini salah' }]);
+    }
+    // Past the free failures this source waits, even with the right password, as a sign-in would.
+    const slowed = await guess(me.password);
+    expect(slowed.status).toBe(429);
+    expect(Number(slowed.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await srv.login(me.email, me.password)).status).toBe(429);
+
+    // A wrong guess is not a lost session, and nothing changed.
+    const notes = await srv.request('GET', '/notifications', { token: me.token });
+    const types = (notes.body.data as { items: { type: string }[] }).items.map((note) => note.type);
+    expect(types).toEqual(['SIGN_IN_FAILURES']);
+    expect((await srv.request('GET', '/profile', { token: me.token })).body.data).toMatchObject({
+      email: me.email,
+    });
+    srv.clock.advance(srv.server.ctx.settings.limits.signInLock.lockMs + 1000);
+    expect((await guess(me.password)).status).toBe(200);
+  });
+
+  test('the right one lets both change; the name, the phone and an unchanged e-mail need none', async () => {
+    const me = await srv.signUp();
+    const MOVED_TO = 'alamat-lain@student.korava.ac.id';
+    const failed = jest.spyOn(srv.server.ctx.signInGuard, 'failed');
+    try {
+      // What the app sends on a name-only save: the e-mail as it stands.
+      const plain = await srv.request('PUT', '/profile', {
+        token: me.token,
+        body: { name: 'Nama Lain', email: me.email.toUpperCase(), phone_number: '0813' },
+      });
+      expect(plain.status).toBe(200);
+      expect(plain.body.data).toMatchObject({ name: 'Nama Lain', email: me.email, phone_number: '0813' });
+
+      const moved = await srv.request('PUT', '/profile', {
+        token: me.token,
+        body: { email: MOVED_TO, password: NEW_PASSWORD, current_password: me.password },
+      });
+      expect(moved.status).toBe(200);
+      expect(moved.body.data).toMatchObject({ email: MOVED_TO, name: 'Nama Lain' });
+      expect(failed).not.toHaveBeenCalled();
+    } finally {
+      failed.mockRestore();
+    }
+    expect((await srv.login(MOVED_TO, NEW_PASSWORD)).status).toBe(200);
+    expect((await srv.login(me.email, me.password)).status).toBe(401);
+  });
 });
 
 it('stores the accessibility settings per user; a reset changes only the fields it sends', async () => {

@@ -22,12 +22,14 @@ it('answers 409 with the field error when another account takes the e-mail durin
   const held = hash.hold();
   const change = srv.request('PUT', '/profile', {
     token: a.token,
-    body: { email: wanted, password: 'sandi-baru-123' },
+    body: { email: wanted, password: 'sandi-baru-123', current_password: a.password },
   });
   await held;
-  expect((await srv.request('PUT', '/profile', { token: b.token, body: { email: wanted } })).status).toBe(
-    200,
-  );
+  const taken = await srv.request('PUT', '/profile', {
+    token: b.token,
+    body: { email: wanted, current_password: b.password },
+  });
+  expect(taken.status).toBe(200);
   hash.release();
 
   const refused = await change;
@@ -38,18 +40,77 @@ it('answers 409 with the field error when another account takes the e-mail durin
   expect((await srv.login(a.email, a.password)).status).toBe(200);
 });
 
-it('keeps a name change that lands while a password change is hashing', async () => {
+describe('a name-only change that arrives while a slower change is under way', () => {
+  test.each([
+    ['a new password', { password: 'sandi-baru-123' }],
+    ['a new password and a name', { name: 'Nama Pertama', password: 'sandi-baru-123' }],
+    ['a new e-mail and a name', { name: 'Nama Pertama', email: 'pindahan@student.korava.ac.id' }],
+  ])('is not undone when the change with %s lands after it', async (_case, first) => {
+    const me = await srv.signUp();
+    const held = hash.hold();
+    const slow = srv.request('PUT', '/profile', {
+      token: me.token,
+      body: { ...first, current_password: me.password },
+    });
+    await held;
+    const renamed = await srv.request('PUT', '/profile', { token: me.token, body: { name: 'Nama Kedua' } });
+    expect(renamed.status).toBe(200);
+    hash.release();
+
+    expect((await slow).status).toBe(200);
+    // The later arrival's name stands; the rest of the earlier change is written.
+    const stored = await profileOf(me.token);
+    expect(stored.name).toBe('Nama Kedua');
+    const email = 'email' in first ? first.email : me.email;
+    expect(stored.email).toBe(email);
+    const password = 'password' in first ? first.password : me.password;
+    expect((await srv.login(email, password)).status).toBe(200);
+  });
+
+  test('a later password change wins over an earlier one that finishes last', async () => {
+    const me = await srv.signUp();
+    const held = hash.hold();
+    const earlier = srv.request('PUT', '/profile', {
+      token: me.token,
+      body: { password: 'sandi-pertama-1', current_password: me.password },
+    });
+    await held;
+    const later = await srv.request('PUT', '/profile', {
+      token: me.token,
+      body: { password: 'sandi-kedua-22', current_password: me.password },
+    });
+    expect(later.status).toBe(200);
+    hash.release();
+    expect((await earlier).status).toBe(200);
+    expect((await srv.login(me.email, 'sandi-pertama-1')).status).toBe(401);
+    expect((await srv.login(me.email, 'sandi-kedua-22')).status).toBe(200);
+  });
+});
+
+it('writes nothing of a password change whose account is suspended while it is checked', async () => {
+  const admin = await createAdmin(srv);
   const me = await srv.signUp();
   const held = hash.hold();
-  const change = srv.request('PUT', '/profile', { token: me.token, body: { password: 'sandi-baru-123' } });
+  const change = srv.request('PUT', '/profile', {
+    token: me.token,
+    body: { name: 'Nama Terlambat', password: 'sandi-baru-123', current_password: me.password },
+  });
   await held;
-  const renamed = await srv.request('PUT', '/profile', { token: me.token, body: { name: 'Nama Baru' } });
-  expect(renamed.status).toBe(200);
+  await srv.request('PUT', `/admin/users/${me.user.id}/status`, {
+    token: admin.token,
+    body: { status: 'SUSPENDED' },
+  });
   hash.release();
-
-  expect((await change).status).toBe(200);
-  expect((await profileOf(me.token)).name).toBe('Nama Baru');
-  expect((await srv.login(me.email, 'sandi-baru-123')).status).toBe(200);
+  expect((await change).status).toBe(401);
+  await srv.request('PUT', `/admin/users/${me.user.id}/status`, {
+    token: admin.token,
+    body: { status: 'ACTIVE' },
+  });
+  expect((await srv.login(me.email, 'sandi-baru-123')).status).toBe(401);
+  const again = await srv.login(me.email, me.password);
+  expect(again.status).toBe(200);
+  const token = (again.body.data as { access_token: string }).access_token;
+  expect((await profileOf(token)).name).not.toBe('Nama Terlambat');
 });
 
 it('answers a sign-in whose account is deleted while its password is checked as an unknown account', async () => {

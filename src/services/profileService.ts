@@ -48,6 +48,8 @@ export type ProfileUpdate = {
   email?: string;
   phone_number?: string;
   password?: string;
+  /** Sent only when the e-mail or the password changes: the server asks for it then. */
+  current_password?: string;
 };
 
 export const profileService = {

@@ -6,11 +6,12 @@ import type {
 } from '../../../src/services/profileService';
 import type { AuthUser } from '../auth/sessions';
 import { EMAIL_TAKEN, isUniqueViolation } from '../auth/createAccount';
+import { REPEATED_FAILURES_NOTICE } from '../auth/signIn';
 import { emailInUse, findUserById, toUser } from '../auth/userRecords';
 import type { UserRow } from '../auth/userRecords';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
-import { ApiFailure } from '../http/envelope';
+import { ApiFailure, MESSAGES } from '../http/envelope';
 
 export const ADAPTIVE_SERVER_FLAGS = [
   'voice_commands',
@@ -91,43 +92,125 @@ export type ProfileChange = {
   email?: string;
   phone_number?: string | null;
   password?: string;
+  /** Needed, and checked, only when the e-mail or the password changes. */
+  current_password?: string;
 };
 
 const emailTakenByOther = () =>
   new ApiFailure(409, EMAIL_TAKEN, [{ field: 'email', message: 'Email sudah dipakai akun lain' }]);
 
+export const CURRENT_PASSWORD_MISSING = 'Password saat ini wajib diisi';
+export const CURRENT_PASSWORD_WRONG = 'Password saat ini salah';
+
+const currentPasswordMissing = () =>
+  new ApiFailure(422, MESSAGES.invalidInput, [
+    { field: 'current_password', message: CURRENT_PASSWORD_MISSING },
+  ]);
+// 401 as for a wrong password at sign-in; the field error tells it apart from an ended session.
+const currentPasswordWrong = () =>
+  new ApiFailure(401, `${CURRENT_PASSWORD_WRONG}.`, [
+    { field: 'current_password', message: CURRENT_PASSWORD_WRONG },
+  ]);
+
 /**
- * Writes only the fields the caller sent. A new password is hashed first (slow, outside any
- * transaction); the e-mail is checked again when writing, as another account may have taken it
- * meanwhile, and a change that landed during the hash is kept because its fields are not written.
+ * Which request last wrote each column of an account, kept only while a change of that account
+ * is under way. A request that arrived earlier but finishes later (its hash took longer) leaves a
+ * column alone that a later arrival has written: the outcome is that of the arrival order.
  */
-export async function updateProfile(ctx: ServerContext, me: AuthUser, change: ProfileChange): Promise<void> {
+type AccountWrites = { inFlight: number; lastWriter: Map<string, number> };
+type ArrivalBook = { next: number; accounts: Map<string, AccountWrites> };
+
+const books = new WeakMap<ServerContext, ArrivalBook>();
+
+function arrive(
+  ctx: ServerContext,
+  userId: string,
+): { arrival: number; writes: AccountWrites; leave(): void } {
+  let book = books.get(ctx);
+  if (!book) {
+    book = { next: 0, accounts: new Map() };
+    books.set(ctx, book);
+  }
+  const { accounts } = book;
+  book.next += 1;
+  const writes = accounts.get(userId) ?? { inFlight: 0, lastWriter: new Map<string, number>() };
+  accounts.set(userId, writes);
+  writes.inFlight += 1;
+  return {
+    arrival: book.next,
+    writes,
+    leave() {
+      writes.inFlight -= 1;
+      if (writes.inFlight === 0 && accounts.get(userId) === writes) accounts.delete(userId);
+    },
+  };
+}
+
+/**
+ * Applies the fields the caller sent, as at the moment the request arrived. Changing the e-mail
+ * or the password needs the current password, checked against the account's sign-in guard: a
+ * borrowed phone with a live session is not enough to take the account over. Slow work (checking
+ * the current password, hashing the new one) comes first, outside any transaction; then one short
+ * transaction writes only the columns no later request has written meanwhile.
+ */
+export async function updateProfile(
+  ctx: ServerContext,
+  me: AuthUser,
+  change: ProfileChange,
+  address: string,
+): Promise<void> {
   const { db } = ctx;
-  accountOf(db, me.id);
-  if (change.email !== undefined && emailInUse(db, change.email, me.id)) throw emailTakenByOther();
-  const passwordHash = change.password !== undefined ? await ctx.passwords.hash(change.password) : undefined;
-  const fields: [column: string, value: string | null][] = [];
-  if (change.name !== undefined) fields.push(['name', change.name]);
-  if (change.email !== undefined) fields.push(['email', change.email]);
-  if (change.phone_number !== undefined) fields.push(['phone_number', change.phone_number]);
-  if (passwordHash !== undefined) fields.push(['password_hash', passwordHash]);
-  fields.push(['updated_at', ctx.clock().toISOString()]);
-  // Column names come from the list above, never from the request.
-  const assignments = fields.map(([column]) => `${column} = ?`).join(', ');
+  const entry = arrive(ctx, me.id);
   try {
+    const account = accountOf(db, me.id);
+    // The app sends the e-mail with every save; only a different one is a change of credentials.
+    const email = change.email !== undefined && change.email !== account.email ? change.email : undefined;
+    if (email !== undefined || change.password !== undefined) {
+      if (!change.current_password) throw currentPasswordMissing();
+      ctx.signInGuard.check(account.email, address);
+      if (!(await ctx.passwords.verify(change.current_password, account.password_hash))) {
+        // Counted with the sign-in's failures; a run of them tells the owner, as at sign-in.
+        if (ctx.signInGuard.failed(account.email, address)) {
+          const { type, title, body } = REPEATED_FAILURES_NOTICE;
+          ctx.notifier.notify(account.id, type, title, body);
+        }
+        throw currentPasswordWrong();
+      }
+    }
+    if (email !== undefined && emailInUse(db, email, me.id)) throw emailTakenByOther();
+    const passwordHash =
+      change.password !== undefined ? await ctx.passwords.hash(change.password) : undefined;
+
+    const carried: [column: string, value: string | null][] = [];
+    if (change.name !== undefined) carried.push(['name', change.name]);
+    if (email !== undefined) carried.push(['email', email]);
+    if (change.phone_number !== undefined) carried.push(['phone_number', change.phone_number]);
+    if (passwordHash !== undefined) carried.push(['password_hash', passwordHash]);
+
     db.transaction(() => {
-      accountOf(db, me.id);
-      if (change.email !== undefined && emailInUse(db, change.email, me.id)) throw emailTakenByOther();
+      // Suspended or signed out while the hash ran: nothing is written.
+      if (!ctx.sessions.stillSignedIn(me)) throw new ApiFailure(401, MESSAGES.sessionExpired);
+      const fields = carried.filter(([column]) => (entry.writes.lastWriter.get(column) ?? 0) < entry.arrival);
+      if (fields.length === 0) return;
+      const writesEmail = fields.some(([column]) => column === 'email');
+      if (writesEmail && emailInUse(db, email!, me.id)) throw emailTakenByOther();
+      // Column names come from the list above, never from the request.
+      const assignments = [...fields.map(([column]) => `${column} = ?`), 'updated_at = ?'].join(', ');
       db.prepare<unknown[]>(`UPDATE users SET ${assignments} WHERE id = ?`).run(
         ...fields.map(([, value]) => value),
+        ctx.clock().toISOString(),
         me.id,
       );
+      for (const [column] of fields) entry.writes.lastWriter.set(column, entry.arrival);
       // A new password ends every other sign-in; this one stays.
-      if (passwordHash) ctx.sessions.revokeOthers(me.id, me.sessionId);
+      if (fields.some(([column]) => column === 'password_hash'))
+        ctx.sessions.revokeOthers(me.id, me.sessionId);
     })();
   } catch (error) {
     if (isUniqueViolation(error)) throw emailTakenByOther();
     throw error;
+  } finally {
+    entry.leave();
   }
 }
 

@@ -8,6 +8,7 @@ import type {
 } from '../../../src/services/profileService';
 import type { ServerContext } from '../context';
 import { send } from '../http/envelope';
+import { addressOf } from '../http/rateLimits';
 import { emailField, nameField, parseInput, passwordField, phoneField } from '../http/validation';
 import type { Accepts } from '../http/validation';
 import {
@@ -24,6 +25,11 @@ const profileSchema = z.object({
   email: emailField.optional(),
   phone_number: phoneField.optional(),
   password: passwordField.optional(),
+  // Checked against the stored hash, so only its size is limited here; blank counts as missing.
+  current_password: z
+    .string({ error: 'Password saat ini tidak valid' })
+    .max(128, { error: 'Password saat ini salah' })
+    .optional(),
 });
 const _profileBodyFits: Accepts<typeof profileSchema, ProfileUpdate> = true;
 
@@ -57,7 +63,7 @@ export async function profileRoutes(app: FastifyInstance, ctx: ServerContext): P
   app.put('/profile', async (request, reply) => {
     const me = ctx.requireUser(request);
     const body = parseInput(profileSchema, request.body);
-    await updateProfile(ctx, me, body);
+    await updateProfile(ctx, me, body, addressOf(request));
     return send(reply, profileOf(db, me.id), 'Profil berhasil diperbarui.');
   });
 
