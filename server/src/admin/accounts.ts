@@ -133,9 +133,14 @@ export function setAccountStatus(
   userOr404(db, id);
   if (id === me.id && status !== 'ACTIVE')
     throw new ApiFailure(409, 'Kamu tidak dapat menonaktifkan akunmu sendiri.');
-  db.prepare<[AccountStatus, string, string]>(
-    'UPDATE users SET account_status = ?, updated_at = ? WHERE id = ?',
-  ).run(status, ctx.clock().toISOString(), id);
+  db.transaction(() => {
+    db.prepare<[AccountStatus, string, string]>(
+      'UPDATE users SET account_status = ?, updated_at = ? WHERE id = ?',
+    ).run(status, ctx.clock().toISOString(), id);
+    // Every sign-in ends with it, access and refresh tokens alike: reactivating the account
+    // later revives none of them, the student signs in again.
+    if (status !== 'ACTIVE') ctx.sessions.revokeAll(id);
+  })();
   if (status !== 'ACTIVE') closeChatsOf(ctx, id);
   return managedUser(db, id);
 }

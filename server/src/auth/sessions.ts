@@ -82,19 +82,21 @@ export function createSessions(db: Db, settings: ServerSettings, signer: TokenSi
     return signer.issue(claims);
   };
 
-  const liveSession = (refreshToken: string): SessionRow | undefined => {
-    const row = sessionByToken.get(hashToken(refreshToken));
-    if (!row || row.revoked_at !== null || new Date(row.expires_at).getTime() <= clock().getTime())
-      return undefined;
-    return row;
-  };
+  const ended = (session: Pick<SessionRow, 'revoked_at'> & Partial<Pick<SessionRow, 'expires_at'>>) =>
+    session.revoked_at !== null ||
+    (session.expires_at !== undefined && new Date(session.expires_at).getTime() <= clock().getTime());
 
-  /** The account behind a session that has not ended; fails with 401 or with the account's refusal. */
+  /**
+   * The account behind a session that has not ended; fails with 401 or with the account's refusal.
+   * The refusal comes first, so a suspended student whose sessions the suspension ended is told
+   * why rather than only that the session is over.
+   */
   const liveCaller = (sessionId: string, userId: string): CallerRow => {
     const row = callerOfSession.get(sessionId, userId);
-    if (!row || row.revoked_at !== null) throw new ApiFailure(401, MESSAGES.sessionExpired);
+    if (!row) throw new ApiFailure(401, MESSAGES.sessionExpired);
     const refusal = accountRefusal(row);
     if (refusal) throw refusal;
+    if (ended(row)) throw new ApiFailure(401, MESSAGES.sessionExpired);
     return row;
   };
 
@@ -123,12 +125,12 @@ export function createSessions(db: Db, settings: ServerSettings, signer: TokenSi
 
     /** A new access token for a live refresh token; the refresh token itself stays (it is not rotated). */
     refresh(refreshToken: string) {
-      const session = liveSession(refreshToken);
-      if (!session) throw new ApiFailure(401, MESSAGES.sessionExpired);
-      const user = userById.get(session.user_id);
-      if (!user) throw new ApiFailure(401, MESSAGES.sessionExpired);
+      const session = sessionByToken.get(hashToken(refreshToken));
+      const user = session && userById.get(session.user_id);
+      if (!session || !user) throw new ApiFailure(401, MESSAGES.sessionExpired);
       const refusal = accountRefusal(user);
       if (refusal) throw refusal;
+      if (ended(session)) throw new ApiFailure(401, MESSAGES.sessionExpired);
       touchSession.run(clock().toISOString(), session.id);
       return {
         access_token: issueAccessToken(user, session.id),
@@ -147,9 +149,14 @@ export function createSessions(db: Db, settings: ServerSettings, signer: TokenSi
       revokeAllBut.run(clock().toISOString(), userId, keepSessionId ?? null);
     },
 
+    /** Ends every session of a user (suspension, deactivation): its tokens stay dead for good. */
+    revokeAll(userId: string): void {
+      revokeAllBut.run(clock().toISOString(), userId, null);
+    },
+
     /**
      * Whether a caller who signed in earlier may still act: the session not ended (logout, password
-     * change) and the account still allowed. Long-lived channels ask this before each use.
+     * change, suspension) and the account still allowed. Long-lived channels ask this before each use.
      */
     stillSignedIn(user: AuthUser): boolean {
       try {
