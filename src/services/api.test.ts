@@ -197,6 +197,23 @@ describe('token refresh', () => {
     expect(refresh).not.toHaveBeenCalled();
   });
 
+  test('a 401 naming a field refuses what was sent: it is sent once, not refreshed, its errors kept', async () => {
+    const errors = [{ field: 'current_password', message: 'Password saat ini salah' }];
+    const sent = serverWith(() => ({
+      status: 401,
+      body: { success: false, message: 'Password saat ini salah.', errors },
+    }));
+    const refresh = jest.fn(async () => true);
+    setRefreshHandler(refresh);
+    await expect(api.put('/profile', { password: 'baru-sekali' })).rejects.toMatchObject({
+      status: 401,
+      message: 'Password saat ini salah.',
+      errors,
+    });
+    expect(sent).toHaveLength(1);
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
   test('concurrent 401s share one refresh and all succeed', async () => {
     serverWith((s) =>
       s.headers.Authorization === 'Bearer new'

@@ -181,6 +181,10 @@ export async function request<T = unknown>(
       throw refused;
     }
     if (response.status !== 401 || !retryAllowed) return parseResponse<T>(response);
+    // A 401 that names a field refuses what was sent (a wrong current password), not the session:
+    // it is neither refreshed nor sent again, which would count as a second wrong guess.
+    const unauthorised = await parseResponse<T>(response).catch((error: unknown) => error);
+    if (unauthorised instanceof ApiError && (unauthorised.errors?.length ?? 0) > 0) throw unauthorised;
     if (!(await tryRefreshToken())) throw new ApiError(401, SESSION_ENDED_MESSAGE);
     refreshes += 1;
     // A second 401 still earns its refresh, but the request is not sent a third time.

@@ -20,6 +20,9 @@ afterEach(async () => {
 });
 
 const field = (label: string) => screen.getByLabelText(label, { exact: true });
+const CURRENT = 'Password Saat Ini';
+/** The current-password field by its visible label, or null while it is not asked for. */
+const currentField = () => screen.queryByLabelText(CURRENT, { exact: true });
 const save = () => fireEvent.press(screen.getByRole('button', { name: 'Simpan Perubahan' }));
 
 /** The session's name as the rest of the app (the home greeting) reads it. */
@@ -75,6 +78,7 @@ test('a saved change reaches the server and the session; the password fields emp
   fireEvent.changeText(field('Email'), ' Mayang@Student.Korava.AC.ID ');
   fireEvent.changeText(field('Password Baru (kosongkan jika tidak diubah)'), 'rahasia-baru-1');
   fireEvent.changeText(field('Konfirmasi Password Baru'), 'rahasia-baru-1');
+  fireEvent.changeText(currentField()!, PASSWORD);
   save();
   await advance();
 
@@ -83,8 +87,11 @@ test('a saved change reaches the server and the session; the password fields emp
     name: 'Mayang Sari',
     email: 'mayang@student.korava.ac.id',
     password: 'rahasia-baru-1',
+    current_password: PASSWORD,
   });
   expect(field('Password Baru (kosongkan jika tidak diubah)').props.value).toBe('');
+  // Saved, nothing is being changed any more: the field goes, its secret with it.
+  expect(currentField()).toBeNull();
   expect(sessionName).toBe('Mayang Sari');
   // A restart finds the new name too.
   await expect(authService.restoreSession()).resolves.toMatchObject({ name: 'Mayang Sari' });
@@ -101,6 +108,7 @@ test('an e-mail taken by another account shows under the field, and nothing type
   fireEvent.changeText(field('Email'), other.email);
   fireEvent.changeText(field('Password Baru (kosongkan jika tidak diubah)'), 'rahasia-baru-1');
   fireEvent.changeText(field('Konfirmasi Password Baru'), 'rahasia-baru-1');
+  fireEvent.changeText(currentField()!, PASSWORD);
   save();
   await advance();
 
@@ -108,6 +116,80 @@ test('an e-mail taken by another account shows under the field, and nothing type
   expect(field('Email').props.value).toBe(other.email);
   expect(field('Password Baru (kosongkan jika tidak diubah)').props.value).toBe('rahasia-baru-1');
   expect(screen.getByRole('button', { name: 'Simpan Perubahan' })).toBeEnabled();
+});
+
+describe('the current password', () => {
+  test('is asked for, and announced, only while the e-mail or a password is changed', async () => {
+    await openAs();
+    fireEvent.changeText(field('Nama Lengkap'), 'Mayang');
+    fireEvent.changeText(field('Email'), ' MAYA@student.korava.ac.id ');
+    expect(currentField()).toBeNull();
+
+    fireEvent.changeText(field('Email'), 'mayang@student.korava.ac.id');
+    const shown = currentField()!;
+    expect(shown.props.secureTextEntry).toBe(true);
+    expect(shown.props.accessibilityLabel).toBe(`${CURRENT}. Wajib untuk mengubah email atau password`);
+    expect(screen.getByText(CURRENT)).toBeOnTheScreen();
+    const heard = ref.fake.announcements.filter((text) => text.startsWith('Kolom Password Saat Ini'));
+    expect(heard).toHaveLength(1);
+    // Typing on in a field that keeps it shown says nothing again.
+    fireEvent.changeText(field('Password Baru (kosongkan jika tidak diubah)'), 'r');
+    fireEvent.changeText(currentField()!, 'setengah');
+    expect(ref.fake.announcements.filter((text) => text.startsWith('Kolom Password Saat Ini'))).toHaveLength(
+      1,
+    );
+
+    // Put back as it was, the field goes, and what was typed in it is not kept.
+    fireEvent.changeText(field('Password Baru (kosongkan jika tidak diubah)'), '');
+    fireEvent.changeText(field('Email'), 'maya@student.korava.ac.id');
+    expect(currentField()).toBeNull();
+    fireEvent.changeText(field('Email'), 'mayang@student.korava.ac.id');
+    expect(currentField()!.props.value).toBe('');
+  });
+
+  test('left empty it is caught before anything is sent; a name-only save sends none', async () => {
+    await openAs();
+    fireEvent.changeText(field('Password Baru (kosongkan jika tidak diubah)'), 'rahasia-baru-1');
+    fireEvent.changeText(field('Konfirmasi Password Baru'), 'rahasia-baru-1');
+    save();
+    await advance();
+    expect(screen.getByText('⚠ Password saat ini wajib diisi')).toBeOnTheScreen();
+    expect(ref.traffic.filter((call) => call.method === 'PUT')).toEqual([]);
+
+    fireEvent.changeText(field('Password Baru (kosongkan jika tidak diubah)'), '');
+    fireEvent.changeText(field('Konfirmasi Password Baru'), '');
+    fireEvent.changeText(field('Nama Lengkap'), 'Mayang');
+    save();
+    await advance();
+    expect(await screen.findByText('Profil berhasil diperbarui.')).toBeOnTheScreen();
+    expect(ref.traffic.find((call) => call.method === 'PUT')?.body).toEqual({
+      name: 'Mayang',
+      email: 'maya@student.korava.ac.id',
+    });
+  });
+
+  test("a wrong one shows the server's error by the field; the session and all input stay", async () => {
+    const account = await openAs();
+    fireEvent.changeText(field('Email'), 'mayang@student.korava.ac.id');
+    fireEvent.changeText(currentField()!, 'bukan-sandinya');
+    save();
+    await advance();
+
+    expect(await screen.findByText('⚠ Password saat ini salah')).toBeOnTheScreen();
+    expect(currentField()!.props.accessibilityLabel).toMatch(/Error: Password saat ini salah$/);
+    expect(screen.queryByRole('alert', { name: /Sesi/ })).toBeNull();
+    // Sent once: a second send would count as a second wrong guess.
+    expect(ref.traffic.filter((call) => call.method === 'PUT')).toHaveLength(1);
+    expect(field('Email').props.value).toBe('mayang@student.korava.ac.id');
+
+    fireEvent.changeText(currentField()!, account.password);
+    save();
+    await advance();
+    expect(await screen.findByText('Profil berhasil diperbarui.')).toBeOnTheScreen();
+    await expect(authService.login('mayang@student.korava.ac.id', PASSWORD)).resolves.toMatchObject({
+      email: 'mayang@student.korava.ac.id',
+    });
+  });
 });
 
 test('a wrong confirmation is caught before anything is sent', async () => {

@@ -18,7 +18,7 @@ import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/Accessibil
 import { AccessibleText } from '../../theme/AccessibleText';
 import { Colors } from '../../theme/colors';
 import { Radius, Spacing } from '../../theme/spacing';
-import { PROFILE_SAVED_TEXT } from './editProfileForm';
+import { CURRENT_PASSWORD_LABEL, PROFILE_SAVED_TEXT } from './editProfileForm';
 import { useEditProfileForm } from './useEditProfileForm';
 
 const ERROR_RED = '#B91C1C';
@@ -34,6 +34,7 @@ export function EditProfileScreen() {
   const emailRef = useRef<AccessibleInputField>(null);
   const passwordRef = useRef<AccessibleInputField>(null);
   const confirmRef = useRef<AccessibleInputField>(null);
+  const currentRef = useRef<AccessibleInputField>(null);
 
   return (
     <KeyboardAwareScreen padded={false} bottomPad={120}>
@@ -129,9 +130,28 @@ export function EditProfileScreen() {
             autoCapitalize="none"
             hint="Ulangi password baru yang sama"
             error={fieldErrors.confirmPassword}
-            returnKeyType="done"
-            onSubmitEditing={() => void form.save()}
+            returnKeyType={form.asksCurrentPassword ? 'next' : 'done'}
+            onSubmitEditing={() =>
+              form.asksCurrentPassword ? currentRef.current?.focus() : void form.save()
+            }
           />
+          {/* Last in the section, so it follows whatever was changed above it in the focus order. */}
+          {form.asksCurrentPassword ? (
+            <AccessibleInput
+              ref={currentRef}
+              label={CURRENT_PASSWORD_LABEL}
+              value={values.currentPassword}
+              onChangeText={(text) => change('currentPassword', text)}
+              secureTextEntry
+              autoComplete="current-password"
+              textContentType="password"
+              autoCapitalize="none"
+              hint="Wajib untuk mengubah email atau password"
+              error={fieldErrors.current_password}
+              returnKeyType="done"
+              onSubmitEditing={() => void form.save()}
+            />
+          ) : null}
         </FormSection>
 
         <AccessibleButton

@@ -1,5 +1,11 @@
 import { ApiError } from '../../services/api';
-import { NO_CONNECTION_TEXT, profileUpdateBody, saveFailure, validateProfile } from './editProfileForm';
+import {
+  NO_CONNECTION_TEXT,
+  changesCredentials,
+  profileUpdateBody,
+  saveFailure,
+  validateProfile,
+} from './editProfileForm';
 import type { EditProfileValues } from './editProfileForm';
 
 const VALID: EditProfileValues = {
@@ -8,6 +14,7 @@ const VALID: EditProfileValues = {
   phone: '',
   password: '',
   confirmPassword: '',
+  currentPassword: '',
 };
 
 test.each([
@@ -32,6 +39,31 @@ test.each([
   ],
 ])('validation: %s', (_case, changes, errors) => {
   expect(validateProfile({ ...VALID, ...changes })).toEqual(errors);
+});
+
+test.each([
+  ['nothing changed', {}, false],
+  ['the same e-mail in other case, with blanks', { email: ' MAYA@student.korava.ac.id ' }, false],
+  ['the name and phone only', { name: 'Mayang', phone: '0812' }, false],
+  ['another e-mail', { email: 'mayang@student.korava.ac.id' }, true],
+  ['a new password', { password: 'rahasia-baru' }, true],
+  ['only the confirmation typed', { confirmPassword: 'x' }, true],
+])('the current password is asked for: %s → %s', (_case, changes, asked) => {
+  expect(changesCredentials({ ...VALID, ...changes }, VALID.email)).toBe(asked);
+});
+
+describe('the current password', () => {
+  test('is required only while asked for, with the same text as the server', () => {
+    expect(validateProfile(VALID, true)).toEqual({ current_password: 'Password saat ini wajib diisi' });
+    expect(validateProfile(VALID, false)).toEqual({});
+    expect(validateProfile({ ...VALID, currentPassword: 'rahasia-123' }, true)).toEqual({});
+  });
+
+  test('is sent exactly as typed only while asked for', () => {
+    const values = { ...VALID, currentPassword: ' rahasia 123 ' };
+    expect(profileUpdateBody(values, true)).toMatchObject({ current_password: ' rahasia 123 ' });
+    expect(profileUpdateBody(values, false)).not.toHaveProperty('current_password');
+  });
 });
 
 describe('the update body', () => {
@@ -70,6 +102,18 @@ test.each([
       { field: 'email', message: 'Email sudah dipakai akun lain' },
     ]),
     { banner: null, fields: { email: 'Email sudah dipakai akun lain' } },
+  ],
+  [
+    'a wrong current password',
+    new ApiError(401, 'Password saat ini salah.', [
+      { field: 'current_password', message: 'Password saat ini salah' },
+    ]),
+    { banner: null, fields: { current_password: 'Password saat ini salah' } },
+  ],
+  [
+    'an ended session (401 without fields)',
+    new ApiError(401, 'Sesi berakhir. Silakan masuk kembali untuk melanjutkan.'),
+    { banner: 'Sesi berakhir. Silakan masuk kembali untuk melanjutkan.', fields: {} },
   ],
   [
     'a 409 without fields',
