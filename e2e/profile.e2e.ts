@@ -12,6 +12,7 @@ const app = setUpTamiro();
 
 const PASSWORD_FIELD = 'Password Baru (kosongkan jika tidak diubah)';
 const CONFIRM_FIELD = 'Konfirmasi Password Baru';
+const CURRENT_FIELD = 'Password Saat Ini';
 
 const profileTab = (page: Page) => page.getByRole('tab', { name: 'Profil', exact: true });
 
@@ -46,12 +47,24 @@ app.test(
     await auditScreen(page, 'Edit profile');
     const save = page.getByRole('button', { name: 'Simpan Perubahan' });
 
+    // The current password is asked for only once a credential is being changed.
+    assert.equal(await field(page, CURRENT_FIELD).count(), 0);
     await field(page, PASSWORD_FIELD).fill('Korava#Baru2026');
+    await expectVisible(page.getByText(CURRENT_FIELD, { exact: true }));
     await field(page, CONFIRM_FIELD).fill('Korava#Baru2025');
     await save.click();
     await expectVisible(page.getByText('⚠ Password tidak cocok'));
+    await expectVisible(page.getByText('⚠ Password saat ini wajib diisi'));
 
     await field(page, CONFIRM_FIELD).fill('Korava#Baru2026');
+    await field(page, CURRENT_FIELD).fill('bukan-password-ini');
+    await save.click();
+    await expectVisible(page.getByText('⚠ Password saat ini salah'));
+    await auditScreen(page, 'Edit profile, current password refused', ['default']);
+    // Still signed in, on the same form.
+    await expectVisible(page.getByRole('heading', { name: 'Edit Profil', exact: true }));
+
+    await field(page, CURRENT_FIELD).fill(server.demoPassword);
     await field(page, 'Email').fill(ACCOUNTS.student.email);
     await save.click();
     await expectVisible(page.getByText('⚠ Email sudah dipakai akun lain'));
