@@ -129,7 +129,8 @@ describe('headers on every answer', () => {
     expect(directives['connect-src']).toEqual(
       expect.arrayContaining(["'self'", srv.origin.replace('http:', 'ws:')]),
     );
-    expect(csp).not.toMatch(/upgrade-insecure-requests|unsafe-eval/);
+    // Browsers drop a source naming an IPv6 literal, with an error on the console.
+    expect(csp).not.toMatch(/upgrade-insecure-requests|unsafe-eval|\[/);
     expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
     expect(answer.headers.get('x-frame-options')).toBe('DENY');

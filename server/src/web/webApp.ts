@@ -79,8 +79,12 @@ export async function registerWebApp(app: FastifyInstance, root: string): Promis
  * other page may frame it.
  */
 export function contentSecurityPolicy(ownOrigins: () => Iterable<string>) {
+  // A CSP source cannot name an IPv6 literal; such an origin is covered by 'self' alone.
   const sockets = () =>
-    [...ownOrigins()].map((origin) => origin.replace(/^http(s?):/, 'ws$1:')).join(' ') || "'self'";
+    [...ownOrigins()]
+      .filter((origin) => !origin.includes('['))
+      .map((origin) => origin.replace(/^http(s?):/, 'ws$1:'))
+      .join(' ') || "'self'";
   return {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'"],
