@@ -17,7 +17,17 @@ const audioForm = (bytes = 2048, type = 'audio/m4a', name = 'voice.m4a') => {
 
 /** Resolves once `check` holds, re-checked whenever something under `dir` changes. */
 async function whenFolder(dir: string, check: (entries: string[]) => boolean): Promise<void> {
-  const holds = async () => check(await fsp.readdir(dir, { recursive: true }));
+  const look = async (): Promise<string[]> => {
+    for (;;) {
+      try {
+        return await fsp.readdir(dir, { recursive: true });
+      } catch (error) {
+        // A folder removed while it was being listed: look again.
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      }
+    }
+  };
+  const holds = async () => check(await look());
   if (await holds()) return;
   await new Promise<void>((resolve, reject) => {
     const watcher = fs.watch(dir, { recursive: true }, () => {
@@ -61,6 +71,7 @@ function heldUpload(srv: TestServer, token: string, recordingBytes: number, send
   const answered = new Promise<{
     status: number;
     retryAfter: string | undefined;
+    connection: string | undefined;
     body: { message?: string };
   }>((resolve) => {
     request.on('response', (response) => {
@@ -70,6 +81,7 @@ function heldUpload(srv: TestServer, token: string, recordingBytes: number, send
         resolve({
           status: response.statusCode ?? 0,
           retryAfter: response.headers['retry-after'],
+          connection: response.headers.connection,
           body: JSON.parse(text) as { message?: string },
         }),
       );
@@ -149,7 +161,8 @@ describe('uploads in flight and the transcription line', () => {
     const second = transcribe(ani, 4000);
     await held.reached(2);
 
-    // When she starts more, each is refused while its body is still being sent
+    // When she starts more, each is refused while its body is still being sent, and a body that
+    // large is not read at all: the connection closes after the answer
     const refused = await Promise.all(
       [1, 2, 3].map(async () => {
         const upload = heldUpload(world.srv, ani.token, 1024 * 1024, 1024);
@@ -162,11 +175,16 @@ describe('uploads in flight and the transcription line', () => {
       expect(answer).toEqual({
         status: 429,
         retryAfter: '2',
+        connection: 'close',
         body: expect.objectContaining({
           message: 'Terlalu banyak rekaman suara yang sedang dikirim. Coba lagi dalam 2 detik.',
         }),
       });
     }
+
+    // A small one is read and dropped instead, so a client that cannot hear an early answer still does
+    const small = await transcribe(ani);
+    expect([small.status, small.headers.get('connection')]).toEqual([429, 'keep-alive']);
 
     // Budi's upload takes the one waiting place (its folder shows it was admitted) …
     const waiting = transcribe(budi, 5000);

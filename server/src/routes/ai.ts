@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type {
   ChatReply,
@@ -22,6 +22,7 @@ import {
   listConversations,
 } from '../nalo/naloConversations';
 import { createTranscriptionLine } from '../transcription/concurrency';
+import type { LinePlace } from '../transcription/concurrency';
 import { audioPurposeOf, TranscriptionUnavailable } from '../transcription/Transcriber';
 import type { AudioClip } from '../transcription/Transcriber';
 
@@ -141,6 +142,20 @@ async function receiveAudioParts(
   return clip;
 }
 
+/**
+ * The unread rest of a refused upload up to this size is read and dropped after the answer, so
+ * the client hears it (clients still sending when the connection closes report a network error
+ * instead); a larger rest is not worth reading: the connection closes after the answer.
+ */
+const DRAIN_LIMIT_BYTES = 1024 * 1024;
+
+function refusedUnread(request: FastifyRequest, reply: FastifyReply, readBytes: number, error: unknown) {
+  const declared = Number(request.headers['content-length']);
+  if (!Number.isFinite(declared) || declared - readBytes > DRAIN_LIMIT_BYTES)
+    reply.header('Connection', 'close');
+  return error;
+}
+
 export async function aiRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
 
@@ -195,8 +210,13 @@ export async function aiRoutes(app: FastifyInstance, ctx: ServerContext): Promis
   app.post('/ai/voice/transcribe', async (request, reply) => {
     const me = ctx.requireUser(request);
     if (!line) throw unavailable();
-    // Before the body is read: a refused upload is never received.
-    const place = line.admit(me.id);
+    let place: LinePlace;
+    try {
+      // Before the body is read: a refused upload is never received.
+      place = line.admit(me.id);
+    } catch (error) {
+      throw refusedUnread(request, reply, 0, error);
+    }
     let folder: string | undefined;
     let transcript: string;
     try {
@@ -212,6 +232,11 @@ export async function aiRoutes(app: FastifyInstance, ctx: ServerContext): Promis
         ctx.reportError(error);
         throw new ApiFailure(502, 'Gagal mengubah suara menjadi teks. Coba lagi.');
       }
+    } catch (error) {
+      // The size limits arrive as ApiFailure or as the form parser's own errors.
+      const status =
+        error instanceof ApiFailure ? error.status : (error as { statusCode?: unknown }).statusCode;
+      throw status === 413 ? refusedUnread(request, reply, settings.maxUploadBytes, error) : error;
     } finally {
       if (folder) await fs.promises.rm(folder, { recursive: true, force: true });
       place.release();
