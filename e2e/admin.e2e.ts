@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 
 import { ACCOUNTS } from './support/accounts';
-import { auditScreen } from './support/audit';
+import { auditScreen, focusedElement } from './support/audit';
+import { tabTo } from './support/keyboard';
 import { setUpTamiro } from './support/harness';
 import type { ReferenceServer } from './support/server';
 import { expectAnnounced, expectHidden, expectVisible } from './support/perceive';
@@ -424,5 +425,49 @@ app.test(
     await expectVisible(page.getByText('2201001').first());
     await expectHidden(page.getByRole('button', { name: 'Mulai Chat Langsung' }));
     await auditScreen(page, 'Admin student overview');
+  },
+);
+
+app.test(
+  'a user list longer than a page is walked to its end with Tab, the next page loaded from its button',
+  async ({ page, server }) => {
+    const asAdmin = await apiAs(server, ACCOUNTS.admin.email);
+    for (let i = 0; i < 45; i += 1) {
+      const created = await asAdmin('POST', '/admin/users', {
+        name: `Mahasiswa Uji ${String(i).padStart(2, '0')}`,
+        email: `uji${i}@korava.ac.id`,
+        password: 'Sementara#2026',
+        registration_type: 'MAHASISWA',
+        student_identifier: `99${String(i).padStart(4, '0')}`,
+      });
+      assert.equal(created.status, 201, created.message);
+    }
+    const first = await asAdmin<{ total: number }>('GET', '/admin/users?limit=1');
+    const total = first.data.total;
+    assert.ok(total > 50, `more accounts than a page (${total})`);
+    // Newest first: the last card is the oldest account.
+    const last = await asAdmin<{
+      items: { email: string; student?: { name: string }; counselor?: { name: string } }[];
+    }>('GET', `/admin/users?limit=1&offset=${total - 1}`);
+    const oldest = last.data.items[0];
+    const oldestName = oldest.student?.name ?? oldest.counselor?.name ?? oldest.email;
+
+    await signInAsAdmin(page, server);
+    await openTab(page, 'Pengguna');
+    await expectVisible(page.getByText(`${total} pengguna terdaftar`));
+    await expectVisible(page.getByText(`50 dari ${total} ditampilkan`));
+
+    // The keyboard walks the first page's cards to the footer's button; Enter loads the rest.
+    await tabTo(page, 'button', 'Muat lagi', { max: 120 });
+    await page.keyboard.press('Enter');
+    await expectAnnounced(page, 'Memuat lagi…');
+    await expectHidden(page.getByRole('button', { name: 'Muat lagi', exact: true }));
+    const escaped = oldestName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    await tabTo(page, 'button', new RegExp(`kelola pengguna ${escaped}$`), { max: 200 });
+    // Everything is shown: the next stop is past the list, not another page.
+    await page.keyboard.press('Tab');
+    const after = await focusedElement(page);
+    assert.notEqual(after.name, 'Muat lagi', 'no button once everything is shown');
+    await auditScreen(page, 'Admin users, every page loaded');
   },
 );

@@ -158,9 +158,15 @@ export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
+/**
+ * Runs a script file in the page through the DevTools protocol, which the app's
+ * Content-Security-Policy does not govern; an added inline <script> it refuses.
+ */
+const runScript = (page: Page, file: string) => page.evaluate(fs.readFileSync(file, 'utf8'));
+
 async function ensureAxe(page: Page): Promise<void> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
-  if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
+  if (!loaded) await runScript(page, AXE_SCRIPT);
 }
 
 /** axe-core and the tree probe (e2e/browser/treeProbe.js), loaded once per document. */
@@ -169,7 +175,7 @@ export async function ensureTreeProbe(page: Page): Promise<void> {
   const loaded = await page.evaluate(
     () => typeof (window as unknown as { __tamiroTree?: unknown }).__tamiroTree === 'object',
   );
-  if (!loaded) await page.addScriptTag({ path: TREE_PROBE });
+  if (!loaded) await runScript(page, TREE_PROBE);
 }
 
 export async function focusedElement(page: Page): Promise<FocusedElement> {

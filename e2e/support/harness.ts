@@ -94,6 +94,9 @@ export function setUpTamiro(options: HarnessOptions = {}): Harness {
             }),
           );
           if (problems.length > 0) throw new Error(problems.join('\n'));
+          // The served app must work within its Content-Security-Policy: a refusal is a fault.
+          const refused = errors.filter((error) => error.includes('Content Security Policy'));
+          if (refused.length > 0) throw new Error(`Refused by the page's policy:\n  ${refused.join('\n  ')}`);
         } catch (error) {
           const folder = path.join(SCREENSHOT_DIR, 'failures');
           fs.mkdirSync(folder, { recursive: true });

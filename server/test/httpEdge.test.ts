@@ -126,8 +126,9 @@ describe('headers on every answer', () => {
       'frame-ancestors': ["'none'"],
       'object-src': ["'none'"],
     });
+    // blob: is how a recording is read for its upload.
     expect(directives['connect-src']).toEqual(
-      expect.arrayContaining(["'self'", srv.origin.replace('http:', 'ws:')]),
+      expect.arrayContaining(["'self'", 'blob:', srv.origin.replace('http:', 'ws:')]),
     );
     // Browsers drop a source naming an IPv6 literal, with an error on the console.
     expect(csp).not.toMatch(/upgrade-insecure-requests|unsafe-eval|\[/);

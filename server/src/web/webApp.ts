@@ -74,9 +74,9 @@ export async function registerWebApp(app: FastifyInstance, root: string): Promis
 /**
  * What a page of this server may load and reach. The exported app is scripts of its own and
  * react-native-web's generated styles (inline); fonts and images come with it, possibly as data:
- * URLs; recordings play and workers start from blob: URLs. It talks to its own origin over HTTP
- * and WebSocket (the ws: forms are listed, as not every browser counts them as 'self'), and no
- * other page may frame it.
+ * URLs; recordings play, are read for upload and workers start from blob: URLs. It talks to its
+ * own origin over HTTP and WebSocket (the ws: forms are listed, as not every browser counts them
+ * as 'self'), and no other page may frame it.
  */
 export function contentSecurityPolicy(ownOrigins: () => Iterable<string>) {
   // A CSP source cannot name an IPv6 literal; such an origin is covered by 'self' alone.
@@ -94,7 +94,7 @@ export function contentSecurityPolicy(ownOrigins: () => Iterable<string>) {
     fontSrc: ["'self'", 'data:'],
     mediaSrc: ["'self'", 'data:', 'blob:'],
     workerSrc: ["'self'", 'blob:'],
-    connectSrc: ["'self'", sockets],
+    connectSrc: ["'self'", 'blob:', sockets],
     manifestSrc: ["'self'"],
     objectSrc: ["'none'"],
     baseUri: ["'self'"],
