@@ -84,27 +84,29 @@ describe('a burst of frames', () => {
 
   it('within the limit: every frame is stored and acknowledged, in the order sent; past it the socket closes', async () => {
     const chat = await activeChat(srv, student, counselor);
+    const before = (await history(chat)).length;
     const { socket, frames } = await sockets.connect(chat, student.token);
     // Written in one go, so the frames arrive together and later ones come while earlier ones wait.
     for (let i = 0; i < FRAMES; i += 1) socket.send(frame(i));
     await waitFor(() => frames.length === FRAMES);
     expect(frames.map((f) => f.type)).toEqual(Array(FRAMES).fill('ack'));
     expect(frames.map((f) => f.client_id)).toEqual(sentIds(0, FRAMES));
-    expect((await history(chat)).map((m) => m.client_id)).toEqual(sentIds(0, FRAMES));
+    expect((await history(chat)).slice(before).map((m) => m.client_id)).toEqual(sentIds(0, FRAMES));
 
     const closed = closeOf(socket);
     socket.send(frame(FRAMES));
     expect(await closed).toEqual({ code: 4429, reason: 'Terlalu banyak pesan' });
-    expect(await history(chat)).toHaveLength(FRAMES);
+    expect(await history(chat)).toHaveLength(before + FRAMES);
   });
 
   it('a client that closes right after its burst still has every frame stored, in order', async () => {
     const chat = await activeChat(srv, student, counselor);
+    const before = (await history(chat)).length;
     const { socket } = await sockets.connect(chat, student.token);
     for (let i = 0; i < 5; i += 1) socket.send(frame(200 + i));
     socket.close();
     await waitFor(() => socket.readyState === WebSocket.CLOSED);
-    const stored = await history(chat);
+    const stored = (await history(chat)).slice(before);
     expect(stored.map((m) => m.content)).toEqual(sentIds(200, 5).map((id) => `Pesan ${id.slice(5)}`));
   });
 });
