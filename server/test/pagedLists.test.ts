@@ -10,7 +10,7 @@ import type { SignedIn, TestServer } from './testServer';
 // (no hashing, no notices) with more rows than a page, and many rows share a timestamp so the
 // tie-break decides their place.
 
-type Item = { id: string; status?: string; created_at?: string; updated_at?: string };
+type Item = { id: string; status?: string; created_at?: string; updated_at?: string; unread_count?: number };
 type ListAnswer = { items: Item[]; total: number; limit: number; offset: number; unread_count?: number };
 
 const STATUSES = ['PENDING', 'APPROVED', 'REJECTED', 'RESCHEDULED', 'COMPLETED', 'CANCELLED'] as const;
@@ -266,7 +266,7 @@ test('a listed direct chat shows what the chat itself shows: last message and wh
     const { items } = await walk(path, token, 100);
     const single = items.map((item) => toConversation(db, conversationById(db, item.id)!, viewer));
     expect(items).toEqual(single);
-    if (viewer) expect(items.some((item) => (item as { unread_count: number }).unread_count > 0)).toBe(true);
+    if (viewer) expect(items.some((item) => (item.unread_count ?? 0) > 0)).toBe(true);
   }
 });
 
