@@ -10,6 +10,7 @@ import { counselingService } from '../../src/services/counselingService';
 import { counselorService } from '../../src/services/counselorService';
 import { directChatService, directChatSocketUrl } from '../../src/services/directChatService';
 import { earlyWarningService } from '../../src/services/earlyWarningService';
+import { notificationService } from '../../src/services/notificationService';
 import { installFakePlatform } from '../../src/test/fakePlatform';
 import { buildWorld, newAlert, scheduleIn } from '../../server/test/careWorld';
 import type { World } from '../../server/test/careWorld';
@@ -148,4 +149,30 @@ it("early warnings, the counsellor's students and the admin overview agree", asy
   expect((await adminService.getUsers()).length).toBeLessThanOrEqual(20);
   const overview = await adminService.getStudentOverview(w.s2.user.id);
   expect(overview.metadata.total_alerts).toBeGreaterThan(0);
+});
+
+it("the counsellor's dashboard counts agree with the paged lists it summarises", async () => {
+  for (const risk of ['LOW', 'HIGH', 'CRITICAL', 'MEDIUM'] as const) newAlert(srv, w.s2, risk);
+  await as(w.c2);
+  const active = await earlyWarningService.listPage({ status: ['OPEN', 'IN_PROGRESS'], limit: 2 });
+  expect(active.items).toHaveLength(2);
+  expect(active.total).toBeGreaterThanOrEqual(4);
+  const rest = await earlyWarningService.listPage({ status: ['OPEN', 'IN_PROGRESS'], limit: 2, offset: 2 });
+  // The next page neither repeats nor skips: no alert of the first page comes again.
+  const firstIds = active.items.map((a) => a.id);
+  expect(rest.items.filter((a) => firstIds.includes(a.id))).toEqual([]);
+
+  const dashboard = await counselorService.getDashboard();
+  expect(dashboard.active_alerts.total).toBe(active.total);
+  expect(dashboard.active_alerts.items.map((a) => a.id)).toEqual(
+    [...active.items, ...rest.items].slice(0, 3).map((a) => a.id),
+  );
+  const pending = await counselorService.getCounselingRequestsPage({ status: 'PENDING' });
+  expect(dashboard.pending_requests.total).toBe(pending.total);
+  expect(dashboard.unread_notifications).toBe(
+    (await notificationService.listPage({ limit: 1 })).unread_count,
+  );
+
+  const beyond = await counselorService.getStudentsPage({ limit: 5, offset: 500 });
+  expect(beyond).toEqual({ items: [], total: 1 });
 });
