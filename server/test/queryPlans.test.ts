@@ -44,7 +44,15 @@ const LARGE_TABLES = new Set([
   'counseling_request_history',
   'early_warning_alerts',
   'early_warning_history',
+  'care_links',
+  'care_students',
 ]);
+
+/**
+ * Partial indexes read whole because every entry belongs to the answer: the students with an
+ * unresolved alert and no counsellor, who are in every counsellor's scope.
+ */
+const SCOPE_SETS = new Set(['care_students_unassigned']);
 
 const STUDENTS = 6_000;
 const COUNSELORS = 50;
@@ -281,9 +289,9 @@ function planFaults(db: Db, planCase: PlanCase): string[] {
   const faults: string[] = [];
   for (const { detail } of rows) {
     const scan = /^SCAN (\w+)/.exec(detail);
-    const fromIndex = /^SCAN \w+ USING (COVERING )?INDEX /.test(detail);
+    const fromIndex = /^SCAN \w+ USING (?:COVERING )?INDEX (\w+)/.exec(detail);
     if (scan && LARGE_TABLES.has(names.get(scan[1].toLowerCase()) ?? scan[1].toLowerCase()))
-      if (!(fromIndex && planCase.boundedScan)) faults.push(detail);
+      if (!(fromIndex && (planCase.boundedScan || SCOPE_SETS.has(fromIndex[1])))) faults.push(detail);
     if (/USE TEMP B-TREE FOR .*ORDER BY/.test(detail) && !planCase.boundedSort) faults.push(detail);
   }
   return faults;

@@ -141,6 +141,25 @@ describe('GET /early-warnings', () => {
   });
 });
 
+describe("the end of a counsellor's list", () => {
+  const counts = {
+    '/counselor/students': () => ids.scoped.length + ids.unassigned.length,
+    '/early-warnings': () => [alertIds.active, alertIds.reviewed, alertIds.resolved].flat().length,
+    '/early-warnings?status=OPEN,IN_PROGRESS': () => alertIds.active.length,
+  };
+  // The last page and the first past it: the total comes with the page, or is counted without one.
+  test.each(Object.keys(counts).flatMap((path) => [[path, 1] as const, [path, 0] as const]))(
+    '%s keeps its total with %i item(s) left',
+    async (path, left) => {
+      const total = counts[path as keyof typeof counts]();
+      const join = path.includes('?') ? '&' : '?';
+      const page = await get<Page<Item>>(`${path}${join}limit=10&offset=${total - left}`, mine);
+      expect(page).toMatchObject({ total, offset: total - left });
+      expect(page.items).toHaveLength(left);
+    },
+  );
+});
+
 describe('GET /counselor/students', () => {
   it("pages a counsellor's scope by name, with its total", async () => {
     const first = await get<Page<{ id: string; name: string }>>('/counselor/students', mine);

@@ -60,35 +60,53 @@ const withoutCounselor = (student: string) => `NOT EXISTS (
  * - has an unresolved early-warning alert and no counsellor at all yet (no named request, no
  *   conversation): such a student is in every counsellor's scope, so no alert goes unseen.
  *
- * As a set it is built from the counsellor's own requests and conversations and from the
- * unresolved alerts (by index), so its cost follows the scope, not the number of students.
- * Every statement that uses it binds `@counselor`.
+ * Triggers keep the rule as rows (`care_links` for the first two, `care_students` for the third),
+ * so the set is two index reads whose cost follows the scope, not the number of students. The two
+ * parts never overlap: a linked student has a counsellor. Every statement that uses it binds
+ * `@counselor`.
  */
-export const SCOPE_CTE = `scope (student_id) AS (SELECT DISTINCT student_id FROM (
-  SELECT r.student_id FROM counseling_requests r WHERE r.counselor_id = @counselor AND ${LIVE_REQUEST}
+export const SCOPE_CTE = `scope (student_id) AS (
+  SELECT l.student_id FROM care_links l WHERE l.counselor_id = @counselor
   UNION ALL
-  SELECT d.student_id FROM direct_conversations d WHERE d.counselor_id = @counselor AND d.status <> 'REJECTED'
-  UNION ALL
-  SELECT a.student_id FROM early_warning_alerts a WHERE ${UNRESOLVED_ALERT} AND ${withoutCounselor('a.student_id')}
-))`;
+  SELECT c.student_id FROM care_students c WHERE c.open_alerts > 0 AND c.links = 0
+)`;
 
-/** `scope s` first, then the students themselves (CROSS JOIN keeps that order). */
-const SCOPE_STUDENTS = `WITH ${SCOPE_CTE}
-  SELECT u.* FROM scope s CROSS JOIN users u WHERE u.id = s.student_id AND u.role = 'MAHASISWA'`;
+/** The students in scope with the name they are listed by, `scope s` first (CROSS JOIN keeps that order). */
+const SCOPE_STUDENTS = `${SCOPE_CTE}, matched AS MATERIALIZED (
+  SELECT u.id, u.name FROM scope s CROSS JOIN users u WHERE u.id = s.student_id AND u.role = 'MAHASISWA'
+)`;
 
-// Sorted by name after the scope is found: the sort holds one counsellor's students, no more.
-export const STUDENTS_IN_SCOPE_SQL = `${SCOPE_STUDENTS} ORDER BY u.name COLLATE NOCASE, u.id LIMIT @limit OFFSET @offset`;
-export const STUDENTS_IN_SCOPE_COUNT_SQL = `SELECT COUNT(*) AS n FROM (${SCOPE_STUDENTS})`;
-
-export const studentsInScope = (db: Db, counselorId: string, page: Page): UserRow[] =>
-  db
-    .prepare<Record<string, unknown>, UserRow>(STUDENTS_IN_SCOPE_SQL)
-    .all({ counselor: counselorId, ...page });
+// One pass over the scope gives the page and its total: the sort holds one counsellor's students,
+// no more, and only the page's rows are read whole.
+export const STUDENTS_IN_SCOPE_SQL = `WITH ${SCOPE_STUDENTS},
+  picked AS (SELECT id, name FROM matched ORDER BY name COLLATE NOCASE, id LIMIT @limit OFFSET @offset)
+  SELECT u.*, (SELECT COUNT(*) FROM matched) AS scope_total FROM picked p CROSS JOIN users u WHERE u.id = p.id
+  ORDER BY p.name COLLATE NOCASE, p.id`;
+export const STUDENTS_IN_SCOPE_COUNT_SQL = `WITH ${SCOPE_CTE}
+  SELECT COUNT(*) AS n FROM scope s CROSS JOIN users u WHERE u.id = s.student_id AND u.role = 'MAHASISWA'`;
 
 export const countStudentsInScope = (db: Db, counselorId: string): number =>
   db
     .prepare<Record<string, unknown>, { n: number }>(STUDENTS_IN_SCOPE_COUNT_SQL)
     .get({ counselor: counselorId })!.n;
+
+/** A page of the counsellor's students by name, with how many there are in all. */
+export function studentPageInScope(
+  db: Db,
+  counselorId: string,
+  page: Page,
+): { rows: UserRow[]; total: number } {
+  const rows = db
+    .prepare<Record<string, unknown>, UserRow & { scope_total: number }>(STUDENTS_IN_SCOPE_SQL)
+    .all({ counselor: counselorId, ...page });
+  // A page past the end carries no total; only then is it counted apart.
+  const total =
+    rows.length > 0 ? rows[0].scope_total : page.offset === 0 ? 0 : countStudentsInScope(db, counselorId);
+  return { rows: rows.map(({ scope_total: _total, ...row }) => row), total };
+}
+
+export const studentsInScope = (db: Db, counselorId: string, page: Page): UserRow[] =>
+  studentPageInScope(db, counselorId, page).rows;
 
 /** The same rule for one student, read from that student's own rows. */
 export const IN_SCOPE_SQL = `SELECT 1 FROM users u WHERE u.id = @student AND u.role = 'MAHASISWA' AND (

@@ -42,6 +42,8 @@ export type AlertRow = {
   created_at: string;
   updated_at: string;
   student_name?: string | null;
+  /** The count of the whole list, when its page query carries it. */
+  list_total?: number;
 };
 
 const SELECT_ALERT =
@@ -71,9 +73,10 @@ const statusParams = (statuses: readonly AlertStatus[]) =>
   Object.fromEntries(statuses.map((status, i) => [`status${i}`, status]));
 const statusList = (statuses: readonly AlertStatus[]) => statuses.map((_, i) => `@status${i}`).join(', ');
 
-/** A counsellor's alerts: those of the students in scope, found student by student. */
-const SCOPED_ALERTS = (statuses: readonly AlertStatus[]) => `WITH ${SCOPE_CTE}
-  SELECT a.*, u.name AS student_name FROM scope s CROSS JOIN early_warning_alerts a CROSS JOIN users u
+/** A counsellor's alerts of the statuses: those of the students in scope, found student by student. */
+const SCOPED_ALERTS = (
+  statuses: readonly AlertStatus[],
+) => `FROM scope s CROSS JOIN early_warning_alerts a CROSS JOIN users u
   WHERE a.student_id = s.student_id AND u.id = a.student_id AND u.role = 'MAHASISWA'
   AND a.status IN (${statusList(statuses)})`;
 
@@ -83,8 +86,10 @@ const ALERTS_OF_STATUS = (i: number) =>
 
 /**
  * One page of alerts newest first (the row order breaks ties) and the count of all that match.
- * Everyone's alerts merge the statuses' index orders, so no page sorts the whole table; a
- * counsellor's alerts are sorted after their scope is found, a sort that holds that scope's alerts.
+ * Everyone's alerts merge the statuses' index orders, so no page sorts the whole table. A
+ * counsellor's alerts are found once from the scope, as narrow rows: the page is sorted from
+ * them (a sort that holds that scope's alerts), its total counted from them (`list_total` on each
+ * row, so `total` runs only for a page past the end), and only the page's alerts are read whole.
  */
 export function alertListQueries(
   viewer: AlertViewer,
@@ -96,10 +101,16 @@ export function alertListQueries(
     const scoped = { ...params, counselor: viewer.counselorId };
     return {
       list: {
-        sql: `${SCOPED_ALERTS(statuses)} ORDER BY a.created_at DESC, a.rowid DESC LIMIT @limit OFFSET @offset`,
+        sql: `WITH ${SCOPE_CTE},
+  matched AS MATERIALIZED (SELECT a.rowid AS alert_seq, a.created_at ${SCOPED_ALERTS(statuses)}),
+  picked AS (SELECT alert_seq, created_at FROM matched ORDER BY created_at DESC, alert_seq DESC LIMIT @limit OFFSET @offset)
+  SELECT a.*, u.name AS student_name, (SELECT COUNT(*) FROM matched) AS list_total
+  FROM picked p CROSS JOIN early_warning_alerts a CROSS JOIN users u
+  WHERE a.rowid = p.alert_seq AND u.id = a.student_id
+  ORDER BY p.created_at DESC, p.alert_seq DESC`,
         params: { ...scoped, ...page },
       },
-      total: { sql: `SELECT COUNT(*) AS n FROM (${SCOPED_ALERTS(statuses)})`, params: scoped },
+      total: { sql: `WITH ${SCOPE_CTE} SELECT COUNT(*) AS n ${SCOPED_ALERTS(statuses)}`, params: scoped },
     };
   }
   return {
@@ -126,12 +137,14 @@ export function listAlerts(
     statuses && statuses.length > 0 ? statuses : undefined,
     page,
   );
-  const items = db.prepare<Record<string, unknown>, AlertRow>(list.sql).all(list.params).map(toAlert);
-  return paged(
-    items,
-    db.prepare<Record<string, unknown>, { n: number }>(total.sql).get(total.params)!.n,
-    page,
-  );
+  const rows = db.prepare<Record<string, unknown>, AlertRow>(list.sql).all(list.params);
+  const counted =
+    rows.length > 0 && rows[0].list_total !== undefined
+      ? rows[0].list_total
+      : rows.length === 0 && page.offset === 0
+        ? 0
+        : db.prepare<Record<string, unknown>, { n: number }>(total.sql).get(total.params)!.n;
+  return paged(rows.map(toAlert), counted, page);
 }
 
 /** Count of the viewer's alerts of the given statuses. */

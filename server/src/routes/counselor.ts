@@ -5,10 +5,9 @@ import { counselorDashboard } from '../care/counselorDashboard';
 import {
   allStudents,
   countStudents,
-  countStudentsInScope,
   inScope,
   studentById,
-  studentsInScope,
+  studentPageInScope,
   toStudentSummary,
 } from '../care/people';
 import { studentMetadata } from '../care/studentMetadata';
@@ -80,10 +79,10 @@ export async function counselorRoutes(app: FastifyInstance, ctx: ServerContext):
   app.get('/counselor/students', async (request, reply) => {
     const me = ctx.requireUser(request, ['KONSELOR', 'ADMIN']);
     const page = parseInput(studentsQuery, request.query);
-    const [rows, total] =
+    const { rows, total } =
       me.role === 'ADMIN'
-        ? [allStudents(db, page), countStudents(db)]
-        : [studentsInScope(db, me.id, page), countStudentsInScope(db, me.id)];
+        ? { rows: allStudents(db, page), total: countStudents(db) }
+        : studentPageInScope(db, me.id, page);
     return send(reply, paged(rows.map(toStudentSummary), total, page));
   });
 
