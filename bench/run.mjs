@@ -169,6 +169,7 @@ async function startServer(port, webRoot, extraEnv) {
       TAMIRO_WEB_ROOT: webRoot,
       TAMIRO_ALLOWED_ORIGINS: origin,
       TAMIRO_LIMIT_SCALE: '1000',
+      TAMIRO_LOG_LEVEL: 'warn',
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

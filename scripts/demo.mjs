@@ -248,6 +248,8 @@ async function main() {
     // A demo is tried by several people from one address, and by scripts: generous limits unless set.
     TAMIRO_LIMIT_SCALE: env.TAMIRO_LIMIT_SCALE?.trim() || '100',
     // The demo's administrator keeps the documented demo password; outside the demo it gets its own.
+    // One JSON line per request would bury the start message; warnings and faults still show.
+    TAMIRO_LOG_LEVEL: env.TAMIRO_LOG_LEVEL?.trim() || 'warn',
     TAMIRO_ADMIN_PASSWORD:
       env.TAMIRO_ADMIN_PASSWORD?.trim() || env.TAMIRO_DEMO_PASSWORD?.trim() || 'Tamiro#2026',
     TAMIRO_PORT: port,

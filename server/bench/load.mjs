@@ -47,6 +47,7 @@ async function startServer(dataDir, port) {
       TAMIRO_MEDIA_DIR: path.join(dataDir, 'media'),
       TAMIRO_SEED: '1',
       TAMIRO_DEMO_PASSWORD: PASSWORD,
+      TAMIRO_LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

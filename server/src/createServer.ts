@@ -179,6 +179,9 @@ export async function createServer(
     requestIdHeader: false,
     genReqId: requestIdFor(settings.trustProxy),
     bodyLimit: settings.bodyLimitBytes,
+    // A whole request (a voice upload included) must arrive within two minutes, so a trickling
+    // client cannot hold one of the few transcription places indefinitely; it gets 408.
+    requestTimeout: 120_000,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 4096 },
     // A path with broken percent-encoding never reaches the error handler; it gets the envelope here.
