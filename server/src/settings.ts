@@ -430,6 +430,9 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     allowedOrigins: ['http://localhost:8081'],
     limits: scaledLimits(DEFAULT_LIMITS, 1000),
     logLevel: 'silent',
+    // Test workers share a busy machine, where a stalled second is no overload; the valve's own
+    // tests turn it on.
+    maxEventLoopDelayMs: 0,
     adminPassword: overrides.demoPassword ?? DEFAULT_SETTINGS.demoPassword,
     ...overrides,
   };

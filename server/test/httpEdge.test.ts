@@ -269,7 +269,9 @@ describe('under load', () => {
     try {
       const answer = await srv.request('GET', '/health');
       expect(answer.status).toBe(200);
-      expect(answer.body.data).toEqual({ status: 'ok', event_loop_delay_ms: expect.any(Number) });
+      const { event_loop_delay_ms: lag } = answer.body.data as { event_loop_delay_ms: number | null };
+      expect(answer.body.data).toEqual({ status: 'ok', event_loop_delay_ms: lag });
+      expect(lag === null || lag >= 0).toBe(true);
     } finally {
       await srv.close();
     }

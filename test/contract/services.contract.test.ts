@@ -97,8 +97,12 @@ it('profileService: reads, edits and stores the accessibility settings', async (
   });
 
   const other = await srv.signUp();
-  const taken = await profileService
+  const unconfirmed = await profileService
     .updateProfile({ name: 'X', email: other.email })
+    .catch((error: unknown) => error);
+  expect(unconfirmed).toMatchObject({ errors: [{ field: 'current_password' }] });
+  const taken = await profileService
+    .updateProfile({ name: 'X', email: other.email, current_password: me.password })
     .catch((error: unknown) => error);
   expect(taken).toMatchObject({
     status: 409,

@@ -9,6 +9,8 @@ import { send } from '../http/envelope';
 export async function healthRoutes(app: FastifyInstance, _ctx: ServerContext): Promise<void> {
   app.get('/health', async (_request, reply) => {
     const { eventLoopDelay } = app.memoryUsage();
-    return send(reply, { status: 'ok', event_loop_delay_ms: Math.round(eventLoopDelay * 10) / 10 });
+    // Infinite when the loop was blocked for a whole sample (no tick measured): no figure then.
+    const lag = Number.isFinite(eventLoopDelay) ? Math.round(eventLoopDelay * 10) / 10 : null;
+    return send(reply, { status: 'ok', event_loop_delay_ms: lag });
   });
 }
