@@ -10,6 +10,7 @@ import { AccessibleText } from '../theme/AccessibleText';
 import { Colors } from '../theme/colors';
 import { Radius, Spacing } from '../theme/spacing';
 import { Icon } from './Icon';
+import { LengthCounter, useLengthLimit } from './LengthCounter';
 
 export const INPUT_ERROR_RED = '#B91C1C';
 
@@ -18,14 +19,15 @@ export function labelSlug(label: string): string {
   return label.replace(/\s+/g, '-');
 }
 
-/** The field's spoken label: label, "(wajib)", hint and error, joined by ". ". */
+/** The field's spoken label: label, "(wajib)", hint, error and how near the length limit, joined by ". ". */
 export function inputA11yLabel(
   label: string,
   required: boolean,
   hint?: string,
   error?: string | null,
+  lengthNote?: string,
 ): string {
-  return [label, required ? '(wajib)' : '', hint ?? '', error ? `Error: ${error}` : '']
+  return [label, required ? '(wajib)' : '', hint ?? '', error ? `Error: ${error}` : '', lengthNote ?? '']
     .filter((part) => part !== '')
     .join('. ');
 }
@@ -59,7 +61,10 @@ export function passwordToggleLabel(fieldLabel: string, hidden: boolean): string
 /** The text field an `AccessibleInput` ref reaches. */
 export type AccessibleInputField = TextInput;
 
-/** A labelled text field with its error line, password toggle and accessibility label built in. */
+/**
+ * A labelled text field with its error line, password toggle and accessibility label built in.
+ * Given `maxLength`, it shows a "480/500" counter near the limit and announces reaching it.
+ */
 export function AccessibleInput({
   label,
   error,
@@ -89,6 +94,7 @@ export function AccessibleInput({
   // Only a hidden field has something to show; with secureTextEntry off the text is always shown.
   const hasToggle = secureTextEntry === true && showPasswordToggle !== false;
   const hidden = (hasToggle ? hiddenByToggle : null) ?? secureTextEntry === true;
+  const lengthLimit = useLengthLimit(fieldProps.value, fieldProps.maxLength);
 
   const borderColor = error
     ? errorRed
@@ -122,7 +128,7 @@ export function AccessibleInput({
           {...fieldProps}
           {...nativeOnly}
           {...webOnly}
-          accessibilityLabel={inputA11yLabel(label, required, hint, error)}
+          accessibilityLabel={inputA11yLabel(label, required, hint, error, lengthLimit?.spoken)}
           accessibilityHint={hint}
           secureTextEntry={hidden}
           placeholderTextColor={hc ? HIGH_CONTRAST_COLORS.textSecondary : PLACEHOLDER_COLOR}
@@ -159,6 +165,7 @@ export function AccessibleInput({
           </Pressable>
         ) : null}
       </View>
+      <LengthCounter state={lengthLimit} />
       {error ? (
         <AccessibleText
           nativeID={`error-${slug}`}

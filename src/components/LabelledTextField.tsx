@@ -3,6 +3,7 @@ import { TextInput } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
 import { webAria } from '../accessibility/webAria';
+import { useLengthLimit } from './LengthCounter';
 
 export type LabelledTextFieldProps = Omit<
   TextInputProps,
@@ -14,11 +15,22 @@ export type LabelledTextFieldProps = Omit<
   ref?: Ref<TextInput>;
 };
 
-/** A bare text field for bars and rows that show no label; `AccessibleInput` is the form field. */
+/**
+ * A bare text field for bars and rows that show no label; `AccessibleInput` is the form field.
+ * Given `maxLength`, its description names how near the limit the text is and reaching the limit
+ * is announced; the bar shows `LengthCounter` with `lengthLimitState` (which never announces).
+ */
 export function LabelledTextField({ label, hint, ...fieldProps }: LabelledTextFieldProps) {
+  const lengthLimit = useLengthLimit(fieldProps.value, fieldProps.maxLength);
+  const description = [hint, lengthLimit?.spoken].filter(Boolean).join('. ') || undefined;
   // Browsers never read accessibilityHint; a description carries it there.
-  const webDescription = hint ? webAria({ 'aria-description': hint }) : null;
+  const webDescription = description ? webAria({ 'aria-description': description }) : null;
   return (
-    <TextInput {...fieldProps} {...webDescription} accessibilityLabel={label} accessibilityHint={hint} />
+    <TextInput
+      {...fieldProps}
+      {...webDescription}
+      accessibilityLabel={label}
+      accessibilityHint={description}
+    />
   );
 }
