@@ -1,11 +1,15 @@
 import {
   ApiError,
   INCOMPLETE_ANSWER_MESSAGE,
+  RequestCancelled,
   SESSION_ENDED_MESSAGE,
+  TIMEOUT_MESSAGE,
   api,
   payload,
+  request,
   setAccessToken,
   setRefreshHandler,
+  withSignal,
 } from './api';
 import { adminService } from './adminService';
 import { contentService } from './contentService';
@@ -18,6 +22,7 @@ import { notificationService } from './notificationService';
 import { profileService } from './profileService';
 import { overrideAppConfig } from '../config/AppConfig';
 import { installFakePlatform } from '../test/fakePlatform';
+import { advance } from '../test/advance';
 
 type Reply = { status: number; body?: unknown; raw?: string };
 type Sent = { url: string; method: string; headers: Record<string, string>; body: unknown };
@@ -123,6 +128,76 @@ describe('answers', () => {
     const failure = await api.get('/x').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(TypeError);
     expect(failure).not.toBeInstanceOf(ApiError);
+  });
+});
+
+/** A server that takes every request and never answers; `stallBody` sends the headers first. */
+function silentServer(stallBody = false) {
+  const signals: AbortSignal[] = [];
+  const fetchFake = jest.fn((_url: string, init: RequestInit) => {
+    signals.push(init.signal as AbortSignal);
+    const never = new Promise<never>(() => undefined);
+    return stallBody ? Promise.resolve({ status: 200, text: () => never } as unknown as Response) : never;
+  });
+  installFakePlatform({
+    network: { fetch: fetchFake as unknown as typeof fetch, createWebSocket: jest.fn() },
+  });
+  return { signals, fetchFake };
+}
+
+describe('waiting for an answer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const form = () => {
+    const data = new FormData();
+    data.append('audio', 'x');
+    return data;
+  };
+
+  test.each<[string, () => Promise<unknown>, number, boolean]>([
+    ['a request', () => api.get('/notifications'), 15_000, false],
+    ['a request whose body never comes', () => api.post('/moods', { a: 1 }), 15_000, true],
+    ['an upload', () => api.upload('/voice/transcribe', form()), 60_000, false],
+  ])(
+    '%s that is never answered fails at its limit with the timeout text, and the send is aborted',
+    async (_name, call, limit, stallBody) => {
+      const { signals } = silentServer(stallBody);
+      let outcome: unknown = 'pending';
+      call().then(
+        () => (outcome = 'answered'),
+        (error: unknown) => (outcome = error),
+      );
+      await advance(limit - 1);
+      expect(outcome).toBe('pending');
+      expect(signals[0].aborted).toBe(false);
+      await advance(1);
+      expect(outcome).toBeInstanceOf(ApiError);
+      expect(outcome).toMatchObject({ message: TIMEOUT_MESSAGE });
+      expect(signals[0].aborted).toBe(true);
+    },
+  );
+
+  test('a service call started under a signal is cancelled with it, and no error text is made', async () => {
+    const { signals } = silentServer();
+    const controller = new AbortController();
+    const call = withSignal(controller.signal, () => notificationService.listPage({ limit: 20, offset: 0 }));
+    await advance(1000);
+    controller.abort();
+    await expect(call).rejects.toBeInstanceOf(RequestCancelled);
+    expect(signals[0].aborted).toBe(true);
+    // The loader's signal does not reach requests started after the call.
+    void api.get('/other');
+    await advance();
+    expect(signals[1].aborted).toBe(false);
+  });
+
+  test('a signal already given up sends nothing', async () => {
+    const { fetchFake } = silentServer();
+    const controller = new AbortController();
+    controller.abort();
+    await expect(request('/x', { signal: controller.signal })).rejects.toBeInstanceOf(RequestCancelled);
+    expect(fetchFake).not.toHaveBeenCalled();
   });
 });
 

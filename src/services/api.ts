@@ -1,4 +1,5 @@
 import { AppConfig } from '../config/AppConfig';
+import { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '../config/requestTimeouts';
 import { platform } from '../platform/platform';
 
 export type FieldError = { field: string; message: string };
@@ -26,6 +27,23 @@ export class ApiError extends Error {
     this.errors = errors;
   }
 }
+
+export const TIMEOUT_MESSAGE = 'Server tidak menjawab. Periksa koneksi lalu coba lagi.';
+/** The status a request that timed out carries: no answer came through in time. */
+export const TIMEOUT_STATUS = 504;
+
+/**
+ * A request given up by the one who asked (the screen was left). Nobody waits for it
+ * any more, so nothing is shown for it.
+ */
+export class RequestCancelled extends Error {
+  constructor() {
+    super('Request cancelled');
+    this.name = 'RequestCancelled';
+  }
+}
+
+export const isCancelled = (error: unknown): boolean => error instanceof RequestCancelled;
 
 export const INCOMPLETE_ANSWER_MESSAGE = 'Jawaban server tidak lengkap. Silakan coba lagi.';
 
@@ -86,7 +104,61 @@ export type RequestOptions = {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   body?: string | FormData;
   headers?: Record<string, string>;
+  /** Cancels the request; when absent, the signal of the surrounding `withSignal` is used. */
+  signal?: AbortSignal;
+  /** How long one send may wait for its answer; 15 s, or 60 s for a multipart upload. */
+  timeoutMs?: number;
 };
+
+// The signal of the loader whose fetch is running right now. A service calls `api` in the
+// synchronous part of its call, so the loader's signal reaches the request without every
+// service passing it on.
+let ambientSignal: AbortSignal | undefined;
+
+/**
+ * Runs `start` with `signal` as the cancel signal of every request it starts before its
+ * first await (a service call, say). Requests started later are not covered.
+ */
+export function withSignal<R>(signal: AbortSignal, start: () => R): R {
+  const outer = ambientSignal;
+  ambientSignal = signal;
+  try {
+    return start();
+  } finally {
+    ambientSignal = outer;
+  }
+}
+
+/**
+ * `work` with its own abort signal, which fires after `timeoutMs` (failing with the
+ * Indonesian timeout `ApiError`) or when `outer` fires (failing with `RequestCancelled`).
+ * It settles then even if the platform's fetch does not heed the signal.
+ */
+async function withDeadline<R>(
+  work: (signal: AbortSignal) => Promise<R>,
+  timeoutMs: number,
+  outer: AbortSignal | undefined,
+): Promise<R> {
+  if (outer?.aborted) throw new RequestCancelled();
+  const controller = new AbortController();
+  let stop: (reason: Error) => void = () => undefined;
+  const stopped = new Promise<never>((_, reject) => {
+    stop = reject;
+  });
+  const end = (reason: Error) => {
+    stop(reason);
+    controller.abort();
+  };
+  const onOuter = () => end(new RequestCancelled());
+  outer?.addEventListener('abort', onOuter);
+  const timer = setTimeout(() => end(new ApiError(TIMEOUT_STATUS, TIMEOUT_MESSAGE)), timeoutMs);
+  try {
+    return await Promise.race([work(controller.signal), stopped]);
+  } finally {
+    clearTimeout(timer);
+    outer?.removeEventListener('abort', onOuter);
+  }
+}
 
 type RefreshHandler = () => Promise<boolean>;
 
@@ -142,10 +214,12 @@ function tryRefreshToken(): Promise<boolean> {
   return refreshInFlight;
 }
 
-async function parseResponse<T>(response: Response): Promise<ApiResponse<T>> {
+type Received = { status: number; text: string };
+
+async function parseResponse<T>(response: Received): Promise<ApiResponse<T>> {
   let body: ApiResponse<T> = {};
   try {
-    const parsed: unknown = JSON.parse(await response.text());
+    const parsed: unknown = JSON.parse(response.text);
     if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as ApiResponse<T>;
   } catch {
     body = {};
@@ -166,13 +240,26 @@ export async function request<T = unknown>(
     !isForm(options.body) &&
     (options.body === undefined || typeof options.body === 'string') &&
     !path.startsWith('/auth/');
+  // Read before the first await: the surrounding `withSignal` holds only until then.
+  const cancel = options.signal ?? ambientSignal;
+  const timeoutMs = options.timeoutMs ?? (isForm(options.body) ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS);
   let refreshes = 0;
   for (;;) {
-    const response = await platform.network.fetch(`${AppConfig.apiBaseUrl}${path}`, {
-      method: options.method ?? 'GET',
-      headers: buildHeaders(options),
-      body: options.body,
-    });
+    // The deadline covers the body as well: a server may send its headers and then stall.
+    const response = await withDeadline(
+      async (signal) => {
+        const answer = await platform.network.fetch(`${AppConfig.apiBaseUrl}${path}`, {
+          method: options.method ?? 'GET',
+          headers: buildHeaders(options),
+          body: options.body,
+          signal,
+        });
+        const text = await answer.text();
+        return { status: answer.status, text };
+      },
+      timeoutMs,
+      cancel,
+    );
     if (response.status === 403 && retryAllowed) {
       // A suspended, deactivated or refused account is refused its refresh as well,
       // which ends the session with the server's reason; any other refusal stays as it is.
