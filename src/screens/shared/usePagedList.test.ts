@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { api } from '../../services/api';
 import type { Page } from '../../services/api';
 import { advance } from '../../test/advance';
 import { installFakePlatform } from '../../test/fakePlatform';
@@ -95,6 +96,33 @@ describe('usePagedList', () => {
     await more(hook);
     expect(hook.result.current.more).toBe('idle');
     expect(ids(hook.result.current.items)).toEqual(ids(rows(0, 5)));
+  });
+
+  test('leaving while a next page is on its way cancels it, and no failure is said', async () => {
+    const { fetchPage } = serverList(rows(0, 7));
+    const signals: (AbortSignal | undefined)[] = [];
+    // The next page goes over a network that ends a request only when it is aborted.
+    const waiting = (page: { limit: number; offset: number }) =>
+      page.offset === 0 ? fetchPage(page) : api.get('/rows').then(() => ({ items: [], total: 0 }));
+    const silent = jest.fn((_url: string, init: RequestInit) => {
+      signals.push(init.signal ?? undefined);
+      return new Promise<Response>((_, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
+    });
+    fake = installFakePlatform({
+      network: { fetch: silent as unknown as typeof fetch, createWebSocket: jest.fn() },
+    });
+    const hook = await mount(waiting);
+    act(() => {
+      void hook.result.current.loadMore();
+    });
+    await advance();
+    expect(signals[0]?.aborted).toBe(false);
+    hook.unmount();
+    await advance();
+    expect(signals[0]?.aborted).toBe(true);
+    expect(fake.announcements).not.toContain(LOAD_MORE_FAILED_TEXT);
   });
 
   test('a refresh goes back to the first page with the server as it is now', async () => {

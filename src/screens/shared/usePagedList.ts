@@ -2,7 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MutableRefObject } from 'react';
 
 import { announceShownAlert, announceToScreenReader } from '../../accessibility/a11yHelpers';
+import { isCancelled } from '../../services/api';
 import type { Page } from '../../services/api';
+import { useRequestScope } from './useRequestScope';
 
 export const DEFAULT_PAGE_SIZE = 50;
 export const LOADING_MORE_TEXT = 'Memuat lagi…';
@@ -80,6 +82,8 @@ export function usePagedList<T, P extends Page<T> = Page<T>>(options: PagedListO
   const [refreshing, setRefreshing] = useState(false);
   const [more, setMore] = useState<MoreState>('idle');
   const alive = useRef(true);
+  // Leaving the screen cancels the pages still on their way.
+  const scoped = useRequestScope();
   const latest = useRef(options);
   latest.current = options;
   // What is shown, for a load to read after its await without a stale closure.
@@ -105,7 +109,7 @@ export function usePagedList<T, P extends Page<T> = Page<T>>(options: PagedListO
         let collected: T[] = [];
         let count = 0;
         for (let index = 0; index < pages; index += 1) {
-          const answer = await fetchPage({ limit: pageSize, offset: index * pageSize });
+          const answer = await scoped(() => fetchPage({ limit: pageSize, offset: index * pageSize }));
           first = first ?? answer;
           collected = appendUnique(collected, answer.items, keyOf);
           count =
@@ -116,13 +120,15 @@ export function usePagedList<T, P extends Page<T> = Page<T>>(options: PagedListO
         show(collected, count);
         setMore('idle');
         latest.current.onLoaded?.(first);
-      } catch {
-        if (alive.current && mine === generation.current) latest.current.onFailed?.(pulled);
+      } catch (error) {
+        if (alive.current && mine === generation.current && !isCancelled(error)) {
+          latest.current.onFailed?.(pulled);
+        }
       } finally {
         if (alive.current) setLoading(false);
       }
     },
-    [pageSize, show],
+    [pageSize, scoped, show],
   );
 
   const reload = useCallback(
@@ -147,7 +153,7 @@ export function usePagedList<T, P extends Page<T> = Page<T>>(options: PagedListO
     announceToScreenReader(LOADING_MORE_TEXT);
     const { fetchPage, keyOf = idOf } = latest.current;
     try {
-      const answer = await fetchPage({ limit: pageSize, offset: now.length });
+      const answer = await scoped(() => fetchPage({ limit: pageSize, offset: now.length }));
       if (!alive.current || mine !== generation.current) return;
       const next = appendUnique(shown.current.items, answer.items, keyOf);
       // A short or empty page is the end, whatever total came with it.
@@ -155,8 +161,8 @@ export function usePagedList<T, P extends Page<T> = Page<T>>(options: PagedListO
       const ended = answer.items.length < pageSize || !grew;
       show(next, ended ? next.length : Math.max(answer.total, next.length));
       setMore('idle');
-    } catch {
-      if (!alive.current || mine !== generation.current) return;
+    } catch (error) {
+      if (!alive.current || mine !== generation.current || isCancelled(error)) return;
       setMore('failed');
       announceShownAlert(LOAD_MORE_FAILED_TEXT);
     } finally {
@@ -164,7 +170,7 @@ export function usePagedList<T, P extends Page<T> = Page<T>>(options: PagedListO
       // A load that was overtaken leaves the footer as the newer load set it.
       if (alive.current && mine !== generation.current) setMore('idle');
     }
-  }, [pageSize, show]);
+  }, [pageSize, scoped, show]);
 
   useEffect(() => {
     alive.current = true;

@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MutableRefObject } from 'react';
 
+import { isCancelled } from '../../services/api';
+import { useRequestScope } from './useRequestScope';
+
 export type ScreenLoadOptions<T> = {
   fetch: () => Promise<T>;
   /** Takes a good answer in; not called once the screen has gone. */
@@ -26,14 +29,15 @@ export type ScreenLoad = {
 };
 
 /**
- * A screen's data load: on first show, on a pull, on a timer when asked. A late
- * answer after the screen has gone changes nothing; a failure keeps what was
- * shown and is left to `onFailed` to say.
+ * A screen's data load: on first show, on a pull, on a timer when asked. Leaving
+ * the screen cancels a load still waiting, and a late answer changes nothing; a
+ * failure keeps what was shown and is left to `onFailed` to say.
  */
 export function useScreenLoad<T>(options: ScreenLoadOptions<T>): ScreenLoad {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const alive = useRef(true);
+  const scoped = useRequestScope();
   // The latest callbacks, so the load itself never changes and the first load runs once.
   const latest = useRef(options);
   useEffect(() => {
@@ -41,16 +45,19 @@ export function useScreenLoad<T>(options: ScreenLoadOptions<T>): ScreenLoad {
   });
   const { everyMs } = options;
 
-  const load = useCallback(async (pulled: boolean) => {
-    try {
-      const value = await latest.current.fetch();
-      if (alive.current) latest.current.onLoaded(value);
-    } catch {
-      if (alive.current) latest.current.onFailed?.(pulled);
-    } finally {
-      if (alive.current) setLoading(false);
-    }
-  }, []);
+  const load = useCallback(
+    async (pulled: boolean) => {
+      try {
+        const value = await scoped(() => latest.current.fetch());
+        if (alive.current) latest.current.onLoaded(value);
+      } catch (error) {
+        if (alive.current && !isCancelled(error)) latest.current.onFailed?.(pulled);
+      } finally {
+        if (alive.current) setLoading(false);
+      }
+    },
+    [scoped],
+  );
 
   useEffect(() => {
     alive.current = true;
