@@ -11,6 +11,14 @@ export const CATEGORY_LABEL: Record<DisabilityCategory, string> = {
   TUNADAKSA: 'Mahasiswa Tunadaksa',
 };
 
+/** The category alone, for lists and profile lines where "Mahasiswa" goes without saying. */
+export const CATEGORY_SHORT_LABEL: Record<DisabilityCategory, string> = {
+  NON_DISABILITAS: 'Non-Disabilitas',
+  TUNANETRA: 'Tunanetra',
+  TULI: 'Tuli',
+  TUNADAKSA: 'Tunadaksa',
+};
+
 export const CATEGORY_DESCRIPTION: Record<DisabilityCategory, string> = {
   NON_DISABILITAS: 'Pengaturan standar — semua fitur dapat diaktifkan manual.',
   TUNANETRA: 'Interaksi berbasis suara: perintah suara, auto-speak, dan audio feedback.',

@@ -4,6 +4,18 @@ import { AppConfig } from '../config/AppConfig';
 export type RelaxationType = 'MUSIC' | 'AUDIO' | 'GUIDED_MEDITATION' | 'VIDEO' | 'ARTICLE' | (string & {});
 export type ModuleType = 'ARTICLE' | 'AUDIO' | 'VIDEO' | (string & {});
 
+/** The same names the server gives as `type_label`, for screens that hold only the code. */
+export const CONTENT_TYPE_LABELS: Record<
+  'MUSIC' | 'AUDIO' | 'GUIDED_MEDITATION' | 'VIDEO' | 'ARTICLE',
+  string
+> = {
+  MUSIC: 'Musik',
+  AUDIO: 'Audio',
+  GUIDED_MEDITATION: 'Meditasi Terpandu',
+  VIDEO: 'Video',
+  ARTICLE: 'Artikel',
+};
+
 export type RelaxationContent = {
   id: string;
   type: RelaxationType;

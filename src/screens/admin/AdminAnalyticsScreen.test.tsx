@@ -38,7 +38,7 @@ beforeEach(() => {
       total_students: 35,
       total_counseling: 7,
       total_alerts: 0,
-      counseling_by_status: { PENDING: 2, COMPLETED: 5 },
+      counseling_by_status: { PENDING: 2, COMPLETED: 5, ON_HOLD: 1 },
     }),
   );
   server.on(
@@ -66,8 +66,11 @@ describe('AdminAnalyticsScreen', () => {
     for (const label of ['Mahasiswa: 35', 'Konselor: -', 'Konseling: 7', 'Early Warning: 0']) {
       expect(screen.getByLabelText(label)).toBeOnTheScreen();
     }
-    expect(screen.getByLabelText('PENDING: 2')).toBeOnTheScreen();
-    expect(screen.getByLabelText('COMPLETED: 5')).toBeOnTheScreen();
+    // Statuses by their labels, in the server's order; one the app does not know is named as such.
+    for (const row of ['Menunggu Konfirmasi: 2', 'Selesai: 5', 'Tidak diketahui (ON_HOLD): 1']) {
+      expect(screen.getByLabelText(row)).toBeOnTheScreen();
+    }
+    expect(screen.queryByText('PENDING')).toBeNull();
   });
 
   test('without counts by status no status card shows', async () => {
@@ -80,7 +83,7 @@ describe('AdminAnalyticsScreen', () => {
     await renderScreen();
     expect(screen.getByRole('header', { name: 'Mahasiswa (35)' })).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: /^Lihat detail / })).toHaveLength(20);
-    expect(screen.getByText('- • TULI')).toBeOnTheScreen();
+    expect(screen.getByText('- • Tuli')).toBeOnTheScreen();
     // Each avatar holds the name's first letter in upper case.
     expect(screen.getAllByText('M', { includeHiddenElements: true })).toHaveLength(20);
 
@@ -96,7 +99,7 @@ describe('AdminAnalyticsScreen', () => {
 
   test('a student card opens the overview with the id and the name', async () => {
     await renderScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Lihat detail mahasiswa 2, 081 • TULI' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Lihat detail mahasiswa 2, 081 • Tuli' }));
     await advance();
     expect(screen.getByText('Overview {"studentId":"s2","studentName":"mahasiswa 2"}')).toBeOnTheScreen();
   });

@@ -20,6 +20,7 @@ import { AccessibleText } from '../../theme/AccessibleText';
 import { Colors } from '../../theme/colors';
 import { shadowStyle } from '../../theme/shadows';
 import { Radius, Spacing } from '../../theme/spacing';
+import { categoryLabel, counselingStatusLabel } from '../shared/codeLabels';
 import { Avatar } from './Avatar';
 import { LoadErrorNotice } from './LoadErrorNotice';
 import { ANALYTICS_FAILED, STUDENTS_FAILED, useAdminAnalytics } from './useAdminAnalytics';
@@ -89,10 +90,10 @@ export function AdminAnalyticsScreen() {
                   key={status}
                   style={styles.statusRow}
                   accessible
-                  accessibilityLabel={`${status}: ${count}`}
+                  accessibilityLabel={`${counselingStatusLabel(status)}: ${count}`}
                   {...WEB_GROUP}
                 >
-                  <AccessibleText style={styles.shrink}>{status}</AccessibleText>
+                  <AccessibleText style={styles.shrink}>{counselingStatusLabel(status)}</AccessibleText>
                   <AccessibleText weight="700">{String(count)}</AccessibleText>
                 </View>
               ))}
@@ -166,9 +167,9 @@ function StatBox({ label, icon, value }: { label: string; icon: IconName; value:
   );
 }
 
-/** "{phone} • {category}", "-" for a missing phone. */
+/** "{phone} • {category label}", "-" for a missing phone. */
 export const studentLine = (student: StudentSummary) =>
-  `${student.phone_number || '-'} • ${student.student_category}`;
+  `${student.phone_number || '-'} • ${categoryLabel(student.student_category) || '-'}`;
 
 function StudentCard({ student, onPress }: { student: StudentSummary; onPress: () => void }) {
   const { settings } = useAccessibility();

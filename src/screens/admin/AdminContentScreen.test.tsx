@@ -34,10 +34,11 @@ const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(new RegExp(`^${label}`)), text);
 
 describe('AdminContentScreen', () => {
-  test('shows the relaxation items first, each with its raw type', async () => {
+  test('shows the relaxation items first, each with its type by name', async () => {
     await renderScreen();
-    expect(screen.getByText('Hujan Tenang')).toBeOnTheScreen();
-    expect(screen.getByText('MUSIC')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Hujan Tenang, Musik')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Napas 4-7-8, Audio')).toBeOnTheScreen();
+    expect(screen.queryByText('MUSIC')).toBeNull();
     expect(screen.getByRole('button', { name: 'Tambah Relaksasi' })).toBeOnTheScreen();
   });
 
@@ -84,6 +85,31 @@ describe('AdminContentScreen', () => {
     ]);
     expect(screen.queryByLabelText(/^Judul/)).toBeNull();
     expect(server.sent('GET /relaxation-content')).toHaveLength(2);
+  });
+
+  test('a relaxation audio takes an optional transcript, sent trimmed; modules have no such field', async () => {
+    server.on('POST /admin/relaxation-content', ok());
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Tambah Relaksasi' }));
+    type('Judul', 'Napas Dalam');
+    type('File URL', '/media/napas.wav');
+    type('Transkrip', '  Tarik napas.\nHembuskan perlahan.  ');
+    fireEvent.press(screen.getByRole('button', { name: 'Simpan' }));
+    await advance();
+    expect(server.sent('POST /admin/relaxation-content').map((r) => r.body)).toEqual([
+      {
+        title: 'Napas Dalam',
+        type: 'MUSIC',
+        file_url: '/media/napas.wav',
+        transcript: 'Tarik napas.\nHembuskan perlahan.',
+      },
+    ]);
+    // The emptied form sends no transcript next time, and a module form has none.
+    fireEvent.press(screen.getByRole('button', { name: 'Tambah Relaksasi' }));
+    expect(screen.getByLabelText(/^Transkrip/)).toHaveProp('value', '');
+    fireEvent.press(screen.getByRole('button', { name: 'Modul' }));
+    await advance();
+    expect(screen.queryByLabelText(/^Transkrip/)).toBeNull();
   });
 
   test('a module without an author sends no author; a type the module kind lacks is sent as its first type', async () => {

@@ -17,11 +17,14 @@ import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/Accessibil
 import { AccessibleText } from '../../theme/AccessibleText';
 import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
+import { contentTypeLabel } from '../shared/codeLabels';
 import { LoadErrorNotice } from './LoadErrorNotice';
 import { CONTENT_FAILED, CONTENT_KINDS, effectiveType, useAdminContent } from './useAdminContent';
 import type { ContentItem, ContentKind } from './useAdminContent';
 
 const TRASH_RED = '#B91C1C';
+// The server's limit, so the counter warns before the server refuses.
+const TRANSCRIPT_MAX = 20_000;
 
 /** The content tab: relaxation items and modules, added and deleted. */
 export function AdminContentScreen() {
@@ -114,6 +117,16 @@ export function AdminContentScreen() {
                 value={form.url}
                 onChangeText={(url) => update({ url })}
               />
+              {kind === 'relax' ? (
+                <AccessibleInput
+                  label="Transkrip"
+                  hint="Opsional. Teks lengkap audio untuk mahasiswa Tuli"
+                  multiline
+                  maxLength={TRANSCRIPT_MAX}
+                  value={form.transcript}
+                  onChangeText={(transcript) => update({ transcript })}
+                />
+              ) : null}
               {kind === 'module' ? (
                 <AccessibleInput
                   label="Penulis"
@@ -149,13 +162,13 @@ function ContentCard({ item, cardRef, onDelete }: ContentCardProps) {
       <View
         ref={cardRef}
         accessible
-        accessibilityLabel={`${item.title}, ${item.type}`}
+        accessibilityLabel={`${item.title}, ${contentTypeLabel(item.type)}`}
         {...WEB_GROUP}
         style={styles.cardTexts}
       >
         <AccessibleText weight="700">{item.title}</AccessibleText>
         <AccessibleText variant="caption" color={Colors.textSecondary}>
-          {item.type}
+          {contentTypeLabel(item.type)}
         </AccessibleText>
       </View>
       {/* Each trash button names its item, so a screen reader can tell them apart. */}

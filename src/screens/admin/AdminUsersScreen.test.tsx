@@ -74,8 +74,8 @@ describe('AdminUsersScreen list', () => {
   });
 
   test.each([
-    ['Dewi Lestari, Mahasiswa, status Ditangguhkan', 'TUNANETRA'],
-    ['Budi Santoso, Konselor, status Aktif', 'Konselor · PENDING'],
+    ['Dewi Lestari, Mahasiswa, status Ditangguhkan', 'Tunanetra'],
+    ['Budi Santoso, Konselor, status Aktif', 'Konselor · Menunggu Verifikasi'],
     ['ops@korava.ac.id, Admin, status Nonaktif', 'Admin'],
   ])('%s with the detail line "%s"', async (label, detail) => {
     await renderUsers();
@@ -237,7 +237,7 @@ describe('AdminUsersScreen managing an account', () => {
     fireEvent.press(statusButton('Ditangguhkan', 'Dewi Lestari'));
     expect(openDialog()).toEqual({
       title: 'Dewi Lestari',
-      message: 'dewi@student.korava.ac.id\nRole: MAHASISWA • Status: SUSPENDED',
+      message: 'dewi@student.korava.ac.id\nRole: Mahasiswa • Status: Ditangguhkan',
       buttons: ['Ubah Status', 'Reset Password', 'Hapus Pengguna (destructive)', 'Tutup (cancel)'],
     });
     await choose('Ubah Status');

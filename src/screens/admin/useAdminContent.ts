@@ -3,12 +3,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
 import { dialogs } from '../../platform/dialogs';
 import { adminService } from '../../services/adminService';
-import { contentService } from '../../services/contentService';
+import { CONTENT_TYPE_LABELS, contentService } from '../../services/contentService';
 import { failureText, loadFailureText } from './adminFailure';
 
 export type ContentKind = 'relax' | 'module';
 
 export type ContentItem = { id: string; title: string; type: string };
+
+const typeOptions = (types: readonly (keyof typeof CONTENT_TYPE_LABELS)[]) =>
+  types.map((value) => ({ value, label: CONTENT_TYPE_LABELS[value] }));
 
 export const CONTENT_KINDS: Record<
   ContentKind,
@@ -16,26 +19,27 @@ export const CONTENT_KINDS: Record<
 > = {
   relax: {
     label: 'Relaksasi',
-    types: [
-      { value: 'MUSIC', label: 'Musik' },
-      { value: 'AUDIO', label: 'Audio' },
-    ],
+    types: typeOptions(['MUSIC', 'AUDIO']),
   },
   module: {
     label: 'Modul',
-    types: [
-      { value: 'ARTICLE', label: 'Artikel' },
-      { value: 'AUDIO', label: 'Audio' },
-      { value: 'VIDEO', label: 'Video' },
-    ],
+    types: typeOptions(['ARTICLE', 'AUDIO', 'VIDEO']),
   },
 };
 
 export const CONTENT_FAILED = 'Daftar konten gagal dimuat';
 
-export type ContentForm = { title: string; description: string; url: string; author: string; type: string };
+export type ContentForm = {
+  title: string;
+  description: string;
+  url: string;
+  author: string;
+  /** The written text of a relaxation audio, for students who cannot hear it. */
+  transcript: string;
+  type: string;
+};
 
-const EMPTY_TEXTS = { title: '', description: '', url: '', author: '' };
+const EMPTY_TEXTS = { title: '', description: '', url: '', author: '', transcript: '' };
 
 /**
  * The type that is shown chosen and sent: the one picked while it is a type of
@@ -129,7 +133,13 @@ export function useAdminContent() {
     setSaving(true);
     try {
       if (savedKind === 'relax') {
-        await adminService.createRelaxationContent({ title, description, type, file_url: url });
+        await adminService.createRelaxationContent({
+          title,
+          description,
+          type,
+          file_url: url,
+          transcript: orUndefined(form.transcript.trim()),
+        });
       } else {
         await adminService.createModule({
           title,

@@ -7,7 +7,7 @@ import type { AccountStatus, ManagedUser } from '../../services/adminService';
 import type { RegistrationType, UserRole } from '../../services/authService';
 import { failureText } from './adminFailure';
 import { useLoadedList } from './useLoadedList';
-import { ACCOUNT_STATUSES, displayName, isStudentType, statusInfo } from './userLabels';
+import { ACCOUNT_STATUSES, displayName, isStudentType, roleLabel, statusInfo } from './userLabels';
 
 export const USERS_PAGE = 50;
 export const MIN_PASSWORD = 8;
@@ -154,7 +154,9 @@ export function useAdminUsers() {
   };
 
   const manage = (user: ManagedUser) => {
-    dialogs.alert(displayName(user), `${user.email}\nRole: ${user.role} • Status: ${user.account_status}`, [
+    const role = roleLabel(user.role);
+    const status = statusInfo(user.account_status).label;
+    dialogs.alert(displayName(user), `${user.email}\nRole: ${role} • Status: ${status}`, [
       { text: 'Ubah Status', onPress: () => askStatus(user) },
       { text: 'Reset Password', onPress: () => askPassword(user) },
       { text: 'Hapus Pengguna', style: 'destructive', onPress: () => askDelete(user) },

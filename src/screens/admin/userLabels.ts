@@ -1,6 +1,7 @@
 import type { AccountStatus, ManagedUser } from '../../services/adminService';
 import type { RegistrationType, UserRole } from '../../services/authService';
 import { Colors } from '../../theme/colors';
+import { categoryLabel, verificationLabel } from '../shared/codeLabels';
 import { NEUTRAL_STATUS } from './adminColors';
 
 export const ROLE_LABELS: Record<string, string> = {
@@ -51,9 +52,9 @@ export function displayName(user: ManagedUser): string {
   return user.student?.name || user.counselor?.name || user.email;
 }
 
-/** The raw category for a student, the raw verification state for a counsellor. */
+/** The category for a student, the verification state for a counsellor, as labels. */
 export function detailLine(user: ManagedUser): string {
-  if (user.student) return user.student.student_category;
-  if (user.counselor) return `Konselor · ${user.counselor.verification_status}`;
+  if (user.student) return categoryLabel(user.student.student_category);
+  if (user.counselor) return `Konselor · ${verificationLabel(user.counselor.verification_status)}`;
   return 'Admin';
 }

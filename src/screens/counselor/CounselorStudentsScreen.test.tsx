@@ -51,7 +51,7 @@ test('lists the students in the server order with their number and short categor
   expect(screen.getAllByRole('button').map((card) => card.props.accessibilityLabel)).toEqual([
     'Andi Pratama\n2201001 · Non-Disabilitas. Ketuk untuk lihat detail.',
     'dewi\n2201002 · Tunanetra. Ketuk untuk lihat detail.',
-    'Raka\n2201009 · LAINNYA. Ketuk untuk lihat detail.',
+    'Raka\n2201009 · Tidak diketahui (LAINNYA). Ketuk untuk lihat detail.',
   ]);
   expect(screen.getByText('D', { includeHiddenElements: true })).toBeOnTheScreen();
 });

@@ -1,21 +1,10 @@
 import { Colors, withAlpha } from '../../theme/colors';
 import { RISK_COLORS, RISK_LABELS, ALERT_STATUS_LABELS } from '../../services/earlyWarningService';
 import type { AlertStatus, EarlyWarningAlert, RiskLevel } from '../../services/earlyWarningService';
+import { categoryLabel } from '../shared/codeLabels';
 
-/** Shorter than the category names of the settings screen; any other value is shown as received. */
-export const SHORT_CATEGORY_LABELS: Record<string, string> = {
-  NON_DISABILITAS: 'Non-Disabilitas',
-  TUNANETRA: 'Tunanetra',
-  TULI: 'Tuli',
-  TUNADAKSA: 'Tunadaksa',
-};
-
-export function shortCategoryLabel(category: string | null | undefined): string {
-  if (!category) return '';
-  return Object.prototype.hasOwnProperty.call(SHORT_CATEGORY_LABELS, category)
-    ? SHORT_CATEGORY_LABELS[category]
-    : category;
-}
+/** Shorter than the category names of the settings screen: the one table's short label, empty for none. */
+export const shortCategoryLabel = categoryLabel;
 
 /** The upper-case first letter of a name, "M" for a name that is empty. */
 export function avatarLetter(name: string | null | undefined): string {

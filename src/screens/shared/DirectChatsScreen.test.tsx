@@ -86,7 +86,7 @@ test("a counsellor's rows: the student's category, a missing partner, the pendin
   expect(screen.getByText('Chat dengan Mahasiswa')).toBeTruthy();
   expect(screen.getByText('2 percakapan')).toBeTruthy();
   expect(rows()).toEqual([
-    expect.stringMatching(/^Dewi, TUNANETRA · \d{2}\.\d{2}$/),
+    expect.stringMatching(/^Dewi, Tunanetra · \d{2}\.\d{2}$/),
     'Teman Chat, Chat di antara sesi · 5 Jan, Menunggu, menunggu persetujuan',
   ]);
   expect(screen.getByText(/^Teman Chat Chat di antara sesi/)).toBeTruthy();
@@ -168,6 +168,8 @@ test('a counsellor with more students and conversations than a page: both page, 
 
   fireEvent.press(screen.getByRole('button', { name: 'Chat Baru' }));
   expect(screen.getAllByRole('radio')).toHaveLength(50);
+  // Each student is offered with the category's label, never its stored code.
+  expect(screen.getByRole('radio', { name: 'Mahasiswa 0, Tuli' })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Muat lagi pilihan' }));
   await advance();
   expect(screen.getAllByRole('radio')).toHaveLength(60);

@@ -9,10 +9,10 @@ describe('profile header', () => {
   test.each([
     ['a deaf student', profile({ role: 'MAHASISWA', student_category: 'TULI' }), 'Mahasiswa', 'Tuli'],
     [
-      'an unlisted category, shown as it comes',
+      'an unlisted category, named as unknown with its code',
       profile({ role: 'MAHASISWA', student_category: 'LAINNYA' }),
       'Mahasiswa',
-      'LAINNYA',
+      'Tidak diketahui (LAINNYA)',
     ],
     ['an empty category', profile({ role: 'MAHASISWA', student_category: '' }), 'Mahasiswa', null],
     ['an administrator', profile({ role: 'ADMIN' }), 'Administrator', null],

@@ -5,18 +5,12 @@ import type { IconName } from '../../components/Icon';
 import type { AccessibilitySettings } from '../../context/AccessibilityProvider';
 import type { User } from '../../services/authService';
 import type { Profile } from '../../services/profileService';
+import { VERIFICATION_LABELS, categoryLabel } from './codeLabels';
 
 const ROLE_LABELS: Record<string, string> = {
   MAHASISWA: 'Mahasiswa',
   KONSELOR: 'Konselor',
   ADMIN: 'Administrator',
-};
-
-const CATEGORY_LABELS: Record<string, string> = {
-  NON_DISABILITAS: 'Non-Disabilitas',
-  TUNANETRA: 'Tunanetra',
-  TULI: 'Tuli',
-  TUNADAKSA: 'Tunadaksa',
 };
 
 const own = (table: Record<string, string>, key: string) =>
@@ -26,18 +20,19 @@ export function roleLabel(role: string | null | undefined): string {
   return (role && own(ROLE_LABELS, role)) || '—';
 }
 
-/** An unlisted category is shown as it comes; none gives nothing. */
-export function categoryLabel(category: string | null | undefined): string | null {
-  if (!category) return null;
-  return own(CATEGORY_LABELS, category) ?? category;
+/** The category's short label; none gives nothing. */
+function profileCategoryLabel(category: string | null | undefined): string | null {
+  return categoryLabel(category) || null;
 }
 
 export type VerificationDisplay = { text: string; icon: IconName; tone: 'approved' | 'rejected' | 'waiting' };
 
 export function verificationDisplay(status: string): VerificationDisplay {
-  if (status === 'APPROVED') return { text: 'Terverifikasi', icon: 'checkmark-circle', tone: 'approved' };
-  if (status === 'REJECTED') return { text: 'Ditolak', icon: 'close-circle', tone: 'rejected' };
-  return { text: 'Menunggu Verifikasi', icon: 'time', tone: 'waiting' };
+  if (status === 'APPROVED')
+    return { text: VERIFICATION_LABELS.APPROVED, icon: 'checkmark-circle', tone: 'approved' };
+  if (status === 'REJECTED')
+    return { text: VERIFICATION_LABELS.REJECTED, icon: 'close-circle', tone: 'rejected' };
+  return { text: VERIFICATION_LABELS.PENDING, icon: 'time', tone: 'waiting' };
 }
 
 export type ProfileHeader = {
@@ -54,7 +49,7 @@ export function profileHeader(profile: Profile | null, user: User | null): Profi
   const name = profile?.name || user?.name || '—';
   const email = profile?.email || user?.email || '—';
   const role = roleLabel(profile?.role || user?.role);
-  const category = categoryLabel(profile?.student_category);
+  const category = profileCategoryLabel(profile?.student_category);
   const subtitle = [email, role, category].filter(Boolean).join(' · ');
   const first = name === '—' ? '' : name.trim().charAt(0);
   return { name, email, role, category, subtitle, initial: first ? first.toUpperCase() : 'U' };

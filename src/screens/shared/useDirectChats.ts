@@ -7,6 +7,7 @@ import { counselorService } from '../../services/counselorService';
 import { directChatService } from '../../services/directChatService';
 import type { DirectConversation } from '../../services/directChatService';
 import type { Page } from '../../services/api';
+import { categoryLabel } from './codeLabels';
 import { usePagedList } from './usePagedList';
 import type { MoreState, PagedList } from './usePagedList';
 
@@ -31,7 +32,7 @@ async function partnersPage(
       items: students.items.map((s) => ({
         id: s.id,
         name: s.name,
-        subtitle: s.student_category || undefined,
+        subtitle: categoryLabel(s.student_category) || undefined,
       })),
     };
   }

@@ -11,7 +11,7 @@ import { installFakePlatform } from '../../test/fakePlatform';
 import { renderWithProviders } from '../../test/render';
 import { ModuleDetailScreen } from './ModuleDetailScreen';
 import { RelaksasiScreen } from './RelaksasiScreen';
-import { durationSuffix } from './useRelaxationContent';
+import { contentCaption, moduleCaption } from './useRelaxationContent';
 
 // The content routes: each path answers from `routes`; a missing one fails without an answer.
 let routes: Record<string, unknown>;
@@ -67,13 +67,31 @@ async function openRelaxation() {
   return view;
 }
 
-test.each([
-  [61, ' • 2 menit'],
-  [60, ' • 1 menit'],
-  [0, ''],
-  [undefined, ''],
-])('a length of %s seconds gives %j', (seconds, suffix) => {
-  expect(durationSuffix(seconds)).toBe(suffix);
+describe('an item says how long it takes, by how it is taken in', () => {
+  test.each([
+    ['MUSIC', 'Musik', 61, 'Musik • 2 menit dengar'],
+    ['AUDIO', 'Audio', 180, 'Audio • 3 menit dengar'],
+    ['GUIDED_MEDITATION', 'Meditasi Terpandu', 600, 'Meditasi Terpandu • 10 menit dengar'],
+    ['AUDIO', 'Audio', 1, 'Audio • 1 menit dengar'],
+    ['VIDEO', 'Video', 60, 'Video • 1 menit tonton'],
+    ['ARTICLE', 'Artikel', 121, 'Artikel • 3 menit baca'],
+    ['PODCAST', 'Podcast', 90, 'Podcast • 2 menit'],
+    ['AUDIO', 'Audio', 0, 'Audio'],
+    ['AUDIO', 'Audio', undefined, 'Audio'],
+  ])('relaxation %s of %s seconds: %j', (type, type_label, duration_seconds, caption) => {
+    expect(contentCaption({ type, type_label: type_label as string, duration_seconds })).toBe(caption);
+  });
+
+  test.each([
+    ['ARTICLE', 'Artikel', 5, 'Artikel • 5 menit baca • Tim'],
+    ['AUDIO', 'Audio', 1, 'Audio • 1 menit dengar • Tim'],
+    ['VIDEO', 'Video', 12, 'Video • 12 menit tonton • Tim'],
+    ['AUDIO', 'Audio', 0, 'Audio • Tim'],
+  ])('module %s of %s minutes: %j', (type, type_label, duration_minutes, caption) => {
+    expect(moduleCaption(educationModule({ type, type_label, duration_minutes, author: 'Tim' }))).toBe(
+      caption,
+    );
+  });
 });
 
 test('tracks with a player and a transcript, modules as buttons', async () => {
@@ -87,7 +105,8 @@ test('tracks with a player and a transcript, modules as buttons', async () => {
     items: [educationModule({ duration_minutes: 5, author: 'Tim Konseling', description: 'Langkah kecil.' })],
   };
   await openRelaxation();
-  expect(screen.getByText('Musik • 2 menit')).toBeTruthy();
+  expect(screen.getByText('Musik • 2 menit dengar')).toBeTruthy();
+  expect(screen.getByLabelText('Musik: Hujan Pagi. 2 menit dengar.')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Putar Hujan Pagi' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Putar Tanpa Berkas' })).toBeNull();
   expect(screen.getByRole('header', { name: 'Teks Audio (Transkrip)' })).toBeTruthy();

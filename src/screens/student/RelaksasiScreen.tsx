@@ -20,7 +20,13 @@ import type { EducationModule, RelaxationContent } from '../../services/contentS
 import { AccessibleText } from '../../theme/AccessibleText';
 import { Colors } from '../../theme/colors';
 import { Radius, Spacing } from '../../theme/spacing';
-import { contentIcon, durationSuffix, moduleCaption, useRelaxationContent } from './useRelaxationContent';
+import {
+  contentCaption,
+  contentIcon,
+  listeningTime,
+  moduleCaption,
+  useRelaxationContent,
+} from './useRelaxationContent';
 
 export const RELAX_TEXTS = {
   title: 'Relaksasi & Edukasi',
@@ -48,6 +54,12 @@ export function moduleButtonLabel(module: EducationModule): string {
   if (module.description) parts.push(module.description);
   if (module.type === 'ARTICLE') parts.push(RELAX_TEXTS.read);
   return parts.join('. ');
+}
+
+/** "{type_label}: {title}. {time}. {description}": the length is read too, since the label stands for the caption. */
+export function contentCardLabel(item: RelaxationContent): string {
+  const time = listeningTime(item);
+  return `${item.type_label}: ${item.title}. ${time ? `${time}. ` : ''}${item.description ?? ''}`.trim();
 }
 
 /** The "Relaksasi" tab: relaxation audio with transcripts, and the education modules. */
@@ -124,19 +136,14 @@ function ContentCard({ item }: { item: RelaxationContent }) {
   return (
     <AccessibleCard style={styles.card}>
       {/* The card's sentence sits on its head, so the player's buttons stay reachable on a phone. */}
-      <View
-        style={styles.cardHead}
-        accessible
-        accessibilityLabel={`${item.type_label}: ${item.title}. ${item.description ?? ''}`}
-        {...WEB_GROUP}
-      >
+      <View style={styles.cardHead} accessible accessibilityLabel={contentCardLabel(item)} {...WEB_GROUP}>
         <TypeChip icon={contentIcon(item.type)} />
         <View style={styles.cardTexts}>
           <AccessibleText variant="bodyLarge" weight="600">
             {item.title}
           </AccessibleText>
           <AccessibleText variant="caption" color={Colors.textSecondary}>
-            {`${item.type_label}${durationSuffix(item.duration_seconds)}`}
+            {contentCaption(item)}
           </AccessibleText>
         </View>
       </View>

@@ -19,19 +19,40 @@ export function contentIcon(type: string): IconName {
   return Object.prototype.hasOwnProperty.call(TYPE_ICONS, type) ? TYPE_ICONS[type] : 'bulb';
 }
 
-/** " • {n} menit", n the seconds divided by 60 and rounded up; nothing without a length. */
-export function durationSuffix(seconds: number | undefined): string {
-  return seconds !== undefined && seconds > 0 ? ` • ${Math.ceil(seconds / 60)} menit` : '';
+// What a length means depends on the medium: an article is read, audio listened to, a video watched.
+const TIME_VERBS: Record<string, string> = {
+  ARTICLE: 'baca',
+  AUDIO: 'dengar',
+  MUSIC: 'dengar',
+  GUIDED_MEDITATION: 'dengar',
+  VIDEO: 'tonton',
+};
+
+/** "3 menit dengar", "5 menit baca"; a type the app does not know says only "menit". Empty for no time. */
+export function timeText(type: string, minutes: number | undefined): string {
+  if (minutes === undefined || !(minutes > 0)) return '';
+  const verb = Object.prototype.hasOwnProperty.call(TIME_VERBS, type) ? ` ${TIME_VERBS[type]}` : '';
+  return `${minutes} menit${verb}`;
 }
 
-/** "{type_label} • {n} menit baca • {author}", each part only when it is set. */
+/** A relaxation item's length, its seconds rounded up to whole minutes, so 20 s is "1 menit dengar". */
+export function listeningTime(item: Pick<RelaxationContent, 'type' | 'duration_seconds'>): string {
+  const seconds = item.duration_seconds;
+  return timeText(item.type, seconds !== undefined && seconds > 0 ? Math.ceil(seconds / 60) : undefined);
+}
+
+/** "{type_label} • {time}", the time only when it is set. */
+export function contentCaption(
+  item: Pick<RelaxationContent, 'type' | 'type_label' | 'duration_seconds'>,
+): string {
+  return [item.type_label, listeningTime(item)].filter(Boolean).join(' • ');
+}
+
+/** "{type_label} • {n} menit baca • {author}" (dengar for audio, tonton for video), each part only when set. */
 export function moduleCaption(module: EducationModule): string {
-  const minutes =
-    module.duration_minutes !== undefined && module.duration_minutes > 0
-      ? ` • ${module.duration_minutes} menit baca`
-      : '';
-  const author = module.author ? ` • ${module.author}` : '';
-  return `${module.type_label}${minutes}${author}`;
+  return [module.type_label, timeText(module.type, module.duration_minutes), module.author]
+    .filter(Boolean)
+    .join(' • ');
 }
 
 export type RelaxationData = {
