@@ -33,7 +33,6 @@ export const ICON_NAMES = [
   'clipboard-outline',
   'close-circle',
   'cloud-offline-outline',
-  'construct-outline',
   'create',
   'create-outline',
   'document-text',
