@@ -25,11 +25,6 @@ describe('Indonesian dates', () => {
     expect(formatDate(moment, format)).toBe(expected);
   });
 
-  test('schedules carry weekday, date and time', () => {
-    expect(formatDate(moment, 'schedule')).toMatch(/^Selasa, 15 September 2026.*09\.05$/);
-    expect(formatDate(moment, 'shortSchedule')).toMatch(/^Sel, 15 Sep.*09\.05$/);
-  });
-
   test('the accessibility forms read a date, an ISO text and a timestamp', () => {
     expect(formatA11yDate(moment)).toBe('Selasa, 15 September 2026');
     expect(formatA11yTime(moment.toISOString())).toBe('09.05');

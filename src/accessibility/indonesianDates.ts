@@ -44,19 +44,7 @@ export const DATE_FORMATS = {
   dayShortMonth: { day: 'numeric', month: 'short' },
   /** 16.05 */
   time: { hour: '2-digit', minute: '2-digit' },
-  /** Selasa, 15 September 2026 pukul 09.00 */
-  schedule: {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  },
-  /** Selasa, 15 September pukul 09.00 */
-  weekdayDayMonthTime: { weekday: 'long', day: 'numeric', month: 'long', hour: '2-digit', minute: '2-digit' },
-  /** Sel, 15 Sep, 09.00 */
-  shortSchedule: { weekday: 'short', day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' },
+  // Counselling schedules are not among these: they read in WIB, see formatSchedule.
 } as const satisfies Record<string, Intl.DateTimeFormatOptions>;
 
 export type DateFormat = keyof typeof DATE_FORMATS;

@@ -1,13 +1,13 @@
 // Names of the buttons a list repeats on every item. Each starts with the
 // words the button shows, so a voice-control user can say what they see, and
 // goes on with the item it acts on, so a screen-reader user hears which one
-// ("Setujui pengajuan Andi Pratama, Kamis, 8 Januari pukul 10.00"), not the
+// ("Setujui pengajuan Andi Pratama, Kamis, 8 Januari pukul 10.00 WIB"), not the
 // same "Setujui" once per card.
 
-import { formatDate } from './indonesianDates';
+import { formatSchedule } from './indonesianDates';
 
-/** A schedule as the name reads it: "Kamis, 8 Januari pukul 10.00"; a value that is no date, as received. */
-export const spokenSchedule = (value: string | null | undefined) => formatDate(value, 'weekdayDayMonthTime');
+/** A schedule as the name reads it: "Kamis, 8 Januari pukul 10.00 WIB"; a value that is no date, as received. */
+export const spokenSchedule = (value: string | null | undefined) => formatSchedule(value, { form: 'noYear' });
 
 const joined = (...parts: (string | null | undefined)[]) =>
   parts

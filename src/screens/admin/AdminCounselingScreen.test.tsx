@@ -7,6 +7,10 @@ import type { AdminTestServer } from '../../test/adminTestServer';
 import { pagedRows } from '../../test/pagedServer';
 import { renderWithProviders } from '../../test/render';
 import { AdminCounselingScreen } from './AdminCounselingScreen';
+import { phoneInZone, ZONES } from '../../test/phoneZone';
+
+// Schedules read in WIB; a phone in WIB shows them without its own time.
+const phone = phoneInZone(ZONES.WIB);
 
 const ADMIN = { id: 'a1', name: 'Admin', email: 'admin@korava.ac.id', role: 'ADMIN' } as const;
 const REQUESTS = [
@@ -54,7 +58,7 @@ describe('AdminCounselingScreen', () => {
     expect(screen.getByText('2 pengajuan belum memiliki konselor')).toBeOnTheScreen();
     expect(
       screen.getByLabelText(
-        /^Pengajuan konseling, status Menunggu Konfirmasi, Sel, 10 Mar, \d\d\.00, Mahasiswa: Andi Pratama, Belum ada konselor, Cemas menjelang ujian$/,
+        'Pengajuan konseling, status Menunggu Konfirmasi, Sel, 10 Mar, 09.00 WIB, Mahasiswa: Andi Pratama, Belum ada konselor, Cemas menjelang ujian',
       ),
     ).toBeOnTheScreen();
     expect(screen.getAllByText('Belum ada konselor')).toHaveLength(2);
@@ -69,11 +73,20 @@ describe('AdminCounselingScreen', () => {
         .getAllByRole('button', { name: / Konselor untuk pengajuan / })
         .map((b) => b.props.accessibilityLabel),
     ).toEqual([
-      expect.stringMatching(
-        /^Tetapkan Konselor untuk pengajuan Andi Pratama, Selasa, 10 Maret pukul \d\d\.00$/,
-      ),
-      expect.stringMatching(/^Ganti Konselor untuk pengajuan Rabu, 11 Maret pukul \d\d\.00$/),
+      'Tetapkan Konselor untuk pengajuan Andi Pratama, Selasa, 10 Maret pukul 09.00 WIB',
+      'Ganti Konselor untuk pengajuan Rabu, 11 Maret pukul 10.00 WIB',
     ]);
+  });
+
+  test("on a phone in WITA a schedule reads in WIB with the phone's time after it", async () => {
+    phone.set(ZONES.WITA);
+    await renderScreen();
+    expect(screen.getByText('Sel, 10 Mar, 09.00 WIB (10.00 waktu ponsel)')).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', {
+        name: 'Tetapkan Konselor untuk pengajuan Andi Pratama, Selasa, 10 Maret pukul 09.00 WIB (10.00 waktu ponsel)',
+      }),
+    ).toBeOnTheScreen();
   });
 
   test('"Ganti Konselor" opens the panel with the current counsellor chosen', async () => {

@@ -1,6 +1,6 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { formatDate } from '../../accessibility/indonesianDates';
+import { formatSchedule } from '../../accessibility/indonesianDates';
 import { assignCounselorName } from '../../accessibility/itemNames';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleButton } from '../../components/AccessibleButton';
@@ -141,7 +141,7 @@ type RequestCardProps = {
 function RequestCard({ request, counseling, cardRef, onAssign }: RequestCardProps) {
   const { settings } = useAccessibility();
   const status = requestStatus(request.status);
-  const schedule = formatDate(request.preferred_schedule, 'shortSchedule');
+  const schedule = formatSchedule(request.preferred_schedule, { form: 'short' });
   const counselor = request.counselor_id ? (request.counselor_name ?? request.counselor_id) : null;
   const isOpen = counseling.openId === request.id;
   const openText = request.counselor_id ? 'Ganti Konselor' : 'Tetapkan Konselor';

@@ -5,6 +5,10 @@ import { installPagedServer } from '../../test/pagedServer';
 import type { PagedServer } from '../../test/pagedServer';
 import { flushPromises, renderWithProviders } from '../../test/render';
 import { CounselorCounselingScreen } from './CounselorCounselingScreen';
+import { phoneInZone, ZONES } from '../../test/phoneZone';
+
+// Schedules read in WIB; a phone in WIB shows them without its own time.
+phoneInZone(ZONES.WIB);
 
 const LIST = 'GET /counselor/counseling-requests';
 
@@ -110,9 +114,9 @@ describe('counsellor request handling', () => {
         .getAllByRole('button', { name: new RegExp(`^${verb} pengajuan `) })
         .map((button) => button.props.accessibilityLabel);
       expect(names).toEqual([
-        `${verb} pengajuan Andi Pratama, Kamis, 7 Januari pukul 10.00`,
-        `${verb} pengajuan Andi Pratama, Jumat, 8 Januari pukul 10.00`,
-        `${verb} pengajuan Budi Santoso, Jumat, 8 Januari pukul 10.00`,
+        `${verb} pengajuan Andi Pratama, Kamis, 7 Januari pukul 10.00 WIB`,
+        `${verb} pengajuan Andi Pratama, Jumat, 8 Januari pukul 10.00 WIB`,
+        `${verb} pengajuan Budi Santoso, Jumat, 8 Januari pukul 10.00 WIB`,
       ]);
     }
     // What each button shows is the start of its name.

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { touchTarget } from '../../accessibility/categories';
-import { formatDate } from '../../accessibility/indonesianDates';
+import { formatSchedule } from '../../accessibility/indonesianDates';
 import { completeSessionName, requestActionName } from '../../accessibility/itemNames';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleButton } from '../../components/AccessibleButton';
@@ -92,8 +92,8 @@ export function statusLook(status: string): { label: string; color: string } {
     : { label: status, color: '#687573' };
 }
 
-/** "Sen, 15 Sep, 09.00"; a value that is no date is shown as received. */
-export const cardDate = (value: string | null | undefined) => formatDate(value, 'shortSchedule');
+/** "Sen, 15 Sep, 09.00 WIB"; a value that is no date is shown as received. */
+export const cardDate = (value: string | null | undefined) => formatSchedule(value, { form: 'short' });
 
 /** The status first, then what the card shows, so nothing on it is hidden from a screen reader. */
 export function requestCardLabel(request: CounselingRequest): string {
@@ -105,7 +105,7 @@ export function requestCardLabel(request: CounselingRequest): string {
   return parts.join('. ');
 }
 
-/** "Andi Pratama · Min, 27 Des, 13.00": the request an open panel decides on. */
+/** "Andi Pratama · Min, 27 Des, 13.00 WIB": the request an open panel decides on. */
 export function panelSubject(request: CounselingRequest | undefined): string {
   if (!request) return '';
   return [request.student_name, cardDate(request.preferred_schedule)].filter(Boolean).join(' · ');

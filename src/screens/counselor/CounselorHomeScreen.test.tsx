@@ -9,6 +9,10 @@ import type { FakePlatform } from '../../test/fakePlatform';
 import { flushPromises, renderWithProviders } from '../../test/render';
 import { greeting } from './CounselorHomeScreen';
 import { DASHBOARD_REFRESH_MS } from './useCounselorDashboard';
+import { phoneInZone, ZONES } from '../../test/phoneZone';
+
+// Schedules read in WIB; a phone in WIB shows them without its own time.
+phoneInZone(ZONES.WIB);
 
 const broken: Answer = { status: 500, body: { success: false, message: 'Server sibuk' } };
 
@@ -102,9 +106,9 @@ describe('counsellor dashboard', () => {
     expect(
       screen.getAllByLabelText(/^Pengajuan konseling, /).map((card) => card.props.accessibilityLabel),
     ).toEqual([
-      'Pengajuan konseling, Pengajuan r1',
-      'Pengajuan konseling, tidak ada deskripsi',
-      'Pengajuan konseling, Pengajuan r4',
+      'Pengajuan konseling, Senin, 28 Desember pukul 09.00 WIB, Pengajuan r1',
+      'Pengajuan konseling, Senin, 28 Desember pukul 09.00 WIB, tidak ada deskripsi',
+      'Pengajuan konseling, Senin, 28 Desember pukul 09.00 WIB, Pengajuan r4',
     ]);
     expect(screen.getByRole('button', { name: 'Notifikasi, 4 notifikasi belum dibaca' })).toBeOnTheScreen();
     expect(screen.queryByText('Tidak ada aktivitas yang memerlukan perhatian segera.')).toBeNull();

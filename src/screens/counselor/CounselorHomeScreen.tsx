@@ -3,7 +3,7 @@ import type { NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { formatDate } from '../../accessibility/indonesianDates';
+import { spokenSchedule } from '../../accessibility/itemNames';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleCard } from '../../components/AccessibleCard';
@@ -61,8 +61,9 @@ export const alertCardLabel = (alert: EarlyWarningAlert) =>
     alert.description?.trim() || HOME_TEXTS.alertFallback
   }`;
 
+/** The card is read as one element, so its label carries the schedule it shows. */
 export const pendingCardLabel = (request: CounselingRequest) =>
-  `Pengajuan konseling, ${request.description?.trim() || 'tidak ada deskripsi'}`;
+  `Pengajuan konseling, ${spokenSchedule(request.preferred_schedule)}, ${request.description?.trim() || 'tidak ada deskripsi'}`;
 
 /** The counsellor's first tab: what waits for a decision and which students need attention now. */
 export function CounselorHomeScreen() {
@@ -179,7 +180,7 @@ export function CounselorHomeScreen() {
                   <View style={styles.cardRow}>
                     <Icon name="calendar" size={20} color={Colors.secondaryGreen} />
                     <AccessibleText weight="600" color={textColor} style={styles.flex}>
-                      {formatDate(request.preferred_schedule, 'weekdayDayMonthTime')}
+                      {spokenSchedule(request.preferred_schedule)}
                     </AccessibleText>
                   </View>
                   {request.description ? (
