@@ -69,6 +69,50 @@ describe('content pages', () => {
   );
 });
 
+describe('a relaxation audio keeps its transcript', () => {
+  const create = (body: Record<string, unknown>) =>
+    srv.request('POST', '/admin/relaxation-content', {
+      token: w.admin.token,
+      body: { title: 'Napas', type: 'AUDIO', file_url: '/media/relaxation/ombak.wav', ...body },
+    });
+  const read = async (id: string) =>
+    (await srv.request('GET', `/relaxation-content/${id}`, { token: w.s1.token })).body.data as {
+      transcript: string;
+      duration_seconds: number;
+    };
+
+  it('stores it trimmed, gives it to students, and an edit replaces or clears it', async () => {
+    const created = await create({ transcript: '  Tarik napas.\nHembuskan perlahan.  ' });
+    expect(created.status).toBe(201);
+    const { id } = created.body.data as { id: string };
+    expect(await read(id)).toMatchObject({
+      transcript: 'Tarik napas.\nHembuskan perlahan.',
+      // Measured from the file, since the administrator gave no length.
+      duration_seconds: expect.any(Number),
+    });
+
+    const edit = (transcript: string) =>
+      srv.request('PUT', `/admin/relaxation-content/${id}`, { token: w.admin.token, body: { transcript } });
+    expect((await edit('Teks baru.')).status).toBe(200);
+    expect((await read(id)).transcript).toBe('Teks baru.');
+    expect((await edit('')).status).toBe(200);
+    expect((await read(id)).transcript).toBe('');
+  });
+
+  it('an audio without one has an empty transcript', async () => {
+    const { id } = (await create({})).body.data as { id: string };
+    expect((await read(id)).transcript).toBe('');
+  });
+
+  it('refuses a transcript over 20000 characters, naming the field', async () => {
+    const refused = await create({ transcript: 'a'.repeat(20_001) });
+    expect(refused.status).toBe(422);
+    expect(refused.body.errors).toEqual([
+      { field: 'transcript', message: 'Transkrip maksimal 20000 karakter' },
+    ]);
+  });
+});
+
 describe('media files', () => {
   const media = (file: string, headers: Record<string, string> = {}) =>
     fetch(`${srv.origin}/media/${file}`, { headers });

@@ -139,16 +139,26 @@ it("early warnings, the counsellor's students and the admin overview agree", asy
   });
   const meta = await counselorService.getStudentMetadata(w.s2.user.id);
   expect(meta.active_alerts.map((a) => a.id)).toContain(alert);
+  // Every alert of this world is in c2's scope (s2's, or a student no counsellor has), so its list is all of them.
+  const active = await earlyWarningService.listPage({ status: ['OPEN', 'IN_PROGRESS'] });
   expect((await earlyWarningService.getEmergencyInfo()).emergency_contacts?.length).toBeGreaterThan(0);
 
   await as(w.admin);
   expect(await adminService.getDashboard()).toMatchObject({
-    open_early_warnings: expect.any(Number),
+    open_early_warnings: active.total,
     pending_counselors: 0,
   });
-  expect((await adminService.getUsers()).length).toBeLessThanOrEqual(20);
+  // The admin's view of the student is the counsellor's, alert for alert.
   const overview = await adminService.getStudentOverview(w.s2.user.id);
-  expect(overview.metadata.total_alerts).toBeGreaterThan(0);
+  expect(overview.metadata.total_alerts).toBe(meta.total_alerts);
+  expect(overview.metadata.active_alerts.map((a) => [a.id, a.status])).toEqual(
+    meta.active_alerts.map((a) => [a.id, a.status]),
+  );
+  expect(overview.metadata.highest_crisis_level).toBe(meta.highest_crisis_level);
+  const category = meta.student?.student_category;
+  expect(category).toEqual(expect.any(String));
+  const users = await adminService.getUsers();
+  expect(users.find((u) => u.id === w.s2.user.id)?.student?.student_category).toBe(category);
 });
 
 it("the counsellor's dashboard counts agree with the paged lists it summarises", async () => {
