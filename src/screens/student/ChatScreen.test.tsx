@@ -329,6 +329,35 @@ describe('a long conversation', () => {
     expect(server.fake.messageAnnouncements).toEqual([]);
   });
 
+  test('with auto-speak on, only a reply that has just arrived is read: older pages and reloads read nothing again', async () => {
+    server.answer('detail', ok({ id: 'c-long', messages: range(11, 20), has_more: true }));
+    await openChat({ adaptive: { autoSpeak: true } });
+    act(() => nav.navigate('MainTabs', { screen: 'Chat', params: { conversationId: 'c-long' } }));
+    await settle();
+    // The conversation just opened ends with NALO's reply: read once.
+    expect(server.fake.spoken()).toEqual(['Pesan ke-20']);
+
+    server.answer('detail', ok({ id: 'c-long', messages: range(1, 10), has_more: false }));
+    fireEvent.press(earlier());
+    await settle();
+    expect(drawn()[0]).toBe(1);
+    // Coming back to the tab loads the conversation again; it ends on the reply already read.
+    server.answer('detail', ok({ id: 'c-long', messages: range(11, 20), has_more: true }));
+    act(() => nav.navigate('MainTabs', { screen: 'Home' }));
+    act(() => nav.navigate('MainTabs', { screen: 'Chat', params: { conversationId: 'c-long' } }));
+    await settle();
+    expect(server.sent('detail')).toHaveLength(3);
+    // The button says its own name as it is pressed; the reply is not read again.
+    const heard = ['Pesan ke-20', 'Tampilkan pesan sebelumnya'];
+    expect(server.fake.spoken()).toEqual(heard);
+
+    server.answer('chat', reply('Aku di sini', 'c-long', 'm-22'));
+    await send('Pesan ke-21');
+    const after = server.fake.spoken().slice(heard.length);
+    expect(after.filter((text) => text === 'Aku di sini')).toHaveLength(1);
+    expect(after).not.toContain('Pesan ke-20');
+  });
+
   test('an older page that cannot be fetched is announced and can be asked for again', async () => {
     await openAt(range(1, FIRST_WINDOW).map((m) => ({ ...m, id: `x-${m.id}` })));
     server.answer('detail', 'offline');

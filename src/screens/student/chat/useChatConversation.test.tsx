@@ -15,14 +15,15 @@ beforeEach(() => {
 
 async function renderChat(settings: Partial<AccessibilitySettings> = {}) {
   const onSendStart = jest.fn();
+  const onScrollRequest = jest.fn();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AccessibilityProvider initialSettings={settings} skipRestore>
       {children}
     </AccessibilityProvider>
   );
-  const view = renderHook(() => useChatConversation({ onSendStart }), { wrapper });
+  const view = renderHook(() => useChatConversation({ onSendStart, onScrollRequest }), { wrapper });
   await act(async () => {});
-  return { ...view, onSendStart };
+  return { ...view, onSendStart, onScrollRequest };
 }
 
 const flush = () => act(async () => {});
@@ -311,10 +312,13 @@ describe('summary', () => {
     expect(server.sent('summary')).toHaveLength(0);
   });
 
-  test('appends the cleaned summary and announces it', async () => {
-    const { result } = await withConversation();
+  test('appends the cleaned summary, announces it and brings it into view', async () => {
+    const { result, onScrollRequest } = await withConversation();
     server.answer('summary', ok({ summary: '**Poin utama**: kamu cemas' }));
+    onScrollRequest.mockClear();
     await act(() => result.current.summarize());
+    // A student scrolled back among older messages would not see it arrive.
+    expect(onScrollRequest).toHaveBeenCalled();
     const last = result.current.messages[result.current.messages.length - 1];
     expect(last.id).toMatch(/^summary-\d+$/);
     expect(last).toMatchObject({

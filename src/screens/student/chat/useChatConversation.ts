@@ -199,13 +199,15 @@ export function useChatConversation(options: ChatConversationOptions = {}): Chat
           }),
         );
         announceToScreenReader('Ringkasan percakapan ditampilkan');
+        // A student scrolled back among older messages is brought to the summary they asked for.
+        requestScroll();
       }
     } catch {
       if (alive.current && summaryRef.current === token) announceToScreenReader('Gagal membuat ringkasan');
     } finally {
       if (alive.current && summaryRef.current === token) setSummary(null);
     }
-  }, [setSummary]);
+  }, [requestScroll, setSummary]);
 
   const startNewChat = useCallback(() => {
     loadRef.current = null;

@@ -98,11 +98,20 @@ export function useChatSpeech({ messages, sendText, setInput }: ChatSpeechInput)
     };
   }, []);
 
-  // New replies, summaries and the last reply of a loaded conversation; never the greeting.
+  // The last entry is read when it has just arrived: a new reply, a summary, the last reply of a
+  // conversation just opened. An entry is read automatically once, so older pages put in front, or
+  // a reload that ends on a reply already read, say nothing again. Switching automatic speech on
+  // reads the last reply once more. Never the greeting.
+  const autoRead = useRef(new Set<string>());
+  const wasOn = useRef(false);
   useEffect(() => {
+    const switchedOn = autoSpeech && !wasOn.current;
+    wasOn.current = autoSpeech;
     if (!autoSpeech) return;
     const last = messages[messages.length - 1];
     if (!last || last.role !== 'assistant' || last.id === INTRO_ID) return;
+    if (autoRead.current.has(last.id) && !switchedOn) return;
+    autoRead.current.add(last.id);
     speakEntry(last.id, prepareForSpeech(last.content));
   }, [messages, autoSpeech, speakEntry]);
 
