@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
 
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
 import type { Page } from '../../services/api';
@@ -15,6 +16,8 @@ export type LoadedList<T> = PagedList<T> & {
  * A list read from the server a page at a time, from when the screen first shows.
  * A failed load keeps what was shown and says that it failed, so it is never
  * taken for an empty list; a failed next page is said by the list's footer.
+ * Each time its screen is shown again (a tab chosen, a screen above it closed)
+ * the pages shown are read again, so what was made or decided elsewhere shows.
  */
 export function useLoadedList<T, X extends object = object>(
   fetchPage: (page: { limit: number; offset: number }) => Promise<Page<T> & X>,
@@ -41,5 +44,23 @@ export function useLoadedList<T, X extends object = object>(
       setError(text);
     },
   });
+  // Read through the context, so a list rendered outside a navigator (a test) needs none.
+  const navigation = useContext(NavigationContext);
+  const { reload } = list;
+  useEffect(() => {
+    if (!navigation) return undefined;
+    // Only a return counts: the first show's load is already on its way.
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (left) void reload();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, reload]);
   return { ...list, error };
 }
