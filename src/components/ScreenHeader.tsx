@@ -61,7 +61,8 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: Spacing.xxxl,
   },
   contrast: { paddingVertical: Spacing.lg },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  titles: { flex: 1 },
-  right: { marginLeft: Spacing.md },
+  // As in the stack header: the right element moves below rather than squeeze the title.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: Spacing.sm },
+  titles: { flex: 1, minWidth: 140 },
+  right: { flexShrink: 0, marginLeft: 'auto', paddingLeft: Spacing.md },
 });

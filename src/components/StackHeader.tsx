@@ -23,6 +23,9 @@ export type StackHeaderProps = {
   headingLevel?: number;
 };
 
+// Narrower than this, a title would break within its words; the right action moves below instead.
+const TITLE_MIN_WIDTH = 140;
+
 /** The head of a pushed screen, with its back button. */
 export function StackHeader({
   title,
@@ -35,8 +38,6 @@ export function StackHeader({
   const { settings } = useAccessibility();
   const navigation = useContext(NavigationContext);
   const hc = settings.highContrast;
-  // One line at normal size; larger text wraps instead of cutting the title off.
-  const lines = hc || settings.fontScale !== 'normal' ? undefined : 1;
   // 44 by default; large controls make every target 62.
   const backSize = touchTarget(settings.adaptive.largeControls);
 
@@ -70,23 +71,16 @@ export function StackHeader({
           color={hc ? Colors.textPrimary : Colors.white}
           accessibilityRole="header"
           headingLevel={headingLevel}
-          numberOfLines={lines}
-          ellipsizeMode="tail"
         >
           {title}
         </AccessibleText>
         {subtitle ? (
-          <AccessibleText
-            variant="caption"
-            color={hc ? Colors.textSecondary : Colors.green[100]}
-            numberOfLines={lines}
-            ellipsizeMode="tail"
-          >
+          <AccessibleText variant="caption" color={hc ? Colors.textSecondary : Colors.green[100]}>
             {subtitle}
           </AccessibleText>
         ) : null}
       </View>
-      {right ?? null}
+      {right ? <View style={styles.right}>{right}</View> : null}
     </View>
   );
 
@@ -115,7 +109,9 @@ const styles = StyleSheet.create({
     paddingTop: Spacing.xl,
     paddingBottom: Spacing.md,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  // Titles wrap rather than being cut; where the right action would squeeze them (a narrow
+  // phone), it keeps its size and moves below, to the right end.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: Spacing.sm },
   back: {
     width: MIN_TOUCH_TARGET,
     height: MIN_TOUCH_TARGET,
@@ -130,5 +126,6 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255,255,255,0.3)',
   },
   backContrast: { borderWidth: 2, borderColor: HIGH_CONTRAST_COLORS.border },
-  titles: { flex: 1 },
+  titles: { flex: 1, minWidth: TITLE_MIN_WIDTH },
+  right: { flexShrink: 0, marginLeft: 'auto' },
 });

@@ -80,22 +80,25 @@ describe('StackHeader', () => {
     expect(screen.queryByRole('button', { name: 'Kembali' })).toBeNull();
   });
 
-  test('a long title is one cut line on the banner and wraps under high contrast, switched while shown', async () => {
-    const { a11y, UNSAFE_queryAllByType } = await renderWithProviders(
-      <StackHeader title="Judul yang sangat panjang sekali" subtitle="Sub" />,
+  test.each<[string, Parameters<typeof renderWithProviders>[1]]>([
+    ['on the banner', {}],
+    ['under high contrast', { settings: { highContrast: true } }],
+    ['with larger text', { settings: { fontScale: 'large' } }],
+  ])('a long title and subtitle wrap rather than being cut, %s', async (_name, options) => {
+    await renderWithProviders(
+      <StackHeader title="Judul yang sangat panjang sekali" subtitle="Subjudul yang juga panjang" />,
+      options,
     );
-    expect(screen.getByText('Judul yang sangat panjang sekali').props.numberOfLines).toBe(1);
-    expect(UNSAFE_queryAllByType(LinearGradient)).toHaveLength(1);
-    act(() => a11y.current.updateSettings({ highContrast: true }));
-    expect(screen.getByText('Judul yang sangat panjang sekali').props.numberOfLines).toBeUndefined();
-    expect(UNSAFE_queryAllByType(LinearGradient)).toHaveLength(0);
+    for (const text of ['Judul yang sangat panjang sekali', 'Subjudul yang juga panjang']) {
+      expect(screen.getByText(text).props.numberOfLines).toBeUndefined();
+    }
   });
 
-  test('larger text wraps the banner title instead of cutting it', async () => {
-    await renderWithProviders(<StackHeader title="Judul yang sangat panjang sekali" />, {
-      settings: { fontScale: 'large' },
-    });
-    expect(screen.getByText('Judul yang sangat panjang sekali').props.numberOfLines).toBeUndefined();
+  test('switching high contrast on while shown redraws the plain header', async () => {
+    const { a11y, UNSAFE_queryAllByType } = await renderWithProviders(<StackHeader title="Profil" />);
+    expect(UNSAFE_queryAllByType(LinearGradient)).toHaveLength(1);
+    act(() => a11y.current.updateSettings({ highContrast: true }));
+    expect(UNSAFE_queryAllByType(LinearGradient)).toHaveLength(0);
   });
 
   test('an empty subtitle draws no line', async () => {

@@ -85,7 +85,8 @@ describe('ChatHistoryScreen', () => {
       'Sesi tanpa judul, kemarin',
     ]);
     expect(screen.getAllByText('Sesi tanpa judul')).toHaveLength(2);
-    expect(screen.getByText(LONG_TITLE).props.numberOfLines).toBe(1);
+    // A long title wraps whole rather than being cut.
+    expect(screen.getByText(LONG_TITLE).props.numberOfLines).toBeUndefined();
     expect(screen.getByRole('button', { name: 'Chat Baru' })).toBeOnTheScreen();
   });
 

@@ -56,9 +56,7 @@ export function ChatHistoryRow({ item, onPress }: { item: ConversationSummary; o
         <AccessibleText
           variant="body"
           weight="600"
-          // At larger text the whole title wraps: on a narrow phone two lines hid most of it.
-          numberOfLines={settings.fontScale === 'normal' ? 1 : undefined}
-          ellipsizeMode="tail"
+          // The whole title, wrapped: a cut one hid most of it on a narrow phone.
         >
           {hasTitle(item.title) ? item.title : UNTITLED}
         </AccessibleText>
