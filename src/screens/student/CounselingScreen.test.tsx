@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { approveCounselor } from '../../../server/test/testServer';
+import { wibDate } from '../../accessibility/indonesianDates';
 import { overrideAppConfig } from '../../config/AppConfig';
 import { setAccessToken } from '../../services/api';
 import { authService } from '../../services/authService';
@@ -8,14 +9,22 @@ import type { User } from '../../services/authService';
 import { startReferenceServer } from '../../test/referenceServer';
 import type { ReferenceServer } from '../../test/referenceServer';
 import { renderWithProviders } from '../../test/render';
-import { createScriptedServer, ok } from '../../test/scriptedServer';
+import { createScriptedServer, failure, ok } from '../../test/scriptedServer';
 import { CounselingScreen } from './CounselingScreen';
+import { phoneInZone, ZONES } from '../../test/phoneZone';
+
+// Schedules read in WIB; a phone in WIB shows them without its own time.
+const phone = phoneInZone(ZONES.WIB);
 
 async function openTab(user: User, adaptive = {}) {
   await renderWithProviders(<CounselingScreen />, { user, adaptive, navigation: true });
 }
 
 const fill = (label: RegExp, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+/** A WIB date `days` from today, as the form wants it. */
+const day = (days: number) => wibDate(new Date(), days);
+const DATE_FIELD = /^Tanggal yang Diinginkan/;
+const TIME_FIELD = /^Waktu yang Diinginkan/;
 
 describe('against the reference server', () => {
   let ref: ReferenceServer;
@@ -58,22 +67,40 @@ describe('against the reference server', () => {
     expect(ref.traffic.filter((r) => r.method === 'POST')).toEqual([]);
   });
 
-  test('the schedule goes as typed; the server refuses a malformed one with its message and the form stays', async () => {
+  test('the schedule goes as a WIB time in the wire form, trimmed, and the card reads it in WIB', async () => {
+    phone.set(ZONES.WITA);
     await openTab(student);
     fireEvent.press(await screen.findByRole('button', { name: 'Ajukan Konseling Baru' }));
     fireEvent.press(await screen.findByRole('radio', { name: counselorName() }));
-    fill(/^Tanggal yang Diinginkan/, '2026-09-15 ');
-    fill(/^Waktu yang Diinginkan/, '09:00');
+    fill(DATE_FIELD, ` ${day(3)} `);
+    fill(TIME_FIELD, '10.00 ');
     fireEvent.press(screen.getByRole('button', { name: 'Kirim Pengajuan' }));
-    const banner = await screen.findByRole('alert');
+    const card = await screen.findByLabelText(/^Pengajuan konseling\. Status: Menunggu Konfirmasi/);
     const sent = ref.traffic.find((r) => r.method === 'POST' && r.path === '/counseling/requests');
     expect(sent?.body).toEqual({
       counselor_id: counselorId,
-      preferred_schedule: '2026-09-15 T09:00:00+07:00',
+      preferred_schedule: `${day(3)}T10:00:00+07:00`,
       description: '',
     });
-    expect(banner.props.children).toMatch(/jadwal|tanggal/i);
-    expect(screen.getByLabelText(/^Tanggal yang Diinginkan/).props.value).toBe('2026-09-15 ');
+    // Typed as 10.00 on a phone in WITA: the time the student meant, then the phone's own.
+    expect(card.props.accessibilityLabel).toMatch(/ pukul 10\.00 WIB \(11\.00 waktu ponsel\)$/);
+    expect(within(card).getByText(/ pukul 10\.00 WIB \(11\.00 waktu ponsel\)$/)).toBeTruthy();
+  });
+
+  test("the server's field error stands by its field, not in a banner, and the form stays", async () => {
+    await openTab(student);
+    fireEvent.press(await screen.findByRole('button', { name: 'Ajukan Konseling Baru' }));
+    fireEvent.press(await screen.findByRole('radio', { name: counselorName() }));
+    fill(DATE_FIELD, day(2));
+    fill(TIME_FIELD, '09:00');
+    // The counsellor leaves the service while the student fills the form.
+    ref.server.ctx.db.prepare("UPDATE users SET account_status = 'SUSPENDED' WHERE id = ?").run(counselorId);
+    fireEvent.press(screen.getByRole('button', { name: 'Kirim Pengajuan' }));
+    const message = 'Konselor tidak tersedia';
+    expect(await screen.findByText(`⚠ ${message}`)).toBeTruthy();
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(ref.fake.announcements).toContain(message);
+    expect(screen.getByLabelText(DATE_FIELD).props.value).toBe(day(2));
   });
 
   test.each([
@@ -88,8 +115,8 @@ describe('against the reference server', () => {
     await openTab(student, adaptive);
     fireEvent.press(await screen.findByRole('button', { name: 'Ajukan Konseling Baru' }));
     fireEvent.press(await screen.findByRole('radio', { name: counselorName() }));
-    fill(/^Tanggal yang Diinginkan/, '2026-09-15');
-    fill(/^Waktu yang Diinginkan/, '09:00');
+    fill(DATE_FIELD, day(2));
+    fill(TIME_FIELD, '09:00');
     fireEvent.press(screen.getByRole('button', { name: 'Kirim Pengajuan' }));
     await screen.findByLabelText(/^Pengajuan konseling\. Status: Menunggu Konfirmasi/);
     await waitFor(() => expect(ref.fake.spoken().filter((t) => t.startsWith('Pengajuan'))).toEqual(spoken));
@@ -100,25 +127,25 @@ describe('against the reference server', () => {
     await openTab(student);
     fireEvent.press(await screen.findByRole('button', { name: 'Ajukan Konseling Baru' }));
     fireEvent.press(await screen.findByRole('radio', { name: counselorName() }));
-    fill(/^Tanggal yang Diinginkan/, '2026-09-15');
-    fill(/^Waktu yang Diinginkan/, '09:00');
+    fill(DATE_FIELD, day(2));
+    fill(TIME_FIELD, '09:00');
     fill(/^Deskripsi/, '  Sulit tidur  ');
     fireEvent.press(screen.getByRole('button', { name: 'Kirim Pengajuan' }));
 
     const card = await screen.findByLabelText(
       /^Pengajuan konseling\. Status: Menunggu Konfirmasi\. Jadwal: /,
     );
-    expect(card.props.accessibilityLabel).toMatch(/15 September 2026/);
+    expect(card.props.accessibilityLabel).toMatch(/ pukul 09\.00 WIB$/);
     expect(within(card).getByText('Sulit tidur')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Ajukan Konseling Baru' }));
-    expect(screen.getByLabelText(/^Tanggal yang Diinginkan/).props.value).toBe('');
+    expect(screen.getByLabelText(DATE_FIELD).props.value).toBe('');
     expect(screen.getByRole('radio', { name: counselorName() })).not.toBeChecked();
     fireEvent.press(screen.getByRole('button', { name: 'Kembali ke daftar pengajuan' }));
 
     // It says which request it cancels: the counsellor and the time, after the word it shows.
     const cancelButton = new RegExp(
-      `^Batalkan pengajuan dengan ${COUNSELOR_NAME}, Selasa, 15 September pukul `,
+      `^Batalkan pengajuan dengan ${COUNSELOR_NAME}, \\w+, \\d+ \\w+ pukul 09\\.00 WIB$`,
     );
 
     fireEvent.press(screen.getByRole('button', { name: cancelButton }));
@@ -136,6 +163,7 @@ describe('with a scripted server', () => {
   const ROUTES = {
     list: { method: 'GET', path: '/counseling/requests' },
     counselors: { method: 'GET', path: '/counseling/counselors' },
+    create: { method: 'POST', path: '/counseling/requests' },
   } as const;
   const setup = () => {
     const server = createScriptedServer(ROUTES);
@@ -198,5 +226,134 @@ describe('with a scripted server', () => {
     expect(
       await screen.findByLabelText('Daftar konselor gagal dimuat. Tarik ke bawah untuk mencoba lagi.'),
     ).toBeTruthy();
+  });
+
+  /** The form open, with a counsellor to choose and nothing listed yet. */
+  async function openForm(server: ReturnType<typeof setup>) {
+    server.answer('list', ok({ items: [] }), ok({ items: [] }));
+    server.answer('counselors', ok({ items: [{ id: 'k1', name: 'Bu Sari' }] }));
+    await openTab(STUDENT);
+    fireEvent.press(await screen.findByRole('button', { name: 'Ajukan Konseling Baru' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Bu Sari' }));
+  }
+
+  const nextYear = Number(day(0).slice(0, 4)) + 1;
+  test.each([
+    ['yesterday', day(-1), '09:00', DATE_FIELD, 'Tanggal sudah lewat. Pilih hari ini atau hari setelahnya.'],
+    [
+      'an hour gone today',
+      day(0),
+      '00:00',
+      TIME_FIELD,
+      'Waktu itu sudah lewat hari ini (WIB). Pilih jam yang akan datang.',
+    ],
+    [
+      '30 February',
+      `${nextYear}-02-30`,
+      '09:00',
+      DATE_FIELD,
+      `Tanggal ${nextYear}-02-30 tidak ada di kalender.`,
+    ],
+    [
+      'a date written day first',
+      `15-09-${nextYear}`,
+      '09:00',
+      DATE_FIELD,
+      `Tanggal tidak valid. Tulis tahun-bulan-tanggal, mis. ${day(1)}.`,
+    ],
+    ['hour 25', day(1), '25:00', TIME_FIELD, 'Jam tidak valid. Tulis antara 00:00 dan 23:59.'],
+    ['a time in words', day(1), 'pagi', TIME_FIELD, 'Waktu tidak valid. Tulis jam dan menit, mis. 09:00.'],
+  ])('%s is refused by its field before anything is sent', async (_what, date, time, field, message) => {
+    const server = setup();
+    await openForm(server);
+    fill(DATE_FIELD, date);
+    fill(TIME_FIELD, time);
+    fireEvent.press(screen.getByRole('button', { name: 'Kirim Pengajuan' }));
+    expect(await screen.findByText(`⚠ ${message}`)).toBeTruthy();
+    // The field itself carries it, so a screen reader on the field hears it too.
+    expect(screen.getByLabelText(field).props.accessibilityLabel).toMatch(`Error: ${message}`);
+    expect(server.fake.announcements).toContain(message);
+    expect(server.sent('create')).toEqual([]);
+  });
+
+  test("the date's example is tomorrow, in the form the field wants", async () => {
+    const server = setup();
+    await openForm(server);
+    expect(screen.getByLabelText(DATE_FIELD).props.placeholder).toBe(`YYYY-MM-DD (mis. ${day(1)})`);
+  });
+
+  test.each([
+    [
+      'field errors stand by their fields, with no banner',
+      {
+        status: 422,
+        body: {
+          success: false,
+          message: 'Data tidak valid',
+          errors: [
+            { field: 'preferred_schedule', message: 'Jadwal harus di waktu yang akan datang.' },
+            { field: 'description', message: 'Deskripsi maksimal 2000 karakter' },
+          ],
+        },
+      },
+      {
+        [String(DATE_FIELD)]: 'Jadwal harus di waktu yang akan datang.',
+        '/^Deskripsi/': 'Deskripsi maksimal 2000 karakter',
+      },
+      null,
+    ],
+    [
+      'a refusal without fields goes to the banner',
+      failure(409, 'Konselor sedang penuh'),
+      {},
+      'Konselor sedang penuh',
+    ],
+  ])("the server's answer: %s", async (_what, answer, byField, banner) => {
+    const server = setup();
+    await openForm(server);
+    server.answer('create', answer);
+    fill(DATE_FIELD, day(2));
+    fill(TIME_FIELD, '09:00');
+    fireEvent.press(screen.getByRole('button', { name: 'Kirim Pengajuan' }));
+    await waitFor(() => expect(screen.getAllByRole('alert').length).toBeGreaterThan(0));
+    const fields = { [String(DATE_FIELD)]: DATE_FIELD, '/^Deskripsi/': /^Deskripsi/ };
+    for (const [key, message] of Object.entries(byField)) {
+      expect(screen.getByText(`⚠ ${message}`)).toBeTruthy();
+      expect(screen.getByLabelText(fields[key]).props.accessibilityLabel).toMatch(`Error: ${message}`);
+    }
+    if (banner) expect(screen.getByText(banner)).toBeTruthy();
+    else expect(screen.queryByText('Data tidak valid')).toBeNull();
+    expect(screen.getByLabelText(DATE_FIELD).props.value).toBe(day(2));
+  });
+
+  test('a double press sends one request; the button is busy until the answer', async () => {
+    const server = setup();
+    await openForm(server);
+    server.hold('create');
+    fill(DATE_FIELD, day(2));
+    fill(TIME_FIELD, '09:00');
+    const submit = screen.getByRole('button', { name: 'Kirim Pengajuan' });
+    // Both presses land before the screen has drawn the busy button, as a fast double click can.
+    act(() => {
+      fireEvent.press(submit);
+      fireEvent.press(submit);
+    });
+    await waitFor(() => expect(server.sent('create')).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Kirim Pengajuan' })).toBeBusy();
+    fireEvent.press(screen.getByRole('button', { name: 'Kirim Pengajuan' }));
+    server.release(
+      'create',
+      ok({ id: 'r1', status: 'PENDING', preferred_schedule: `${day(2)}T09:00:00+07:00` }),
+    );
+    await screen.findByRole('button', { name: 'Ajukan Konseling Baru' });
+    expect(server.sent('create')).toHaveLength(1);
+  });
+
+  test('the description counts its characters near the limit', async () => {
+    const server = setup();
+    await openForm(server);
+    fill(/^Deskripsi/, 'a'.repeat(1950));
+    expect(screen.getByText('1.950/2.000', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByLabelText(/^Deskripsi/).props.accessibilityLabel).toMatch('1.950 dari 2.000 karakter');
   });
 });

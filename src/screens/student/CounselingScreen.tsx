@@ -1,6 +1,6 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { formatDate } from '../../accessibility/indonesianDates';
+import { formatSchedule } from '../../accessibility/indonesianDates';
 import { cancelOwnRequestName } from '../../accessibility/itemNames';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleButton } from '../../components/AccessibleButton';
@@ -19,7 +19,7 @@ import type { CounselingRequest, CounselingStatus } from '../../services/counsel
 import { AccessibleText } from '../../theme/AccessibleText';
 import { Colors, withAlpha } from '../../theme/colors';
 import { Radius, Spacing } from '../../theme/spacing';
-import { useCounselingScreen } from './useCounselingScreen';
+import { DESCRIPTION_MAX_LENGTH, useCounselingScreen } from './useCounselingScreen';
 
 export const COUNSELING_TEXTS = {
   title: 'Konseling',
@@ -47,8 +47,6 @@ export const COUNSELING_TEXTS = {
 
 const DANGER = '#B91C1C';
 const CANCELLABLE: ReadonlySet<string> = new Set(['PENDING', 'APPROVED']);
-
-export const formatSchedule = (value: string) => formatDate(value, 'schedule');
 
 function statusOf(request: CounselingRequest): CounselingStatus | null {
   return request.status in STATUS_LABELS ? (request.status as CounselingStatus) : null;
@@ -229,7 +227,7 @@ export function CounselingScreen() {
       <AccessibleInput
         label="Tanggal yang Diinginkan"
         required
-        placeholder="YYYY-MM-DD (mis. 2026-09-15)"
+        placeholder={`YYYY-MM-DD (mis. ${c.dateExample})`}
         hint="Format tanggal tahun-bulan-tanggal"
         keyboardType="numbers-and-punctuation"
         value={c.form.date}
@@ -255,6 +253,8 @@ export function CounselingScreen() {
         textAlignVertical="top"
         value={c.form.description}
         onChangeText={c.setDescription}
+        maxLength={DESCRIPTION_MAX_LENGTH}
+        error={c.fieldErrors.description}
         style={styles.description}
       />
       <AccessibleButton

@@ -2,6 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { announceShownAlert, announceToScreenReader } from '../../accessibility/a11yHelpers';
+import { readScheduleParts, wibDate } from '../../accessibility/indonesianDates';
+import type { ScheduleProblem } from '../../accessibility/indonesianDates';
 import { useAudioFeedback } from '../../accessibility/useAudioFeedback';
 import { useAccessibility } from '../../context/AccessibilityProvider';
 import { useAuth } from '../../context/AuthProvider';
@@ -11,12 +13,21 @@ import { counselingService } from '../../services/counselingService';
 import type { CounselingRequest, CounselorOption } from '../../services/counselingService';
 
 export type CounselingView = 'list' | 'new';
-export type FieldErrors = { counselor?: string; date?: string; time?: string };
+export type FieldErrors = { counselor?: string; date?: string; time?: string; description?: string };
+
+/** The server's limit on what the student writes. */
+export const DESCRIPTION_MAX_LENGTH = 2000;
 
 export const COUNSELING_MESSAGES = {
   counselor: 'Pilih konselor terlebih dahulu',
   date: 'Tanggal wajib diisi (format: YYYY-MM-DD)',
   time: 'Waktu wajib diisi (format: HH:MM)',
+  dateFormat: (example: string) => `Tanggal tidak valid. Tulis tahun-bulan-tanggal, mis. ${example}.`,
+  dateMissing: (typed: string) => `Tanggal ${typed} tidak ada di kalender.`,
+  datePast: 'Tanggal sudah lewat. Pilih hari ini atau hari setelahnya.',
+  timeFormat: 'Waktu tidak valid. Tulis jam dan menit, mis. 09:00.',
+  timeMissing: 'Jam tidak valid. Tulis antara 00:00 dan 23:59.',
+  timePast: 'Waktu itu sudah lewat hari ini (WIB). Pilih jam yang akan datang.',
   submitFailed: 'Gagal mengirim pengajuan. Coba lagi.',
   submitted: 'Pengajuan konseling berhasil dikirim.',
   cancelled: 'Pengajuan konseling dibatalkan.',
@@ -25,15 +36,66 @@ export const COUNSELING_MESSAGES = {
   cancelFailed: 'Tidak dapat membatalkan pengajuan ini.',
 } as const;
 
-/** "{date}T{time}:00+07:00", both texts exactly as typed: the server judges them. */
-export const preferredSchedule = (date: string, time: string) => `${date}T${time}:00+07:00`;
+/** The example the date field shows: tomorrow in WIB, in the form the field wants. */
+export const dateExample = (now: Date) => wibDate(now, 1);
 
-export function validateRequest(counselorId: string, date: string, time: string): FieldErrors {
+function scheduleError(problem: ScheduleProblem, date: string, now: Date): FieldErrors {
+  switch (problem) {
+    case 'dateFormat':
+    case 'format':
+      return { date: COUNSELING_MESSAGES.dateFormat(dateExample(now)) };
+    case 'date':
+      return { date: COUNSELING_MESSAGES.dateMissing(date.trim()) };
+    case 'pastDay':
+      return { date: COUNSELING_MESSAGES.datePast };
+    case 'timeFormat':
+      return { time: COUNSELING_MESSAGES.timeFormat };
+    case 'time':
+      return { time: COUNSELING_MESSAGES.timeMissing };
+    case 'past':
+      return { time: COUNSELING_MESSAGES.timePast };
+  }
+}
+
+/**
+ * Each field's error, and the schedule to send ("YYYY-MM-DDTHH:MM:00+07:00", a WIB time) when
+ * there is none: the date must exist and the moment lie ahead of `now` in WIB.
+ */
+export function validateRequest(
+  counselorId: string,
+  date: string,
+  time: string,
+  now: Date,
+): { errors: FieldErrors; schedule: string | null } {
   const errors: FieldErrors = {};
   if (counselorId.trim() === '') errors.counselor = COUNSELING_MESSAGES.counselor;
-  if (date.trim() === '') errors.date = COUNSELING_MESSAGES.date;
   if (time.trim() === '') errors.time = COUNSELING_MESSAGES.time;
-  return errors;
+  if (date.trim() === '') {
+    errors.date = COUNSELING_MESSAGES.date;
+    return { errors, schedule: null };
+  }
+  const read = readScheduleParts(date, time, now);
+  if (read.ok) return { errors, schedule: Object.keys(errors).length > 0 ? null : read.wire };
+  // A day that cannot be is said even before a time is typed; an empty time keeps its own text.
+  return { errors: { ...scheduleError(read.problem, date, now), ...errors }, schedule: null };
+}
+
+/** Which field a server's field error belongs to; the schedule is said by its date. */
+const SERVER_FIELDS: Record<string, keyof FieldErrors> = {
+  counselor_id: 'counselor',
+  preferred_schedule: 'date',
+  description: 'description',
+};
+
+/** The server's field errors placed by their fields; null when none of them has a field here. */
+export function serverFieldErrors(error: unknown): FieldErrors | null {
+  if (!(error instanceof ApiError) || !error.errors) return null;
+  const placed: FieldErrors = {};
+  for (const { field, message } of error.errors) {
+    const key = SERVER_FIELDS[field];
+    if (key && message && !placed[key]) placed[key] = message;
+  }
+  return Object.keys(placed).length > 0 ? placed : null;
 }
 
 export const smartFillText = (name: string, email: string | undefined) =>
@@ -62,6 +124,8 @@ export function useCounselingScreen() {
   const [counselorsLoading, setCounselorsLoading] = useState(true);
   const [counselorsFailed, setCounselorsFailed] = useState(false);
 
+  // A second press before the first render of "busy" must not send the request again.
+  const inFlight = useRef(false);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -133,15 +197,21 @@ export function useCounselingScreen() {
   const backToList = useCallback(() => setView('list'), []);
 
   const submit = useCallback(async () => {
-    const errors = validateRequest(counselorId, date, time);
+    if (inFlight.current) return;
+    const { errors, schedule } = validateRequest(counselorId, date, time, new Date());
     setFieldErrors(errors);
-    if (Object.keys(errors).length > 0) return;
+    if (!schedule) {
+      // Shown by each field as an alert; a phone is told them too.
+      announceShownAlert(Object.values(errors).join('. '));
+      return;
+    }
+    inFlight.current = true;
     setSubmitting(true);
     setBannerError(null);
     try {
       await counselingService.create({
         counselor_id: counselorId.trim(),
-        preferred_schedule: preferredSchedule(date, time),
+        preferred_schedule: schedule,
         description: description.trim(),
       });
       if (!alive.current) return;
@@ -156,11 +226,18 @@ export function useCounselingScreen() {
       else announceToScreenReader(COUNSELING_MESSAGES.submitted);
     } catch (error) {
       if (!alive.current) return;
+      const byField = serverFieldErrors(error);
+      if (byField) {
+        setFieldErrors(byField);
+        announceShownAlert(Object.values(byField).join('. '));
+        return;
+      }
       const message =
         error instanceof ApiError && error.message ? error.message : COUNSELING_MESSAGES.submitFailed;
       setBannerError(message);
       announceShownAlert(message);
     } finally {
+      inFlight.current = false;
       if (alive.current) setSubmitting(false);
     }
   }, [counselorId, date, time, description, loadRequests, speakFeedback, audioFeedbackEnabled]);
@@ -204,6 +281,7 @@ export function useCounselingScreen() {
     submitting,
     bannerError,
     fieldErrors,
+    dateExample: dateExample(new Date()),
     form: { counselorId, description, date, time },
     setCounselorId,
     setDescription,
