@@ -1,3 +1,5 @@
+import type { UserRow } from '../src/auth/userRecords';
+import { studentMetadata } from '../src/care/studentMetadata';
 import { DEMO_ACCOUNTS, seedDemoData } from '../src/seed/demoSeed';
 import { DEFAULT_DEMO_PASSWORD } from '../src/settings';
 import { startTestServer } from './testServer';
@@ -49,6 +51,51 @@ it('gives the blind student a history of moods, a conversation and unread notifi
     ((await srv.request('GET', '/notifications', { token })).body.data as { unread_count: number })
       .unread_count,
   ).toBe(1);
+});
+
+it('gives every student NALO alerts that agree with the crisis level of their analysed chats', async () => {
+  await seedDemoData(srv.server.ctx);
+  const { db, clock } = srv.server.ctx;
+  // The risk the live chat raises for each crisis level; "tidak" raises none.
+  const RISK_OF_CRISIS: Record<string, string | null> = {
+    tidak: null,
+    rendah: 'MEDIUM',
+    sedang: 'HIGH',
+    tinggi: 'CRITICAL',
+  };
+  const RISKS = ['LOW', 'MEDIUM', 'HIGH', 'CRITICAL'];
+  const students = db.prepare("SELECT * FROM users WHERE role = 'MAHASISWA'").all() as UserRow[];
+  expect(students).toHaveLength(4);
+  const seen: Record<string, [string | undefined, string[]]> = {};
+  for (const student of students) {
+    const level = studentMetadata(db, clock, student).highest_crisis_level;
+    const risks = (
+      db
+        .prepare(
+          "SELECT risk_level FROM early_warning_alerts WHERE student_id = ? AND source = 'NALO_CRISIS'",
+        )
+        .all(student.id) as { risk_level: string }[]
+    ).map((alert) => alert.risk_level);
+    seen[student.name] = [level, risks];
+    const heaviest = [...risks].sort((a, b) => RISKS.indexOf(b) - RISKS.indexOf(a))[0] ?? null;
+    expect({ student: student.name, risk: heaviest }).toEqual({
+      student: student.name,
+      risk: RISK_OF_CRISIS[level ?? 'tidak'],
+    });
+  }
+  // The demo still shows an open alert for Dewi and a reviewed one for Maya.
+  expect(seen['Dewi Lestari']).toEqual(['rendah', ['MEDIUM']]);
+  expect(seen['Maya Putri']).toEqual(['sedang', ['HIGH']]);
+
+  // Sari was told of Dewi's alert in its own words.
+  const dewi = students.find((student) => student.name === 'Dewi Lestari')!;
+  const { description } = db
+    .prepare("SELECT description FROM early_warning_alerts WHERE student_id = ? AND source = 'NALO_CRISIS'")
+    .get(dewi.id) as { description: string };
+  const told = db
+    .prepare("SELECT title, body FROM notifications WHERE type = 'EARLY_WARNING_ALERT'")
+    .all() as { title: string; body: string }[];
+  expect(told).toContainEqual({ title: 'Early warning risiko sedang', body: `Dewi Lestari: ${description}` });
 });
 
 describe('the administrator never gets the public demo password', () => {

@@ -4,13 +4,13 @@ import type { CrisisLevel } from '../nalo/messageAnalysis';
 import { raiseAlert } from './alerts';
 
 /** Crisis language in a NALO chat, by the analysis' level. */
-const CRISIS_RISK: Record<Exclude<CrisisLevel, 'tidak'>, RiskLevel> = {
+export const CRISIS_RISK: Record<Exclude<CrisisLevel, 'tidak'>, RiskLevel> = {
   rendah: 'MEDIUM',
   sedang: 'HIGH',
   tinggi: 'CRITICAL',
 };
 
-const CRISIS_TEXT: Record<Exclude<CrisisLevel, 'tidak'>, string> = {
+export const CRISIS_TEXT: Record<Exclude<CrisisLevel, 'tidak'>, string> = {
   rendah: 'Percakapan dengan NALO menunjukkan tanda tekanan emosional.',
   sedang: 'Percakapan dengan NALO memuat ungkapan putus asa. Perlu segera ditinjau.',
   tinggi: 'Percakapan dengan NALO memuat ungkapan keinginan menyakiti diri. Segera hubungi mahasiswa.',

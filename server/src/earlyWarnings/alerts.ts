@@ -24,7 +24,7 @@ export const ALERT_STATUS_VALUES = [
 /** Alerts still waiting for a counsellor's work: what the dashboards count as active. */
 export const ACTIVE_ALERT_STATUSES = ['OPEN', 'IN_PROGRESS'] as const satisfies readonly AlertStatus[];
 
-const RISK_WORDS: Record<RiskLevel, string> = {
+export const RISK_WORDS: Record<RiskLevel, string> = {
   LOW: 'rendah',
   MEDIUM: 'sedang',
   HIGH: 'tinggi',

@@ -1,6 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
+import type { RiskLevel } from '../../../src/services/earlyWarningService';
 import type { ServerContext } from '../context';
+import { CRISIS_RISK, CRISIS_TEXT } from '../earlyWarnings/alertRaising';
+import { RISK_WORDS } from '../earlyWarnings/alerts';
+import type { CrisisLevel } from '../nalo/messageAnalysis';
 import { CAMPUS_COUNSELING, EMERGENCY_CONTACTS } from '../emergencyContacts';
 import type { DemoSeeder } from './demoSeed';
 import { SAMPLE_RATE, gentleTone, waves, wavBytes, writeOnce } from './toneWav';
@@ -172,9 +176,26 @@ Cara mengajukan akomodasi:
 
 Meminta akomodasi bukan berarti merepotkan. Itu adalah hakmu sebagai mahasiswa.`;
 
+/** The seeded students whose NALO chats raised an alert, and how far staff have taken it. */
+const NALO_ALERTS: { student: string; status: string; reviewer: string | null }[] = [
+  { student: 'dewi', status: 'OPEN', reviewer: null },
+  { student: 'maya', status: 'REVIEWED', reviewer: 'budi' },
+];
+
+const CRISIS_RANK =
+  "CASE crisis_level WHEN 'tinggi' THEN 3 WHEN 'sedang' THEN 2 WHEN 'rendah' THEN 1 ELSE 0 END";
+
 /** Counselling, direct chat, content with playable audio, emergency contacts and alerts for the demo. */
 export const seedCareDemo: DemoSeeder = (ctx: ServerContext, ids: Record<string, string>) => {
   const { db, clock, settings } = ctx;
+  /** The student's heaviest analysed crisis level and when it was first said; none without one. */
+  const heaviestCrisis = (studentId: string) =>
+    db
+      .prepare<unknown[], { level: Exclude<CrisisLevel, 'tidak'>; created_at: string }>(
+        `SELECT crisis_level AS level, created_at FROM ai_message_analyses
+         WHERE user_id = ? AND crisis_level <> 'tidak' ORDER BY ${CRISIS_RANK} DESC, created_at LIMIT 1`,
+      )
+      .get(studentId);
   const now = clock();
   const at = (daysAgo: number, minutes = 0) =>
     new Date(now.getTime() - daysAgo * 86_400_000 + minutes * 60_000).toISOString();
@@ -443,50 +464,58 @@ export const seedCareDemo: DemoSeeder = (ctx: ServerContext, ids: Record<string,
     const insertAlertStep = db.prepare(
       'INSERT INTO early_warning_history (alert_id, from_status, to_status, actor_id, created_at) VALUES (?, ?, ?, ?, ?)',
     );
-    const alerts: [string, string, string, string, string, number, string | null][] = [
-      [
-        'dewi',
-        'MEDIUM',
-        'OPEN',
-        'NALO_CRISIS',
-        'Percakapan dengan NALO menunjukkan tanda tekanan emosional.',
-        1,
-        null,
-      ],
-      [
-        'dewi',
-        'LOW',
-        'IN_PROGRESS',
-        'LOW_MOOD_STREAK',
-        'Mood sedih, cemas, atau lelah tercatat 3 hari berturut-turut.',
-        0,
-        'sari',
-      ],
-      [
-        'maya',
-        'HIGH',
-        'REVIEWED',
-        'NALO_CRISIS',
-        'Percakapan dengan NALO memuat ungkapan putus asa. Perlu segera ditinjau.',
-        3,
-        'budi',
-      ],
-      [
-        'andi',
-        'CRITICAL',
-        'RESOLVED',
-        'NALO_CRISIS',
-        'Percakapan dengan NALO memuat ungkapan keinginan menyakiti diri. Segera hubungi mahasiswa.',
-        8,
-        'sari',
-      ],
-    ];
-    for (const [student, risk, status, source, description, daysAgo, reviewer] of alerts) {
+    const raise = (
+      student: string,
+      alert: { risk: RiskLevel; status: string; source: string; description: string },
+      raisedAt: string,
+      reviewed: { at: string; by: string | null } | null,
+    ) => {
       const id = randomUUID();
-      insertAlert.run(id, ids[student], risk, status, source, description, at(daysAgo, -120), at(daysAgo));
-      insertAlertStep.run(id, null, 'OPEN', null, at(daysAgo, -120));
-      if (status !== 'OPEN')
-        insertAlertStep.run(id, 'OPEN', status, reviewer ? ids[reviewer] : null, at(daysAgo));
+      const { risk, status, source, description } = alert;
+      insertAlert.run(
+        id,
+        ids[student],
+        risk,
+        status,
+        source,
+        description,
+        raisedAt,
+        reviewed?.at ?? raisedAt,
+      );
+      insertAlertStep.run(id, null, 'OPEN', null, raisedAt);
+      if (reviewed)
+        insertAlertStep.run(id, 'OPEN', status, reviewed.by ? ids[reviewed.by] : null, reviewed.at);
+    };
+
+    raise(
+      'dewi',
+      {
+        risk: 'LOW',
+        status: 'IN_PROGRESS',
+        source: 'LOW_MOOD_STREAK',
+        description: 'Mood sedih, cemas, atau lelah tercatat 3 hari berturut-turut.',
+      },
+      at(0, -120),
+      { at: at(0), by: 'sari' },
+    );
+    // A NALO alert is raised from the heaviest crisis level among the student's analysed messages,
+    // by the live chat's own rule, so the alert and the student's crisis level cannot disagree.
+    for (const { student, status, reviewer } of NALO_ALERTS) {
+      const heaviest = heaviestCrisis(ids[student]);
+      if (!heaviest) continue;
+      const raisedAt = heaviest.created_at;
+      const reviewedAt = new Date(new Date(raisedAt).getTime() + 3 * 3_600_000).toISOString();
+      raise(
+        student,
+        {
+          risk: CRISIS_RISK[heaviest.level],
+          status,
+          source: 'NALO_CRISIS',
+          description: CRISIS_TEXT[heaviest.level],
+        },
+        raisedAt,
+        status === 'OPEN' ? null : { at: reviewedAt, by: reviewer },
+      );
     }
   })();
 
@@ -494,12 +523,16 @@ export const seedCareDemo: DemoSeeder = (ctx: ServerContext, ids: Record<string,
     ctx.notifier.notify(ids[user], type, title, body);
   tell('sari', 'COUNSELING_SUBMITTED', 'Pengajuan konseling baru', 'Andi Pratama mengajukan sesi konseling.');
   tell('sari', 'COUNSELING_SUBMITTED', 'Pengajuan konseling baru', 'Maya Putri mengajukan sesi konseling.');
-  tell(
-    'sari',
-    'EARLY_WARNING_ALERT',
-    'Early warning risiko sedang',
-    'Dewi Lestari: Percakapan dengan NALO menunjukkan tanda tekanan emosional.',
-  );
+  const dewiCrisis = heaviestCrisis(ids.dewi);
+  if (dewiCrisis) {
+    const risk = CRISIS_RISK[dewiCrisis.level];
+    tell(
+      'sari',
+      'EARLY_WARNING_ALERT',
+      `Early warning risiko ${RISK_WORDS[risk]}`,
+      `Dewi Lestari: ${CRISIS_TEXT[dewiCrisis.level]}`,
+    );
+  }
   tell(
     'sari',
     'NEW_DIRECT_MESSAGE',

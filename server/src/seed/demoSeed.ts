@@ -127,14 +127,29 @@ const MOODS: Record<string, { level: MoodLevel; note: string }[]> = {
   ],
 };
 
-const CONVERSATION = {
-  student: 'dewi',
-  messages: [
-    'Halo NALO, aku lagi capek banget sama tugas kuliah minggu ini.',
-    'Materinya banyak yang berupa gambar tanpa teks alternatif, jadi aku susah belajar pakai screen reader. Aku jadi cemas nilaiku turun.',
-    'Aku belum cerita ke dosen, takut dianggap merepotkan.',
-  ],
-};
+type SeedConversation = { student: string; daysAgo: number; messages: string[] };
+
+// Analysed as the live chat analyses them: the crisis words here are what the seeded NALO alerts
+// are raised from (careSeed.ts), so a student's alert and crisis level always agree.
+const CONVERSATIONS: SeedConversation[] = [
+  {
+    student: 'dewi',
+    daysAgo: 1,
+    messages: [
+      'Halo NALO, aku lagi capek banget sama tugas kuliah minggu ini.',
+      'Materinya banyak yang berupa gambar tanpa teks alternatif, jadi aku susah belajar pakai screen reader. Aku jadi cemas nilaiku turun.',
+      'Aku belum cerita ke dosen, takut dianggap merepotkan. Rasanya tertekan sekali.',
+    ],
+  },
+  {
+    student: 'maya',
+    daysAgo: 3,
+    messages: [
+      'Akhir-akhir ini kuliah terasa berat sekali dengan kursi roda.',
+      'Aku merasa putus asa, rasanya tidak ada gunanya lagi berusaha.',
+    ],
+  },
+];
 
 const NOTIFICATIONS: {
   user: string;
@@ -293,7 +308,8 @@ export async function seedDemoData(ctx: ServerContext): Promise<DemoSeeding | nu
     }
   })();
 
-  await seedConversation(ctx, ids[CONVERSATION.student], at);
+  for (const conversation of CONVERSATIONS)
+    await seedConversation(ctx, ids[conversation.student], conversation, at);
   for (const seeder of EXTRA_SEEDERS) await seeder(ctx, ids);
   return { generatedAdminPassword };
 }
@@ -302,8 +318,10 @@ export async function seedDemoData(ctx: ServerContext): Promise<DemoSeeding | nu
 async function seedConversation(
   ctx: ServerContext,
   studentId: string,
+  conversation: SeedConversation,
   at: (daysAgo: number, minutes?: number) => string,
 ) {
+  const { daysAgo, messages } = conversation;
   const { db, companion } = ctx;
   const student = db
     .prepare<unknown[], { name: string }>('SELECT name FROM users WHERE id = ?')
@@ -317,11 +335,11 @@ async function seedConversation(
   ).run(
     conversationId,
     studentId,
-    conversationTitle(CONVERSATION.messages[0]),
-    at(1),
-    at(1, CONVERSATION.messages.length * 2),
+    conversationTitle(messages[0]),
+    at(daysAgo),
+    at(daysAgo, messages.length * 2),
   );
-  for (const [index, message] of CONVERSATION.messages.entries()) {
+  for (const [index, message] of messages.entries()) {
     const analysis = analyseMessage(message);
     const answer = await companion.reply({
       message,
@@ -331,15 +349,15 @@ async function seedConversation(
       studentName: student.name,
     });
     const messageId = randomUUID();
-    insertMessage.run(messageId, conversationId, 'user', message, '[]', at(1, index * 2));
-    insertAnalysis({ messageId, userId: studentId, conversationId, analysis, at: at(1, index * 2) });
+    insertMessage.run(messageId, conversationId, 'user', message, '[]', at(daysAgo, index * 2));
+    insertAnalysis({ messageId, userId: studentId, conversationId, analysis, at: at(daysAgo, index * 2) });
     insertMessage.run(
       randomUUID(),
       conversationId,
       'assistant',
       answer.content,
       JSON.stringify(answer.suggestions),
-      at(1, index * 2 + 1),
+      at(daysAgo, index * 2 + 1),
     );
     history.push({ role: 'user', content: message }, { role: 'assistant', content: answer.content });
   }
