@@ -7,6 +7,7 @@ import { Colors } from '../theme/colors';
 import { Spacing } from '../theme/spacing';
 import { AccessibleButton } from './AccessibleButton';
 import { ERROR_BANNER } from './ErrorBanner';
+import { usePageFocus } from './pageFocus';
 
 export const PAGED_FOOTER_TEXTS = {
   loadMore: 'Muat lagi',
@@ -33,15 +34,21 @@ type Props = {
  * The end of a paged list. Scrolling to the end loads the next page by itself;
  * the button does the same for keyboard and switch users, who do not scroll.
  * The loading text is not a live region: the list's hook announces it once.
- * With everything shown, nothing is drawn.
+ * With everything shown, nothing is drawn. A page asked for by the button takes
+ * keyboard focus to its first row once it shows (`usePageFocus`).
  */
 export function PagedListFooter({ more, hasMore, shown, total, onLoadMore, subject }: Props) {
   const named = (label: string) => (subject ? `${label} ${subject}` : label);
   const { settings } = useAccessibility();
   const hc = settings.highContrast;
+  const { footerRef, pressed } = usePageFocus(shown, more === 'failed');
+  const press = () => {
+    pressed();
+    onLoadMore();
+  };
   if (more === 'failed') {
     return (
-      <View style={styles.footer}>
+      <View ref={footerRef} style={styles.footer}>
         <View role="alert" accessible style={styles.failed}>
           <AccessibleText color={hc ? HIGH_CONTRAST_COLORS.errorText : ERROR_BANNER.text}>
             {PAGED_FOOTER_TEXTS.failed}
@@ -51,7 +58,7 @@ export function PagedListFooter({ more, hasMore, shown, total, onLoadMore, subje
           label={PAGED_FOOTER_TEXTS.retry}
           name={named(PAGED_FOOTER_TEXTS.retry)}
           variant="outline"
-          onPress={onLoadMore}
+          onPress={press}
         />
       </View>
     );
@@ -59,7 +66,7 @@ export function PagedListFooter({ more, hasMore, shown, total, onLoadMore, subje
   if (!hasMore) return null;
   const loading = more === 'loading';
   return (
-    <View style={styles.footer}>
+    <View ref={footerRef} style={styles.footer}>
       {loading ? (
         <View style={styles.row}>
           <ActivityIndicator color={hc ? HIGH_CONTRAST_COLORS.primaryGreen : Colors.primaryGreen} />
@@ -83,7 +90,7 @@ export function PagedListFooter({ more, hasMore, shown, total, onLoadMore, subje
         variant="outline"
         loading={loading}
         accessibilityHint={`${shown} dari ${total} ditampilkan`}
-        onPress={onLoadMore}
+        onPress={press}
       />
     </View>
   );
