@@ -4,6 +4,7 @@ import type { User } from '../../services/authService';
 import { installPagedServer } from '../../test/pagedServer';
 import type { PagedServer } from '../../test/pagedServer';
 import { flushPromises, renderWithProviders } from '../../test/render';
+import { wibDate } from '../../accessibility/indonesianDates';
 import { CounselorCounselingScreen } from './CounselorCounselingScreen';
 import { phoneInZone, ZONES } from '../../test/phoneZone';
 
@@ -11,6 +12,9 @@ import { phoneInZone, ZONES } from '../../test/phoneZone';
 phoneInZone(ZONES.WIB);
 
 const LIST = 'GET /counselor/counseling-requests';
+/** A WIB date `days` from today. */
+const day = (days: number) => wibDate(new Date(), days);
+const SCHEDULE_FIELD = /^Jadwal baru/;
 
 let server: PagedServer;
 let sent: PagedServer['sent'];
@@ -83,9 +87,9 @@ describe('counsellor request handling', () => {
       'a reschedule with a schedule',
       /^Jadwal Ulang pengajuan /,
       'Simpan',
-      { 'Jadwal baru': '2027-01-04T13:00:00+07:00' },
+      { 'Jadwal baru': ` ${day(3)} 13.00 ` },
       'reschedule',
-      { status: 'RESCHEDULED', note: '', confirmed_schedule: '2027-01-04T13:00:00+07:00' },
+      { status: 'RESCHEDULED', note: '', confirmed_schedule: `${day(3)}T13:00:00+07:00` },
     ],
   ])('%s sends its body, closes the panel and reloads', async (_name, open, confirm, typed, action, body) => {
     server.lists[LIST] = [request('r1', 'PENDING')];
@@ -156,8 +160,8 @@ describe('counsellor request handling', () => {
   test.each([
     [
       'the server refuses',
-      { status: 422, body: { success: false, message: 'Jadwal harus di waktu yang akan datang.' } },
-      'Jadwal harus di waktu yang akan datang.',
+      { status: 422, body: { success: false, message: 'Konselor sedang cuti pada tanggal itu.' } },
+      'Konselor sedang cuti pada tanggal itu.',
     ],
     ['there is no answer', 'offline' as const, 'Gagal memperbarui. Coba lagi.'],
   ])('when %s the panel stays with what was typed and shows why', async (_name, answer, message) => {
@@ -167,14 +171,66 @@ describe('counsellor request handling', () => {
     else server.answers[key] = answer;
     await renderScreen();
     await press(/^Jadwal Ulang pengajuan /, card('r1'));
-    fireEvent.changeText(screen.getByLabelText('Jadwal baru'), '2020-01-01T10:00:00+07:00');
+    fireEvent.changeText(screen.getByLabelText('Jadwal baru'), `${day(3)}T10:00:00+07:00`);
     fireEvent.changeText(screen.getByLabelText('Catatan untuk mahasiswa'), 'Maaf');
     await confirmWith('Simpan');
 
     expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(screen.getByLabelText('Jadwal baru').props.value).toBe('2020-01-01T10:00:00+07:00');
+    expect(screen.getByLabelText('Jadwal baru').props.value).toBe(`${day(3)}T10:00:00+07:00`);
     expect(screen.getByLabelText('Catatan untuk mahasiswa').props.value).toBe('Maaf');
     expect(screen.getByRole('button', { name: 'Simpan' })).toBeEnabled();
+  });
+
+  const TOMORROW_EXAMPLE = `Jadwal tidak valid. Tulis tanggal dan jam WIB, mis. ${day(1)} 14:30, atau YYYY-MM-DDTHH:MM:00+07:00.`;
+  test.each([
+    ['a date the other way round', `06-01-${day(400).slice(0, 4)} 14:30`, TOMORROW_EXAMPLE],
+    ['a date alone', day(2), TOMORROW_EXAMPLE],
+    ['another offset', `${day(2)}T14:30:00+08:00`, TOMORROW_EXAMPLE],
+    ['30 February', `${day(400).slice(0, 4)}-02-30 10:00`, 'Tanggal itu tidak ada di kalender.'],
+    ['hour 24', `${day(2)} 24:00`, 'Jam tidak valid. Tulis antara 00:00 dan 23:59.'],
+    ['yesterday', `${day(-1)} 10:00`, 'Jadwal sudah lewat. Pilih waktu yang akan datang (WIB).'],
+    ['midnight today', `${day(0)}T00:00:00+07:00`, 'Jadwal sudah lewat. Pilih waktu yang akan datang (WIB).'],
+  ])('%s is refused by the schedule field before anything is sent', async (_what, typed, message) => {
+    server.lists[LIST] = [request('r1', 'PENDING')];
+    await renderScreen();
+    await press(/^Jadwal Ulang pengajuan /, card('r1'));
+    fireEvent.changeText(screen.getByLabelText('Jadwal baru'), typed);
+    await confirmWith('Simpan');
+
+    expect(screen.getByText(`⚠ ${message}`)).toBeOnTheScreen();
+    expect(screen.getByLabelText(SCHEDULE_FIELD).props.accessibilityLabel).toBe(
+      `Jadwal baru. Error: ${message}`,
+    );
+    expect(screen.getByLabelText(SCHEDULE_FIELD).props.value).toBe(typed);
+    expect(server.fake.announcements).toContain(message);
+    expect(decisions()).toEqual([]);
+  });
+
+  test("the server's schedule error stands by the field, and a corrected schedule goes", async () => {
+    server.lists[LIST] = [request('r1', 'PENDING')];
+    const key = 'POST /counselor/counseling-requests/r1/reschedule';
+    const message = 'Jadwal harus di waktu yang akan datang.';
+    server.answers[key] = {
+      status: 422,
+      body: { success: false, message, errors: [{ field: 'confirmed_schedule', message }] },
+    };
+    await renderScreen();
+    await press(/^Jadwal Ulang pengajuan /, card('r1'));
+    fireEvent.changeText(screen.getByLabelText('Jadwal baru'), `${day(1)} 08:00`);
+    await confirmWith('Simpan');
+    expect(screen.getByText(`⚠ ${message}`)).toBeOnTheScreen();
+    expect(screen.getByLabelText(SCHEDULE_FIELD).props.accessibilityLabel).toBe(
+      `Jadwal baru. Error: ${message}`,
+    );
+
+    delete server.answers[key];
+    fireEvent.changeText(screen.getByLabelText(SCHEDULE_FIELD), `${day(2)} 08:00`);
+    await confirmWith('Simpan');
+    expect(decisions().map((entry) => entry.body)).toEqual([
+      { status: 'RESCHEDULED', note: '', confirmed_schedule: `${day(1)}T08:00:00+07:00` },
+      { status: 'RESCHEDULED', note: '', confirmed_schedule: `${day(2)}T08:00:00+07:00` },
+    ]);
+    expect(screen.queryByLabelText(SCHEDULE_FIELD)).toBeNull();
   });
 
   test('only pending requests offer decisions and only approved ones completion; the subtitle counts pending ones', async () => {

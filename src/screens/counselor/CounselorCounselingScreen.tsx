@@ -2,7 +2,8 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { touchTarget } from '../../accessibility/categories';
-import { formatSchedule } from '../../accessibility/indonesianDates';
+import { formatSchedule, wibDate } from '../../accessibility/indonesianDates';
+import { webAria } from '../../accessibility/webAria';
 import { completeSessionName, requestActionName } from '../../accessibility/itemNames';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleButton } from '../../components/AccessibleButton';
@@ -41,6 +42,7 @@ export const COUNSELING_TEXTS = {
   empty: 'Belum ada pengajuan konseling yang di-assign kepadamu.',
   emptyLabel: 'Tidak ada pengajuan konseling',
   schedulePlaceholder: 'Jadwal baru (YYYY-MM-DDTHH:MM:00+07:00)',
+  scheduleHint: (now: Date) => `Tanggal dan jam WIB, mis. ${wibDate(now, 1)} 14:30`,
   notePlaceholder: 'Catatan (opsional)',
 } as const;
 
@@ -152,6 +154,8 @@ function ActionPanel(props: {
   note: string;
   schedule: string;
   error: string | null;
+  /** What is wrong with the typed schedule, shown by its field. */
+  scheduleError: string | null;
   submitting: boolean;
   onNote: (text: string) => void;
   onSchedule: (text: string) => void;
@@ -200,15 +204,25 @@ function ActionPanel(props: {
       ) : null}
       {props.action === 'reschedule' ? (
         <LabelledTextField
-          label="Jadwal baru"
+          // As AccessibleInput names a field in error: a phone hears the error on the field.
+          label={props.scheduleError ? `Jadwal baru. Error: ${props.scheduleError}` : 'Jadwal baru'}
+          hint={COUNSELING_TEXTS.scheduleHint(new Date())}
           value={props.schedule}
           onChangeText={props.onSchedule}
           placeholder={COUNSELING_TEXTS.schedulePlaceholder}
           placeholderTextColor={Colors.neutral[600]}
           autoCapitalize="characters"
           autoCorrect={false}
-          style={field}
+          {...webAria({ 'aria-invalid': Boolean(props.scheduleError) })}
+          style={[field, props.scheduleError ? styles.fieldInvalid : null]}
         />
+      ) : null}
+      {props.action === 'reschedule' && props.scheduleError ? (
+        <View style={styles.errorBand}>
+          <AccessibleText color="#B91C1C" role="alert" accessibilityLiveRegion="polite" aria-live="polite">
+            {`⚠ ${props.scheduleError}`}
+          </AccessibleText>
+        </View>
       ) : null}
       <AccessibleText variant="caption" weight="600" color={Colors.white} aria-hidden>
         Catatan untuk mahasiswa
@@ -364,6 +378,7 @@ export function CounselorCounselingScreen() {
               note={list.note}
               schedule={list.schedule}
               error={list.error}
+              scheduleError={list.scheduleError}
               submitting={list.submitting}
               onNote={list.setNote}
               onSchedule={list.setSchedule}
@@ -427,6 +442,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.sm,
   },
+  fieldInvalid: { borderWidth: 2, borderColor: '#B91C1C' },
   noteField: { minHeight: 88, textAlignVertical: 'top' },
   panelButtons: { flexDirection: 'row', gap: Spacing.sm },
   flex: { flex: 1 },

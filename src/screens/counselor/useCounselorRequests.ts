@@ -1,6 +1,8 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
-import { announceToScreenReader } from '../../accessibility/a11yHelpers';
+import { announceShownAlert, announceToScreenReader } from '../../accessibility/a11yHelpers';
+import { readScheduleEntry, wibDate } from '../../accessibility/indonesianDates';
+import type { ScheduleProblem } from '../../accessibility/indonesianDates';
 import { dialogs } from '../../platform/dialogs';
 import { ApiError } from '../../services/api';
 import type { CounselingRequest } from '../../services/counselingService';
@@ -22,6 +24,32 @@ const DONE: Record<CounselingAction, string> = {
   reschedule: 'Pengajuan dijadwalkan ulang.',
   complete: 'Sesi ditandai selesai.',
 };
+
+/** What the schedule field says about a new schedule that cannot be sent. */
+export const SCHEDULE_MESSAGES = {
+  format: (now: Date) =>
+    `Jadwal tidak valid. Tulis tanggal dan jam WIB, mis. ${wibDate(now, 1)} 14:30, atau YYYY-MM-DDTHH:MM:00+07:00.`,
+  date: 'Tanggal itu tidak ada di kalender.',
+  time: 'Jam tidak valid. Tulis antara 00:00 dan 23:59.',
+  past: 'Jadwal sudah lewat. Pilih waktu yang akan datang (WIB).',
+} as const;
+
+function scheduleMessage(problem: ScheduleProblem, now: Date): string {
+  if (problem === 'date') return SCHEDULE_MESSAGES.date;
+  if (problem === 'time') return SCHEDULE_MESSAGES.time;
+  if (problem === 'past' || problem === 'pastDay') return SCHEDULE_MESSAGES.past;
+  return SCHEDULE_MESSAGES.format(now);
+}
+
+/**
+ * The new schedule to send: none when the field is empty, the wire form
+ * "YYYY-MM-DDTHH:MM:00+07:00" for a real WIB moment still ahead, else what is wrong with it.
+ */
+export function readNewSchedule(typed: string, now: Date): { wire: string } | { error: string } {
+  if (typed.trim() === '') return { wire: '' };
+  const read = readScheduleEntry(typed, now);
+  return read.ok ? { wire: read.wire } : { error: scheduleMessage(read.problem, now) };
+}
 
 /** The body of a decision: the note as typed ("" when none), a new schedule only when one was typed. */
 export function decisionBody(action: PanelAction, note: string, schedule: string): CounselingDecisionBody {
@@ -53,6 +81,9 @@ export function useCounselorRequests() {
   const [schedule, setSchedule] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [scheduleError, setScheduleError] = useState<string | null>(null);
+  // A second press before "busy" is drawn must not send the decision again.
+  const inFlight = useRef(false);
   const freshness = useFreshness();
   const { markGood } = freshness;
   const list = usePagedList<CounselingRequest, RequestsPage>({
@@ -70,23 +101,34 @@ export function useCounselorRequests() {
     setNote('');
     setSchedule('');
     setError(null);
+    setScheduleError(null);
     setOpen({ requestId, action });
   }, []);
 
   const closeAction = useCallback(() => {
     setOpen(null);
     setError(null);
+    setScheduleError(null);
   }, []);
 
   const submit = useCallback(async () => {
-    if (!open || submitting) return;
-    setSubmitting(true);
+    if (!open || inFlight.current) return;
+    const newSchedule = open.action === 'reschedule' ? readNewSchedule(schedule, new Date()) : { wire: '' };
     setError(null);
+    if ('error' in newSchedule) {
+      // Shown by the field as an alert; a phone is told it too.
+      setScheduleError(newSchedule.error);
+      announceShownAlert(newSchedule.error);
+      return;
+    }
+    setScheduleError(null);
+    inFlight.current = true;
+    setSubmitting(true);
     try {
       await counselorService.updateCounselingStatus(
         open.requestId,
         open.action,
-        decisionBody(open.action, note, schedule),
+        decisionBody(open.action, note, newSchedule.wire),
       );
       if (!alive.current) return;
       setOpen(null);
@@ -95,13 +137,23 @@ export function useCounselorRequests() {
     } catch (failure) {
       // The panel stays with what was typed, so the counsellor can correct it.
       if (!alive.current) return;
+      const byField =
+        failure instanceof ApiError
+          ? failure.errors?.find((e) => e.field === 'confirmed_schedule')
+          : undefined;
+      if (byField?.message) {
+        setScheduleError(byField.message);
+        announceShownAlert(byField.message);
+        return;
+      }
       const message = failure instanceof ApiError ? failure.message : DECISION_FAILED;
       setError(message);
       announceToScreenReader(message);
     } finally {
+      inFlight.current = false;
       if (alive.current) setSubmitting(false);
     }
-  }, [open, submitting, note, schedule, reload, alive]);
+  }, [open, note, schedule, reload, alive]);
 
   const complete = useCallback(
     (requestId: string) => {
@@ -143,6 +195,7 @@ export function useCounselorRequests() {
     setSchedule,
     submitting,
     error,
+    scheduleError,
     openAction,
     closeAction,
     submit,
