@@ -126,13 +126,15 @@ describe('schedules and bodies', () => {
     });
   });
 
-  const INVALID = 'Jadwal tidak valid. Gunakan tanggal YYYY-MM-DD dan jam HH:MM.';
+  const INVALID = 'Jadwal tidak valid. Gunakan format YYYY-MM-DDTHH:MM:00+07:00.';
   const PAST = 'Jadwal harus di waktu yang akan datang.';
   // The screen shows only the answer's message, so it names what is wrong with the schedule.
   test.each([
     ['a trailing space in the date', (s: string) => s.replace('T', ' T'), INVALID],
     ['a day that does not exist', () => '2026-02-30T09:00:00+07:00', INVALID],
     ['no offset', (s: string) => s.slice(0, 19), INVALID],
+    // What a counsellor may type in the app, which sends it only in the full form.
+    ['a blank and no seconds', (s: string) => s.slice(0, 16).replace('T', ' '), INVALID],
     ['a time in the past', () => '2020-01-01T09:00:00+07:00', PAST],
   ])('refuses a schedule with %s', async (_name, make, message) => {
     const answer = await srv.request('POST', '/counseling/requests', {

@@ -152,7 +152,8 @@ export const noteField = z
   .trim()
   .max(1000, { error: 'Catatan maksimal 1000 karakter' });
 
-const SCHEDULE_INVALID = 'Jadwal tidak valid. Gunakan tanggal YYYY-MM-DD dan jam HH:MM.';
+/** Names the one form the server reads; the app composes it from what was typed. */
+const SCHEDULE_INVALID = 'Jadwal tidak valid. Gunakan format YYYY-MM-DDTHH:MM:00+07:00.';
 
 /** A schedule the app builds ("2026-09-15T09:00:00+07:00"): a real date and time with an offset, in the future. */
 export const scheduleField = (clock: () => Date) =>
