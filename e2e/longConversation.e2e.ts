@@ -87,6 +87,9 @@ app.test(
     await row.click();
 
     await expectVisible(page.getByRole('group', { name: newest, exact: true }));
+    // The watcher notes the first frame that drew the bubble; on a busy machine that frame can
+    // come just after the bubble is found here.
+    await page.waitForFunction('window.__opening.inView !== null');
     const opening = await page.evaluate(
       () =>
         (window as unknown as { __opening: { inView: boolean; scrollsBefore: number; drawn: number } })
