@@ -21,6 +21,7 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/test/contract/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/contract/**/*.test.ts',
       ],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       transform: {
