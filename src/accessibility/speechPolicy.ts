@@ -1,5 +1,5 @@
-import { useAccessibility } from '../context/AccessibilityProvider';
-import type { AccessibilitySettings } from '../context/AccessibilityProvider';
+import { useAccessibility } from './accessibilitySettings';
+import type { AccessibilitySettings } from './accessibilitySettings';
 
 // When the app speaks on its own, in one place. Three settings lead to speech:
 // voice interaction and auto-speak read out what arrives, audio feedback and

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useAccessibility } from '../context/AccessibilityProvider';
+import { useAccessibility } from './accessibilitySettings';
 import { ttsService } from '../services/ttsService';
 import { announceToScreenReader } from './a11yHelpers';
 import { readsAloud } from './speechPolicy';

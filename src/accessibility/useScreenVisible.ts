@@ -1,6 +1,6 @@
 import { use, useEffect, useState } from 'react';
 
-import { currentNavigationContext } from '../navigation/navigationContext';
+import { currentNavigationContext } from './navigationContext';
 
 /** Whether the screen is the visible one; a screen outside any navigator always is. */
 export function useScreenVisible(): boolean {

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 
 import { AppNavigator } from './AppNavigator';
 import { DialogHost } from '../components/DialogHost';
-import { provideNavigationContext } from '../navigation/navigationContext';
+import { provideNavigationContext } from '../accessibility/navigationContext';
 import type { SignInEntry } from '../navigation/types';
 
 // The navigation's own context, for screen guidance drawn before this code arrived (a browser).

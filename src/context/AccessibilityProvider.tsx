@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import {
@@ -13,36 +13,35 @@ import { platform } from '../platform/platform';
 import { plainValue } from '../services/storedValues';
 import type { StoredValue } from '../services/storedValues';
 import type { AccessibilityRecord } from '../services/profileService';
-
-export type FontScale = 'normal' | 'large' | 'extra_large';
-export type FontChoice = 'default' | 'dyslexic';
-
-export type AccessibilitySettings = {
-  fontScale: FontScale;
-  font: FontChoice;
-  highContrast: boolean;
-  reduceMotion: boolean;
-  voiceInteraction: boolean;
-  disabilityCategory: DisabilityCategory;
-  adaptive: AdaptiveProfile;
-  longPressDelay: number;
-};
-
-export type BaseSettings = Pick<
+import {
+  AccessibilityContext,
+  defaultSettings,
+  useAccessibility,
+} from '../accessibility/accessibilitySettings';
+import type {
+  AccessibilityContextValue,
   AccessibilitySettings,
-  'fontScale' | 'font' | 'highContrast' | 'reduceMotion' | 'voiceInteraction'
->;
+  BaseSettings,
+  FontChoice,
+  FontScale,
+  FontStatus,
+} from '../accessibility/accessibilitySettings';
+
+export { defaultSettings, useAccessibility };
+export type {
+  AccessibilityContextValue,
+  AccessibilitySettings,
+  BaseSettings,
+  FontChoice,
+  FontScale,
+  FontStatus,
+} from '../accessibility/accessibilitySettings';
 
 export const FONT_SCALE_FACTOR: Record<FontScale, number> = { normal: 1, large: 1.25, extra_large: 1.5 };
 
 export const DYSLEXIC_FONT_FAMILY = 'OpenDyslexic';
 
-/**
- * Where the dyslexia font stands. It is fetched only when wanted (chosen, or its
- * choice shown), so the first screen never waits for it: "pending" until it has
- * loaded or failed to. A retry after a failure keeps "failed" until it succeeds.
- */
-export type FontStatus = 'pending' | 'loaded' | 'failed';
+const noop = () => undefined;
 
 export const STORE_KEYS = {
   override: 'tamiro_a11y_override',
@@ -63,49 +62,6 @@ export const HIGH_CONTRAST_COLORS = {
   errorText: '#7F1D1D',
   errorBg: '#FEE2E2',
 } as const;
-
-export const defaultSettings: Readonly<AccessibilitySettings> = Object.freeze({
-  fontScale: 'normal',
-  font: 'default',
-  highContrast: false,
-  reduceMotion: false,
-  voiceInteraction: false,
-  disabilityCategory: 'NON_DISABILITAS',
-  adaptive: DEFAULT_ADAPTIVE,
-  longPressDelay: LONG_PRESS_DELAY_MS,
-});
-
-/** Each change gives the whole record now in force, so a caller can send exactly that. */
-export type AccessibilityContextValue = {
-  settings: AccessibilitySettings;
-  updateSettings: (changes: Partial<BaseSettings>) => AccessibilitySettings;
-  updateAdaptive: (flags: Partial<AdaptiveProfile>) => AccessibilitySettings;
-  setDisabilityCategory: (category: DisabilityCategory) => AccessibilitySettings;
-  syncFromStudentCategory: (category: DisabilityCategory) => void;
-  setLongPressDelay: (ms: number) => AccessibilitySettings;
-  /** The account's settings on the server; their base settings apply only while the phone has none of its own. */
-  adoptAccountSettings: (record: AccessibilityRecord) => void;
-  fontsLoaded: boolean;
-  fontStatus: FontStatus;
-  /** Loads the dyslexia font unless it is loaded or on its way; a failed load is tried again. */
-  requestDyslexicFont: () => void;
-};
-
-const noop = () => undefined;
-const unchanged = () => defaultSettings;
-
-const AccessibilityContext = createContext<AccessibilityContextValue>({
-  settings: defaultSettings,
-  updateSettings: unchanged,
-  updateAdaptive: unchanged,
-  setDisabilityCategory: unchanged,
-  syncFromStudentCategory: noop,
-  setLongPressDelay: unchanged,
-  adoptAccountSettings: noop,
-  fontsLoaded: false,
-  fontStatus: 'pending',
-  requestDyslexicFont: noop,
-});
 
 function parseOverride(text: string): Partial<AdaptiveProfile> {
   const parsed: unknown = JSON.parse(text);
@@ -430,10 +386,6 @@ export function AccessibilityProvider({ children, initialSettings, skipRestore =
   );
 
   return <AccessibilityContext.Provider value={value}>{children}</AccessibilityContext.Provider>;
-}
-
-export function useAccessibility(): AccessibilityContextValue {
-  return useContext(AccessibilityContext);
 }
 
 export function useScaledFontSize(base: number): number {

@@ -11,7 +11,7 @@ import type * as AdminUsersModule from '../screens/admin/AdminUsersScreen';
 import { withWorkspaceOverlay } from '../voice/withWorkspaceOverlay';
 import type { TabConfigEntry } from './AppTabBar';
 import type * as TabAreaModule from './createTabArea';
-import { requiredOnFirstShow } from './requiredOnFirstShow';
+import { requiredOnFirstShow } from '../components/requiredOnFirstShow';
 import {
   AboutScreen,
   AccessibilitySettingsScreen,

@@ -6,7 +6,7 @@ import type * as LoginModule from '../screens/auth/LoginScreen';
 import type * as RegisterModule from '../screens/auth/RegisterScreen';
 import { WelcomeScreen } from '../screens/auth/WelcomeScreen';
 import { Colors } from '../theme/colors';
-import { requiredOnFirstShow } from './requiredOnFirstShow';
+import { requiredOnFirstShow } from '../components/requiredOnFirstShow';
 import type { AuthStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();

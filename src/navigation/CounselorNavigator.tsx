@@ -7,7 +7,7 @@ import type * as CounselorStudentsModule from '../screens/counselor/CounselorStu
 import { withWorkspaceOverlay } from '../voice/withWorkspaceOverlay';
 import type { TabConfigEntry } from './AppTabBar';
 import type * as TabAreaModule from './createTabArea';
-import { requiredOnFirstShow } from './requiredOnFirstShow';
+import { requiredOnFirstShow } from '../components/requiredOnFirstShow';
 import {
   AboutScreen,
   AccessibilitySettingsScreen,

@@ -13,7 +13,7 @@ import type * as RelaksasiModule from '../screens/student/RelaksasiScreen';
 import { withVoiceCommand } from '../voice/withVoiceCommand';
 import type { TabConfigEntry } from './AppTabBar';
 import type * as TabAreaModule from './createTabArea';
-import { requiredOnFirstShow } from './requiredOnFirstShow';
+import { requiredOnFirstShow } from '../components/requiredOnFirstShow';
 import {
   AboutScreen,
   AccessibilitySettingsScreen,

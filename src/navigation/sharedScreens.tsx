@@ -6,7 +6,7 @@ import type * as DirectChatsModule from '../screens/shared/DirectChatsScreen';
 import type * as EditProfileModule from '../screens/shared/EditProfileScreen';
 import type * as NotificationModule from '../screens/shared/NotificationScreen';
 import type * as ProfileModule from '../screens/shared/ProfileScreen';
-import { requiredOnFirstShow } from './requiredOnFirstShow';
+import { requiredOnFirstShow } from '../components/requiredOnFirstShow';
 
 // The screens more than one area shows, each run when first shown (see requiredOnFirstShow).
 

@@ -1,5 +1,5 @@
 import { useAccessibility } from '../context/AccessibilityProvider';
-import { requiredOnFirstShow } from '../navigation/requiredOnFirstShow';
+import { requiredOnFirstShow } from '../components/requiredOnFirstShow';
 import { useMainVoiceResolver } from './useMainVoiceResolver';
 import type * as VoiceCommandBarModule from './VoiceCommandBar';
 

@@ -16,7 +16,7 @@ import { ChatMessageList } from './chat/ChatMessageList';
 import { SpeechBanners } from './chat/SpeechBanners';
 import { useChatConversation } from './chat/useChatConversation';
 import { useChatSpeech } from './chat/useChatSpeech';
-import { useScrollToEnd } from './chat/useScrollToEnd';
+import { useScrollToEnd } from '../shared/chat/useScrollToEnd';
 
 export const CHAT_GUIDANCE = {
   title: 'Chat dengan NALO',

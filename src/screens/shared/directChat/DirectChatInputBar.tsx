@@ -18,8 +18,8 @@ import { Colors } from '../../../theme/colors';
 import { Radius, Spacing } from '../../../theme/spacing';
 import { useFloatingObstacleRef } from '../../../voice/floatingClearance';
 import { enterToSend } from '../../../components/enterToSend';
-import { useDraftText } from '../../student/chat/chatDraft';
-import type { ChatDraft } from '../../student/chat/chatDraft';
+import { useDraftText } from '../chat/chatDraft';
+import type { ChatDraft } from '../chat/chatDraft';
 
 export const MAX_DIRECT_MESSAGE_LENGTH = 1000;
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { renderWithProviders } from '../../../test/render';
 import { DirectChatInputBar } from '../../shared/directChat/DirectChatInputBar';
 import { ChatInputBar } from './ChatInputBar';
-import { createChatDraft } from './chatDraft';
+import { createChatDraft } from '../../shared/chat/chatDraft';
 
 const idle = { recording: false, processing: false, preparing: false, onMicPress: () => undefined };
 const noop = () => undefined;

@@ -16,8 +16,8 @@ import { shadowStyle } from '../../../theme/shadows';
 import { Radius, Spacing } from '../../../theme/spacing';
 import { useFloatingObstacleRef } from '../../../voice/floatingClearance';
 import { MAX_MESSAGE_LENGTH } from './chatMessage';
-import { useDraftText } from './chatDraft';
-import type { ChatDraft } from './chatDraft';
+import { useDraftText } from '../../shared/chat/chatDraft';
+import type { ChatDraft } from '../../shared/chat/chatDraft';
 import { enterToSend } from '../../../components/enterToSend';
 
 export const INPUT_TEXTS = {

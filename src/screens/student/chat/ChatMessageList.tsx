@@ -17,7 +17,7 @@ import { AccessibleButton } from '../../../components/AccessibleButton';
 import { useAccessibility } from '../../../context/AccessibilityProvider';
 import { Spacing } from '../../../theme/spacing';
 import { ChatBubble } from './ChatBubble';
-import { ConversationScroller } from './ConversationScroller';
+import { ConversationScroller } from '../../shared/chat/ConversationScroller';
 import type { ChatMessage } from './chatMessage';
 
 /**

@@ -17,9 +17,9 @@ import {
   sendFailureText,
 } from './chatMessage';
 import type { ChatMessage } from './chatMessage';
-import { createChatDraft } from './chatDraft';
+import { createChatDraft } from '../../shared/chat/chatDraft';
 import { takeConversation } from './conversationPrefetch';
-import type { ChatDraft } from './chatDraft';
+import type { ChatDraft } from '../../shared/chat/chatDraft';
 
 export type ChatConversationOptions = {
   /** Called when a text is taken for sending (the dictation transcript is cleared there). */
