@@ -1,11 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import type { UserRole } from '../../src/services/authService';
+import type { UserRole } from '@tamiro/contract';
 import type { PasswordWork } from './auth/passwordWork';
 import type { Sessions, AuthUser } from './auth/sessions';
 import type { SignInGuard } from './auth/signInGuard';
 import type { Db } from './db/database';
 import type { ServerEvents } from './events';
-import { forbidden, MESSAGES } from './http/envelope';
+import { checkRole } from './http/requireRole';
 import type { RateLimiters } from './http/rateLimits';
 import type { CompanionEngine } from './nalo/CompanionEngine';
 import type { Notifier } from './notifications/notifier';
@@ -33,15 +33,7 @@ export type ServerContext = {
 };
 
 export function makeRequireUser(sessions: Sessions): ServerContext['requireUser'] {
-  return (request, roles) => {
-    const user = sessions.authenticate(request.headers.authorization);
-    if (roles && !roles.includes(user.role)) {
-      throw forbidden(
-        roles.length === 1 && roles[0] === 'MAHASISWA' ? MESSAGES.studentsOnly : MESSAGES.forbidden,
-      );
-    }
-    return user;
-  };
+  return (request, roles = []) => checkRole(sessions.authenticate(request.headers.authorization), roles);
 }
 
 export type { AuthUser };

@@ -23,6 +23,7 @@ import { loggerOptions, requestIdFor } from './http/logging';
 import type { LogStream } from './http/logging';
 import { listeningOrigins } from './http/origins';
 import { createRateLimiters } from './http/rateLimits';
+import { serializerCompiler, validatorCompiler } from './http/validation';
 import type { CompanionEngine } from './nalo/CompanionEngine';
 import { createRuleBasedCompanion } from './nalo/ruleBasedCompanion';
 import { createNotifier } from './notifications/notifier';
@@ -90,6 +91,12 @@ export type CreateServerOptions = {
   beforePasswordWork?: () => Promise<void>;
   /** Where the log lines go instead of standard output; tests read them here. */
   logStream?: LogStream;
+  /**
+   * Every answer is held to its route's response schema field by field: one the schema does not
+   * name fails it too (500). The test suites turn it on; in production the schema only shapes
+   * what is sent.
+   */
+  checkResponses?: boolean;
 };
 
 export type TamiroServer = {
@@ -189,6 +196,10 @@ export async function createServer(
       sendFailure(reply.header('X-Request-Id', request.id), new ApiFailure(400, MESSAGES.invalidUrl)),
     clientErrorHandler: answerClientError,
   });
+  // Route schemas are zod: bodies, queries and paths are parsed with them (a rejection is the 422
+  // envelope), and answers are parsed with theirs before they are sent.
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler(options.checkResponses ?? false));
   const reportError = (error: unknown, log = app.log) => {
     log.error({ err: error }, 'unexpected failure');
     options.reportError?.(error);
@@ -294,6 +305,9 @@ export async function createServer(
     reportError,
     requireUser: makeRequireUser(sessions),
   };
+  // What a route's requireRole asks who is calling.
+  app.decorate('sessions', sessions);
+  app.decorateRequest('caller', null);
   // Early warnings are raised from what the mood and NALO domains announce.
   registerAlertRaising(ctx);
 

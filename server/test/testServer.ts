@@ -63,7 +63,11 @@ export async function startTestServer(
       now = new Date(iso).getTime();
     },
   };
-  const server = await createServer(testSettings(overrides), { clock: clock.now, ...options });
+  const server = await createServer(testSettings(overrides), {
+    clock: clock.now,
+    checkResponses: true,
+    ...options,
+  });
   const origin = await server.listen();
   const base = `${origin}/api/v1`;
 

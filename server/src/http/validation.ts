@@ -1,3 +1,4 @@
+import type { FastifySchemaCompiler, FastifySerializerCompiler } from 'fastify';
 import { z } from 'zod';
 import { parseSchedule } from '../care/schedule';
 import { ApiFailure, MESSAGES } from './envelope';
@@ -77,6 +78,35 @@ function indonesianMessage(issue: Issue): string {
 const fieldOf = (path: readonly PropertyKey[]): string =>
   path.length === 0 ? 'body' : path.map((part) => String(part)).join('.');
 
+// Schemas whose rejection leads with a field's own message; see `leading`.
+const LEAD_FIELDS = new WeakMap<z.ZodType, readonly string[]>();
+
+/**
+ * `schema` (a copy of it) whose rejection of one of `fields` has that field's message as the
+ * answer's message: the screen has no field of its own to show the error under.
+ */
+export function leading<S extends z.ZodType>(schema: S, fields: readonly string[]): S {
+  const copy = schema.clone() as S;
+  LEAD_FIELDS.set(copy, fields);
+  return copy;
+}
+
+const parseOptions = { error: (issue: unknown) => indonesianMessage(issue as Issue) };
+
+/** zod's issues as today's 422: one Indonesian message per field, the first per field. */
+function rejection(issues: readonly z.core.$ZodIssue[], leadFields: readonly string[]): ApiFailure {
+  const errors: FieldError[] = [];
+  const seen = new Set<string>();
+  for (const issue of issues) {
+    const field = fieldOf(issue.path);
+    if (seen.has(field)) continue;
+    seen.add(field);
+    errors.push({ field, message: field === 'body' ? MESSAGES.invalidJson : issue.message });
+  }
+  const lead = errors.find((error) => leadFields.includes(error.field));
+  return new ApiFailure(422, lead?.message ?? MESSAGES.invalidInput, errors);
+}
+
 /**
  * Validates outside input; a rejection becomes a 422 with one Indonesian message per field.
  * For a field in `leadFields` the screen has no field of its own to show the error under (it
@@ -85,31 +115,92 @@ const fieldOf = (path: readonly PropertyKey[]): string =>
 export function parseInput<S extends z.ZodType>(
   schema: S,
   input: unknown,
-  leadFields: readonly string[] = [],
+  leadFields: readonly string[] = LEAD_FIELDS.get(schema) ?? [],
 ): z.output<S> {
-  const result = schema.safeParse(input ?? {}, { error: (issue) => indonesianMessage(issue as Issue) });
+  const result = schema.safeParse(input ?? {}, parseOptions);
   if (result.success) return result.data;
-  const errors: FieldError[] = [];
-  const seen = new Set<string>();
-  for (const issue of result.error.issues) {
-    const field = fieldOf(issue.path);
-    if (seen.has(field)) continue;
-    seen.add(field);
-    errors.push({ field, message: field === 'body' ? MESSAGES.invalidJson : issue.message });
-  }
-  const lead = errors.find((error) => leadFields.includes(error.field));
-  throw new ApiFailure(422, lead?.message ?? MESSAGES.invalidInput, errors);
+  throw rejection(result.error.issues, leadFields);
 }
+
+const isZod = (schema: unknown): schema is z.ZodType => schema instanceof z.ZodType;
+
+/**
+ * Fastify's validator for a route's `body`, `querystring` and `params` schemas: the same
+ * parsing and the same 422 as `parseInput`. An absent body is read as an empty object, so a
+ * missing field is named rather than the body. Schemas that are not zod (a plugin's own) pass.
+ */
+export const validatorCompiler: FastifySchemaCompiler<unknown> = ({ schema }) => {
+  if (!isZod(schema)) return (data) => ({ value: data });
+  const leadFields = LEAD_FIELDS.get(schema) ?? [];
+  return (data) => {
+    const result = schema.safeParse(data ?? {}, parseOptions);
+    return result.success ? { value: result.data } : { error: rejection(result.error.issues, leadFields) };
+  };
+};
+
+/** An answer that does not fit its route's response schema: a fault of the server, answered 500. */
+export class AnswerMismatch extends Error {
+  readonly statusCode = 500;
+  readonly code = 'FST_ERR_RESPONSE_SERIALIZATION';
+  constructor(method: string, url: string, problem: string) {
+    super(`The answer of ${method} ${url} does not fit its schema: ${problem}`);
+    this.name = 'AnswerMismatch';
+  }
+}
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+
+/** The first field of `sent` that the parsed answer `kept` dropped: one the schema does not name. */
+function undescribedField(sent: unknown, kept: unknown, path: string): string | undefined {
+  if (Array.isArray(sent) && Array.isArray(kept)) {
+    for (let index = 0; index < sent.length; index += 1) {
+      const found = undescribedField(sent[index], kept[index], `${path}.${index}`);
+      if (found) return found;
+    }
+    return undefined;
+  }
+  if (!isPlainObject(sent) || !isPlainObject(kept)) return undefined;
+  for (const [key, value] of Object.entries(sent)) {
+    // JSON leaves undefined fields out, so they are never sent.
+    if (value === undefined) continue;
+    const at = path === '' ? key : `${path}.${key}`;
+    if (!Object.hasOwn(kept, key)) return at;
+    const found = undescribedField(value, kept[key], at);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+const issueText = (issues: readonly z.core.$ZodIssue[]): string =>
+  issues.map((issue) => `${issue.path.join('.') || '(root)'}: ${issue.message}`).join('; ');
+
+/**
+ * Fastify's serializer for a route's response schemas: the answer is parsed with its schema and
+ * what the schema gives is sent, so a field the contract does not name never leaves the server.
+ * A mismatch is a fault (500, reported). With `strict` (the test suites), a field the handler
+ * sent that the schema would drop is a mismatch too, so every schema says all the server sends.
+ */
+export const serializerCompiler =
+  (strict: boolean): FastifySerializerCompiler<unknown> =>
+  ({ schema, method, url }) => {
+    if (!isZod(schema)) return (data) => JSON.stringify(data);
+    return (data) => {
+      const result = schema.safeParse(data);
+      if (!result.success) throw new AnswerMismatch(method, url, issueText(result.error.issues));
+      if (strict) {
+        const field = undescribedField(data, result.data, '');
+        if (field) throw new AnswerMismatch(method, url, `${field} is not in the schema`);
+      }
+      return JSON.stringify(result.data);
+    };
+  };
 
 /** Compile-time check that every body the app sends fits what the schema accepts. */
 export type Accepts<S extends z.ZodType, Payload> = [Payload] extends [z.input<S>] ? true : false;
 
 /** Whole numbers from the query string, with bounds; absent or blank gives the fallback. */
-export const queryInt = (fallback: number, min: number, max: number) =>
-  z.preprocess(
-    (value) => (value === undefined || value === '' ? undefined : Number(value)),
-    z.number().int().min(min).max(max).default(fallback),
-  );
+export { queryInt } from '@tamiro/contract';
 
 /** A trimmed text that must not be blank. */
 export const requiredText = (max: number) => z.string().trim().min(1).max(max);

@@ -1,70 +1,91 @@
+import {
+  emptyEnvelope,
+  envelopeOf,
+  loginBodySchema,
+  loginDataSchema,
+  refreshBodySchema,
+  refreshDataSchema,
+  registerBodySchema,
+  registerDataSchema,
+  userSchema,
+} from '@tamiro/contract';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-import type { RefreshData, RegisterPayload, User } from '../../../src/services/authService';
-import { accountSchema, createAccount } from '../auth/createAccount';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import { createAccount } from '../auth/createAccount';
 import { signIn } from '../auth/signIn';
-import type { SignedInSession } from '../auth/signIn';
 import { REGISTRATION_RULES, findUserById, toUser } from '../auth/userRecords';
 import type { ServerContext } from '../context';
 import { ApiFailure, MESSAGES, send } from '../http/envelope';
 import { addressOf } from '../http/rateLimits';
-import { parseInput } from '../http/validation';
-import type { Accepts } from '../http/validation';
-
-const registerSchema = accountSchema('Jenis pendaftaran tidak valid');
-const _registerBodyFits: Accepts<typeof registerSchema, RegisterPayload> = true;
-
-const loginSchema = z.object({
-  email: z.string().trim().toLowerCase().min(1, { error: 'Email wajib diisi' }).max(254),
-  password: z.string({ error: 'Password wajib diisi' }).min(1, { error: 'Password wajib diisi' }).max(1024),
-  // A damaged or foreign device token only means the device is not known: never a refusal.
-  device_token: z.string().max(512).optional().catch(undefined),
-});
-
-const refreshSchema = z.object({ refresh_token: z.string().min(1).max(512) });
+import { callerOf, requireRole } from '../http/requireRole';
 
 export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db, sessions, limiters } = ctx;
+  const api = app.withTypeProvider<ZodTypeProvider>();
 
-  app.post('/auth/register', async (request, reply) => {
-    await limiters.take('registerPerAddress', addressOf(request));
-    const body = parseInput(registerSchema, request.body);
-    const id = await createAccount(ctx, body);
-    const user = toUser(findUserById(db, id)!);
-    const message = REGISTRATION_RULES[body.registration_type].needsVerification
-      ? 'Pendaftaran berhasil. Akun Anda akan aktif setelah diverifikasi admin.'
-      : 'Pendaftaran berhasil.';
-    return send<{ user: User }>(reply, { user }, message, 201);
-  });
+  api.post(
+    '/auth/register',
+    {
+      // Charged before the input is read, so a run of refused sign-ups counts as well.
+      preValidation: async (request) => limiters.take('registerPerAddress', addressOf(request)),
+      schema: { body: registerBodySchema, response: { 201: envelopeOf(registerDataSchema) } },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const id = await createAccount(ctx, body);
+      const user = toUser(findUserById(db, id)!);
+      const message = REGISTRATION_RULES[body.registration_type].needsVerification
+        ? 'Pendaftaran berhasil. Akun Anda akan aktif setelah diverifikasi admin.'
+        : 'Pendaftaran berhasil.';
+      return send(reply, { user }, message, 201);
+    },
+  );
 
-  app.post('/auth/login', async (request, reply) => {
-    const address = addressOf(request);
-    await limiters.take('loginPerAddress', address);
-    const body = parseInput(loginSchema, request.body);
-    const session = await signIn(ctx, {
-      email: body.email,
-      password: body.password,
-      address,
-      deviceToken: body.device_token,
-    });
-    await limiters.giveBack('loginPerAddress', address);
-    return send<SignedInSession>(reply, session, 'Berhasil masuk.');
-  });
+  api.post(
+    '/auth/login',
+    {
+      preValidation: async (request) => limiters.take('loginPerAddress', addressOf(request)),
+      schema: { body: loginBodySchema, response: { 200: envelopeOf(loginDataSchema) } },
+    },
+    async (request, reply) => {
+      const address = addressOf(request);
+      const session = await signIn(ctx, {
+        email: request.body.email,
+        password: request.body.password,
+        address,
+        deviceToken: request.body.device_token,
+      });
+      await limiters.giveBack('loginPerAddress', address);
+      return send(reply, session, 'Berhasil masuk.');
+    },
+  );
 
-  app.post('/auth/refresh', async (request, reply) => {
-    const body = refreshSchema.safeParse(request.body ?? {});
-    if (!body.success) throw new ApiFailure(401, MESSAGES.sessionExpired);
-    return send<RefreshData>(reply, sessions.refresh(body.data.refresh_token), 'Sesi diperbarui.');
-  });
+  // A refresh token that is missing or malformed is a session that has ended, not a form to correct.
+  api.post(
+    '/auth/refresh',
+    {
+      attachValidation: true,
+      schema: { body: refreshBodySchema, response: { 200: envelopeOf(refreshDataSchema) } },
+    },
+    async (request, reply) => {
+      if (request.validationError) throw new ApiFailure(401, MESSAGES.sessionExpired);
+      return send(reply, sessions.refresh(request.body.refresh_token), 'Sesi diperbarui.');
+    },
+  );
 
-  app.post('/auth/logout', async (request, reply) => {
-    const body = refreshSchema.safeParse(request.body ?? {});
-    if (body.success) sessions.revoke(body.data.refresh_token);
-    return send(reply, null, 'Berhasil keluar.');
-  });
+  // Signing out always succeeds; a token it cannot read has nothing to end.
+  api.post(
+    '/auth/logout',
+    { attachValidation: true, schema: { body: refreshBodySchema, response: { 200: emptyEnvelope } } },
+    async (request, reply) => {
+      if (!request.validationError) sessions.revoke(request.body.refresh_token);
+      return send(reply, null, 'Berhasil keluar.');
+    },
+  );
 
-  app.get('/auth/me', async (request, reply) => {
-    const me = ctx.requireUser(request);
-    return send<User>(reply, toUser(findUserById(db, me.id)!));
-  });
+  api.get(
+    '/auth/me',
+    { preValidation: requireRole(), schema: { response: { 200: envelopeOf(userSchema) } } },
+    async (request, reply) => send(reply, toUser(findUserById(db, callerOf(request).id)!)),
+  );
 }
