@@ -1,10 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import type { EducationModule, RelaxationContent } from '../../../src/services/contentService';
+import type { EducationModule, RelaxationContent } from '@tamiro/contract';
 import type { Db } from '../db/database';
 import { ApiFailure, pagination } from '../http/envelope';
-
-export const RELAXATION_TYPES = ['MUSIC', 'AUDIO', 'GUIDED_MEDITATION', 'VIDEO', 'ARTICLE'] as const;
-export const MODULE_TYPES = ['ARTICLE', 'AUDIO', 'VIDEO'] as const;
 
 export const TYPE_LABELS: Record<string, string> = {
   MUSIC: 'Musik',

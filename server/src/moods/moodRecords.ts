@@ -1,19 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import type { MoodEntry, MoodLevel } from '../../../src/services/moodService';
+import type { MoodEntry, MoodLevel } from '@tamiro/contract';
 import type { AuthUser } from '../auth/sessions';
 import { isUniqueViolation } from '../auth/createAccount';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { ApiFailure } from '../http/envelope';
 import { jakartaDate } from '../time/clock';
-
-export const MOOD_LEVEL_VALUES = [
-  'VERY_GOOD',
-  'GOOD',
-  'NEUTRAL',
-  'SAD_ANXIOUS',
-  'STRESSED_EXHAUSTED',
-] as const satisfies readonly MoodLevel[];
 
 type MoodRow = MoodEntry & { user_id: string; created_at: string; updated_at: string };
 

@@ -1,9 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type {
-  ConversationDetail,
-  ConversationMessage,
-  ConversationSummary,
-} from '../../../src/services/aiService';
+import type { ConversationDetail, ConversationMessage, ConversationSummary } from '@tamiro/contract';
 import type { AuthUser } from '../auth/sessions';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';

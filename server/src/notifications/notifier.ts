@@ -1,9 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type {
-  AppNotification,
-  DeviceRegistration,
-  NotificationList,
-} from '../../../src/services/notificationService';
+import type { AppNotification, DeviceRegistration } from '@tamiro/contract';
 import type { Db } from '../db/database';
 import type { ServerEvents } from '../events';
 import { ApiFailure } from '../http/envelope';
@@ -35,7 +31,7 @@ export function toNotification(row: NotificationRow): AppNotification {
   };
 }
 
-export type NotificationPage = Paged<AppNotification> & Pick<NotificationList, 'unread_count'>;
+export type NotificationPage = Paged<AppNotification> & { unread_count: number };
 
 export type Notifier = {
   /** Stores a notification for a user and announces it (event "notificationCreated"). */

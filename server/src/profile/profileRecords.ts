@@ -1,9 +1,10 @@
+import { ADAPTIVE_SERVER_FLAGS } from '@tamiro/contract';
 import type {
   AccessibilityRecord,
   AccessibilityUpdate,
   Profile,
   ServerAdaptiveFlags,
-} from '../../../src/services/profileService';
+} from '@tamiro/contract';
 import type { AuthUser } from '../auth/sessions';
 import { EMAIL_TAKEN, isUniqueViolation } from '../auth/createAccount';
 import { REPEATED_FAILURES_NOTICE } from '../auth/signIn';
@@ -12,19 +13,6 @@ import type { UserRow } from '../auth/userRecords';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
 import { ApiFailure, MESSAGES } from '../http/envelope';
-
-export const ADAPTIVE_SERVER_FLAGS = [
-  'voice_commands',
-  'auto_speak',
-  'audio_feedback',
-  'high_contrast_by_default',
-  'live_caption',
-  'visual_alerts',
-  'large_controls',
-  'simplified_interaction',
-  'smart_form_fill',
-  'conversation_summary',
-] as const satisfies readonly (keyof ServerAdaptiveFlags)[];
 
 type SettingsRow = {
   user_id: string;

@@ -1,20 +1,26 @@
 import type { MultipartFile } from '@fastify/multipart';
+import {
+  chatBodySchema,
+  chatReplySchema,
+  conversationDetailSchema,
+  conversationListDataSchema,
+  conversationListQuerySchema,
+  conversationPageQuerySchema,
+  conversationSummaryResultSchema,
+  envelopeOf,
+  transcriptionResultSchema,
+} from '@tamiro/contract';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
-import type {
-  ChatReply,
-  ConversationDetail,
-  ConversationSummaryResult,
-  TranscriptionResult,
-} from '../../../src/services/aiService';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { ServerContext } from '../context';
 import { ApiFailure, MESSAGES, send } from '../http/envelope';
-import { idParams, parseInput, queryInt } from '../http/validation';
+import { callerOf, requireRole } from '../http/requireRole';
+import { idParams } from '../http/validation';
 import {
   chatTurn,
   conversationPage,
@@ -25,21 +31,6 @@ import { createTranscriptionLine } from '../transcription/concurrency';
 import type { LinePlace } from '../transcription/concurrency';
 import { audioPurposeOf, TranscriptionUnavailable } from '../transcription/Transcriber';
 import type { AudioClip } from '../transcription/Transcriber';
-
-const chatSchema = z.object({
-  message: z
-    .string({ error: 'Pesan wajib diisi' })
-    .trim()
-    .min(1, { error: 'Pesan wajib diisi' })
-    .max(4000, { error: 'Pesan maksimal 4000 karakter' }),
-  conversation_id: z.string().trim().max(100).optional().default(''),
-});
-const listQuery = z.object({ limit: queryInt(50, 1, 200), offset: queryInt(0, 0, 1_000_000) });
-/** A long conversation comes in pages, newest first; `before` is the oldest message already shown. */
-const pageQuery = z.object({
-  limit: queryInt(100, 1, 200),
-  before: z.string().trim().max(100).optional(),
-});
 
 /** Audio the recorders of phones and browsers produce; anything else is refused before transcription. */
 const AUDIO_TYPES: Record<string, string> = {
@@ -156,44 +147,72 @@ function refusedUnread(request: FastifyRequest, reply: FastifyReply, readBytes: 
   return error;
 }
 
-export async function aiRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+const student = requireRole('MAHASISWA');
+
+export async function aiRoutes(server: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const app = server.withTypeProvider<ZodTypeProvider>();
   const { db } = ctx;
 
-  app.post('/ai/chat', async (request, reply) => {
-    const me = ctx.requireUser(request, ['MAHASISWA']);
-    const body = parseInput(chatSchema, request.body);
-    const turn = await chatTurn(ctx, me, body.message, body.conversation_id);
-    return send<ChatReply>(reply, {
-      conversation_id: turn.conversationId,
-      message: {
-        id: turn.replyId,
-        role: 'assistant',
-        content: turn.answer.content,
-        created_at: turn.repliedAt,
+  app.post(
+    '/ai/chat',
+    {
+      preValidation: student,
+      schema: { body: chatBodySchema, response: { 200: envelopeOf(chatReplySchema) } },
+    },
+    async (request, reply) => {
+      const { message, conversation_id } = request.body;
+      const turn = await chatTurn(ctx, callerOf(request), message, conversation_id);
+      return send(reply, {
+        conversation_id: turn.conversationId,
+        message: {
+          id: turn.replyId,
+          role: 'assistant' as const,
+          content: turn.answer.content,
+          created_at: turn.repliedAt,
+        },
+        suggestions: turn.answer.suggestions,
+        ...(turn.answer.crisis ? { crisis: true as const } : {}),
+      });
+    },
+  );
+
+  app.get(
+    '/ai/conversations',
+    {
+      preValidation: student,
+      schema: {
+        querystring: conversationListQuerySchema,
+        response: { 200: envelopeOf(conversationListDataSchema) },
       },
-      suggestions: turn.answer.suggestions,
-      ...(turn.answer.crisis ? { crisis: true as const } : {}),
-    });
-  });
+    },
+    async (request, reply) => send(reply, listConversations(db, callerOf(request).id, request.query)),
+  );
 
-  app.get('/ai/conversations', async (request, reply) => {
-    const me = ctx.requireUser(request, ['MAHASISWA']);
-    return send(reply, listConversations(db, me.id, parseInput(listQuery, request.query)));
-  });
+  app.get(
+    '/ai/conversations/:id',
+    {
+      preValidation: student,
+      schema: {
+        params: idParams,
+        querystring: conversationPageQuerySchema,
+        response: { 200: envelopeOf(conversationDetailSchema) },
+      },
+    },
+    async (request, reply) =>
+      send(reply, conversationPage(db, callerOf(request).id, request.params.id, request.query)),
+  );
 
-  app.get('/ai/conversations/:id', async (request, reply) => {
-    const me = ctx.requireUser(request, ['MAHASISWA']);
-    const { id } = parseInput(idParams, request.params);
-    const page = parseInput(pageQuery, request.query);
-    return send<ConversationDetail>(reply, conversationPage(db, me.id, id, page));
-  });
-
-  app.post('/ai/conversations/:id/summary', async (request, reply) => {
-    const me = ctx.requireUser(request, ['MAHASISWA']);
-    const { id } = parseInput(idParams, request.params);
-    const summary = await conversationSummary(ctx, me, id);
-    return send<ConversationSummaryResult>(reply, { summary }, 'Ringkasan percakapan dibuat.');
-  });
+  app.post(
+    '/ai/conversations/:id/summary',
+    {
+      preValidation: student,
+      schema: { params: idParams, response: { 200: envelopeOf(conversationSummaryResultSchema) } },
+    },
+    async (request, reply) => {
+      const summary = await conversationSummary(ctx, callerOf(request), request.params.id);
+      return send(reply, { summary }, 'Ringkasan percakapan dibuat.');
+    },
+  );
 
   const { settings } = ctx;
   const unavailable = () =>
@@ -207,44 +226,52 @@ export async function aiRoutes(app: FastifyInstance, ctx: ServerContext): Promis
     });
   if (settings.uploadDir) await fs.promises.mkdir(settings.uploadDir, { recursive: true, mode: 0o700 });
 
-  app.post('/ai/voice/transcribe', async (request, reply) => {
-    const me = ctx.requireUser(request);
-    if (!line) throw unavailable();
-    let place: LinePlace;
-    try {
-      // Before the body is read: a refused upload is never received.
-      place = line.admit(me.id);
-    } catch (error) {
-      throw refusedUnread(request, reply, 0, error);
-    }
-    let folder: string | undefined;
-    let transcript: string;
-    try {
-      // mkdtemp makes the folder readable by this user only; read when needed, so TMPDIR may change.
-      folder = await fs.promises.mkdtemp(path.join(settings.uploadDir ?? os.tmpdir(), 'tamiro-upload-'));
-      const clip = await receiveAudio(request, folder, settings.maxUploadBytes);
+  app.post(
+    '/ai/voice/transcribe',
+    {
+      preValidation: requireRole(),
+      // The recording comes as a multipart form (field `audio`), read as a stream by the handler.
+      schema: { response: { 200: envelopeOf(transcriptionResultSchema) } },
+    },
+    async (request, reply) => {
+      const me = callerOf(request);
+      if (!line) throw unavailable();
+      let place: LinePlace;
       try {
-        transcript = (await place.transcribe(clip)).trim();
+        // Before the body is read: a refused upload is never received.
+        place = line.admit(me.id);
       } catch (error) {
-        if (error instanceof ApiFailure) throw error;
-        // A recogniser that is not installed, or not meant for dictation, is no passing failure.
-        if (error instanceof TranscriptionUnavailable) throw unavailable();
-        ctx.reportError(error);
-        throw new ApiFailure(502, 'Gagal mengubah suara menjadi teks. Coba lagi.');
+        throw refusedUnread(request, reply, 0, error);
       }
-    } catch (error) {
-      // The size limits arrive as ApiFailure or as the form parser's own errors.
-      const status =
-        error instanceof ApiFailure ? error.status : (error as { statusCode?: unknown }).statusCode;
-      throw status === 413 ? refusedUnread(request, reply, settings.maxUploadBytes, error) : error;
-    } finally {
-      if (folder) await fs.promises.rm(folder, { recursive: true, force: true });
-      place.release();
-    }
-    return send<TranscriptionResult>(
-      reply,
-      { transcript },
-      transcript === '' ? 'Suara tidak dapat dikenali.' : 'Suara berhasil diubah menjadi teks.',
-    );
-  });
+      let folder: string | undefined;
+      let transcript: string;
+      try {
+        // mkdtemp makes the folder readable by this user only; read when needed, so TMPDIR may change.
+        folder = await fs.promises.mkdtemp(path.join(settings.uploadDir ?? os.tmpdir(), 'tamiro-upload-'));
+        const clip = await receiveAudio(request, folder, settings.maxUploadBytes);
+        try {
+          transcript = (await place.transcribe(clip)).trim();
+        } catch (error) {
+          if (error instanceof ApiFailure) throw error;
+          // A recogniser that is not installed, or not meant for dictation, is no passing failure.
+          if (error instanceof TranscriptionUnavailable) throw unavailable();
+          ctx.reportError(error);
+          throw new ApiFailure(502, 'Gagal mengubah suara menjadi teks. Coba lagi.');
+        }
+      } catch (error) {
+        // The size limits arrive as ApiFailure or as the form parser's own errors.
+        const status =
+          error instanceof ApiFailure ? error.status : (error as { statusCode?: unknown }).statusCode;
+        throw status === 413 ? refusedUnread(request, reply, settings.maxUploadBytes, error) : error;
+      } finally {
+        if (folder) await fs.promises.rm(folder, { recursive: true, force: true });
+        place.release();
+      }
+      return send(
+        reply,
+        { transcript },
+        transcript === '' ? 'Suara tidak dapat dikenali.' : 'Suara berhasil diubah menjadi teks.',
+      );
+    },
+  );
 }

@@ -1,48 +1,59 @@
+import {
+  envelopeOf,
+  moodBodySchema,
+  moodEntrySchema,
+  moodListDataSchema,
+  moodListQuerySchema,
+  todayMoodDataSchema,
+} from '@tamiro/contract';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-import type { MoodBody, MoodEntry } from '../../../src/services/moodService';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { ServerContext } from '../context';
 import { send } from '../http/envelope';
-import { parseInput, queryInt } from '../http/validation';
-import type { Accepts } from '../http/validation';
-import {
-  MOOD_LEVEL_VALUES,
-  recentMoods,
-  recordMood,
-  todaysMood,
-  updateTodaysMood,
-} from '../moods/moodRecords';
+import { callerOf, requireRole } from '../http/requireRole';
+import { recentMoods, recordMood, todaysMood, updateTodaysMood } from '../moods/moodRecords';
 
-const moodSchema = z.object({
-  mood_level: z.enum(MOOD_LEVEL_VALUES, { error: 'Pilih salah satu mood' }),
-  note: z.string().max(2000, { error: 'Catatan maksimal 2000 karakter' }).optional().default(''),
-});
-const _moodBodyFits: Accepts<typeof moodSchema, MoodBody> = true;
+const student = requireRole('MAHASISWA');
 
-const listQuery = z.object({ limit: queryInt(30, 1, 366) });
+export async function moodRoutes(server: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const app = server.withTypeProvider<ZodTypeProvider>();
 
-export async function moodRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  app.get('/moods/today', async (request, reply) => {
-    const me = ctx.requireUser(request, ['MAHASISWA']);
-    const entry = todaysMood(ctx, me.id);
-    return send<MoodEntry | null>(reply, entry, entry ? 'Berhasil.' : 'Belum ada mood hari ini.');
-  });
+  app.get(
+    '/moods/today',
+    { preValidation: student, schema: { response: { 200: envelopeOf(todayMoodDataSchema) } } },
+    async (request, reply) => {
+      const entry = todaysMood(ctx, callerOf(request).id);
+      return send(reply, entry, entry ? 'Berhasil.' : 'Belum ada mood hari ini.');
+    },
+  );
 
-  app.get('/moods', async (request, reply) => {
-    const me = ctx.requireUser(request, ['MAHASISWA']);
-    const { limit } = parseInput(listQuery, request.query);
-    return send(reply, { items: recentMoods(ctx.db, me.id, limit) });
-  });
+  app.get(
+    '/moods',
+    {
+      preValidation: student,
+      schema: { querystring: moodListQuerySchema, response: { 200: envelopeOf(moodListDataSchema) } },
+    },
+    async (request, reply) =>
+      send(reply, { items: recentMoods(ctx.db, callerOf(request).id, request.query.limit) }),
+  );
 
-  app.post('/moods', async (request, reply) => {
-    const me = ctx.requireUser(request, ['MAHASISWA']);
-    const body = parseInput(moodSchema, request.body);
-    return send(reply, recordMood(ctx, me, body), 'Mood berhasil disimpan.', 201);
-  });
+  app.post(
+    '/moods',
+    {
+      preValidation: student,
+      schema: { body: moodBodySchema, response: { 201: envelopeOf(moodEntrySchema) } },
+    },
+    async (request, reply) =>
+      send(reply, recordMood(ctx, callerOf(request), request.body), 'Mood berhasil disimpan.', 201),
+  );
 
-  app.put('/moods/today', async (request, reply) => {
-    const me = ctx.requireUser(request, ['MAHASISWA']);
-    const body = parseInput(moodSchema, request.body);
-    return send(reply, updateTodaysMood(ctx, me, body), 'Mood berhasil diperbarui.');
-  });
+  app.put(
+    '/moods/today',
+    {
+      preValidation: student,
+      schema: { body: moodBodySchema, response: { 200: envelopeOf(moodEntrySchema) } },
+    },
+    async (request, reply) =>
+      send(reply, updateTodaysMood(ctx, callerOf(request), request.body), 'Mood berhasil diperbarui.'),
+  );
 }

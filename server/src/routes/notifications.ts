@@ -1,10 +1,20 @@
+import {
+  deviceBodySchema,
+  deviceParamsSchema,
+  deviceRegistrationSchema,
+  emptyEnvelope,
+  envelopeOf,
+  notificationListQuerySchema,
+  notificationPageDataSchema,
+  notificationSchema,
+  readAllDataSchema,
+} from '@tamiro/contract';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-import type { NotificationList } from '../../../src/services/notificationService';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { ServerContext } from '../context';
 import { send } from '../http/envelope';
-import { pageFields } from '../http/listQuery';
-import { idParams, parseInput } from '../http/validation';
+import { callerOf, requireRole } from '../http/requireRole';
+import { idParams } from '../http/validation';
 import {
   markAllRead,
   markRead,
@@ -13,44 +23,70 @@ import {
   removeDevice,
 } from '../notifications/notifier';
 
-const listQuery = z.object(pageFields(50, 200));
+const signedIn = requireRole();
 
-const deviceSchema = z.object({
-  token: z.string().trim().min(1).max(4096),
-  platform: z.string().trim().toLowerCase().min(1).max(20),
-});
-
-const deviceParams = z.object({ device: z.string().max(4096) });
-
-export async function notificationRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function notificationRoutes(server: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const app = server.withTypeProvider<ZodTypeProvider>();
   const { db, clock } = ctx;
 
-  app.get('/notifications', async (request, reply) => {
-    const me = ctx.requireUser(request);
-    return send<NotificationList>(reply, notificationsOf(db, me.id, parseInput(listQuery, request.query)));
-  });
+  app.get(
+    '/notifications',
+    {
+      preValidation: signedIn,
+      schema: {
+        querystring: notificationListQuerySchema,
+        response: { 200: envelopeOf(notificationPageDataSchema) },
+      },
+    },
+    async (request, reply) => send(reply, notificationsOf(db, callerOf(request).id, request.query)),
+  );
 
-  app.post('/notifications/read-all', async (request, reply) => {
-    const me = ctx.requireUser(request);
-    return send(reply, { updated: markAllRead(db, me.id, clock()) }, 'Semua notifikasi ditandai dibaca.');
-  });
+  app.post(
+    '/notifications/read-all',
+    { preValidation: signedIn, schema: { response: { 200: envelopeOf(readAllDataSchema) } } },
+    async (request, reply) =>
+      send(
+        reply,
+        { updated: markAllRead(db, callerOf(request).id, clock()) },
+        'Semua notifikasi ditandai dibaca.',
+      ),
+  );
 
-  app.post('/notifications/:id/read', async (request, reply) => {
-    const me = ctx.requireUser(request);
-    const { id } = parseInput(idParams, request.params);
-    return send(reply, markRead(db, me.id, id, clock()), 'Notifikasi ditandai dibaca.');
-  });
+  app.post(
+    '/notifications/:id/read',
+    {
+      preValidation: signedIn,
+      schema: { params: idParams, response: { 200: envelopeOf(notificationSchema) } },
+    },
+    async (request, reply) =>
+      send(
+        reply,
+        markRead(db, callerOf(request).id, request.params.id, clock()),
+        'Notifikasi ditandai dibaca.',
+      ),
+  );
 
-  app.post('/notifications/devices', async (request, reply) => {
-    const me = ctx.requireUser(request);
-    const body = parseInput(deviceSchema, request.body);
-    return send(reply, registerDevice(db, me.id, body, clock()), 'Perangkat terdaftar.', 201);
-  });
+  app.post(
+    '/notifications/devices',
+    {
+      preValidation: signedIn,
+      schema: { body: deviceBodySchema, response: { 201: envelopeOf(deviceRegistrationSchema) } },
+    },
+    async (request, reply) =>
+      send(
+        reply,
+        registerDevice(db, callerOf(request).id, request.body, clock()),
+        'Perangkat terdaftar.',
+        201,
+      ),
+  );
 
-  app.delete('/notifications/devices/:device', async (request, reply) => {
-    const me = ctx.requireUser(request);
-    const { device } = parseInput(deviceParams, request.params);
-    removeDevice(db, me.id, device);
-    return send(reply, null, 'Perangkat dihapus.');
-  });
+  app.delete(
+    '/notifications/devices/:device',
+    { preValidation: signedIn, schema: { params: deviceParamsSchema, response: { 200: emptyEnvelope } } },
+    async (request, reply) => {
+      removeDevice(db, callerOf(request).id, request.params.device);
+      return send(reply, null, 'Perangkat dihapus.');
+    },
+  );
 }
