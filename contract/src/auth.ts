@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { REGISTRATION_TYPES, USER_ROLES, VERIFICATION_STATUSES, registrationTypeSchema } from './codes';
+import { REGISTRATION_TYPES, USER_ROLES, VERIFICATION_STATUSES } from './codes';
 import { openCode } from './openCode';
 
 // Sign-up, sign-in and the session's tokens. The account fields are shared with profile edits and
@@ -85,7 +85,8 @@ export const userSchema = z.looseObject({
   email: z.string(),
   /** The app shows the student area for any role but "KONSELOR" and "ADMIN". */
   role: openCode(USER_ROLES),
-  registration_type: registrationTypeSchema.optional(),
+  /** what the account signed up as; "ADMIN" for the administrators the server makes itself */
+  registration_type: openCode([...REGISTRATION_TYPES, 'ADMIN']).optional(),
   phone_number: z.string().nullable().optional(),
   /** students only */
   student_category: z.string().nullable().optional(),
