@@ -298,6 +298,7 @@ export async function createServer(
     passwords: createPasswordWork({
       concurrency: settings.hashConcurrency,
       queueLimit: settings.hashQueueLimit,
+      cost: settings.passwordHashCost,
       beforeWork: options.beforePasswordWork,
     }),
     limiters: createRateLimiters(app, settings.limits),

@@ -1,5 +1,6 @@
+import fs from 'node:fs';
 import path from 'node:path';
-import { DEFAULT_SETTINGS, REPO_ROOT, loadSettings } from './settings';
+import { DEFAULT_SETTINGS, ENVIRONMENT, REPO_ROOT, loadSettings } from './settings';
 
 describe('loadSettings', () => {
   it('keeps the defaults when nothing is set', () => {
@@ -138,5 +139,48 @@ describe('loadSettings', () => {
     [{ TAMIRO_LIMIT_LOGIN_PER_ADDRESS: '0/60' }, /TAMIRO_LIMIT_LOGIN_PER_ADDRESS/],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
+  });
+
+  test.each([
+    [{ TAMIRO_PORT: '80.5' }, 'TAMIRO_PORT must be a whole number, got "80.5"'],
+    [{ TAMIRO_PORT: '70000' }, 'TAMIRO_PORT must lie between 0 and 65535'],
+    [{ TAMIRO_TRUST_PROXY: '200' }, 'TAMIRO_TRUST_PROXY must lie between 1 and 100'],
+    [{ TAMIRO_SEED: 'kadang' }, 'TAMIRO_SEED must be 1/0, true/false, yes/no or on/off, got "kadang"'],
+    [
+      { TAMIRO_LOG_LEVEL: 'loud' },
+      'TAMIRO_LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent',
+    ],
+    [{ TAMIRO_ADMIN_PASSWORD: 'x'.repeat(129) }, 'TAMIRO_ADMIN_PASSWORD must have 8 to 128 characters'],
+    [
+      { TAMIRO_LIMIT_SOCKET_FRAMES: '20/0' },
+      'TAMIRO_LIMIT_SOCKET_FRAMES must be "count/seconds" like "30/60", got "20/0"',
+    ],
+  ])('says what is wrong with %j in words that name the variable', (env, message) => {
+    expect(() => loadSettings(env)).toThrow(new Error(message));
+  });
+
+  it('names every bad variable at once, so a start is not refused one variable at a time', () => {
+    expect(() =>
+      loadSettings({ TAMIRO_PORT: 'x', TAMIRO_SEED: 'x', TAMIRO_PUBLIC_URL: 'x', TAMIRO_HOST: 'ok' }),
+    ).toThrow(/TAMIRO_PORT[^]*\n[^]*TAMIRO_SEED[^]*\n[^]*TAMIRO_PUBLIC_URL/);
+  });
+
+  it('counts a blank value as unset, except a list set empty and a demo password kept untrimmed', () => {
+    expect(loadSettings({ TAMIRO_PORT: '  ', TAMIRO_TRANSCRIBER: '', TAMIRO_TRUST_PROXY: ' ' })).toEqual(
+      DEFAULT_SETTINGS,
+    );
+    expect(loadSettings({ TAMIRO_ALLOWED_ORIGINS: '' }).allowedOrigins).toEqual([]);
+    expect(loadSettings({ TAMIRO_DEMO_PASSWORD: '' })).toMatchObject({
+      demoPassword: DEFAULT_SETTINGS.demoPassword,
+      demoPasswordIsDefault: true,
+    });
+    expect(loadSettings({ TAMIRO_DEMO_PASSWORD: ' Spasi di tepi ' }).demoPassword).toBe(' Spasi di tepi ');
+    expect(loadSettings({ TAMIRO_PORT: ' 9000 ' }).port).toBe(9000);
+  });
+
+  it('reads exactly the variables the server README lists', () => {
+    const readme = fs.readFileSync(path.join(REPO_ROOT, 'server', 'README.md'), 'utf8');
+    const documented = new Set(readme.match(/TAMIRO_[A-Z_]+[A-Z]/g));
+    expect(Object.keys(ENVIRONMENT.shape).sort()).toEqual([...documented].sort());
   });
 });

@@ -2,6 +2,10 @@ import os from 'node:os';
 import net from 'node:net';
 import path from 'node:path';
 import v8 from 'node:v8';
+import { z } from 'zod';
+
+import { PRODUCTION_SCRYPT_COST } from './auth/passwords';
+import type { ScryptCost } from './auth/passwords';
 
 /** Where the repository lies, so defaults do not depend on the working directory. */
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -79,6 +83,8 @@ export type ServerSettings = {
   /** Password hashes computed at once; the rest wait in a queue of `hashQueueLimit`, beyond which 503. */
   hashConcurrency: number;
   hashQueueLimit: number;
+  /** scrypt's cost of new password hashes; never read from the environment, lowered only by testSettings. */
+  passwordHashCost: ScryptCost;
   /** Messages (the student's and NALO's) one NALO conversation may hold. */
   maxConversationMessages: number;
   /** SQLite `synchronous`: FULL keeps acknowledged writes through a power failure. */
@@ -167,6 +173,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   limits: DEFAULT_LIMITS,
   hashConcurrency: 2,
   hashQueueLimit: 64,
+  passwordHashCost: PRODUCTION_SCRYPT_COST,
   maxConversationMessages: 400,
   synchronous: 'FULL',
   trustProxy: false,
@@ -184,238 +191,346 @@ type Env = Record<string, string | undefined>;
 
 export class SettingsError extends Error {}
 
-function text(env: Env, name: string): string | undefined {
-  const value = env[name];
-  return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
+/** A variable that is unset, or blank after trimming, counts as absent. */
+const given = z
+  .string()
+  .optional()
+  .transform((value) => (value !== undefined && value.trim() !== '' ? value.trim() : undefined));
+
+/** `schema` applied to a given value; an absent one becomes `fallback`. */
+function variable<T, F>(schema: z.ZodType<T, string>, fallback: F) {
+  return given.pipe(schema.optional()).transform((value): T | F => (value === undefined ? fallback : value));
 }
 
-function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const raw = text(env, name);
-  if (raw === undefined) return fallback;
-  if (!/^\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
-  const value = Number(raw);
-  if (value < min || value > max) throw new SettingsError(`${name} must lie between ${min} and ${max}`);
-  return value;
+const textOr = (fallback: string) => variable(z.string(), fallback);
+
+function whole(name: string, min: number, max: number) {
+  return z
+    .string()
+    .regex(/^\d+$/, { error: (issue) => `${name} must be a whole number, got "${String(issue.input)}"` })
+    .transform(Number)
+    .pipe(
+      z
+        .number()
+        .min(min, `${name} must lie between ${min} and ${max}`)
+        .max(max, `${name} must lie between ${min} and ${max}`),
+    );
 }
 
-function flag(env: Env, name: string, fallback: boolean): boolean {
-  const raw = text(env, name);
-  if (raw === undefined) return fallback;
-  if (/^(1|true|yes|on)$/i.test(raw)) return true;
-  if (/^(0|false|no|off)$/i.test(raw)) return false;
-  throw new SettingsError(`${name} must be 1/0, true/false, yes/no or on/off, got "${raw}"`);
+const integer = (name: string, fallback: number, min: number, max: number) =>
+  variable(whole(name, min, max), fallback);
+
+const YES = /^(1|true|yes|on)$/i;
+const NO = /^(0|false|no|off)$/i;
+
+function flag(name: string, fallback: boolean) {
+  return variable(
+    z
+      .string()
+      .refine((raw) => YES.test(raw) || NO.test(raw), {
+        error: (issue) => `${name} must be 1/0, true/false, yes/no or on/off, got "${String(issue.input)}"`,
+      })
+      .transform((raw) => YES.test(raw)),
+    fallback,
+  );
 }
 
-function list(env: Env, name: string, fallback: string[]): string[] {
-  const raw = env[name];
-  if (raw === undefined) return fallback;
-  return raw
-    .split(',')
-    .map((item) => item.trim())
-    .filter((item) => item !== '');
+/** A comma list, read as given: set but empty means an empty list. */
+const list = (fallback: string[]) =>
+  z
+    .string()
+    .optional()
+    .transform((raw) =>
+      raw === undefined
+        ? fallback
+        : raw
+            .split(',')
+            .map((item) => item.trim())
+            .filter((item) => item !== ''),
+    );
+
+function oneOf<const T extends readonly [string, ...string[]]>(name: string, kinds: T, fallback: T[number]) {
+  return variable(
+    z
+      .string()
+      .transform((raw) => raw.toLowerCase())
+      .pipe(z.enum(kinds, { error: `${name} must be one of ${kinds.join(', ')}` })),
+    fallback,
+  );
 }
 
 /** A command line split on blanks, with "double quotes" keeping blanks together; no shell is involved. */
-function commandLine(raw: string | undefined): string[] {
-  if (raw === undefined) return [];
-  const parts = raw.match(/"[^"]*"|\S+/g) ?? [];
-  return parts.map((part) => (part.startsWith('"') && part.endsWith('"') ? part.slice(1, -1) : part));
+const commandLine = given.transform((raw) =>
+  raw === undefined
+    ? []
+    : (raw.match(/"[^"]*"|\S+/g) ?? []).map((part) =>
+        part.startsWith('"') && part.endsWith('"') ? part.slice(1, -1) : part,
+      ),
+);
+
+/** "count/seconds", e.g. "30/60". */
+function rateLimit(name: string, fallback: RateLimit) {
+  const form = /^(\d+)\/(\d+)$/;
+  return variable(
+    z
+      .string()
+      .refine(
+        (raw) => {
+          const match = form.exec(raw);
+          return match !== null && Number(match[1]) >= 1 && Number(match[2]) >= 1;
+        },
+        { error: (issue) => `${name} must be "count/seconds" like "30/60", got "${String(issue.input)}"` },
+      )
+      .transform((raw): RateLimit => {
+        const [, max, seconds] = form.exec(raw) ?? [];
+        return { max: Number(max), windowMs: Number(seconds) * 1000 };
+      }),
+    fallback,
+  );
 }
 
-/** "count/seconds", e.g. "30/60"; absent keeps the default. */
-function rateLimit(env: Env, name: string, fallback: RateLimit): RateLimit {
-  const raw = text(env, name);
-  if (raw === undefined) return fallback;
-  const match = /^(\d+)\/(\d+)$/.exec(raw);
-  if (!match || Number(match[1]) < 1 || Number(match[2]) < 1)
-    throw new SettingsError(`${name} must be "count/seconds" like "30/60", got "${raw}"`);
-  return { max: Number(match[1]), windowMs: Number(match[2]) * 1000 };
+function minLength(name: string, min: number, max = Infinity) {
+  const message =
+    max === Infinity
+      ? `${name} must have at least ${min} characters`
+      : `${name} must have ${min} to ${max} characters`;
+  return z.string().min(min, message).max(max, message);
 }
-
-function limitsFrom(env: Env): Limits {
-  const d = DEFAULT_LIMITS;
-  const limits: Limits = {
-    loginPerAddress: rateLimit(env, 'TAMIRO_LIMIT_LOGIN_PER_ADDRESS', d.loginPerAddress),
-    registerPerAddress: rateLimit(env, 'TAMIRO_LIMIT_REGISTER_PER_ADDRESS', d.registerPerAddress),
-    counselingRequestsPerUser: rateLimit(
-      env,
-      'TAMIRO_LIMIT_COUNSELING_REQUESTS',
-      d.counselingRequestsPerUser,
-    ),
-    directMessagesPerUser: rateLimit(env, 'TAMIRO_LIMIT_DIRECT_MESSAGES', d.directMessagesPerUser),
-    summariesPerUser: rateLimit(env, 'TAMIRO_LIMIT_SUMMARIES', d.summariesPerUser),
-    framesPerSocket: rateLimit(env, 'TAMIRO_LIMIT_SOCKET_FRAMES', d.framesPerSocket),
-    socketsPerUser: integer(env, 'TAMIRO_LIMIT_SOCKETS_PER_USER', d.socketsPerUser, 1, 100_000),
-    signInLock: {
-      failures: integer(env, 'TAMIRO_SIGN_IN_LOCK_FAILURES', d.signInLock.failures, 1, 1_000_000),
-      windowMs: d.signInLock.windowMs,
-      lockMs: integer(env, 'TAMIRO_SIGN_IN_LOCK_SECONDS', d.signInLock.lockMs / 1000, 1, 86_400) * 1000,
-    },
-  };
-  return scaledLimits(limits, limitScaleFrom(env));
-}
-
-const limitScaleFrom = (env: Env): number => integer(env, 'TAMIRO_LIMIT_SCALE', 1, 1, 1_000_000);
 
 const ADDRESS_OR_RANGE = /^[0-9a-f:.]+(\/\d{1,3})?$/i;
 const PROXY_KEYWORDS = ['loopback', 'linklocal', 'uniquelocal'];
 
+function isProxyEntry(entry: string): boolean {
+  if (PROXY_KEYWORDS.includes(entry)) return true;
+  const [address, bits] = entry.split('/');
+  return (
+    ADDRESS_OR_RANGE.test(entry) &&
+    net.isIP(address) !== 0 &&
+    (bits === undefined || Number(bits) <= (net.isIPv4(address) ? 32 : 128))
+  );
+}
+
 /** Off (unset, 0, false), a hop count, or a comma list of addresses, CIDR ranges and proxy-addr's keywords. */
-function trustProxyFrom(env: Env): TrustProxy {
-  const raw = text(env, 'TAMIRO_TRUST_PROXY');
-  if (raw === undefined || /^(0|false|no|off)$/i.test(raw)) return false;
-  if (/^\d+$/.test(raw)) return integer(env, 'TAMIRO_TRUST_PROXY', 0, 1, 100);
-  const entries = list(env, 'TAMIRO_TRUST_PROXY', []);
-  for (const entry of entries) {
-    const [address, bits] = entry.split('/');
-    if (PROXY_KEYWORDS.includes(entry)) continue;
-    const valid =
-      ADDRESS_OR_RANGE.test(entry) &&
-      net.isIP(address) !== 0 &&
-      (bits === undefined || Number(bits) <= (net.isIPv4(address) ? 32 : 128));
-    if (!valid)
-      throw new SettingsError(
-        `TAMIRO_TRUST_PROXY must be a hop count or a list of proxy addresses/CIDR ranges, got "${entry}"`,
-      );
-  }
-  return entries;
+const trustProxy = variable(
+  z.string().transform((raw, ctx): TrustProxy => {
+    if (NO.test(raw)) return false;
+    if (/^\d+$/.test(raw)) {
+      const hops = Number(raw);
+      if (hops >= 1 && hops <= 100) return hops;
+      ctx.addIssue({ code: 'custom', message: 'TAMIRO_TRUST_PROXY must lie between 1 and 100' });
+      return z.NEVER;
+    }
+    const entries = raw
+      .split(',')
+      .map((item) => item.trim())
+      .filter((item) => item !== '');
+    const wrong = entries.find((entry) => !isProxyEntry(entry));
+    if (wrong === undefined) return entries;
+    ctx.addIssue({
+      code: 'custom',
+      message: `TAMIRO_TRUST_PROXY must be a hop count or a list of proxy addresses/CIDR ranges, got "${wrong}"`,
+    });
+    return z.NEVER;
+  }),
+  false as TrustProxy,
+);
+
+/** The origin of an http(s) address ("https://konseling.korava.ac.id/aplikasi/" gives its origin). */
+function origin(name: string) {
+  return variable(
+    z.string().transform((raw, ctx) => {
+      try {
+        const url = new URL(raw);
+        if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
+      } catch {
+        // reported below
+      }
+      ctx.addIssue({
+        code: 'custom',
+        message: `${name} must be an http(s) address like "https://tamiro.example", got "${raw}"`,
+      });
+      return z.NEVER;
+    }),
+    undefined,
+  );
 }
 
-/** The origin of TAMIRO_PUBLIC_URL ("https://konseling.korava.ac.id"), without its path. */
-function originFrom(env: Env, name: string): string | undefined {
-  const raw = text(env, name);
-  if (raw === undefined) return undefined;
-  try {
-    const url = new URL(raw);
-    if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
-  } catch {
-    // reported below
-  }
-  throw new SettingsError(`${name} must be an http(s) address like "https://tamiro.example", got "${raw}"`);
-}
+const resolvedPath = <F>(fallback: F) =>
+  variable(
+    z.string().transform((value) => (value === ':memory:' ? value : path.resolve(value))),
+    fallback,
+  );
 
-const resolvePath = (value: string): string => (value === ':memory:' ? value : path.resolve(value));
+const d = DEFAULT_SETTINGS;
+const dl = DEFAULT_LIMITS;
 
-/** Reads the TAMIRO_* variables; anything absent keeps its default. Relative paths resolve against the working directory. */
-export function loadSettings(env: Env = process.env): ServerSettings {
-  const transcriber = (text(env, 'TAMIRO_TRANSCRIBER') ?? DEFAULT_SETTINGS.transcriber).toLowerCase();
-  if (!(TRANSCRIBER_KINDS as readonly string[]).includes(transcriber)) {
-    throw new SettingsError(`TAMIRO_TRANSCRIBER must be one of ${TRANSCRIBER_KINDS.join(', ')}`);
-  }
-  const transcribeCommand = commandLine(text(env, 'TAMIRO_TRANSCRIBE_COMMAND'));
-  if (transcriber === 'command' && transcribeCommand.length === 0) {
-    throw new SettingsError('TAMIRO_TRANSCRIBER=command needs TAMIRO_TRANSCRIBE_COMMAND');
-  }
-  const demoPassword = env.TAMIRO_DEMO_PASSWORD;
-  if (demoPassword !== undefined && demoPassword !== '' && demoPassword.length < 8) {
-    throw new SettingsError('TAMIRO_DEMO_PASSWORD must have at least 8 characters');
-  }
-  const tokenSecret = text(env, 'TAMIRO_TOKEN_SECRET');
-  if (tokenSecret !== undefined && tokenSecret.length < 32) {
-    throw new SettingsError('TAMIRO_TOKEN_SECRET must have at least 32 characters');
-  }
-  const adminPassword = text(env, 'TAMIRO_ADMIN_PASSWORD');
-  if (adminPassword !== undefined && (adminPassword.length < 8 || adminPassword.length > 128)) {
-    throw new SettingsError('TAMIRO_ADMIN_PASSWORD must have 8 to 128 characters');
-  }
-  const logLevel = (text(env, 'TAMIRO_LOG_LEVEL') ?? DEFAULT_SETTINGS.logLevel).toLowerCase();
-  if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
-    throw new SettingsError(`TAMIRO_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
-  }
-  const databasePath = text(env, 'TAMIRO_DB_PATH');
-  const webRoot = text(env, 'TAMIRO_WEB_ROOT');
-  const mediaDir = text(env, 'TAMIRO_MEDIA_DIR');
-  const uploadDir = text(env, 'TAMIRO_UPLOAD_DIR');
-  return {
-    port: integer(env, 'TAMIRO_PORT', DEFAULT_SETTINGS.port, 0, 65535),
-    host: text(env, 'TAMIRO_HOST') ?? DEFAULT_SETTINGS.host,
-    databasePath: databasePath ? resolvePath(databasePath) : DEFAULT_SETTINGS.databasePath,
-    tokenSecret,
-    accessTokenTtlSeconds: integer(
-      env,
-      'TAMIRO_ACCESS_TOKEN_TTL',
-      DEFAULT_SETTINGS.accessTokenTtlSeconds,
-      1,
-      86_400,
-    ),
-    refreshTokenTtlSeconds: integer(
-      env,
-      'TAMIRO_REFRESH_TOKEN_TTL',
-      DEFAULT_SETTINGS.refreshTokenTtlSeconds,
-      60,
-      365 * 86_400,
-    ),
-    allowedOrigins: list(env, 'TAMIRO_ALLOWED_ORIGINS', DEFAULT_SETTINGS.allowedOrigins),
-    demoPassword: demoPassword ? demoPassword : DEFAULT_DEMO_PASSWORD,
-    demoPasswordIsDefault: !demoPassword,
-    seedDemoData: flag(env, 'TAMIRO_SEED', DEFAULT_SETTINGS.seedDemoData),
-    transcriber: transcriber as TranscriberKind,
-    transcribeCommand,
-    transcribeTimeoutMs: integer(
-      env,
+/**
+ * Every TAMIRO_* variable the server reads, each with its default; a bad value is refused with a
+ * message that names the variable.
+ */
+export const ENVIRONMENT = z
+  .object({
+    TAMIRO_PORT: integer('TAMIRO_PORT', d.port, 0, 65535),
+    TAMIRO_HOST: textOr(d.host),
+    TAMIRO_DB_PATH: resolvedPath(d.databasePath),
+    TAMIRO_TOKEN_SECRET: variable(minLength('TAMIRO_TOKEN_SECRET', 32), undefined),
+    TAMIRO_ACCESS_TOKEN_TTL: integer('TAMIRO_ACCESS_TOKEN_TTL', d.accessTokenTtlSeconds, 1, 86_400),
+    TAMIRO_REFRESH_TOKEN_TTL: integer('TAMIRO_REFRESH_TOKEN_TTL', d.refreshTokenTtlSeconds, 60, 365 * 86_400),
+    TAMIRO_ALLOWED_ORIGINS: list(d.allowedOrigins),
+    // Not trimmed: a password may begin or end with a blank. Empty counts as unset.
+    TAMIRO_DEMO_PASSWORD: z
+      .string()
+      .refine(
+        (value) => value === '' || value.length >= 8,
+        'TAMIRO_DEMO_PASSWORD must have at least 8 characters',
+      )
+      .transform((value) => (value === '' ? undefined : value))
+      .optional(),
+    TAMIRO_SEED: flag('TAMIRO_SEED', d.seedDemoData),
+    TAMIRO_TRANSCRIBER: oneOf('TAMIRO_TRANSCRIBER', TRANSCRIBER_KINDS, d.transcriber),
+    TAMIRO_TRANSCRIBE_COMMAND: commandLine,
+    TAMIRO_TRANSCRIBE_TIMEOUT_MS: integer(
       'TAMIRO_TRANSCRIBE_TIMEOUT_MS',
-      DEFAULT_SETTINGS.transcribeTimeoutMs,
+      d.transcribeTimeoutMs,
       1000,
       600_000,
     ),
-    pocketsphinxProgram: text(env, 'TAMIRO_POCKETSPHINX_PROGRAM') ?? DEFAULT_SETTINGS.pocketsphinxProgram,
-    pocketsphinxModel: text(env, 'TAMIRO_POCKETSPHINX_MODEL') ?? DEFAULT_SETTINGS.pocketsphinxModel,
-    ffmpegProgram: text(env, 'TAMIRO_FFMPEG') ?? DEFAULT_SETTINGS.ffmpegProgram,
-    devEndpoints: flag(env, 'TAMIRO_DEV_ENDPOINTS', DEFAULT_SETTINGS.devEndpoints),
-    webRoot: webRoot ? path.resolve(webRoot) : undefined,
-    mediaDir: mediaDir ? path.resolve(mediaDir) : DEFAULT_SETTINGS.mediaDir,
-    maxUploadBytes: integer(
-      env,
-      'TAMIRO_MAX_UPLOAD_BYTES',
-      DEFAULT_SETTINGS.maxUploadBytes,
-      1024,
-      200 * 1024 * 1024,
+    TAMIRO_POCKETSPHINX_PROGRAM: textOr(d.pocketsphinxProgram),
+    TAMIRO_POCKETSPHINX_MODEL: textOr(d.pocketsphinxModel),
+    TAMIRO_FFMPEG: textOr(d.ffmpegProgram),
+    TAMIRO_DEV_ENDPOINTS: flag('TAMIRO_DEV_ENDPOINTS', d.devEndpoints),
+    TAMIRO_WEB_ROOT: variable(
+      z.string().transform((value) => path.resolve(value)),
+      undefined,
     ),
-    uploadsPerUser: integer(env, 'TAMIRO_UPLOADS_PER_USER', DEFAULT_SETTINGS.uploadsPerUser, 1, 100),
-    transcribeConcurrency: integer(
-      env,
-      'TAMIRO_TRANSCRIBE_CONCURRENCY',
-      DEFAULT_SETTINGS.transcribeConcurrency,
+    TAMIRO_MEDIA_DIR: variable(
+      z.string().transform((value) => path.resolve(value)),
+      d.mediaDir,
+    ),
+    TAMIRO_MAX_UPLOAD_BYTES: integer('TAMIRO_MAX_UPLOAD_BYTES', d.maxUploadBytes, 1024, 200 * 1024 * 1024),
+    TAMIRO_UPLOADS_PER_USER: integer('TAMIRO_UPLOADS_PER_USER', d.uploadsPerUser, 1, 100),
+    TAMIRO_TRANSCRIBE_CONCURRENCY: integer('TAMIRO_TRANSCRIBE_CONCURRENCY', d.transcribeConcurrency, 1, 256),
+    TAMIRO_TRANSCRIBE_QUEUE: integer('TAMIRO_TRANSCRIBE_QUEUE', d.transcribeQueueLimit, 0, 10_000),
+    TAMIRO_UPLOAD_DIR: variable(
+      z.string().transform((value) => path.resolve(value)),
+      undefined,
+    ),
+    TAMIRO_LIMIT_LOGIN_PER_ADDRESS: rateLimit('TAMIRO_LIMIT_LOGIN_PER_ADDRESS', dl.loginPerAddress),
+    TAMIRO_LIMIT_REGISTER_PER_ADDRESS: rateLimit('TAMIRO_LIMIT_REGISTER_PER_ADDRESS', dl.registerPerAddress),
+    TAMIRO_LIMIT_COUNSELING_REQUESTS: rateLimit(
+      'TAMIRO_LIMIT_COUNSELING_REQUESTS',
+      dl.counselingRequestsPerUser,
+    ),
+    TAMIRO_LIMIT_DIRECT_MESSAGES: rateLimit('TAMIRO_LIMIT_DIRECT_MESSAGES', dl.directMessagesPerUser),
+    TAMIRO_LIMIT_SUMMARIES: rateLimit('TAMIRO_LIMIT_SUMMARIES', dl.summariesPerUser),
+    TAMIRO_LIMIT_SOCKET_FRAMES: rateLimit('TAMIRO_LIMIT_SOCKET_FRAMES', dl.framesPerSocket),
+    TAMIRO_LIMIT_SOCKETS_PER_USER: integer('TAMIRO_LIMIT_SOCKETS_PER_USER', dl.socketsPerUser, 1, 100_000),
+    TAMIRO_SIGN_IN_LOCK_FAILURES: integer(
+      'TAMIRO_SIGN_IN_LOCK_FAILURES',
+      dl.signInLock.failures,
       1,
-      256,
+      1_000_000,
     ),
-    transcribeQueueLimit: integer(
-      env,
-      'TAMIRO_TRANSCRIBE_QUEUE',
-      DEFAULT_SETTINGS.transcribeQueueLimit,
-      0,
-      10_000,
+    TAMIRO_SIGN_IN_LOCK_SECONDS: integer(
+      'TAMIRO_SIGN_IN_LOCK_SECONDS',
+      dl.signInLock.lockMs / 1000,
+      1,
+      86_400,
     ),
-    uploadDir: uploadDir ? path.resolve(uploadDir) : undefined,
-    bodyLimitBytes: DEFAULT_SETTINGS.bodyLimitBytes,
-    limits: limitsFrom(env),
-    hashConcurrency: integer(env, 'TAMIRO_HASH_CONCURRENCY', DEFAULT_SETTINGS.hashConcurrency, 1, 64),
-    hashQueueLimit: integer(env, 'TAMIRO_HASH_QUEUE', DEFAULT_SETTINGS.hashQueueLimit, 0, 100_000),
-    maxConversationMessages: integer(
-      env,
+    TAMIRO_LIMIT_SCALE: integer('TAMIRO_LIMIT_SCALE', 1, 1, 1_000_000),
+    TAMIRO_HASH_CONCURRENCY: integer('TAMIRO_HASH_CONCURRENCY', d.hashConcurrency, 1, 64),
+    TAMIRO_HASH_QUEUE: integer('TAMIRO_HASH_QUEUE', d.hashQueueLimit, 0, 100_000),
+    TAMIRO_MAX_CONVERSATION_MESSAGES: integer(
       'TAMIRO_MAX_CONVERSATION_MESSAGES',
-      DEFAULT_SETTINGS.maxConversationMessages,
+      d.maxConversationMessages,
       2,
       100_000,
     ),
-    synchronous: flag(env, 'TAMIRO_SYNC_FULL', true) ? 'FULL' : 'NORMAL',
-    trustProxy: trustProxyFrom(env),
-    publicOrigin: originFrom(env, 'TAMIRO_PUBLIC_URL'),
-    // A demo password the operator chose is no public one, so the administrator may share it.
-    adminPassword: adminPassword ?? (demoPassword ? demoPassword : undefined),
-    logLevel: logLevel as LogLevel,
-    maxEventLoopDelayMs: integer(
-      env,
+    TAMIRO_SYNC_FULL: flag('TAMIRO_SYNC_FULL', true),
+    TAMIRO_TRUST_PROXY: trustProxy,
+    TAMIRO_PUBLIC_URL: origin('TAMIRO_PUBLIC_URL'),
+    TAMIRO_ADMIN_PASSWORD: variable(minLength('TAMIRO_ADMIN_PASSWORD', 8, 128), undefined),
+    TAMIRO_LOG_LEVEL: oneOf('TAMIRO_LOG_LEVEL', LOG_LEVELS, d.logLevel),
+    TAMIRO_MAX_EVENT_LOOP_DELAY_MS: integer(
       'TAMIRO_MAX_EVENT_LOOP_DELAY_MS',
-      DEFAULT_SETTINGS.maxEventLoopDelayMs,
+      d.maxEventLoopDelayMs,
       0,
       600_000,
     ),
-    maxHeapUsedBytes: DEFAULT_SETTINGS.maxHeapUsedBytes,
-    pressureSampleMs: DEFAULT_SETTINGS.pressureSampleMs,
-    limitScale: limitScaleFrom(env),
+  })
+  .superRefine((env, ctx) => {
+    if (env.TAMIRO_TRANSCRIBER === 'command' && env.TAMIRO_TRANSCRIBE_COMMAND.length === 0)
+      ctx.addIssue({ code: 'custom', message: 'TAMIRO_TRANSCRIBER=command needs TAMIRO_TRANSCRIBE_COMMAND' });
+  });
+
+export type Environment = z.output<typeof ENVIRONMENT>;
+
+/**
+ * Reads the TAMIRO_* variables once, through ENVIRONMENT; anything absent keeps its default.
+ * Relative paths resolve against the working directory. Every bad value is named in the error.
+ */
+export function loadSettings(env: Env = process.env): ServerSettings {
+  const parsed = ENVIRONMENT.safeParse(env);
+  if (!parsed.success) throw new SettingsError(parsed.error.issues.map((issue) => issue.message).join('\n'));
+  const e = parsed.data;
+  const demoPassword = e.TAMIRO_DEMO_PASSWORD;
+  const limits: Limits = {
+    loginPerAddress: e.TAMIRO_LIMIT_LOGIN_PER_ADDRESS,
+    registerPerAddress: e.TAMIRO_LIMIT_REGISTER_PER_ADDRESS,
+    counselingRequestsPerUser: e.TAMIRO_LIMIT_COUNSELING_REQUESTS,
+    directMessagesPerUser: e.TAMIRO_LIMIT_DIRECT_MESSAGES,
+    summariesPerUser: e.TAMIRO_LIMIT_SUMMARIES,
+    framesPerSocket: e.TAMIRO_LIMIT_SOCKET_FRAMES,
+    socketsPerUser: e.TAMIRO_LIMIT_SOCKETS_PER_USER,
+    signInLock: {
+      failures: e.TAMIRO_SIGN_IN_LOCK_FAILURES,
+      windowMs: dl.signInLock.windowMs,
+      lockMs: e.TAMIRO_SIGN_IN_LOCK_SECONDS * 1000,
+    },
+  };
+  return {
+    ...DEFAULT_SETTINGS,
+    port: e.TAMIRO_PORT,
+    host: e.TAMIRO_HOST,
+    databasePath: e.TAMIRO_DB_PATH,
+    tokenSecret: e.TAMIRO_TOKEN_SECRET,
+    accessTokenTtlSeconds: e.TAMIRO_ACCESS_TOKEN_TTL,
+    refreshTokenTtlSeconds: e.TAMIRO_REFRESH_TOKEN_TTL,
+    allowedOrigins: e.TAMIRO_ALLOWED_ORIGINS,
+    demoPassword: demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    demoPasswordIsDefault: demoPassword === undefined,
+    seedDemoData: e.TAMIRO_SEED,
+    transcriber: e.TAMIRO_TRANSCRIBER,
+    transcribeCommand: e.TAMIRO_TRANSCRIBE_COMMAND,
+    transcribeTimeoutMs: e.TAMIRO_TRANSCRIBE_TIMEOUT_MS,
+    pocketsphinxProgram: e.TAMIRO_POCKETSPHINX_PROGRAM,
+    pocketsphinxModel: e.TAMIRO_POCKETSPHINX_MODEL,
+    ffmpegProgram: e.TAMIRO_FFMPEG,
+    devEndpoints: e.TAMIRO_DEV_ENDPOINTS,
+    webRoot: e.TAMIRO_WEB_ROOT,
+    mediaDir: e.TAMIRO_MEDIA_DIR,
+    maxUploadBytes: e.TAMIRO_MAX_UPLOAD_BYTES,
+    uploadsPerUser: e.TAMIRO_UPLOADS_PER_USER,
+    transcribeConcurrency: e.TAMIRO_TRANSCRIBE_CONCURRENCY,
+    transcribeQueueLimit: e.TAMIRO_TRANSCRIBE_QUEUE,
+    uploadDir: e.TAMIRO_UPLOAD_DIR,
+    limits: scaledLimits(limits, e.TAMIRO_LIMIT_SCALE),
+    hashConcurrency: e.TAMIRO_HASH_CONCURRENCY,
+    hashQueueLimit: e.TAMIRO_HASH_QUEUE,
+    maxConversationMessages: e.TAMIRO_MAX_CONVERSATION_MESSAGES,
+    synchronous: e.TAMIRO_SYNC_FULL ? 'FULL' : 'NORMAL',
+    trustProxy: e.TAMIRO_TRUST_PROXY,
+    publicOrigin: e.TAMIRO_PUBLIC_URL,
+    // A demo password the operator chose is no public one, so the administrator may share it.
+    adminPassword: e.TAMIRO_ADMIN_PASSWORD ?? demoPassword,
+    logLevel: e.TAMIRO_LOG_LEVEL,
+    maxEventLoopDelayMs: e.TAMIRO_MAX_EVENT_LOOP_DELAY_MS,
+    limitScale: e.TAMIRO_LIMIT_SCALE,
   };
 }
+
+/** 2^10 instead of 2^15; hashes made with it verify as any other, since the cost travels with each hash. */
+export const TEST_SCRYPT_COST: Readonly<ScryptCost> = Object.freeze({ N: 1024, r: 8, p: 1 });
 
 /**
  * Settings for tests: an in-memory database, no seed, nothing read from the environment, and
@@ -433,6 +548,8 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     // Test workers share a busy machine, where a stalled second is no overload; the valve's own
     // tests turn it on.
     maxEventLoopDelayMs: 0,
+    // A hash in a few milliseconds instead of tens: the suite signs up hundreds of accounts.
+    passwordHashCost: TEST_SCRYPT_COST,
     adminPassword: overrides.demoPassword ?? DEFAULT_SETTINGS.demoPassword,
     ...overrides,
   };

@@ -23,7 +23,13 @@ export async function createAdmin(srv: TestServer): Promise<SignedIn> {
       `INSERT INTO users (id, email, password_hash, name, role, registration_type, account_status, created_at, updated_at)
        VALUES (?, ?, ?, 'Admin Uji', 'ADMIN', 'ADMIN', 'ACTIVE', ?, ?)`,
     )
-    .run(randomUUID(), email, await hashPassword(password), now, now);
+    .run(
+      randomUUID(),
+      email,
+      await hashPassword(password, srv.server.ctx.settings.passwordHashCost),
+      now,
+      now,
+    );
   const answer = await srv.login(email, password);
   const data = answer.body.data as { access_token: string; refresh_token: string; user: SignedIn['user'] };
   return { token: data.access_token, refreshToken: data.refresh_token, user: data.user, email, password };

@@ -1,6 +1,7 @@
 import { ApiFailure, MESSAGES } from '../http/envelope';
 import { createSlots } from '../work/slots';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from './passwords';
+import type { ScryptCost } from './passwords';
 
 /**
  * Password hashing for requests. Each hash holds one of Node's few worker threads for tens of
@@ -17,6 +18,8 @@ export type PasswordWork = {
 export type PasswordWorkOptions = {
   concurrency: number;
   queueLimit: number;
+  /** scrypt's cost of new hashes (and of the stand-in verification). */
+  cost: ScryptCost;
   /** Awaited at the start of each hash, in its slot; tests hold a hash here to open a race window. */
   beforeWork?: () => Promise<void>;
 };
@@ -24,6 +27,7 @@ export type PasswordWorkOptions = {
 export function createPasswordWork({
   concurrency,
   queueLimit,
+  cost,
   beforeWork,
 }: PasswordWorkOptions): PasswordWork {
   const slots = createSlots({
@@ -38,8 +42,8 @@ export function createPasswordWork({
     });
 
   return {
-    hash: (password) => gated(() => hashPassword(password)),
+    hash: (password) => gated(() => hashPassword(password, cost)),
     verify: (password, stored) => gated(() => verifyPassword(password, stored)),
-    verifyAgainstNothing: (password) => gated(() => verifyAgainstNothing(password)),
+    verifyAgainstNothing: (password) => gated(() => verifyAgainstNothing(password, cost)),
   };
 }

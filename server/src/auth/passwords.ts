@@ -1,26 +1,30 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import type { ScryptOptions } from 'node:crypto';
 
-// scrypt with N=2^15 keeps a hash around 50–100 ms on a laptop: slow for guessing, fine for sign-in.
-const PARAMS = { N: 32768, r: 8, p: 1 };
+/** scrypt's cost parameters: N (a power of two), block size r and parallelism p. */
+export type ScryptCost = { N: number; r: number; p: number };
+
+// N=2^15 keeps a hash around 50–100 ms on a laptop: slow for guessing, fine for sign-in.
+export const PRODUCTION_SCRYPT_COST: Readonly<ScryptCost> = Object.freeze({ N: 32768, r: 8, p: 1 });
+
 const KEY_LENGTH = 64;
-const MAX_MEMORY = 128 * PARAMS.N * PARAMS.r * 2;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+  const maxmem = 128 * cost.N * cost.r * 2;
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { ...options, maxmem: MAX_MEMORY }, (error, key) =>
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { ...cost, maxmem }, (error, key) =>
       error ? reject(error) : resolve(key),
     );
   });
 }
 
-/** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */
-export async function hashPassword(password: string): Promise<string> {
+/** "scrypt$N$r$p$salt$hash", salt and hash in base64url; the cost travels with the hash. */
+export async function hashPassword(
+  password: string,
+  cost: ScryptCost = PRODUCTION_SCRYPT_COST,
+): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, PARAMS);
-  return ['scrypt', PARAMS.N, PARAMS.r, PARAMS.p, salt.toString('base64url'), key.toString('base64url')].join(
-    '$',
-  );
+  const key = await derive(password, salt, cost);
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
@@ -35,11 +39,22 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
-let dummyHash: Promise<string> | undefined;
+const dummyHashes = new Map<string, Promise<string>>();
 
-/** Spends the time of one verification, so an unknown e-mail answers as slowly as a wrong password. */
-export async function verifyAgainstNothing(password: string): Promise<false> {
-  dummyHash ??= hashPassword('tamiro-placeholder-password');
-  await verifyPassword(password, await dummyHash);
+/**
+ * Spends the time of one verification at `cost`, so an unknown e-mail answers as slowly as a
+ * wrong password.
+ */
+export async function verifyAgainstNothing(
+  password: string,
+  cost: ScryptCost = PRODUCTION_SCRYPT_COST,
+): Promise<false> {
+  const key = `${cost.N}$${cost.r}$${cost.p}`;
+  let dummy = dummyHashes.get(key);
+  if (!dummy) {
+    dummy = hashPassword('tamiro-placeholder-password', cost);
+    dummyHashes.set(key, dummy);
+  }
+  await verifyPassword(password, await dummy);
   return false;
 }
