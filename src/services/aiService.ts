@@ -1,46 +1,22 @@
+import type {
+  CHAT_ROLES,
+  ChatReply,
+  ConversationDetail,
+  ConversationSummary,
+  ConversationSummaryResult,
+} from '@tamiro/contract';
 import { api } from './api';
 
-export type ChatRole = 'user' | 'assistant';
+export type {
+  ChatReply,
+  ConversationDetail,
+  ConversationMessage,
+  ConversationSummary,
+  ConversationSummaryResult,
+  TranscriptionResult,
+} from '@tamiro/contract';
 
-export type ChatReply = {
-  conversation_id: string;
-  message: { id: string; role?: ChatRole; content: string; created_at?: string };
-  suggestions: string[];
-  /** present when NALO answered crisis language */
-  crisis?: true;
-};
-
-export type ConversationSummary = {
-  id: string;
-  title: string;
-  /** ISO 8601 */
-  updated_at: string;
-  created_at?: string;
-};
-
-export type ConversationMessage = {
-  id: string;
-  role: ChatRole | (string & {});
-  content: string;
-  suggestions?: string[];
-  created_at?: string;
-};
-
-export type ConversationDetail = {
-  id: string;
-  title: string;
-  created_at?: string;
-  updated_at?: string;
-  /** the newest messages, oldest first */
-  messages: ConversationMessage[];
-  /** older messages remain; the server gives them with `before` = the oldest id shown */
-  has_more?: boolean;
-};
-
-export type ConversationSummaryResult = { summary: string };
-
-/** Answer of "/ai/voice/transcribe" (uploaded by the speech input, multipart field `audio`). */
-export type TranscriptionResult = { transcript: string };
+export type ChatRole = (typeof CHAT_ROLES)[number];
 
 export const aiService = {
   async sendMessage(message: string, conversationId?: string): Promise<ChatReply> {

@@ -1,41 +1,17 @@
+import type { LoginData, RefreshData, RegisterPayload, User } from '@tamiro/contract';
 import { ApiError, DEFAULT_ERROR_MESSAGE, api, setAccessToken, setRefreshHandler } from './api';
 import { jsonObject, secureValue, textEntry } from './storedValues';
 
 export { ApiError };
 
-export type UserRole = 'MAHASISWA' | 'KONSELOR' | 'ADMIN';
-
-/** The signed-in user exactly as the server sends it; unknown fields are kept. */
-export type User = {
-  id: string;
-  name: string;
-  email: string;
-  role: UserRole | (string & {});
-  student_category?: string | null;
-  [field: string]: unknown;
-};
-
-export type RegistrationType =
-  'MAHASISWA' | 'MAHASISWA_TUNANETRA' | 'MAHASISWA_TULI' | 'MAHASISWA_TUNADAKSA' | 'KONSELOR' | 'PSIKOLOG';
-
-export type RegisterPayload = {
-  name: string;
-  email: string;
-  password: string;
-  registration_type: RegistrationType;
-  student_identifier?: string;
-  phone_number?: string;
-};
-
-export type LoginData = {
-  access_token: string;
-  refresh_token: string;
-  user: User;
-  /** Shown at this device's next sign-in, so failed guesses elsewhere do not hold it up. */
-  device_token?: string;
-};
-
-export type RefreshData = { access_token: string; refresh_token?: string };
+export type {
+  LoginData,
+  RefreshData,
+  RegisterPayload,
+  RegistrationType,
+  User,
+  UserRole,
+} from '@tamiro/contract';
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 

@@ -1,55 +1,26 @@
+import type {
+  ContentType,
+  EducationModule,
+  MODULE_TYPES,
+  Pagination,
+  RELAXATION_TYPES,
+  RelaxationContent,
+} from '@tamiro/contract';
 import { api, payload, payloadItems } from './api';
 import { AppConfig } from '../config/AppConfig';
 
-export type RelaxationType = 'MUSIC' | 'AUDIO' | 'GUIDED_MEDITATION' | 'VIDEO' | 'ARTICLE' | (string & {});
-export type ModuleType = 'ARTICLE' | 'AUDIO' | 'VIDEO' | (string & {});
+export type RelaxationType = (typeof RELAXATION_TYPES)[number] | (string & {});
+export type ModuleType = (typeof MODULE_TYPES)[number] | (string & {});
+export type { EducationModule, Pagination, RelaxationContent } from '@tamiro/contract';
 
 /** The same names the server gives as `type_label`, for screens that hold only the code. */
-export const CONTENT_TYPE_LABELS: Record<
-  'MUSIC' | 'AUDIO' | 'GUIDED_MEDITATION' | 'VIDEO' | 'ARTICLE',
-  string
-> = {
+export const CONTENT_TYPE_LABELS: Record<ContentType, string> = {
   MUSIC: 'Musik',
   AUDIO: 'Audio',
   GUIDED_MEDITATION: 'Meditasi Terpandu',
   VIDEO: 'Video',
   ARTICLE: 'Artikel',
 };
-
-export type RelaxationContent = {
-  id: string;
-  type: RelaxationType;
-  type_label: string;
-  title: string;
-  description?: string;
-  /** 0 or absent when no length is set */
-  duration_seconds?: number;
-  /** a full URL after `contentService`, or empty */
-  file_url: string;
-  transcript?: string;
-  created_at?: string;
-  updated_at?: string;
-};
-
-export type EducationModule = {
-  id: string;
-  type: ModuleType;
-  type_label: string;
-  title: string;
-  description?: string;
-  /** reading time; 0 or absent when none is set */
-  duration_minutes?: number;
-  author?: string;
-  /** the article's text (type "ARTICLE") */
-  content?: string;
-  /** after `contentService`: `content_url` resolved, else `file_url` resolved, else absent */
-  content_url?: string;
-  file_url?: string;
-  created_at?: string;
-  updated_at?: string;
-};
-
-export type Pagination = { page: number; per_page: number; total_items: number; total_pages: number };
 
 export type Page<T> = { items: T[]; pagination: Pagination };
 

@@ -1,7 +1,8 @@
+import type { MoodBody, MoodEntry, MoodLevel } from '@tamiro/contract';
 import { api, payload, payloadItems } from './api';
 
-export const MOOD_LEVELS = ['VERY_GOOD', 'GOOD', 'NEUTRAL', 'SAD_ANXIOUS', 'STRESSED_EXHAUSTED'] as const;
-export type MoodLevel = (typeof MOOD_LEVELS)[number];
+export { MOOD_LEVELS } from '@tamiro/contract';
+export type { MoodBody, MoodEntry, MoodLevel } from '@tamiro/contract';
 
 export const MOOD_LABELS: Record<MoodLevel, string> = {
   VERY_GOOD: 'Sangat Baik',
@@ -18,19 +19,6 @@ export const MOOD_EMOJI: Record<MoodLevel, string> = {
   SAD_ANXIOUS: '😢',
   STRESSED_EXHAUSTED: '😰',
 };
-
-/** One day's mood as the server keeps it. */
-export type MoodEntry = {
-  id: string;
-  mood_level: MoodLevel;
-  note: string;
-  /** the day the entry belongs to, "YYYY-MM-DD"; shown as received */
-  recorded_date: string;
-  created_at?: string;
-  updated_at?: string;
-};
-
-export type MoodBody = { mood_level: MoodLevel; note: string };
 
 export const moodService = {
   /** Today's entry, or null when there is none yet. */

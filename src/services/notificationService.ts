@@ -1,36 +1,17 @@
+import type { AppNotification, NOTIFICATION_TYPES } from '@tamiro/contract';
 import { api, listQuery, payload, payloadPage } from './api';
 import type { Page, PageRequest } from './api';
 
 /** Event kinds the app knows an icon for; the server may send others. */
-export type NotificationType =
-  | 'COUNSELING_SUBMITTED'
-  | 'COUNSELING_APPROVED'
-  | 'COUNSELING_REJECTED'
-  | 'COUNSELING_RESCHEDULED'
-  | 'COUNSELING_CANCELLED'
-  | 'NEW_DIRECT_MESSAGE'
-  | 'EARLY_WARNING_ALERT'
-  | (string & {});
+export type NotificationType = (typeof NOTIFICATION_TYPES)[number] | (string & {});
 
-export type AppNotification = {
-  id: string;
-  type: NotificationType;
-  title: string;
-  body: string;
-  is_read: boolean;
-  /** ISO 8601 */
-  created_at: string;
-  /** what the event refers to, e.g. a request or conversation id */
-  data?: Record<string, unknown>;
-};
+export type { AppNotification, DeviceRegistration } from '@tamiro/contract';
 
 export type NotificationList = { items: AppNotification[]; unread_count: number };
 
 export type NotificationPage = Page<AppNotification> & { unread_count: number };
 
 export type DevicePlatform = 'android' | 'ios' | 'web';
-
-export type DeviceRegistration = { id: string; platform: string; created_at: string };
 
 export const notificationService = {
   async listPage(page: PageRequest = {}): Promise<NotificationPage> {
