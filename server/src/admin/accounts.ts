@@ -4,8 +4,8 @@ import type {
   PendingCounselor,
   StudentOverview,
   UserDetail,
-} from '../../../src/services/adminService';
-import type { UserRole } from '../../../src/services/authService';
+  UserRole,
+} from '@tamiro/contract';
 import type { AuthUser } from '../auth/sessions';
 import { findUserById } from '../auth/userRecords';
 import type { AccountStatus, UserRow } from '../auth/userRecords';

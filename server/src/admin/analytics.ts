@@ -1,7 +1,10 @@
-import type { AnalyticsSummary, DashboardCounts } from '../../../src/services/adminService';
-import type { UserRole } from '../../../src/services/authService';
-import type { CounselingStatus } from '../../../src/services/counselingService';
-import type { RiskLevel } from '../../../src/services/earlyWarningService';
+import type {
+  AnalyticsSummary,
+  CounselingStatus,
+  DashboardCounts,
+  RiskLevel,
+  UserRole,
+} from '@tamiro/contract';
 import { COUNSELING_STATUS_VALUES } from '../counseling/counselingFlow';
 import type { Db } from '../db/database';
 import { ACTIVE_ALERT_STATUSES, RISK_ORDER } from '../earlyWarnings/alerts';

@@ -1,5 +1,4 @@
-import type { CounselingRequest } from '../../../src/services/counselingService';
-import type { EarlyWarningAlert } from '../../../src/services/earlyWarningService';
+import type { CounselingRequest, EarlyWarningAlert } from '@tamiro/contract';
 import { toRequest } from '../counseling/counselingFlow';
 import type { RequestRow } from '../counseling/counselingFlow';
 import type { Db } from '../db/database';

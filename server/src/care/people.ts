@@ -1,4 +1,4 @@
-import type { CounselorOption } from '../../../src/services/counselingService';
+import type { CounselorOption } from '@tamiro/contract';
 import type { UserRow } from '../auth/userRecords';
 import type { Db } from '../db/database';
 import type { Page } from '../http/listQuery';

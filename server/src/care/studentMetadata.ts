@@ -1,5 +1,4 @@
-import type { CrisisIndication, SentimentKey, StudentMetadata } from '../../../src/services/counselorService';
-import type { MoodLevel } from '../../../src/services/moodService';
+import type { CrisisIndication, MoodLevel, SentimentKey, StudentMetadata } from '@tamiro/contract';
 import type { UserRow } from '../auth/userRecords';
 import type { Db } from '../db/database';
 import { unresolvedAlertsOf } from '../earlyWarnings/alerts';

@@ -1,10 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { UserRole } from '../../../src/services/authService';
-import type {
-  CounselingHistoryEntry,
-  CounselingRequest,
-  CounselingStatus,
-} from '../../../src/services/counselingService';
+import type { CounselingHistoryEntry, CounselingRequest, CounselingStatus, UserRole } from '@tamiro/contract';
 import type { AuthUser } from '../auth/sessions';
 import { adminIds } from '../care/people';
 import { describeSchedule } from '../care/schedule';

@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
-import { z } from 'zod';
-import type { DirectConversation, DirectMessage } from '../../../src/services/directChatService';
+import type { DirectConversation, DirectMessage, IncomingChatFrame } from '@tamiro/contract';
 import type { AuthUser } from '../auth/sessions';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
@@ -38,17 +37,7 @@ type MessageRow = {
 export const CONVERSATION_NOT_FOUND = 'Percakapan tidak ditemukan.';
 export const CONVERSATION_PENDING = 'Percakapan menunggu persetujuan admin.';
 export const CONVERSATION_CLOSED = 'Percakapan ini sudah tidak aktif.';
-export const MAX_MESSAGE_LENGTH = 2000;
 
-/** A message's text, as the REST send and the socket frame carry it. */
-export const messageContent = z
-  .string({ error: 'Pesan wajib diisi' })
-  .trim()
-  .min(1, { error: 'Pesan wajib diisi' })
-  .max(MAX_MESSAGE_LENGTH, { error: `Pesan maksimal ${MAX_MESSAGE_LENGTH} karakter` });
-
-/** The sender's own id for a message ("temp-…" in the app); optional, so older clients still send. */
-export const clientIdField = z.string().trim().min(1).max(100).optional();
 /** Close code of a socket whose caller signed out or lost access meanwhile. */
 export const SESSION_ENDED_CLOSE = 4401;
 /** Close code of a socket whose caller's account was suspended, deactivated, rejected or deleted. */
@@ -300,7 +289,8 @@ export function chatHubOf(ctx: ServerContext): ChatHub {
       return byUser.get(userId)?.size ?? 0;
     },
     fanOut(message, except) {
-      const frame = JSON.stringify({ type: 'message', data: message });
+      const incoming: IncomingChatFrame = { type: 'message', data: message };
+      const frame = JSON.stringify(incoming);
       for (const [socket, { stillAllowed }] of rooms.get(message.conversation_id) ?? []) {
         if (socket === except || socket.readyState !== socket.OPEN) continue;
         if (stillAllowed()) socket.send(frame);

@@ -1,4 +1,4 @@
-import type { RiskLevel } from '../../../src/services/earlyWarningService';
+import type { RiskLevel } from '@tamiro/contract';
 import type { ServerContext } from '../context';
 import type { CrisisLevel } from '../nalo/messageAnalysis';
 import { raiseAlert } from './alerts';

@@ -6,7 +6,7 @@ import type {
   EarlyWarningAlert,
   EarlyWarningDetail,
   RiskLevel,
-} from '../../../src/services/earlyWarningService';
+} from '@tamiro/contract';
 import { SCOPE_CTE, adminIds, counselorsOfStudent } from '../care/people';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';

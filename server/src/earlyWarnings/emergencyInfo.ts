@@ -1,4 +1,4 @@
-import type { EmergencyInfo } from '../../../src/services/earlyWarningService';
+import type { EmergencyInfo } from '@tamiro/contract';
 import type { Db } from '../db/database';
 import { CAMPUS_COUNSELING, EMERGENCY_CONTACTS } from '../emergencyContacts';
 

@@ -1,6 +1,22 @@
+import {
+  accountStatusBodySchema,
+  counselorOverviewSchema,
+  emptyEnvelope,
+  envelopeOf,
+  managedUserPageSchema,
+  managedUserSchema,
+  newUserBodySchema,
+  pageQuery,
+  pendingCounselorPageSchema,
+  resetPasswordBodySchema,
+  studentOverviewSchema,
+  studentResetAnswerSchema,
+  userDetailSchema,
+  usersQuerySchema,
+  verifyCounselorBodySchema,
+} from '@tamiro/contract';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-import type { NewUserBody } from '../../../src/services/adminService';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import {
   counselorOr404,
   counselorOverview,
@@ -16,110 +32,136 @@ import {
   userOr404,
   verifyCounselor,
 } from '../admin/accounts';
-import { accountSchema, createAccount } from '../auth/createAccount';
+import { createAccount } from '../auth/createAccount';
 import type { ServerContext } from '../context';
 import { send } from '../http/envelope';
-import { pageFields } from '../http/listQuery';
-import { idParams, noteField, parseInput, passwordField } from '../http/validation';
-import type { Accepts } from '../http/validation';
-
-const createUserSchema = accountSchema('Jenis akun tidak valid');
-const _createUserFits: Accepts<typeof createUserSchema, NewUserBody> = true;
-
-const usersQuery = z.object({
-  ...pageFields(20, 200),
-  role: z.enum(['MAHASISWA', 'KONSELOR', 'ADMIN'], { error: 'Peran tidak valid' }).optional(),
-});
-const accountStatusSchema = z.object({
-  status: z.enum(['ACTIVE', 'INACTIVE', 'SUSPENDED'], { error: 'Status akun tidak valid' }),
-});
-const verifySchema = z.object({
-  status: z.enum(['APPROVED', 'REJECTED'], { error: 'Status verifikasi tidak valid' }),
-  note: noteField.optional(),
-});
-const passwordSchema = z.object({ new_password: passwordField });
-const pendingQuery = z.object(pageFields());
+import { callerOf, requireRole } from '../http/requireRole';
+import { idParams } from '../http/validation';
 
 /** The administrator's accounts: users, counsellor verification, and the overviews of one person. */
 export async function adminAccountRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
-  const admin = (request: Parameters<ServerContext['requireUser']>[0]) => ctx.requireUser(request, ['ADMIN']);
+  const routes = app.withTypeProvider<ZodTypeProvider>();
+  const admin = requireRole('ADMIN');
+  const user = envelopeOf(managedUserSchema);
 
-  app.post('/admin/users', async (request, reply) => {
-    const me = admin(request);
-    const body = parseInput(createUserSchema, request.body);
-    // An account an administrator creates is trusted: a counsellor is verified at once.
-    const id = await createAccount(ctx, body, { verifiedBy: me.id });
-    return send(reply, managedUser(db, id), 'Akun berhasil dibuat.', 201);
-  });
+  routes.post(
+    '/admin/users',
+    { preValidation: admin, schema: { body: newUserBodySchema, response: { 201: user } } },
+    async (request, reply) => {
+      // An account an administrator creates is trusted: a counsellor is verified at once.
+      const id = await createAccount(ctx, request.body, { verifiedBy: callerOf(request).id });
+      return send(reply, managedUser(db, id), 'Akun berhasil dibuat.', 201);
+    },
+  );
 
-  app.get('/admin/users', async (request, reply) => {
-    admin(request);
-    return send(reply, listUsers(db, parseInput(usersQuery, request.query)));
-  });
+  routes.get(
+    '/admin/users',
+    {
+      preValidation: admin,
+      schema: { querystring: usersQuerySchema, response: { 200: envelopeOf(managedUserPageSchema) } },
+    },
+    async (request, reply) => send(reply, listUsers(db, request.query)),
+  );
 
-  app.get('/admin/users/:id', async (request, reply) => {
-    admin(request);
-    const { id } = parseInput(idParams, request.params);
-    return send(reply, userDetail(db, id));
-  });
+  routes.get(
+    '/admin/users/:id',
+    { preValidation: admin, schema: { params: idParams, response: { 200: envelopeOf(userDetailSchema) } } },
+    async (request, reply) => send(reply, userDetail(db, request.params.id)),
+  );
 
-  app.put('/admin/users/:id/status', async (request, reply) => {
-    const me = admin(request);
-    const { id } = parseInput(idParams, request.params);
-    userOr404(db, id);
-    const { status } = parseInput(accountStatusSchema, request.body);
-    return send(reply, setAccountStatus(ctx, me, id, status), 'Status akun diperbarui.');
-  });
+  routes.put(
+    '/admin/users/:id/status',
+    {
+      preValidation: admin,
+      schema: { params: idParams, body: accountStatusBodySchema, response: { 200: user } },
+    },
+    async (request, reply) => {
+      const { id } = request.params;
+      userOr404(db, id);
+      return send(
+        reply,
+        setAccountStatus(ctx, callerOf(request), id, request.body.status),
+        'Status akun diperbarui.',
+      );
+    },
+  );
 
-  app.delete('/admin/users/:id', async (request, reply) => {
-    const me = admin(request);
-    const { id } = parseInput(idParams, request.params);
-    deleteAccount(ctx, me, id);
-    return send(reply, null, 'Akun dihapus.');
-  });
+  routes.delete(
+    '/admin/users/:id',
+    { preValidation: admin, schema: { params: idParams, response: { 200: emptyEnvelope } } },
+    async (request, reply) => {
+      deleteAccount(ctx, callerOf(request), request.params.id);
+      return send(reply, null, 'Akun dihapus.');
+    },
+  );
 
-  app.put('/admin/users/:id/reset-password', async (request, reply) => {
-    admin(request);
-    const { id } = parseInput(idParams, request.params);
-    userOr404(db, id);
-    const { new_password } = parseInput(passwordSchema, request.body);
-    await resetPassword(ctx, id, new_password);
-    return send(reply, null, 'Password berhasil direset.');
-  });
+  routes.put(
+    '/admin/users/:id/reset-password',
+    {
+      preValidation: admin,
+      schema: { params: idParams, body: resetPasswordBodySchema, response: { 200: emptyEnvelope } },
+    },
+    async (request, reply) => {
+      const { id } = request.params;
+      userOr404(db, id);
+      await resetPassword(ctx, id, request.body.new_password);
+      return send(reply, null, 'Password berhasil direset.');
+    },
+  );
 
-  app.get('/admin/counselors/pending', async (request, reply) => {
-    admin(request);
-    return send(reply, pendingCounselors(db, parseInput(pendingQuery, request.query)));
-  });
+  routes.get(
+    '/admin/counselors/pending',
+    {
+      preValidation: admin,
+      schema: { querystring: pageQuery(), response: { 200: envelopeOf(pendingCounselorPageSchema) } },
+    },
+    async (request, reply) => send(reply, pendingCounselors(db, request.query)),
+  );
 
-  app.put('/admin/counselors/:id/verify', async (request, reply) => {
-    const me = admin(request);
-    const { id } = parseInput(idParams, request.params);
-    counselorOr404(db, id);
-    const { status, note } = parseInput(verifySchema, request.body);
-    return send(
-      reply,
-      verifyCounselor(ctx, me, id, status, note),
-      status === 'APPROVED' ? 'Konselor disetujui.' : 'Pendaftaran konselor ditolak.',
-    );
-  });
+  routes.put(
+    '/admin/counselors/:id/verify',
+    {
+      preValidation: admin,
+      schema: { params: idParams, body: verifyCounselorBodySchema, response: { 200: user } },
+    },
+    async (request, reply) => {
+      const { id } = request.params;
+      counselorOr404(db, id);
+      const { status, note } = request.body;
+      return send(
+        reply,
+        verifyCounselor(ctx, callerOf(request), id, status, note),
+        status === 'APPROVED' ? 'Konselor disetujui.' : 'Pendaftaran konselor ditolak.',
+      );
+    },
+  );
 
-  app.get('/admin/counselors/:id/overview', async (request, reply) => {
-    admin(request);
-    const { id } = parseInput(idParams, request.params);
-    return send(reply, counselorOverview(db, id));
-  });
+  routes.get(
+    '/admin/counselors/:id/overview',
+    {
+      preValidation: admin,
+      schema: { params: idParams, response: { 200: envelopeOf(counselorOverviewSchema) } },
+    },
+    async (request, reply) => send(reply, counselorOverview(db, request.params.id)),
+  );
 
-  app.get('/admin/students/:id/overview', async (request, reply) => {
-    admin(request);
-    const { id } = parseInput(idParams, request.params);
-    return send(reply, studentOverview(ctx, id));
-  });
+  routes.get(
+    '/admin/students/:id/overview',
+    {
+      preValidation: admin,
+      schema: { params: idParams, response: { 200: envelopeOf(studentOverviewSchema) } },
+    },
+    async (request, reply) => send(reply, studentOverview(ctx, request.params.id)),
+  );
 
-  app.delete('/admin/students/:id/reset', async (request, reply) => {
-    admin(request);
-    const { id } = parseInput(idParams, request.params);
-    return send(reply, { removed: resetStudentData(db, id) }, 'Data mahasiswa direset.');
-  });
+  routes.delete(
+    '/admin/students/:id/reset',
+    {
+      preValidation: admin,
+      schema: { params: idParams, response: { 200: envelopeOf(studentResetAnswerSchema) } },
+    },
+    async (request, reply) =>
+      send(reply, { removed: resetStudentData(db, request.params.id) }, 'Data mahasiswa direset.'),
+  );
 }

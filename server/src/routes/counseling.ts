@@ -1,6 +1,14 @@
+import {
+  counselingHistorySchema,
+  counselingRequestPageSchema,
+  counselingRequestSchema,
+  counselorOptionListSchema,
+  envelopeOf,
+  newCounselingRequestSchema,
+  pageQuery,
+} from '@tamiro/contract';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
-import type { NewCounselingRequest } from '../../../src/services/counselingService';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { activeCounselor, counselorOptions } from '../care/people';
 import type { ServerContext } from '../context';
 import {
@@ -12,75 +20,90 @@ import {
   requestPage,
 } from '../counseling/counselingFlow';
 import { ApiFailure, send } from '../http/envelope';
-import { pageFields } from '../http/listQuery';
-import { idParams, parseInput, scheduleField } from '../http/validation';
-import type { Accepts } from '../http/validation';
+import { callerOf, requireRole } from '../http/requireRole';
+import { idParams, leading, scheduleField } from '../http/validation';
 
 export async function counselingRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db, clock } = ctx;
+  const routes = app.withTypeProvider<ZodTypeProvider>();
 
-  const createSchema = z.object({
-    counselor_id: z
-      .string({ error: 'Pilih konselor terlebih dahulu' })
-      .trim()
-      .min(1, { error: 'Pilih konselor terlebih dahulu' })
-      .max(100, { error: 'Konselor tidak ditemukan' }),
-    preferred_schedule: scheduleField(clock),
-    description: z
-      .string({ error: 'Deskripsi tidak valid' })
-      .trim()
-      .max(2000, { error: 'Deskripsi maksimal 2000 karakter' })
-      .optional()
-      .default(''),
-  });
-  const _createFits: Accepts<typeof createSchema, NewCounselingRequest> = true;
-  const listQuery = z.object(pageFields());
+  // The schedule is checked against the server's clock; its message leads, having no field of its own.
+  const createBody = leading(
+    newCounselingRequestSchema.extend({ preferred_schedule: scheduleField(clock) }),
+    ['preferred_schedule'],
+  );
+  const request = envelopeOf(counselingRequestSchema);
 
-  app.get('/counseling/counselors', async (request, reply) => {
-    ctx.requireUser(request);
-    return send(reply, { items: counselorOptions(db) });
-  });
+  routes.get(
+    '/counseling/counselors',
+    { preValidation: requireRole(), schema: { response: { 200: envelopeOf(counselorOptionListSchema) } } },
+    async (_request, reply) => send(reply, { items: counselorOptions(db) }),
+  );
 
-  app.post('/counseling/requests', async (request, reply) => {
-    const me = ctx.requireUser(request, ['MAHASISWA']);
-    const body = parseInput(createSchema, request.body, ['preferred_schedule']);
-    if (!activeCounselor(db, body.counselor_id)) {
-      throw new ApiFailure(422, 'Konselor yang dipilih tidak tersedia. Pilih konselor lain.', [
-        { field: 'counselor_id', message: 'Konselor tidak tersedia' },
-      ]);
-    }
-    await ctx.limiters.take('counselingRequestsPerUser', me.id);
-    return send(reply, createRequest(ctx, me, body), 'Pengajuan konseling berhasil dikirim.', 201);
-  });
+  routes.post(
+    '/counseling/requests',
+    { preValidation: requireRole('MAHASISWA'), schema: { body: createBody, response: { 201: request } } },
+    async (req, reply) => {
+      const me = callerOf(req);
+      const body = req.body;
+      if (!activeCounselor(db, body.counselor_id)) {
+        throw new ApiFailure(422, 'Konselor yang dipilih tidak tersedia. Pilih konselor lain.', [
+          { field: 'counselor_id', message: 'Konselor tidak tersedia' },
+        ]);
+      }
+      await ctx.limiters.take('counselingRequestsPerUser', me.id);
+      return send(reply, createRequest(ctx, me, body), 'Pengajuan konseling berhasil dikirim.', 201);
+    },
+  );
 
   // Each role sees its own: a student their requests, a counsellor those naming them, an administrator all.
-  app.get('/counseling/requests', async (request, reply) => {
-    const me = ctx.requireUser(request);
-    const page = parseInput(listQuery, request.query);
-    const filter =
-      me.role === 'MAHASISWA' ? { studentId: me.id } : me.role === 'KONSELOR' ? { counselorId: me.id } : {};
-    return send(reply, requestPage(db, filter, page));
-  });
+  routes.get(
+    '/counseling/requests',
+    {
+      preValidation: requireRole(),
+      schema: { querystring: pageQuery(), response: { 200: envelopeOf(counselingRequestPageSchema) } },
+    },
+    async (req, reply) => {
+      const me = callerOf(req);
+      const filter =
+        me.role === 'MAHASISWA' ? { studentId: me.id } : me.role === 'KONSELOR' ? { counselorId: me.id } : {};
+      return send(reply, requestPage(db, filter, req.query));
+    },
+  );
 
-  app.post('/counseling/requests/:id/cancel', async (request, reply) => {
-    const me = ctx.requireUser(request, ['MAHASISWA', 'ADMIN']);
-    const { id } = parseInput(idParams, request.params);
-    const row = requestById(db, id);
-    if (!row || (me.role === 'MAHASISWA' && row.student_id !== me.id))
-      throw new ApiFailure(404, REQUEST_NOT_FOUND);
-    return send(reply, applyStep(ctx, me, id, 'cancel'), 'Pengajuan konseling dibatalkan.');
-  });
+  routes.post(
+    '/counseling/requests/:id/cancel',
+    {
+      preValidation: requireRole('MAHASISWA', 'ADMIN'),
+      schema: { params: idParams, response: { 200: request } },
+    },
+    async (req, reply) => {
+      const me = callerOf(req);
+      const { id } = req.params;
+      const row = requestById(db, id);
+      if (!row || (me.role === 'MAHASISWA' && row.student_id !== me.id))
+        throw new ApiFailure(404, REQUEST_NOT_FOUND);
+      return send(reply, applyStep(ctx, me, id, 'cancel'), 'Pengajuan konseling dibatalkan.');
+    },
+  );
 
-  app.get('/counseling/requests/:id/history', async (request, reply) => {
-    const me = ctx.requireUser(request);
-    const { id } = parseInput(idParams, request.params);
-    const row = requestById(db, id);
-    const allowed =
-      row &&
-      (me.role === 'ADMIN' ||
-        (me.role === 'MAHASISWA' && row.student_id === me.id) ||
-        (me.role === 'KONSELOR' && row.counselor_id === me.id));
-    if (!allowed) throw new ApiFailure(404, REQUEST_NOT_FOUND);
-    return send(reply, { items: historyOf(db, id) });
-  });
+  routes.get(
+    '/counseling/requests/:id/history',
+    {
+      preValidation: requireRole(),
+      schema: { params: idParams, response: { 200: envelopeOf(counselingHistorySchema) } },
+    },
+    async (req, reply) => {
+      const me = callerOf(req);
+      const { id } = req.params;
+      const row = requestById(db, id);
+      const allowed =
+        row &&
+        (me.role === 'ADMIN' ||
+          (me.role === 'MAHASISWA' && row.student_id === me.id) ||
+          (me.role === 'KONSELOR' && row.counselor_id === me.id));
+      if (!allowed) throw new ApiFailure(404, REQUEST_NOT_FOUND);
+      return send(reply, { items: historyOf(db, id) });
+    },
+  );
 }

@@ -1,6 +1,21 @@
+import {
+  DECISION_STATUSES,
+  counselingDecisionBodySchema,
+  counselingRequestPageSchema,
+  counselingRequestSchema,
+  counselingRequestsQuerySchema,
+  counselorDashboardSchema,
+  decisionParamsSchema,
+  envelopeOf,
+  pageQuery,
+  studentMetadataSchema,
+  studentParamsSchema,
+  studentSummaryPageSchema,
+} from '@tamiro/contract';
+import type { CounselingAction } from '@tamiro/contract';
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { CounselingAction } from '../../../src/services/counselorService';
 import { counselorDashboard } from '../care/counselorDashboard';
 import {
   allStudents,
@@ -15,22 +30,15 @@ import type { ServerContext } from '../context';
 import {
   COUNSELING_STEPS,
   REQUEST_NOT_FOUND,
-  COUNSELING_STATUS_VALUES,
   applyStep,
   requestById,
   requestPage,
 } from '../counseling/counselingFlow';
 import type { StepInput } from '../counseling/counselingFlow';
-import { ApiFailure, send } from '../http/envelope';
-import { pageFields, paged, statusListField } from '../http/listQuery';
-import { noteField, parseInput, scheduleField } from '../http/validation';
-
-const DECISIONS: Record<CounselingAction, string> = {
-  approve: 'APPROVED',
-  reject: 'REJECTED',
-  reschedule: 'RESCHEDULED',
-  complete: 'COMPLETED',
-};
+import { ApiFailure, MESSAGES, send } from '../http/envelope';
+import { paged } from '../http/listQuery';
+import { callerOf, requireRole } from '../http/requireRole';
+import { leading, scheduleField } from '../http/validation';
 
 const DONE: Record<CounselingAction, string> = {
   approve: 'Pengajuan konseling disetujui.',
@@ -41,80 +49,119 @@ const DONE: Record<CounselingAction, string> = {
 
 export const STUDENT_NOT_IN_SCOPE = 'Data tidak tersedia. Mahasiswa mungkin bukan di cakupanmu.';
 
-/** A decision's body, checked against its action; an empty schedule means "none typed". */
-export function decisionSchema(action: CounselingAction, clock: () => Date) {
-  return z
-    .object({
-      status: z.string({ error: 'Status tidak valid' }).optional(),
-      note: noteField.optional(),
+/** A decision's body: its schedule a real moment to come, by the server's clock. */
+const decisionBody = (clock: () => Date) =>
+  leading(
+    counselingDecisionBodySchema.extend({
       confirmed_schedule: z.preprocess(
         (value) => (value === '' ? undefined : value),
         scheduleField(clock).optional(),
       ),
-    })
-    .superRefine((body, issues) => {
-      if (body.status !== undefined && body.status !== DECISIONS[action]) {
-        issues.addIssue({ code: 'custom', path: ['status'], message: `Status harus ${DECISIONS[action]}` });
-      }
-    })
-    .transform((body): StepInput => ({
-      note: action === 'complete' ? undefined : body.note,
-      confirmed_schedule:
-        action === 'reschedule' && body.confirmed_schedule ? body.confirmed_schedule : undefined,
-    }));
+    }),
+    ['confirmed_schedule'],
+  );
+
+/** A decision's body checked against its action: `status`, when given, is the action's own. */
+export function decisionInput(
+  action: CounselingAction,
+  body: { status?: string; note?: string; confirmed_schedule?: string },
+): StepInput {
+  if (body.status !== undefined && body.status !== DECISION_STATUSES[action]) {
+    throw new ApiFailure(422, MESSAGES.invalidInput, [
+      { field: 'status', message: `Status harus ${DECISION_STATUSES[action]}` },
+    ]);
+  }
+  return {
+    note: action === 'complete' ? undefined : body.note,
+    confirmed_schedule:
+      action === 'reschedule' && body.confirmed_schedule ? body.confirmed_schedule : undefined,
+  };
 }
 
-const decisionParams = z.object({ id: z.string().max(100), action: z.string().max(40) });
-const studentParams = z.object({ studentId: z.string().max(100) });
-const studentsQuery = z.object(pageFields());
-const requestsQuery = z.object({ ...pageFields(), status: statusListField(COUNSELING_STATUS_VALUES) });
-
 const isDecision = (action: string): action is CounselingAction =>
-  Object.prototype.hasOwnProperty.call(DECISIONS, action) && action in COUNSELING_STEPS;
+  Object.prototype.hasOwnProperty.call(DECISION_STATUSES, action) && action in COUNSELING_STEPS;
 
 export async function counselorRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db, clock } = ctx;
+  const routes = app.withTypeProvider<ZodTypeProvider>();
+  const staff = requireRole('KONSELOR', 'ADMIN');
+  const counselor = requireRole('KONSELOR');
 
   // Administrators see every student here (the analytics list and the student overview use these).
-  app.get('/counselor/students', async (request, reply) => {
-    const me = ctx.requireUser(request, ['KONSELOR', 'ADMIN']);
-    const page = parseInput(studentsQuery, request.query);
-    const { rows, total } =
-      me.role === 'ADMIN'
-        ? { rows: allStudents(db, page), total: countStudents(db) }
-        : studentPageInScope(db, me.id, page);
-    return send(reply, paged(rows.map(toStudentSummary), total, page));
-  });
+  routes.get(
+    '/counselor/students',
+    {
+      preValidation: staff,
+      schema: { querystring: pageQuery(), response: { 200: envelopeOf(studentSummaryPageSchema) } },
+    },
+    async (request, reply) => {
+      const me = callerOf(request);
+      const page = request.query;
+      const { rows, total } =
+        me.role === 'ADMIN'
+          ? { rows: allStudents(db, page), total: countStudents(db) }
+          : studentPageInScope(db, me.id, page);
+      return send(reply, paged(rows.map(toStudentSummary), total, page));
+    },
+  );
 
   // Counts the dashboard shows exactly, with the first few of each list, in one answer.
-  app.get('/counselor/dashboard', async (request, reply) => {
-    const me = ctx.requireUser(request, ['KONSELOR']);
-    return send(reply, counselorDashboard(db, me.id));
-  });
+  routes.get(
+    '/counselor/dashboard',
+    { preValidation: counselor, schema: { response: { 200: envelopeOf(counselorDashboardSchema) } } },
+    async (request, reply) => send(reply, counselorDashboard(db, callerOf(request).id)),
+  );
 
-  app.get('/counselor/students/:studentId/metadata', async (request, reply) => {
-    const me = ctx.requireUser(request, ['KONSELOR', 'ADMIN']);
-    const { studentId } = parseInput(studentParams, request.params);
-    const student = studentById(db, studentId);
-    if (!student || (me.role === 'KONSELOR' && !inScope(db, me.id, studentId))) {
-      throw new ApiFailure(404, STUDENT_NOT_IN_SCOPE);
-    }
-    return send(reply, studentMetadata(db, clock, student));
-  });
+  routes.get(
+    '/counselor/students/:studentId/metadata',
+    {
+      preValidation: staff,
+      schema: { params: studentParamsSchema, response: { 200: envelopeOf(studentMetadataSchema) } },
+    },
+    async (request, reply) => {
+      const me = callerOf(request);
+      const { studentId } = request.params;
+      const student = studentById(db, studentId);
+      if (!student || (me.role === 'KONSELOR' && !inScope(db, me.id, studentId))) {
+        throw new ApiFailure(404, STUDENT_NOT_IN_SCOPE);
+      }
+      return send(reply, studentMetadata(db, clock, student));
+    },
+  );
 
-  app.get('/counselor/counseling-requests', async (request, reply) => {
-    const me = ctx.requireUser(request, ['KONSELOR']);
-    const { status, ...page } = parseInput(requestsQuery, request.query);
-    return send(reply, requestPage(db, { counselorId: me.id, statuses: status }, page));
-  });
+  routes.get(
+    '/counselor/counseling-requests',
+    {
+      preValidation: counselor,
+      schema: {
+        querystring: counselingRequestsQuerySchema,
+        response: { 200: envelopeOf(counselingRequestPageSchema) },
+      },
+    },
+    async (request, reply) => {
+      const { status, ...page } = request.query;
+      return send(reply, requestPage(db, { counselorId: callerOf(request).id, statuses: status }, page));
+    },
+  );
 
-  app.post('/counselor/counseling-requests/:id/:action', async (request, reply) => {
-    const me = ctx.requireUser(request, ['KONSELOR']);
-    const { id, action } = parseInput(decisionParams, request.params);
-    if (!isDecision(action)) throw new ApiFailure(404, 'Tindakan tidak dikenal.');
-    const row = requestById(db, id);
-    if (!row || row.counselor_id !== me.id) throw new ApiFailure(404, REQUEST_NOT_FOUND);
-    const input = parseInput(decisionSchema(action, clock), request.body, ['confirmed_schedule']);
-    return send(reply, applyStep(ctx, me, id, action, input), DONE[action]);
-  });
+  routes.post(
+    '/counselor/counseling-requests/:id/:action',
+    {
+      preValidation: counselor,
+      schema: {
+        params: decisionParamsSchema,
+        body: decisionBody(clock),
+        response: { 200: envelopeOf(counselingRequestSchema) },
+      },
+    },
+    async (request, reply) => {
+      const me = callerOf(request);
+      const { id, action } = request.params;
+      if (!isDecision(action)) throw new ApiFailure(404, 'Tindakan tidak dikenal.');
+      const row = requestById(db, id);
+      if (!row || row.counselor_id !== me.id) throw new ApiFailure(404, REQUEST_NOT_FOUND);
+      const input = decisionInput(action, request.body);
+      return send(reply, applyStep(ctx, me, id, action, input), DONE[action]);
+    },
+  );
 }

@@ -1,33 +1,26 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import {
+  envelopeOf,
+  seedConversationBodySchema,
+  seededConversationSchema,
+  transcriptQueueAnswerSchema,
+  transcriptQueueBodySchema,
+} from '@tamiro/contract';
+import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { ServerContext } from '../context';
 import { ApiFailure, send } from '../http/envelope';
-import { parseInput } from '../http/validation';
+import { requireRole } from '../http/requireRole';
 import { seedConversation } from '../nalo/seedConversation';
 import type { ScriptedTranscriber } from '../transcription/scriptedTranscriber';
-
-const queueSchema = z.object({ texts: z.array(z.string().max(4000)).min(1).max(100) });
-const seedSchema = z
-  .object({
-    email: z.string().trim().toLowerCase().max(254).optional(),
-    user_id: z.string().trim().max(100).optional(),
-    count: z.number({ error: 'Jumlah pesan wajib diisi' }).int().min(1).max(100_000),
-  })
-  .refine((body) => Boolean(body.email) !== Boolean(body.user_id), {
-    error: 'Isi email atau user_id, salah satu saja',
-    path: ['email'],
-  });
 
 /**
  * Development-only helpers for tests and demonstrations; registered only when the setting enables
  * them, and even then only for an administrator, as they write other accounts' data.
  */
 export async function devRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const adminOnly = {
-    onRequest: async (request: FastifyRequest) => {
-      ctx.requireUser(request, ['ADMIN']);
-    },
-  };
+  const routes = app.withTypeProvider<ZodTypeProvider>();
+  const admin = requireRole('ADMIN');
+  const queue = envelopeOf(transcriptQueueAnswerSchema);
   const scripted = (): ScriptedTranscriber => {
     if (ctx.transcriber?.kind !== 'scripted') {
       throw new ApiFailure(
@@ -38,22 +31,36 @@ export async function devRoutes(app: FastifyInstance, ctx: ServerContext): Promi
     return ctx.transcriber as ScriptedTranscriber;
   };
 
-  app.post('/dev/transcripts', adminOnly, async (request, reply) => {
-    const { texts } = parseInput(queueSchema, request.body);
-    const transcriber = scripted();
-    transcriber.enqueue(texts);
-    return send(reply, { pending: transcriber.pending() }, 'Transkrip diantrekan.');
-  });
+  routes.post(
+    '/dev/transcripts',
+    { preValidation: admin, schema: { body: transcriptQueueBodySchema, response: { 200: queue } } },
+    async (request, reply) => {
+      const transcriber = scripted();
+      transcriber.enqueue(request.body.texts);
+      return send(reply, { pending: transcriber.pending() }, 'Transkrip diantrekan.');
+    },
+  );
 
-  app.post('/dev/nalo-conversations', adminOnly, async (request, reply) => {
-    const body = parseInput(seedSchema, request.body);
-    const seeded = seedConversation(ctx, { email: body.email, userId: body.user_id }, body.count);
-    return send(reply, seeded, 'Percakapan NALO dibuat.', 201);
-  });
+  routes.post(
+    '/dev/nalo-conversations',
+    {
+      preValidation: admin,
+      schema: { body: seedConversationBodySchema, response: { 201: envelopeOf(seededConversationSchema) } },
+    },
+    async (request, reply) => {
+      const { email, user_id, count } = request.body;
+      const seeded = seedConversation(ctx, { email, userId: user_id }, count);
+      return send(reply, seeded, 'Percakapan NALO dibuat.', 201);
+    },
+  );
 
-  app.delete('/dev/transcripts', adminOnly, async (_request, reply) => {
-    const transcriber = scripted();
-    transcriber.clear();
-    return send(reply, { pending: 0 }, 'Antrean transkrip dikosongkan.');
-  });
+  routes.delete(
+    '/dev/transcripts',
+    { preValidation: admin, schema: { response: { 200: queue } } },
+    async (_request, reply) => {
+      const transcriber = scripted();
+      transcriber.clear();
+      return send(reply, { pending: 0 }, 'Antrean transkrip dikosongkan.');
+    },
+  );
 }

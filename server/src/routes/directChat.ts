@@ -1,13 +1,23 @@
+import {
+  directConversationPageSchema,
+  directConversationSchema,
+  directMessageListSchema,
+  directMessageSchema,
+  envelopeOf,
+  markReadAnswerSchema,
+  messagesQuerySchema,
+  newConversationSchema,
+  newDirectMessageSchema,
+  pageQuery,
+} from '@tamiro/contract';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { ServerContext } from '../context';
 import { openConversation } from '../directChat/approval';
 import {
   CONVERSATION_CLOSED,
-  clientIdField,
   conversationPage,
   markConversationRead,
-  messageContent,
   messagesOf,
   ownConversation,
   sendRefusal,
@@ -15,70 +25,94 @@ import {
   toConversation,
 } from '../directChat/conversations';
 import { send } from '../http/envelope';
-import { pageFields } from '../http/listQuery';
-import { idParams, parseInput, queryInt } from '../http/validation';
-
-const createSchema = z.object({
-  peer_id: z
-    .string({ error: 'Lawan bicara wajib dipilih' })
-    .trim()
-    .min(1, { error: 'Lawan bicara wajib dipilih' })
-    .max(100, { error: 'Lawan bicara tidak ditemukan' }),
-});
-
-const messageSchema = z.object({ content: messageContent, client_id: clientIdField });
-const messagesQuery = z.object({ limit: queryInt(50, 1, 200) });
-const conversationsQuery = z.object(pageFields());
+import { callerOf, requireRole } from '../http/requireRole';
+import { idParams } from '../http/validation';
 
 export async function directChatRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
+  const routes = app.withTypeProvider<ZodTypeProvider>();
+  // A conversation pairs one student with one counsellor; administrators decide on them elsewhere.
+  const party = requireRole('MAHASISWA', 'KONSELOR');
+  const conversation = envelopeOf(directConversationSchema);
+  const message = envelopeOf(directMessageSchema);
 
-  app.get('/direct-chat/conversations', async (request, reply) => {
-    const me = ctx.requireUser(request, ['MAHASISWA', 'KONSELOR']);
-    const page = parseInput(conversationsQuery, request.query);
-    // A conversation pairs one student with one counsellor, so the caller's side follows from the role.
-    const filter = me.role === 'MAHASISWA' ? { studentId: me.id } : { counselorId: me.id };
-    return send(reply, conversationPage(db, filter, page, me.id));
-  });
+  routes.get(
+    '/direct-chat/conversations',
+    {
+      preValidation: party,
+      schema: { querystring: pageQuery(), response: { 200: envelopeOf(directConversationPageSchema) } },
+    },
+    async (request, reply) => {
+      const me = callerOf(request);
+      // The caller's side of the pair follows from the role.
+      const filter = me.role === 'MAHASISWA' ? { studentId: me.id } : { counselorId: me.id };
+      return send(reply, conversationPage(db, filter, request.query, me.id));
+    },
+  );
 
-  app.post('/direct-chat/conversations', async (request, reply) => {
-    const me = ctx.requireUser(request, ['MAHASISWA', 'KONSELOR']);
-    const { peer_id } = parseInput(createSchema, request.body);
-    const { conversation, created } = openConversation(ctx, me, peer_id);
-    const message =
-      conversation.status === 'PENDING'
-        ? 'Percakapan dibuat dan menunggu persetujuan admin.'
-        : conversation.status === 'ACTIVE'
-          ? 'Percakapan siap digunakan.'
-          : CONVERSATION_CLOSED;
-    return send(reply, toConversation(db, conversation, me.id), message, created ? 201 : 200);
-  });
+  routes.post(
+    '/direct-chat/conversations',
+    {
+      preValidation: party,
+      schema: { body: newConversationSchema, response: { 200: conversation, 201: conversation } },
+    },
+    async (request, reply) => {
+      const me = callerOf(request);
+      const { conversation: opened, created } = openConversation(ctx, me, request.body.peer_id);
+      const text =
+        opened.status === 'PENDING'
+          ? 'Percakapan dibuat dan menunggu persetujuan admin.'
+          : opened.status === 'ACTIVE'
+            ? 'Percakapan siap digunakan.'
+            : CONVERSATION_CLOSED;
+      return send(reply, toConversation(db, opened, me.id), text, created ? 201 : 200);
+    },
+  );
 
-  app.get('/direct-chat/conversations/:id/messages', async (request, reply) => {
-    const me = ctx.requireUser(request, ['MAHASISWA', 'KONSELOR']);
-    const { id } = parseInput(idParams, request.params);
-    const { limit } = parseInput(messagesQuery, request.query);
-    const conversation = ownConversation(db, me, id);
-    return send(reply, { items: messagesOf(db, conversation.id, limit) });
-  });
+  routes.get(
+    '/direct-chat/conversations/:id/messages',
+    {
+      preValidation: party,
+      schema: {
+        params: idParams,
+        querystring: messagesQuerySchema,
+        response: { 200: envelopeOf(directMessageListSchema) },
+      },
+    },
+    async (request, reply) => {
+      const own = ownConversation(db, callerOf(request), request.params.id);
+      return send(reply, { items: messagesOf(db, own.id, request.query.limit) });
+    },
+  );
 
-  app.post('/direct-chat/conversations/:id/messages', async (request, reply) => {
-    const me = ctx.requireUser(request, ['MAHASISWA', 'KONSELOR']);
-    const { id } = parseInput(idParams, request.params);
-    const conversation = ownConversation(db, me, id);
-    const { content, client_id } = parseInput(messageSchema, request.body);
-    const refusal = sendRefusal(conversation);
-    if (refusal) throw refusal;
-    await ctx.limiters.take('directMessagesPerUser', me.id);
-    const { message, repeated } = storeMessage(ctx, conversation, me, content, { clientId: client_id });
-    return send(reply, message, 'Pesan terkirim.', repeated ? 200 : 201);
-  });
+  routes.post(
+    '/direct-chat/conversations/:id/messages',
+    {
+      preValidation: party,
+      schema: { params: idParams, body: newDirectMessageSchema, response: { 200: message, 201: message } },
+    },
+    async (request, reply) => {
+      const me = callerOf(request);
+      const own = ownConversation(db, me, request.params.id);
+      const { content, client_id } = request.body;
+      const refusal = sendRefusal(own);
+      if (refusal) throw refusal;
+      await ctx.limiters.take('directMessagesPerUser', me.id);
+      const { message: stored, repeated } = storeMessage(ctx, own, me, content, { clientId: client_id });
+      return send(reply, stored, 'Pesan terkirim.', repeated ? 200 : 201);
+    },
+  );
 
-  app.post('/direct-chat/conversations/:id/read', async (request, reply) => {
-    const me = ctx.requireUser(request, ['MAHASISWA', 'KONSELOR']);
-    const { id } = parseInput(idParams, request.params);
-    const conversation = ownConversation(db, me, id);
-    const updated = markConversationRead(ctx, conversation, me);
-    return send(reply, { updated }, 'Percakapan ditandai dibaca.');
-  });
+  routes.post(
+    '/direct-chat/conversations/:id/read',
+    {
+      preValidation: party,
+      schema: { params: idParams, response: { 200: envelopeOf(markReadAnswerSchema) } },
+    },
+    async (request, reply) => {
+      const me = callerOf(request);
+      const own = ownConversation(db, me, request.params.id);
+      return send(reply, { updated: markConversationRead(ctx, own, me) }, 'Percakapan ditandai dibaca.');
+    },
+  );
 }

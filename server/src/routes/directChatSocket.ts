@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { chatSocketParamsSchema, chatSocketQuerySchema, outgoingChatFrameSchema } from '@tamiro/contract';
+import type { IncomingChatFrame, OutgoingChatFrame } from '@tamiro/contract';
 import type { WebSocket } from 'ws';
-import { z } from 'zod';
 import type { AuthUser } from '../auth/sessions';
 import type { ServerContext } from '../context';
 import {
@@ -10,23 +11,14 @@ import {
   SESSION_ENDED_CLOSE,
   TOO_MANY_CLOSE,
   chatHubOf,
-  clientIdField,
   conversationById,
   isParty,
-  messageContent,
   sendRefusal,
   storeMessage,
 } from '../directChat/conversations';
 import { ApiFailure, sendFailure } from '../http/envelope';
 
-const frameSchema = z.object({
-  type: z.literal('message'),
-  content: messageContent,
-  client_id: clientIdField,
-});
-type MessageFrame = z.infer<typeof frameSchema>;
-const paramsSchema = z.object({ conversationId: z.string().min(1).max(100) });
-const querySchema = z.object({ token: z.string().min(1).max(4096) });
+type MessageFrame = OutgoingChatFrame & { content: string };
 
 /** Frames that cannot be parsed, or that are not messages, are dropped without a word. */
 function readFrame(raw: unknown): MessageFrame | undefined {
@@ -36,7 +28,7 @@ function readFrame(raw: unknown): MessageFrame | undefined {
       : Array.isArray(raw)
         ? Buffer.concat(raw).toString('utf8')
         : String(raw);
-    const parsed = frameSchema.safeParse(JSON.parse(text));
+    const parsed = outgoingChatFrameSchema.safeParse(JSON.parse(text));
     return parsed.success ? parsed.data : undefined;
   } catch {
     return undefined;
@@ -61,8 +53,8 @@ export async function directChatSocketRoutes(app: FastifyInstance, ctx: ServerCo
       websocket: true,
       preValidation: async (request, reply) => {
         try {
-          const params = paramsSchema.safeParse(request.params);
-          const query = querySchema.safeParse(request.query);
+          const params = chatSocketParamsSchema.safeParse(request.params);
+          const query = chatSocketQuerySchema.safeParse(request.query);
           if (!query.success) throw new ApiFailure(401, 'Sesi tidak valid. Silakan masuk kembali.');
           const me = ctx.sessions.authenticate(`Bearer ${query.data.token}`);
           const conversation = params.success
@@ -119,7 +111,8 @@ export async function directChatSocketRoutes(app: FastifyInstance, ctx: ServerCo
           except: socket,
         });
         if (frame.client_id && socket.readyState === socket.OPEN) {
-          socket.send(JSON.stringify({ type: 'ack', client_id: frame.client_id, data: message }));
+          const ack: IncomingChatFrame = { type: 'ack', client_id: frame.client_id, data: message };
+          socket.send(JSON.stringify(ack));
         }
       };
       // One frame at a time, in the order they came: each waits on the limiters, and handled side by

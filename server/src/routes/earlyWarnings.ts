@@ -1,35 +1,30 @@
+import {
+  alertListQuerySchema,
+  alertPageSchema,
+  alertStatusBodySchema,
+  earlyWarningAlertSchema,
+  earlyWarningDetailSchema,
+  emergencyInfoSchema,
+  envelopeOf,
+} from '@tamiro/contract';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AuthUser } from '../auth/sessions';
 import { inScope } from '../care/people';
 import type { ServerContext } from '../context';
-import {
-  ALERT_STATUS_VALUES,
-  alertById,
-  alertDetail,
-  listAlerts,
-  setAlertStatus,
-  toAlert,
-} from '../earlyWarnings/alerts';
+import { alertById, alertDetail, listAlerts, setAlertStatus, toAlert } from '../earlyWarnings/alerts';
 import type { AlertRow } from '../earlyWarnings/alerts';
 import { emergencyInfo } from '../earlyWarnings/emergencyInfo';
 import { ApiFailure, send } from '../http/envelope';
-import { pageFields, statusListField } from '../http/listQuery';
-import { idParams, parseInput } from '../http/validation';
-
-const listQuery = z.object({
-  status: statusListField(ALERT_STATUS_VALUES),
-  ...pageFields(100, 500),
-});
-/** The counsellor's review sets one of these; "OPEN" belongs to the server. */
-const statusSchema = z.object({
-  status: z.enum(['REVIEWED', 'IN_PROGRESS', 'RESOLVED'], { error: 'Status alert tidak valid' }),
-});
+import { callerOf, requireRole } from '../http/requireRole';
+import { idParams } from '../http/validation';
 
 const ALERT_NOT_FOUND = 'Early warning tidak ditemukan.';
 
 export async function earlyWarningRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
+  const routes = app.withTypeProvider<ZodTypeProvider>();
+  const staff = requireRole('KONSELOR', 'ADMIN');
 
   const visibleAlert = (me: AuthUser, id: string): AlertRow => {
     const row = alertById(db, id);
@@ -39,26 +34,54 @@ export async function earlyWarningRoutes(app: FastifyInstance, ctx: ServerContex
   };
 
   // Emergency numbers are never behind a session: the hotline must work even when sign-in fails.
-  app.get('/early-warnings/emergency-info', async (_request, reply) => send(reply, emergencyInfo(db)));
+  routes.get(
+    '/early-warnings/emergency-info',
+    { schema: { response: { 200: envelopeOf(emergencyInfoSchema) } } },
+    async (_request, reply) => send(reply, emergencyInfo(db)),
+  );
 
-  app.get('/early-warnings', async (request, reply) => {
-    const me = ctx.requireUser(request, ['KONSELOR', 'ADMIN']);
-    const { status, limit, offset } = parseInput(listQuery, request.query);
-    const viewer = me.role === 'KONSELOR' ? { counselorId: me.id } : {};
-    return send(reply, listAlerts(db, viewer, status, { limit, offset }));
-  });
+  routes.get(
+    '/early-warnings',
+    {
+      preValidation: staff,
+      schema: { querystring: alertListQuerySchema, response: { 200: envelopeOf(alertPageSchema) } },
+    },
+    async (request, reply) => {
+      const me = callerOf(request);
+      const { status, limit, offset } = request.query;
+      const viewer = me.role === 'KONSELOR' ? { counselorId: me.id } : {};
+      return send(reply, listAlerts(db, viewer, status, { limit, offset }));
+    },
+  );
 
-  app.get('/early-warnings/:id', async (request, reply) => {
-    const me = ctx.requireUser(request, ['KONSELOR', 'ADMIN']);
-    const { id } = parseInput(idParams, request.params);
-    return send(reply, alertDetail(db, visibleAlert(me, id)));
-  });
+  routes.get(
+    '/early-warnings/:id',
+    {
+      preValidation: staff,
+      schema: { params: idParams, response: { 200: envelopeOf(earlyWarningDetailSchema) } },
+    },
+    async (request, reply) =>
+      send(reply, alertDetail(db, visibleAlert(callerOf(request), request.params.id))),
+  );
 
-  app.put('/early-warnings/:id/status', async (request, reply) => {
-    const me = ctx.requireUser(request, ['KONSELOR', 'ADMIN']);
-    const { id } = parseInput(idParams, request.params);
-    const row = visibleAlert(me, id);
-    const { status } = parseInput(statusSchema, request.body);
-    return send(reply, toAlert(setAlertStatus(ctx, row, status, me.id)), 'Status early warning diperbarui.');
-  });
+  routes.put(
+    '/early-warnings/:id/status',
+    {
+      preValidation: staff,
+      schema: {
+        params: idParams,
+        body: alertStatusBodySchema,
+        response: { 200: envelopeOf(earlyWarningAlertSchema) },
+      },
+    },
+    async (request, reply) => {
+      const me = callerOf(request);
+      const row = visibleAlert(me, request.params.id);
+      return send(
+        reply,
+        toAlert(setAlertStatus(ctx, row, request.body.status, me.id)),
+        'Status early warning diperbarui.',
+      );
+    },
+  );
 }

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
-import type { RiskLevel } from '../../../src/services/earlyWarningService';
+import type { RiskLevel } from '@tamiro/contract';
 import type { ServerContext } from '../context';
 import { CRISIS_RISK, CRISIS_TEXT } from '../earlyWarnings/alertRaising';
 import { RISK_WORDS } from '../earlyWarnings/alerts';
