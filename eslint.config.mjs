@@ -36,6 +36,30 @@ const rawTextAndTouchables = {
   message: 'Use AccessibleText, AccessibleButton, AccessibleInput and the platform modules instead.',
 };
 
+// The app and the server meet only in @tamiro/contract: neither reaches into the other's folders.
+const noServer = {
+  regex: '^(\\.\\./)+server(/|$)',
+  message: 'The app imports nothing from server/: shared names live in @tamiro/contract.',
+};
+
+/** In a file `depth` folders below the repository root, a relative import climbing out of its workspace. */
+const leavesWorkspace = (depth) => `^(\\.\\./){${depth},}`;
+
+/** Files exactly `depth` folders below the root, inside `workspace`. */
+const filesAtDepth = (workspace, depth) =>
+  ['ts', 'tsx', 'mjs'].map((ext) => `${workspace}/${'*/'.repeat(depth - 1)}*.${ext}`);
+
+const workspaceBoundaries = (workspace, message, extra = []) =>
+  [2, 3, 4, 5].map((depth) => ({
+    files: filesAtDepth(workspace, depth),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: leavesWorkspace(depth), message }, ...extra] },
+      ],
+    },
+  }));
+
 export default tseslint.config(
   {
     ignores: [
@@ -70,7 +94,10 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [...deviceImports, rawTextAndTouchables] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [...deviceImports, rawTextAndTouchables], patterns: [noServer] },
+      ],
     },
   },
   {
@@ -88,6 +115,7 @@ export default tseslint.config(
               message: 'Reach device APIs through src/platform.',
             },
           ],
+          patterns: [noServer],
         },
       ],
     },
@@ -105,6 +133,98 @@ export default tseslint.config(
               group: ['**/app/*'],
               message: 'Navigation and screens do not import the app shell; build flags live in src/config.',
             },
+            noServer,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Folders that import each other in one direction only; the shared piece lives below both.
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [noServer, { regex: '^\\.\\./services/', message: 'The device door knows no server.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/accessibility/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [...deviceImports, rawTextAndTouchables],
+          patterns: [
+            noServer,
+            {
+              regex: '^\\.\\./(context|components|screens)/',
+              message:
+                'The accessibility model knows no provider, control or screen: read settings through accessibilitySettings.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/services/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [...deviceImports, rawTextAndTouchables],
+          patterns: [
+            noServer,
+            {
+              regex: '^\\.\\./(accessibility|context|components|screens|navigation|voice|app)/',
+              message: 'Services take codes from @tamiro/contract and know no screen, control or setting.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/voice/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [...deviceImports, rawTextAndTouchables],
+          patterns: [
+            noServer,
+            {
+              regex: '^\\.\\./navigation/',
+              allowTypeImports: true,
+              message:
+                'Voice reads the param lists of src/navigation as types only; navigators wrap voice, not back.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/screens/shared/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [...deviceImports, rawTextAndTouchables],
+          patterns: [
+            {
+              group: ['**/app/*'],
+              message: 'Navigation and screens do not import the app shell; build flags live in src/config.',
+            },
+            noServer,
+            {
+              regex: '^(\\.\\./)+(student|counselor|admin|auth)/',
+              message: 'Shared screens serve every area and import none; move the piece into screens/shared.',
+            },
           ],
         },
       ],
@@ -114,4 +234,17 @@ export default tseslint.config(
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'scripts/**', 'server/**', 'bench/**'],
     rules: { 'no-console': 'off', 'no-restricted-imports': 'off' },
   },
+  {
+    // The screen tests' network may be the reference server itself; the app proper never imports it.
+    files: ['src/test/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  // The server and the contract build alone: tests included, nothing outside the workspace but packages.
+  ...workspaceBoundaries(
+    'server',
+    'The server imports nothing from the app: shared names and codes live in @tamiro/contract.',
+  ),
+  ...workspaceBoundaries('contract', 'The contract imports nothing from the app or the server.', [
+    { regex: '^(?!zod(/|$)|\\.)', message: 'The contract depends on zod alone.' },
+  ]),
 );
