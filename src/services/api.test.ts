@@ -1,6 +1,11 @@
+import { moodEntrySchema } from '@tamiro/contract';
+import type { z } from 'zod';
 import {
   ApiError,
+  BAD_DATA_STATUS,
+  DEFAULT_ERROR_MESSAGE,
   INCOMPLETE_ANSWER_MESSAGE,
+  isBadData,
   RequestCancelled,
   SESSION_ENDED_MESSAGE,
   TIMEOUT_MESSAGE,
@@ -378,5 +383,78 @@ describe('a success without data', () => {
     expect(payload({ data: 0 })).toBe(0);
     expect(payload({ data: '' }, 'kosong')).toBe('');
     expect(payload({ data: false })).toBe(false);
+  });
+});
+
+describe('a payload read with its schema', () => {
+  const entry = { id: 'm1', mood_level: 'GOOD', note: '', recorded_date: '2026-03-02' };
+  const calls: [string, (schema: z.ZodType) => Promise<{ data?: unknown }>][] = [
+    ['get', (schema) => api.get('/moods/today', schema)],
+    ['post', (schema) => api.post('/moods', { mood_level: 'GOOD' }, schema)],
+    ['put', (schema) => api.put('/moods/today', { mood_level: 'GOOD' }, schema)],
+    ['delete', (schema) => api.delete('/moods/today', schema)],
+    ['upload', (schema) => api.upload('/ai/voice/transcribe', new FormData(), schema)],
+  ];
+
+  test.each(calls)(
+    '%s gives the parsed data, fields the contract does not name left out',
+    async (_m, call) => {
+      serverWith(() => ({
+        status: 200,
+        body: { success: true, message: 'ok', data: { ...entry, extra: 1 } },
+      }));
+      const answer = await call(moodEntrySchema);
+      expect(answer.data).toEqual(entry);
+    },
+  );
+
+  test.each<[string, unknown]>([
+    ['a field of the wrong type', { ...entry, note: 7 }],
+    ['a required field missing', { id: 'm1', note: '' }],
+    ['a code outside its table', { ...entry, mood_level: 'EUPHORIC' }],
+    ['a list where a record belongs', [entry]],
+  ])('%s is a bad-data ApiError with the generic failure text', async (_case, data) => {
+    serverWith(() => ({ status: 200, body: { success: true, data } }));
+    const failure = await api.get('/moods/today', moodEntrySchema).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({
+      kind: 'bad_data',
+      status: BAD_DATA_STATUS,
+      message: DEFAULT_ERROR_MESSAGE,
+    });
+    expect(isBadData(failure)).toBe(true);
+  });
+
+  test('absent or null data is left to the caller’s empty value, not called bad', async () => {
+    for (const body of [{ success: true }, { success: true, data: null }]) {
+      serverWith(() => ({ status: 200, body }));
+      await expect(
+        api.get('/moods/today', moodEntrySchema).then((answer) => payload(answer, null)),
+      ).resolves.toBeNull();
+    }
+  });
+
+  test('a refusal keeps its status, message and field errors; the schema is not asked', async () => {
+    const errors = [{ field: 'mood_level', message: 'Mood wajib diisi' }];
+    serverWith(() => ({
+      status: 422,
+      body: { success: false, message: 'Periksa isianmu.', errors, data: 5 },
+    }));
+    const failure = await api.post('/moods', {}, moodEntrySchema).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ kind: 'refused', status: 422, message: 'Periksa isianmu.', errors });
+    expect(isBadData(failure)).toBe(false);
+  });
+
+  test('a development build warns once for the same mismatch, however often it comes', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      serverWith(() => ({ status: 200, body: { success: true, data: { ...entry, recorded_date: 3 } } }));
+      for (let i = 0; i < 3; i += 1)
+        await api.get('/moods/today?x=' + i, moodEntrySchema).catch(() => undefined);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0][0])).toContain('recorded_date');
+    } finally {
+      warn.mockRestore();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import type { z } from 'zod';
 import { AppConfig } from '../config/AppConfig';
 import { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from '../config/requestTimeouts';
 import { platform } from '../platform/platform';
@@ -15,18 +16,35 @@ export type ApiResponse<T = unknown> = {
 export const DEFAULT_ERROR_MESSAGE = 'Terjadi kendala saat memuat data';
 export const SESSION_ENDED_MESSAGE = 'Sesi berakhir. Silakan masuk kembali untuk melanjutkan.';
 
+/**
+ * What went wrong: the server refused or failed ("refused", its status and message), no answer
+ * came in time ("timeout"), or the answer's payload is not what the contract says ("bad_data").
+ */
+export type ApiErrorKind = 'refused' | 'timeout' | 'bad_data';
+
 /** An answer from the server that is not a success. A failure without any answer is not one. */
 export class ApiError extends Error {
   readonly status: number;
   readonly errors?: FieldError[];
+  readonly kind: ApiErrorKind;
 
-  constructor(status: number, message: string, errors?: FieldError[]) {
+  constructor(status: number, message: string, errors?: FieldError[], kind: ApiErrorKind = 'refused') {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.errors = errors;
+    this.kind = kind;
   }
 }
+
+/**
+ * The status of a payload that does not fit its schema: the server answered, but with something
+ * this build cannot read (as a gateway says of an upstream's bad answer). Its message is the
+ * generic failure text, so screens show it where they show any failure.
+ */
+export const BAD_DATA_STATUS = 502;
+
+export const isBadData = (error: unknown): boolean => error instanceof ApiError && error.kind === 'bad_data';
 
 export const TIMEOUT_MESSAGE = 'Server tidak menjawab. Periksa koneksi lalu coba lagi.';
 /** The status a request that timed out carries: no answer came through in time. */
@@ -151,7 +169,10 @@ async function withDeadline<R>(
   };
   const onOuter = () => end(new RequestCancelled());
   outer?.addEventListener('abort', onOuter);
-  const timer = setTimeout(() => end(new ApiError(TIMEOUT_STATUS, TIMEOUT_MESSAGE)), timeoutMs);
+  const timer = setTimeout(
+    () => end(new ApiError(TIMEOUT_STATUS, TIMEOUT_MESSAGE, undefined, 'timeout')),
+    timeoutMs,
+  );
   try {
     return await Promise.race([work(controller.signal), stopped]);
   } finally {
@@ -279,12 +300,83 @@ export async function request<T = unknown>(
   }
 }
 
+// Each kind of mismatch is reported once per run, not once per poll.
+const reportedMismatches = new Set<string>();
+
+function reportMismatch(method: string, path: string, error: z.ZodError): void {
+  // The app keeps no log; a development build tells its developer what the server sent wrong.
+  if (typeof __DEV__ === 'undefined' || !__DEV__) return;
+  const where = error.issues.map((issue) => issue.path.join('.') || '(data)').join(', ');
+  const key = `${method} ${path.split('?')[0]} ${where}`;
+  if (reportedMismatches.has(key)) return;
+  reportedMismatches.add(key);
+  // eslint-disable-next-line no-console -- development builds only; a release build keeps no log
+  console.warn(`Answer of ${method} ${path} does not fit its schema at ${where}`);
+}
+
+/**
+ * `request`, with the answer's `data` parsed by `schema`: the caller gets what the contract says
+ * (unknown fields of a plain object dropped) or a "bad_data" `ApiError`. An absent or null `data`
+ * is left to `payload`, which knows the caller's empty value.
+ */
+async function requestParsed<S extends z.ZodType>(
+  path: string,
+  options: RequestOptions,
+  schema: S,
+): Promise<ApiResponse<z.output<S>>> {
+  const { data, ...answer } = await request<unknown>(path, options);
+  if (data === undefined || data === null) return answer;
+  const parsed = schema.safeParse(data);
+  if (!parsed.success) {
+    reportMismatch(options.method ?? 'GET', path, parsed.error);
+    throw new ApiError(BAD_DATA_STATUS, DEFAULT_ERROR_MESSAGE, undefined, 'bad_data');
+  }
+  return { ...answer, data: parsed.data };
+}
+
 const json = (body: unknown): string | undefined => (body === undefined ? undefined : JSON.stringify(body));
 
-export const api = {
-  get: <T = unknown>(path: string) => request<T>(path),
-  post: <T = unknown>(path: string, body?: unknown) => request<T>(path, { method: 'POST', body: json(body) }),
-  put: <T = unknown>(path: string, body?: unknown) => request<T>(path, { method: 'PUT', body: json(body) }),
-  delete: <T = unknown>(path: string) => request<T>(path, { method: 'DELETE' }),
-  upload: <T = unknown>(path: string, form: FormData) => request<T>(path, { method: 'POST', body: form }),
-};
+function get<T = unknown>(path: string): Promise<ApiResponse<T>>;
+function get<S extends z.ZodType>(path: string, schema: S): Promise<ApiResponse<z.output<S>>>;
+function get(path: string, schema?: z.ZodType) {
+  const options: RequestOptions = {};
+  return schema ? requestParsed(path, options, schema) : request(path, options);
+}
+
+function post<T = unknown>(path: string, body?: unknown): Promise<ApiResponse<T>>;
+function post<S extends z.ZodType>(path: string, body: unknown, schema: S): Promise<ApiResponse<z.output<S>>>;
+function post(path: string, body?: unknown, schema?: z.ZodType) {
+  const options: RequestOptions = { method: 'POST', body: json(body) };
+  return schema ? requestParsed(path, options, schema) : request(path, options);
+}
+
+function put<T = unknown>(path: string, body?: unknown): Promise<ApiResponse<T>>;
+function put<S extends z.ZodType>(path: string, body: unknown, schema: S): Promise<ApiResponse<z.output<S>>>;
+function put(path: string, body?: unknown, schema?: z.ZodType) {
+  const options: RequestOptions = { method: 'PUT', body: json(body) };
+  return schema ? requestParsed(path, options, schema) : request(path, options);
+}
+
+function del<T = unknown>(path: string): Promise<ApiResponse<T>>;
+function del<S extends z.ZodType>(path: string, schema: S): Promise<ApiResponse<z.output<S>>>;
+function del(path: string, schema?: z.ZodType) {
+  const options: RequestOptions = { method: 'DELETE' };
+  return schema ? requestParsed(path, options, schema) : request(path, options);
+}
+
+function upload<T = unknown>(path: string, form: FormData): Promise<ApiResponse<T>>;
+function upload<S extends z.ZodType>(
+  path: string,
+  form: FormData,
+  schema: S,
+): Promise<ApiResponse<z.output<S>>>;
+function upload(path: string, form: FormData, schema?: z.ZodType) {
+  const options: RequestOptions = { method: 'POST', body: form };
+  return schema ? requestParsed(path, options, schema) : request(path, options);
+}
+
+/**
+ * The five calls of the feature services. Given a schema (from `@tamiro/contract`), a call parses
+ * the answer's `data` with it; without one, `data` is as the server sent it.
+ */
+export const api = { get, post, put, delete: del, upload };
