@@ -1,8 +1,12 @@
 // The vocabulary of the accessibility model: categories, adaptive features,
 // their presets and the touch/long-press constants. Pure data and functions.
 
-export const DISABILITY_CATEGORIES = ['NON_DISABILITAS', 'TUNANETRA', 'TULI', 'TUNADAKSA'] as const;
-export type DisabilityCategory = (typeof DISABILITY_CATEGORIES)[number];
+import { DISABILITY_CATEGORIES } from '@tamiro/contract';
+import type { DisabilityCategory } from '@tamiro/contract';
+
+// The category codes are the server's too: they come from the contract.
+export { DISABILITY_CATEGORIES };
+export type { DisabilityCategory };
 
 export const CATEGORY_LABEL: Record<DisabilityCategory, string> = {
   NON_DISABILITAS: 'Non-Disabilitas',
