@@ -1,5 +1,6 @@
 // The wire contract shared by the app and the server. Nothing here imports either of them.
 export * from './codes';
+export * from './voiceCommands';
 export * from './envelope';
 export * from './lists';
 export * from './counseling';

@@ -1,5 +1,5 @@
 import type { MessageAnalysis } from './nalo/messageAnalysis';
-import type { MoodLevel } from '../../src/services/moodService';
+import type { MoodLevel } from '@tamiro/contract';
 
 /** What the domains announce, so others (early warnings, live delivery) can react without touching them. */
 export type ServerEventMap = {

@@ -3,8 +3,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { matchVoiceIntent } from '../../src/voice/matchVoiceIntent';
-import { VOICE_INTENT_PHRASES } from '../../src/voice/voiceIntentPhrases';
+import { VOICE_INTENT_PHRASES, matchVoiceIntent } from '@tamiro/contract';
 import { DEFAULT_SETTINGS } from '../src/settings';
 import {
   commandDictionary,

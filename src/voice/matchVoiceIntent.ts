@@ -1,24 +1,11 @@
-// Spoken commands: a transcript becomes the first intent, in table order,
-// one of whose phrases occurs anywhere in it.
+// Spoken commands: a transcript becomes the first intent, in table order, one of whose phrases
+// occurs anywhere in it. The rule lives in the contract, beside the phrases, so the server's
+// recogniser is tested against the very reading the app makes.
 
-import { VOICE_INTENT_PHRASES } from './voiceIntentPhrases';
-import type { VoiceIntent } from './voiceIntentPhrases';
+import type { VoiceIntent } from '@tamiro/contract';
 
-export type { KnownVoiceIntent, VoiceIntent } from './voiceIntentPhrases';
-
-/** Lower case, every run of white space (Unicode spaces too) as one blank, trimmed; punctuation stays. */
-export function normaliseVoiceCommand(text: string): string {
-  return text.toLowerCase().replace(/\s+/g, ' ').trim();
-}
-
-export function matchVoiceIntent(text: string | null | undefined): VoiceIntent {
-  const spoken = normaliseVoiceCommand(text ?? '');
-  if (spoken === '') return 'unknown';
-  for (const [intent, phrases] of VOICE_INTENT_PHRASES) {
-    if (phrases.some((phrase) => spoken.includes(phrase))) return intent;
-  }
-  return 'unknown';
-}
+export { matchVoiceIntent, normaliseVoiceCommand } from '@tamiro/contract';
+export type { KnownVoiceIntent, VoiceIntent } from '@tamiro/contract';
 
 export function isIntent(intent: VoiceIntent, list: readonly VoiceIntent[]): boolean {
   return list.includes(intent);

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import type { RegistrationType, UserRole } from '../../../src/services/authService';
+import type { RegistrationType, UserRole } from '@tamiro/contract';
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../http/envelope';
 import { emailField, nameField, passwordField, phoneField, studentIdentifierField } from '../http/validation';

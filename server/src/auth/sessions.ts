@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { UserRole } from '../../../src/services/authService';
+import type { UserRole } from '@tamiro/contract';
 import type { Db } from '../db/database';
 import { ApiFailure, MESSAGES } from '../http/envelope';
 import type { ServerSettings } from '../settings';

@@ -1,4 +1,4 @@
-import type { LoginData } from '../../../src/services/authService';
+import type { LoginData } from '@tamiro/contract';
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../http/envelope';
 import { accountRefusal } from './sessions';

@@ -1,5 +1,5 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { UserRole } from '../../../src/services/authService';
+import type { UserRole } from '@tamiro/contract';
 
 export type AccessClaims = {
   /** user id */

@@ -1,4 +1,4 @@
-import type { RegistrationType, User, UserRole } from '../../../src/services/authService';
+import type { RegistrationType, User, UserRole } from '@tamiro/contract';
 import type { Db } from '../db/database';
 
 export type AccountStatus = 'ACTIVE' | 'INACTIVE' | 'SUSPENDED';

@@ -1,6 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import type { RegistrationType } from '../../../src/services/authService';
-import type { MoodLevel } from '../../../src/services/moodService';
+import type { MoodLevel, RegistrationType } from '@tamiro/contract';
 import { createAccount } from '../auth/createAccount';
 import type { VerificationStatus } from '../auth/userRecords';
 import type { ServerContext } from '../context';

@@ -1,4 +1,4 @@
-import { VOICE_INTENT_PHRASES } from '../../../src/voice/voiceIntentPhrases';
+import { VOICE_INTENT_PHRASES } from '@tamiro/contract';
 
 /**
  * The grammar and pronunciation dictionary of the offline command recogniser, made from the
