@@ -22,6 +22,7 @@ import { ApiFailure, MESSAGES, sendFailure } from './http/envelope';
 import { loggerOptions, requestIdFor } from './http/logging';
 import type { LogStream } from './http/logging';
 import { listeningOrigins } from './http/origins';
+import { openApiRoutes, registerOpenApi } from './http/openApi';
 import { createRateLimiters } from './http/rateLimits';
 import { serializerCompiler, validatorCompiler } from './http/validation';
 import type { CompanionEngine } from './nalo/CompanionEngine';
@@ -281,6 +282,8 @@ export async function createServer(
     return sendFailure(reply, new ApiFailure(403, MESSAGES.forbiddenOrigin));
   });
   await app.register(fastifyRateLimit, { global: false, cache: 20_000 });
+  // Collects the routes registered below, with their schemas, for the OpenAPI document.
+  await registerOpenApi(app);
 
   const events = createServerEvents(reportError);
   const tokenSecret = secretFrom(settings.tokenSecret);
@@ -322,6 +325,7 @@ export async function createServer(
   await app.register(async (root) => {
     for (const module of ROOT_MODULES) await module(root, ctx);
   });
+  if (settings.devEndpoints) await openApiRoutes(app);
   if (settings.webRoot) await registerWebApp(app, settings.webRoot);
 
   let closed = false;

@@ -33,9 +33,27 @@ export function checkRole(user: AuthUser, roles: readonly UserRole[]): AuthUser 
  *     const me = callerOf(request);
  */
 export function requireRole(...roles: UserRole[]): preValidationAsyncHookHandler {
-  return async function (request) {
+  const hook: preValidationAsyncHookHandler = async function (request) {
     request.caller = checkRole(this.sessions.authenticate(request.headers.authorization), roles);
   };
+  ADMITTED.set(hook, roles);
+  return hook;
+}
+
+// The roles each requireRole hook admits, for the OpenAPI document.
+const ADMITTED = new WeakMap<object, readonly UserRole[]>();
+
+/**
+ * The roles a route's `preValidation` hooks admit through requireRole (empty: any signed-in
+ * caller), or undefined when none of them is requireRole's: the route is public.
+ */
+export function admittedRoles(preValidation: unknown): readonly UserRole[] | undefined {
+  const hooks: unknown[] = Array.isArray(preValidation) ? preValidation : [preValidation];
+  for (const hook of hooks) {
+    const roles = typeof hook === 'function' ? ADMITTED.get(hook) : undefined;
+    if (roles) return roles;
+  }
+  return undefined;
 }
 
 /** The caller let through by the route's `requireRole`. */
