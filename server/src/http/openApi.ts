@@ -130,14 +130,30 @@ function refsIn(value: unknown, found: Set<string>): void {
   }
 }
 
-type Operation = { responses?: Record<string, { description?: string; content?: unknown }> };
+type Operation = {
+  requestBody?: unknown;
+  responses?: Record<string, { description?: string; content?: unknown }>;
+};
 
-/** Each answer says what it is; a media file is the file itself, not JSON. */
+/** Uploads, which their routes read as a stream rather than declare: the form each one takes. */
+const UPLOADS: Record<string, { field: string; description: string }> = {
+  [`${API_PREFIX}/ai/voice/transcribe`]: {
+    field: 'audio',
+    description: 'The recording: m4a, webm/opus, ogg, aac, mp3 or wav, at most 10 MB by default',
+  },
+};
+
+/** Each answer says what it is; a media file is the file itself, not JSON, and an upload a form. */
 function describeAnswers(paths: unknown): void {
-  for (const [url, operations] of Object.entries(
-    (paths ?? {}) as Record<string, Record<string, Operation>>,
-  )) {
+  const byUrl = (paths ?? {}) as Record<string, Record<string, Operation>>;
+  for (const [url, operations] of Object.entries(byUrl)) {
     for (const operation of Object.values(operations)) {
+      const upload = UPLOADS[url];
+      if (upload) {
+        const file = { type: 'string', format: 'binary', description: upload.description };
+        const form = { type: 'object', properties: { [upload.field]: file }, required: [upload.field] };
+        operation.requestBody = { required: true, content: { 'multipart/form-data': { schema: form } } };
+      }
       const responses = operation.responses ?? {};
       if (url.startsWith('/media/')) {
         responses['200'] = {
