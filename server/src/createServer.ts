@@ -201,6 +201,15 @@ export async function createServer(
   // envelope), and answers are parsed with theirs before they are sent.
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler(options.checkResponses ?? false));
+  // Checked, an endpoint of the REST interface without a response schema would go unchecked
+  // and undocumented: the server refuses to start with one.
+  if (options.checkResponses) {
+    app.addHook('onRoute', (route) => {
+      if (!route.url.startsWith(`${API_PREFIX}/`) || route.method === 'HEAD') return;
+      if (!route.schema?.response)
+        throw new Error(`${String(route.method)} ${route.url} has no response schema`);
+    });
+  }
   const reportError = (error: unknown, log = app.log) => {
     log.error({ err: error }, 'unexpected failure');
     options.reportError?.(error);
