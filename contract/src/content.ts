@@ -9,8 +9,8 @@ import { openCode } from './openCode';
 export const relaxationContentSchema = z.object({
   id: z.string(),
   type: openCode(RELAXATION_TYPES),
-  /** the type's Indonesian name */
-  type_label: z.string(),
+  /** the type's Indonesian name; the app names a known type itself when it is missing */
+  type_label: z.string().optional(),
   title: z.string(),
   description: z.string().optional(),
   /** 0 or absent when no length is set */
@@ -26,7 +26,7 @@ export type RelaxationContent = z.infer<typeof relaxationContentSchema>;
 export const educationModuleSchema = z.object({
   id: z.string(),
   type: openCode(MODULE_TYPES),
-  type_label: z.string(),
+  type_label: z.string().optional(),
   title: z.string(),
   description: z.string().optional(),
   /** reading time; 0 or absent when none is set */

@@ -35,7 +35,8 @@ export type ChatReply = z.infer<typeof chatReplySchema>;
 
 export const conversationSummarySchema = z.object({
   id: z.string(),
-  title: z.string(),
+  /** the history shows an untitled conversation by its date alone */
+  title: z.string().optional(),
   /** ISO 8601 */
   updated_at: z.string(),
   created_at: z.string().optional(),
@@ -64,7 +65,7 @@ export type ConversationMessage = z.infer<typeof conversationMessageSchema>;
 
 export const conversationDetailSchema = z.object({
   id: z.string(),
-  title: z.string(),
+  title: z.string().optional(),
   created_at: z.string().optional(),
   updated_at: z.string().optional(),
   /** the newest messages, oldest first */

@@ -1,4 +1,5 @@
-import type { LoginData, RefreshData, RegisterPayload, User } from '@tamiro/contract';
+import { loginDataSchema, refreshDataSchema, userSchema } from '@tamiro/contract';
+import type { RegisterPayload, User } from '@tamiro/contract';
 import { ApiError, DEFAULT_ERROR_MESSAGE, api, setAccessToken, setRefreshHandler } from './api';
 import { jsonObject, secureValue, textEntry } from './storedValues';
 
@@ -15,18 +16,6 @@ export type {
 
 const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-function isLoginData(data: unknown): data is LoginData {
-  if (!data || typeof data !== 'object') return false;
-  const { access_token, refresh_token, user } = data as Record<string, unknown>;
-  return (
-    isText(access_token) &&
-    isText(refresh_token) &&
-    !!user &&
-    typeof user === 'object' &&
-    !Array.isArray(user)
-  );
-}
-
 export const SESSION_KEYS = {
   accessToken: 'tamiro_access_token',
   refreshToken: 'tamiro_refresh_token',
@@ -39,7 +28,10 @@ const storedSession = {
   refreshToken: secureValue(textEntry(SESSION_KEYS.refreshToken)),
   user: secureValue<User | null>({
     key: SESSION_KEYS.user,
-    parse: (text) => jsonObject(text) as User | undefined,
+    parse: (text) => {
+      const parsed = userSchema.safeParse(jsonObject(text));
+      return parsed.success ? parsed.data : undefined;
+    },
     fallback: null,
   }),
 };
@@ -70,13 +62,14 @@ export const authService = {
   async login(email: string, password: string): Promise<User> {
     // An unreadable token only means the device signs in as a new one.
     const deviceToken = await storedDeviceToken.read().catch(() => null);
-    const answer = await api.post<LoginData>(
+    const answer = await api.post(
       '/auth/login',
       deviceToken ? { email, password, device_token: deviceToken } : { email, password },
+      loginDataSchema,
     );
     const data = answer.data;
     // A success without a session must not sign anyone in (nor store "undefined").
-    if (!isLoginData(data)) throw new ApiError(200, DEFAULT_ERROR_MESSAGE);
+    if (!data) throw new ApiError(200, DEFAULT_ERROR_MESSAGE);
     await storedSession.accessToken.write(data.access_token);
     await storedSession.refreshToken.write(data.refresh_token);
     await storedSession.user.write(data.user);
@@ -132,9 +125,9 @@ export const authService = {
     try {
       const refreshToken = await storedSession.refreshToken.read();
       if (!refreshToken) return false;
-      const answer = await api.post<RefreshData>('/auth/refresh', { refresh_token: refreshToken });
+      const answer = await api.post('/auth/refresh', { refresh_token: refreshToken }, refreshDataSchema);
       const token = answer.data?.access_token;
-      if (!isText(token)) return false;
+      if (!token) return false;
       await storedSession.accessToken.write(token);
       setAccessToken(token);
       return true;

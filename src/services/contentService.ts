@@ -1,3 +1,10 @@
+import {
+  educationModuleSchema,
+  modulePageDataSchema,
+  relaxationContentSchema,
+  relaxationPageDataSchema,
+} from '@tamiro/contract';
+import type { z } from 'zod';
 import type {
   ContentType,
   EducationModule,
@@ -56,16 +63,18 @@ const emptyPage = <T>(page: number): Page<T> => ({
   pagination: { page, per_page: PER_PAGE, total_items: 0, total_pages: 0 },
 });
 
-type PageAnswer<T> = { items?: T[]; pagination?: Pagination };
+/** A page answer whose missing items are none and missing pagination is an empty page's. */
+type PageAnswer<T> = z.ZodType<{ items?: T[]; pagination?: Pagination }>;
 
 /** One page of a list, each item passed through `resolve`; an empty page when the answer has none. */
 async function fetchPage<T>(
   path: string,
   type: string | undefined,
   page: number,
+  schema: PageAnswer<T>,
   resolve: (item: T) => T,
 ): Promise<Page<T>> {
-  const answer = await api.get<PageAnswer<T>>(pageQuery(path, type, page));
+  const answer = await api.get(pageQuery(path, type, page), schema);
   const data = payload(answer, {});
   return {
     items: payloadItems(answer).map(resolve),
@@ -73,22 +82,25 @@ async function fetchPage<T>(
   };
 }
 
+const relaxationPageAnswer = relaxationPageDataSchema.partial();
+const modulePageAnswer = modulePageDataSchema.partial();
+
 export const contentService = {
   async listContent(type?: string, page: number = 1): Promise<Page<RelaxationContent>> {
-    return fetchPage('/relaxation-content', type, page, withFileUrl);
+    return fetchPage('/relaxation-content', type, page, relaxationPageAnswer, withFileUrl);
   },
 
   async getContent(id: string): Promise<RelaxationContent> {
-    const answer = await api.get<RelaxationContent>(`/relaxation-content/${encodeURIComponent(id)}`);
+    const answer = await api.get(`/relaxation-content/${encodeURIComponent(id)}`, relaxationContentSchema);
     return withFileUrl(payload(answer));
   },
 
   async listModules(type?: string, page: number = 1): Promise<Page<EducationModule>> {
-    return fetchPage('/modules', type, page, withContentUrl);
+    return fetchPage('/modules', type, page, modulePageAnswer, withContentUrl);
   },
 
   async getModule(id: string): Promise<EducationModule> {
-    const answer = await api.get<EducationModule>(`/modules/${encodeURIComponent(id)}`);
+    const answer = await api.get(`/modules/${encodeURIComponent(id)}`, educationModuleSchema);
     return withContentUrl(payload(answer));
   },
 };

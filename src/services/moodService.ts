@@ -1,3 +1,4 @@
+import { moodEntrySchema, moodListDataSchema, todayMoodDataSchema } from '@tamiro/contract';
 import type { MoodBody, MoodEntry, MoodLevel } from '@tamiro/contract';
 import { api, payload, payloadItems } from './api';
 
@@ -20,28 +21,31 @@ export const MOOD_EMOJI: Record<MoodLevel, string> = {
   STRESSED_EXHAUSTED: '😰',
 };
 
+// An answer without `items` is an empty list.
+const moodListAnswer = moodListDataSchema.partial();
+
 export const moodService = {
   /** Today's entry, or null when there is none yet. */
   async getToday(): Promise<MoodEntry | null> {
-    const answer = await api.get<MoodEntry | null>('/moods/today');
+    const answer = await api.get('/moods/today', todayMoodDataSchema);
     return payload(answer, null);
   },
 
   /** Recent entries, oldest first (the last element is the newest). */
   async list(): Promise<MoodEntry[]> {
-    const answer = await api.get<{ items?: MoodEntry[] }>('/moods');
+    const answer = await api.get('/moods', moodListAnswer);
     return payloadItems(answer);
   },
 
   async record(mood_level: MoodLevel, note = ''): Promise<MoodEntry> {
     const body: MoodBody = { mood_level, note };
-    const answer = await api.post<MoodEntry>('/moods', body);
+    const answer = await api.post('/moods', body, moodEntrySchema);
     return payload(answer);
   },
 
   async updateToday(mood_level: MoodLevel, note = ''): Promise<MoodEntry> {
     const body: MoodBody = { mood_level, note };
-    const answer = await api.put<MoodEntry>('/moods/today', body);
+    const answer = await api.put('/moods/today', body, moodEntrySchema);
     return payload(answer);
   },
 };

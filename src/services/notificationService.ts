@@ -1,3 +1,4 @@
+import { notificationPageDataSchema } from '@tamiro/contract';
 import type { AppNotification, NOTIFICATION_TYPES } from '@tamiro/contract';
 import { api, listQuery, payload, payloadPage } from './api';
 import type { Page, PageRequest } from './api';
@@ -13,11 +14,12 @@ export type NotificationPage = Page<AppNotification> & { unread_count: number };
 
 export type DevicePlatform = 'android' | 'ios' | 'web';
 
+// Missing items are none, a missing total is what came, a missing unread count is nothing unread.
+const notificationPageAnswer = notificationPageDataSchema.partial();
+
 export const notificationService = {
   async listPage(page: PageRequest = {}): Promise<NotificationPage> {
-    const answer = await api.get<Partial<NotificationList> & { total?: number }>(
-      `/notifications${listQuery(page)}`,
-    );
+    const answer = await api.get(`/notifications${listQuery(page)}`, notificationPageAnswer);
     return { ...payloadPage(answer), unread_count: payload(answer, {}).unread_count ?? 0 };
   },
 

@@ -1,3 +1,4 @@
+import { accessibilityRecordSchema, profileSchema } from '@tamiro/contract';
 import type { AccessibilityRecord, AccessibilityUpdate, Profile, ProfileUpdate } from '@tamiro/contract';
 import { api, payload } from './api';
 
@@ -10,9 +11,11 @@ export type {
   VerificationStatus,
 } from '@tamiro/contract';
 
+const savedAccessibilityAnswer = accessibilityRecordSchema.partial();
+
 export const profileService = {
   async getProfile(): Promise<Profile | null> {
-    const answer = await api.get<Profile>('/profile');
+    const answer = await api.get('/profile', profileSchema);
     return payload(answer, null);
   },
 
@@ -24,8 +27,12 @@ export const profileService = {
     await api.put('/profile', { name });
   },
 
-  async updateAccessibility(settings: AccessibilityUpdate): Promise<AccessibilityRecord | null> {
-    const answer = await api.put<AccessibilityRecord>('/profile/accessibility', settings);
+  /**
+   * The record as stored now. The settings screen does not read it (the settings on the phone
+   * stand), so an answer that leaves fields out is no failure; a field of the wrong kind is.
+   */
+  async updateAccessibility(settings: AccessibilityUpdate): Promise<Partial<AccessibilityRecord> | null> {
+    const answer = await api.put('/profile/accessibility', settings, savedAccessibilityAnswer);
     return payload(answer, null);
   },
 };
