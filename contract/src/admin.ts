@@ -2,7 +2,6 @@ import { z } from 'zod';
 import {
   ACCOUNT_STATUSES,
   CONVERSATION_STATUSES,
-  COUNSELING_STATUSES,
   REGISTRATION_TYPES,
   USER_ROLES,
   VERIFICATION_STATUSES,
@@ -25,8 +24,8 @@ export type DashboardCounts = z.infer<typeof dashboardCountsSchema>;
 export const managedUserSchema = z.object({
   id: z.string(),
   email: z.string(),
-  role: z.enum(USER_ROLES),
-  account_status: z.enum(ACCOUNT_STATUSES),
+  role: openCode(USER_ROLES),
+  account_status: openCode(ACCOUNT_STATUSES),
   name: z.string().optional(),
   phone_number: z.string().nullable().optional(),
   created_at: z.string().optional(),
@@ -43,7 +42,7 @@ export type ManagedUser = z.infer<typeof managedUserSchema>;
 
 /** One account with a count of what it holds. */
 export const userDetailSchema = managedUserSchema.extend({
-  registration_type: z.enum(REGISTRATION_TYPES).optional(),
+  registration_type: openCode(REGISTRATION_TYPES).optional(),
   verification_note: z.string().nullable().optional(),
   verified_at: z.string().nullable().optional(),
   counts: z.object({
@@ -61,13 +60,14 @@ export const pendingCounselorSchema = z.object({
   name: z.string(),
   phone_number: z.string().nullable().optional(),
   email: z.string().optional(),
-  registration_type: z.enum(REGISTRATION_TYPES).optional(),
+  registration_type: openCode(REGISTRATION_TYPES).optional(),
   /** ISO 8601 */
   created_at: z.string(),
 });
 export type PendingCounselor = z.infer<typeof pendingCounselorSchema>;
 
-const countsByStatus = z.partialRecord(z.enum(COUNSELING_STATUSES), z.number());
+/** counts by request status; a status this build does not know is kept */
+const countsByStatus = z.record(z.string(), z.number());
 
 export const analyticsSummarySchema = z.object({
   total_students: z.number().optional(),

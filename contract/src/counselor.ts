@@ -3,24 +3,26 @@ import { COUNSELING_STATUSES, CRISIS_LEVELS, DISABILITY_CATEGORIES, MOOD_LEVELS 
 import { pageFields, pageOf, statusListField } from './lists';
 import { counselingRequestSchema, noteField, scheduleText } from './counseling';
 import { earlyWarningAlertSchema } from './earlyWarnings';
+import { openCode } from './openCode';
 
-export const studentCategorySchema = z.enum(DISABILITY_CATEGORIES);
-export type StudentCategory = z.infer<typeof studentCategorySchema>;
+export type StudentCategory = (typeof DISABILITY_CATEGORIES)[number];
+/** A student's category as the server sends it; one this build does not know is shown as unknown. */
+export const studentCategorySchema = openCode(DISABILITY_CATEGORIES);
 
 /** One student in the signed-in counsellor's scope. */
 export const studentSummarySchema = z.object({
   id: z.string(),
   name: z.string(),
-  /** NIM */
-  student_identifier: z.string(),
+  /** NIM; the app shows none when it is missing */
+  student_identifier: z.string().optional(),
   student_category: studentCategorySchema,
   phone_number: z.string().nullable().optional(),
   email: z.string().optional(),
 });
 export type StudentSummary = z.infer<typeof studentSummarySchema>;
 
-export const crisisIndicationSchema = z.enum(CRISIS_LEVELS);
-export type CrisisIndication = z.infer<typeof crisisIndicationSchema>;
+export type CrisisIndication = (typeof CRISIS_LEVELS)[number];
+export const crisisIndicationSchema = openCode(CRISIS_LEVELS);
 export const SENTIMENT_KEYS = ['POSITIVE', 'NEUTRAL', 'NEGATIVE'] as const;
 export type SentimentKey = (typeof SENTIMENT_KEYS)[number];
 
@@ -43,10 +45,11 @@ export const studentMetadataSchema = z.object({
   active_alerts: z.array(earlyWarningAlertSchema),
   /** at most the last seven days' moods */
   recent_moods: z.array(
-    z.object({ id: z.string(), recorded_date: z.string(), mood_level: z.enum(MOOD_LEVELS) }),
+    z.object({ id: z.string(), recorded_date: z.string(), mood_level: openCode(MOOD_LEVELS) }),
   ),
-  sentiment_summary: z.partialRecord(z.enum(SENTIMENT_KEYS), z.number()),
-  topic_summary: z.record(z.string(), z.number()),
+  /** counts by sentiment (POSITIVE, NEUTRAL, NEGATIVE) */
+  sentiment_summary: z.record(z.string(), z.number()).optional(),
+  topic_summary: z.record(z.string(), z.number()).optional(),
   total_topics: z.number().optional(),
 });
 export type StudentMetadata = z.infer<typeof studentMetadataSchema>;

@@ -25,8 +25,8 @@ export type EarlyWarningAlert = z.infer<typeof earlyWarningAlertSchema>;
 
 /** One step of an alert's review. */
 export const alertHistoryEntrySchema = z.object({
-  from_status: z.enum(ALERT_STATUSES).nullable(),
-  to_status: z.enum(ALERT_STATUSES),
+  from_status: openCode(ALERT_STATUSES).nullable(),
+  to_status: openCode(ALERT_STATUSES),
   actor_id: z.string().nullable(),
   created_at: z.string(),
 });

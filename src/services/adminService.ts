@@ -1,89 +1,47 @@
+import {
+  analyticsSummarySchema,
+  counselingRequestPageSchema,
+  counselorOverviewSchema,
+  dashboardCountsSchema,
+  managedUserPageSchema,
+  pendingCounselorPageSchema,
+  studentOverviewSchema,
+  userDetailSchema,
+} from '@tamiro/contract';
+import type {
+  AccountStatus,
+  AnalyticsSummary,
+  CounselingRequest,
+  CounselingStatus,
+  CounselorOverview,
+  DashboardCounts,
+  DirectChatDecision,
+  DirectConversation,
+  DirectConversationStatus,
+  ManagedUser,
+  NewUserBody,
+  PendingCounselor,
+  StudentOverview,
+  UserDetail,
+  UserRole,
+} from '@tamiro/contract';
 import { api, listQuery, payload, payloadPage } from './api';
 import type { Page, PageRequest } from './api';
-import type { RegistrationType, UserRole } from './authService';
 import type { ModuleType, RelaxationType } from './contentService';
-import type { CounselingRequest, CounselingStatus } from './counselingService';
-import type { StudentCategory, StudentMetadata } from './counselorService';
-import type { DirectConversation, DirectConversationStatus } from './directChatService';
 
-export type DashboardCounts = {
-  total_users: number;
-  pending_counselors: number;
-  pending_counseling: number;
-  open_early_warnings: number;
-};
-
-export type AccountStatus = 'ACTIVE' | 'INACTIVE' | 'SUSPENDED';
-export type VerificationStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
-
-export type ManagedUser = {
-  id: string;
-  email: string;
-  role: UserRole;
-  account_status: AccountStatus;
-  name?: string;
-  phone_number?: string | null;
-  created_at?: string;
-  student?: { name: string; student_category: StudentCategory; student_identifier?: string | null };
-  counselor?: { name: string; verification_status: VerificationStatus | (string & {}) };
-};
-
-/** `getUserDetail`: the account with a count of what it holds. */
-export type UserDetail = ManagedUser & {
-  registration_type?: RegistrationType;
-  verification_note?: string | null;
-  verified_at?: string | null;
-  counts: {
-    counseling_requests: number;
-    direct_conversations: number;
-    moods: number;
-    ai_conversations: number;
-    alerts: number;
-  };
-};
-
-export type PendingCounselor = {
-  id: string;
-  name: string;
-  phone_number?: string | null;
-  email?: string;
-  registration_type?: RegistrationType;
-  /** ISO 8601 */
-  created_at: string;
-};
-
-export type AnalyticsSummary = {
-  total_students?: number;
-  total_counselors?: number;
-  total_counseling?: number;
-  total_alerts?: number;
-  counseling_by_status?: Partial<Record<CounselingStatus, number>>;
-  alerts_by_risk?: Record<string, number>;
-};
-
-export type StudentOverview = {
-  user: ManagedUser;
-  metadata: StudentMetadata;
-  counseling_requests: CounselingRequest[];
-  direct_conversations: DirectConversation[];
-};
-
-export type CounselorOverview = {
-  user: ManagedUser;
-  counseling_by_status: Partial<Record<CounselingStatus, number>>;
-  students_in_scope: number;
-  direct_conversations: number;
-  open_alerts_in_scope: number;
-};
-
-export type NewUserBody = {
-  name: string;
-  email: string;
-  password: string;
-  phone_number?: string;
-  registration_type: RegistrationType;
-  student_identifier?: string;
-};
+export type {
+  AccountStatus,
+  AnalyticsSummary,
+  CounselorOverview,
+  DashboardCounts,
+  DirectChatDecision,
+  ManagedUser,
+  NewUserBody,
+  PendingCounselor,
+  StudentOverview,
+  UserDetail,
+  VerificationStatus,
+} from '@tamiro/contract';
 
 export type NewRelaxationBody = {
   title: string;
@@ -105,9 +63,6 @@ export type NewModuleBody = {
   duration_minutes?: number;
 };
 
-/** What an administrator may make of a direct conversation. */
-export type DirectChatDecision = 'ACTIVE' | 'REJECTED' | 'CLOSED';
-
 /** Fields without a value (absent or empty text) are left out of a new record's or a decision's body. */
 function compact<T extends Record<string, unknown>>(body: T): Partial<T> {
   return Object.fromEntries(
@@ -119,7 +74,7 @@ const path = (...parts: string[]) => parts.map((part) => encodeURIComponent(part
 
 export const adminService = {
   async getDashboard(): Promise<DashboardCounts> {
-    const answer = await api.get<DashboardCounts>('/admin/dashboard');
+    const answer = await api.get('/admin/dashboard', dashboardCountsSchema);
     return payload(answer);
   },
 
@@ -130,8 +85,9 @@ export const adminService = {
   /** `role` narrows the list to one kind of account. */
   async getUsersPage(page: PageRequest & { role?: UserRole } = {}): Promise<Page<ManagedUser>> {
     const { role, limit = 20, offset = 0 } = page;
-    const answer = await api.get<{ items?: ManagedUser[]; total?: number }>(
+    const answer = await api.get(
       `/admin/users${listQuery({ limit, offset }, { role })}`,
+      managedUserPageSchema.partial(),
     );
     return payloadPage(answer);
   },
@@ -141,7 +97,7 @@ export const adminService = {
   },
 
   async getUserDetail(id: string): Promise<UserDetail> {
-    const answer = await api.get<UserDetail>(`/admin/users/${path(id)}`);
+    const answer = await api.get(`/admin/users/${path(id)}`, userDetailSchema);
     return payload(answer);
   },
 
@@ -150,8 +106,9 @@ export const adminService = {
   },
 
   async getPendingCounselorsPage(page: PageRequest = {}): Promise<Page<PendingCounselor>> {
-    const answer = await api.get<{ items?: PendingCounselor[]; total?: number }>(
+    const answer = await api.get(
       `/admin/counselors/pending${listQuery(page)}`,
+      pendingCounselorPageSchema.partial(),
     );
     return payloadPage(answer);
   },
@@ -173,8 +130,9 @@ export const adminService = {
     page: PageRequest & { status?: CounselingStatus | readonly CounselingStatus[] } = {},
   ): Promise<Page<CounselingRequest>> {
     const { status, ...range } = page;
-    const answer = await api.get<{ items?: CounselingRequest[]; total?: number }>(
+    const answer = await api.get(
       `/admin/counseling/requests${listQuery(range, { status })}`,
+      counselingRequestPageSchema.partial(),
     );
     return payloadPage(answer);
   },
@@ -200,6 +158,7 @@ export const adminService = {
     page: PageRequest & { status?: DirectConversationStatus | readonly DirectConversationStatus[] } = {},
   ): Promise<Page<DirectConversation>> {
     const { status, ...range } = page;
+    // Read unparsed until the screen tests' conversations carry every field the contract names.
     const answer = await api.get<{ items?: DirectConversation[]; total?: number }>(
       `/admin/direct-chat/conversations${listQuery(range, { status })}`,
     );
@@ -228,17 +187,17 @@ export const adminService = {
   },
 
   async getAnalytics(): Promise<AnalyticsSummary> {
-    const answer = await api.get<AnalyticsSummary>('/admin/analytics');
+    const answer = await api.get('/admin/analytics', analyticsSummarySchema);
     return payload(answer);
   },
 
   async getStudentOverview(id: string): Promise<StudentOverview> {
-    const answer = await api.get<StudentOverview>(`/admin/students/${path(id)}/overview`);
+    const answer = await api.get(`/admin/students/${path(id)}/overview`, studentOverviewSchema);
     return payload(answer);
   },
 
   async getCounselorOverview(id: string): Promise<CounselorOverview> {
-    const answer = await api.get<CounselorOverview>(`/admin/counselors/${path(id)}/overview`);
+    const answer = await api.get(`/admin/counselors/${path(id)}/overview`, counselorOverviewSchema);
     return payload(answer);
   },
 

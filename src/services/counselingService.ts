@@ -1,15 +1,27 @@
+import {
+  counselingHistorySchema,
+  counselingRequestPageSchema,
+  counselingRequestSchema,
+  counselorOptionListSchema,
+} from '@tamiro/contract';
+import type {
+  CounselingHistoryEntry,
+  CounselingRequest,
+  CounselingStatus,
+  CounselorOption,
+  NewCounselingRequest,
+} from '@tamiro/contract';
 import { api, listQuery, payload, payloadItems, payloadPage } from './api';
 import type { Page, PageRequest } from './api';
 
-export const COUNSELING_STATUSES = [
-  'PENDING',
-  'APPROVED',
-  'REJECTED',
-  'RESCHEDULED',
-  'COMPLETED',
-  'CANCELLED',
-] as const;
-export type CounselingStatus = (typeof COUNSELING_STATUSES)[number];
+export { COUNSELING_STATUSES } from '@tamiro/contract';
+export type {
+  CounselingHistoryEntry,
+  CounselingRequest,
+  CounselingStatus,
+  CounselorOption,
+  NewCounselingRequest,
+} from '@tamiro/contract';
 
 export const STATUS_LABELS: Record<CounselingStatus, string> = {
   PENDING: 'Menunggu Konfirmasi',
@@ -41,64 +53,21 @@ export const STATUS_TEXT_COLORS: Record<CounselingStatus, string> = {
   CANCELLED: '#52605E',
 };
 
-/** A counselling request as the server returns it. */
-export type CounselingRequest = {
-  id: string;
-  status: CounselingStatus | (string & {});
-  /** ISO 8601 with offset, as proposed by the student */
-  preferred_schedule: string;
-  /** ISO 8601 with offset; absent until a counsellor confirms a time */
-  confirmed_schedule?: string | null;
-  description?: string;
-  student_id?: string;
-  student_name?: string;
-  /** set once a counsellor is named */
-  counselor_id?: string | null;
-  counselor_name?: string | null;
-  /** the counsellor's last note to the student */
-  counselor_note?: string | null;
-  created_at?: string;
-  updated_at?: string;
-};
-
-export type NewCounselingRequest = {
-  counselor_id: string;
-  /** "{date}T{time}:00+07:00" */
-  preferred_schedule: string;
-  description: string;
-};
-
-export type CounselorOption = { id: string; name: string };
-
-/** Every step of a request's life, oldest first. */
-export type CounselingHistoryEntry = {
-  id: string;
-  request_id: string;
-  action: 'create' | 'assign' | 'approve' | 'reject' | 'reschedule' | 'complete' | 'cancel' | (string & {});
-  from_status: CounselingStatus | null;
-  to_status: CounselingStatus;
-  note?: string | null;
-  counselor_id?: string | null;
-  confirmed_schedule?: string | null;
-  actor_id?: string | null;
-  actor_role?: string | null;
-  created_at: string;
-};
-
 export const counselingService = {
   async listCounselors(): Promise<CounselorOption[]> {
-    const answer = await api.get<{ items?: CounselorOption[] }>('/counseling/counselors');
+    const answer = await api.get('/counseling/counselors', counselorOptionListSchema.partial());
     return payloadItems(answer);
   },
 
   async create(request: NewCounselingRequest): Promise<CounselingRequest> {
-    const answer = await api.post<CounselingRequest>('/counseling/requests', request);
+    const answer = await api.post('/counseling/requests', request, counselingRequestSchema);
     return payload(answer);
   },
 
   async listPage(page: PageRequest = {}): Promise<Page<CounselingRequest>> {
-    const answer = await api.get<{ items?: CounselingRequest[]; total?: number }>(
+    const answer = await api.get(
       `/counseling/requests${listQuery(page)}`,
+      counselingRequestPageSchema.partial(),
     );
     return payloadPage(answer);
   },
@@ -108,13 +77,18 @@ export const counselingService = {
   },
 
   async cancel(id: string): Promise<CounselingRequest> {
-    const answer = await api.post<CounselingRequest>(`/counseling/requests/${encodeURIComponent(id)}/cancel`);
+    const answer = await api.post(
+      `/counseling/requests/${encodeURIComponent(id)}/cancel`,
+      undefined,
+      counselingRequestSchema,
+    );
     return payload(answer);
   },
 
   async getHistory(id: string): Promise<CounselingHistoryEntry[]> {
-    const answer = await api.get<{ items?: CounselingHistoryEntry[] }>(
+    const answer = await api.get(
       `/counseling/requests/${encodeURIComponent(id)}/history`,
+      counselingHistorySchema.partial(),
     );
     return payloadItems(answer);
   },

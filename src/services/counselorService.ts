@@ -1,55 +1,31 @@
+import {
+  counselingRequestPageSchema,
+  counselorDashboardSchema,
+  studentMetadataSchema,
+  studentSummaryPageSchema,
+} from '@tamiro/contract';
+import type {
+  AlertStatus,
+  CounselingAction,
+  CounselingDecisionBody,
+  CounselingRequest,
+  CounselingStatus,
+  EarlyWarningAlert,
+  StudentMetadata,
+  StudentSummary,
+} from '@tamiro/contract';
 import { api, listQuery, payload, payloadPage } from './api';
 import type { Page, PageRequest } from './api';
-import type { CounselingRequest, CounselingStatus } from './counselingService';
-import type { AlertStatus, EarlyWarningAlert } from './earlyWarningService';
-import type { MoodLevel } from './moodService';
 
-export type StudentCategory = 'NON_DISABILITAS' | 'TUNANETRA' | 'TULI' | 'TUNADAKSA';
-
-/** One student in the signed-in counsellor's scope. */
-export type StudentSummary = {
-  id: string;
-  name: string;
-  /** NIM */
-  student_identifier: string;
-  student_category: StudentCategory;
-  phone_number?: string | null;
-  email?: string;
-};
-
-export type CrisisIndication = 'tidak' | 'rendah' | 'sedang' | 'tinggi';
-export type SentimentKey = 'POSITIVE' | 'NEUTRAL' | 'NEGATIVE';
-
-export type StudentMetadata = {
-  student?: {
-    id?: string;
-    name?: string;
-    student_identifier: string;
-    student_category?: StudentCategory;
-    phone_number?: string | null;
-  };
-  highest_crisis_level?: CrisisIndication;
-  /** AI chat sessions */
-  conversation_count?: number;
-  total_sentiments: number;
-  total_moods?: number;
-  total_alerts?: number;
-  active_alerts: EarlyWarningAlert[];
-  /** at most the last seven days' moods */
-  recent_moods: { id: string; recorded_date: string; mood_level: MoodLevel }[];
-  sentiment_summary: Partial<Record<SentimentKey, number>>;
-  topic_summary: Record<string, number>;
-  total_topics?: number;
-};
-
-export type CounselingAction = 'approve' | 'reject' | 'reschedule' | 'complete';
-
-/** Body of each decision; "complete" carries the status alone. */
-export type CounselingDecisionBody =
-  | { status: 'APPROVED'; note: string }
-  | { status: 'REJECTED'; note: string }
-  | { status: 'RESCHEDULED'; note: string; confirmed_schedule?: string }
-  | { status: 'COMPLETED' };
+export type {
+  CounselingAction,
+  CounselingDecisionBody,
+  CrisisIndication,
+  SentimentKey,
+  StudentCategory,
+  StudentMetadata,
+  StudentSummary,
+} from '@tamiro/contract';
 
 export type CounselingRequestPageRequest = PageRequest & {
   status?: CounselingStatus | readonly CounselingStatus[];
@@ -67,12 +43,17 @@ function dashboardSection<T>(section: { items?: T[]; total?: number } | undefine
   return payloadPage({ data: section });
 }
 
+// A section the server left out, or its total, is filled in below rather than refused.
+const { pending_requests, active_alerts } = counselorDashboardSchema.shape;
+const lenientDashboard = counselorDashboardSchema.partial().extend({
+  pending_requests: pending_requests.partial().optional(),
+  active_alerts: active_alerts.partial().optional(),
+});
+
 export const counselorService = {
   /** A counsellor's students in scope, an administrator's every student, a page at a time. */
   async getStudentsPage(page: PageRequest = {}): Promise<Page<StudentSummary>> {
-    const answer = await api.get<{ items?: StudentSummary[]; total?: number }>(
-      `/counselor/students${listQuery(page)}`,
-    );
+    const answer = await api.get(`/counselor/students${listQuery(page)}`, studentSummaryPageSchema.partial());
     return payloadPage(answer);
   },
 
@@ -82,7 +63,7 @@ export const counselorService = {
   },
 
   async getDashboard(): Promise<CounselorDashboard> {
-    const answer = await api.get<Partial<CounselorDashboard>>('/counselor/dashboard');
+    const answer = await api.get('/counselor/dashboard', lenientDashboard);
     const data = payload(answer, {});
     const unread = data.unread_notifications;
     return {
@@ -93,16 +74,18 @@ export const counselorService = {
   },
 
   async getStudentMetadata(studentId: string): Promise<StudentMetadata> {
-    const answer = await api.get<StudentMetadata>(
+    const answer = await api.get(
       `/counselor/students/${encodeURIComponent(studentId)}/metadata`,
+      studentMetadataSchema,
     );
     return payload(answer);
   },
 
   async getCounselingRequestsPage(page: CounselingRequestPageRequest = {}): Promise<Page<CounselingRequest>> {
     const { status, ...range } = page;
-    const answer = await api.get<{ items?: CounselingRequest[]; total?: number }>(
+    const answer = await api.get(
       `/counselor/counseling-requests${listQuery(range, { status })}`,
+      counselingRequestPageSchema.partial(),
     );
     return payloadPage(answer);
   },

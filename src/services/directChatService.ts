@@ -1,44 +1,16 @@
+import { directMessageListSchema, directMessageSchema } from '@tamiro/contract';
+import type { DirectConversation, DirectMessage } from '@tamiro/contract';
 import { api, listQuery, payload, payloadItems, payloadPage } from './api';
 import type { Page, PageRequest } from './api';
 import { AppConfig } from '../config/AppConfig';
 
-/** "PENDING" while an administrator has not approved the conversation yet. */
-export type DirectConversationStatus = 'PENDING' | 'ACTIVE' | 'REJECTED' | 'CLOSED' | (string & {});
-
-export type DirectMessage = {
-  id: string;
-  conversation_id: string;
-  sender_id: string;
-  content: string;
-  message_type: 'text' | (string & {});
-  is_read: boolean;
-  /** ISO 8601 */
-  created_at: string;
-  /** The sender's own id for the message, when its client gave one. */
-  client_id?: string;
-};
-
-export type DirectConversation = {
-  id: string;
-  student_id: string;
-  counselor_id: string;
-  status: DirectConversationStatus;
-  /** ISO 8601 */
-  updated_at: string;
-  created_at?: string;
-  student_name?: string;
-  counselor_name?: string;
-  /** unread messages from the other party */
-  unread_count?: number;
-  last_message?: Pick<DirectMessage, 'id' | 'sender_id' | 'content' | 'created_at'> | null;
-};
-
-/** The only frame the app sends; `client_id` lets the server acknowledge it and drop a repeat. */
-export type OutgoingChatFrame = { type: 'message'; content: string; client_id?: string };
-
-/** Frames the app reads: another's message, or the server's copy of one it sent. Anything else is ignored. */
-export type IncomingChatFrame =
-  { type: 'message'; data: DirectMessage } | { type: 'ack'; client_id: string; data: DirectMessage };
+export type {
+  DirectConversation,
+  DirectConversationStatus,
+  DirectMessage,
+  IncomingChatFrame,
+  OutgoingChatFrame,
+} from '@tamiro/contract';
 
 export const DEFAULT_MESSAGE_LIMIT = 50;
 
@@ -52,6 +24,7 @@ const conversationPath = (conversationId: string) =>
 
 export const directChatService = {
   async getConversationsPage(page: PageRequest = {}): Promise<Page<DirectConversation>> {
+    // Read unparsed until the screen tests' conversations carry every field the contract names.
     const answer = await api.get<{ items?: DirectConversation[]; total?: number }>(
       `/direct-chat/conversations${listQuery(page)}`,
     );
@@ -71,8 +44,9 @@ export const directChatService = {
 
   /** The newest `limit` messages, oldest first. */
   async getMessages(conversationId: string, limit: number = DEFAULT_MESSAGE_LIMIT): Promise<DirectMessage[]> {
-    const answer = await api.get<{ items?: DirectMessage[] }>(
+    const answer = await api.get(
       `${conversationPath(conversationId)}/messages?limit=${limit}`,
+      directMessageListSchema.partial(),
     );
     return payloadItems(answer);
   },
@@ -80,7 +54,7 @@ export const directChatService = {
   /** With a client id, a repeat of the same send answers with the message stored the first time. */
   async sendMessage(conversationId: string, content: string, clientId?: string): Promise<DirectMessage> {
     const body = clientId ? { content, client_id: clientId } : { content };
-    const answer = await api.post<DirectMessage>(`${conversationPath(conversationId)}/messages`, body);
+    const answer = await api.post(`${conversationPath(conversationId)}/messages`, body, directMessageSchema);
     return payload(answer);
   },
 

@@ -1,8 +1,25 @@
+import { alertPageSchema, earlyWarningDetailSchema, emergencyInfoSchema } from '@tamiro/contract';
+import type {
+  AlertStatus,
+  EarlyWarningAlert,
+  EarlyWarningDetail,
+  EmergencyInfo,
+  RiskLevel,
+} from '@tamiro/contract';
 import { api, listQuery, payload, payloadPage } from './api';
 import type { Page, PageRequest } from './api';
 
-export const RISK_LEVELS = ['LOW', 'MEDIUM', 'HIGH', 'CRITICAL'] as const;
-export type RiskLevel = (typeof RISK_LEVELS)[number];
+export { ALERT_STATUSES, RISK_LEVELS } from '@tamiro/contract';
+export type {
+  AlertHistoryEntry,
+  AlertSource,
+  AlertStatus,
+  EarlyWarningAlert,
+  EarlyWarningDetail,
+  EmergencyContact,
+  EmergencyInfo,
+  RiskLevel,
+} from '@tamiro/contract';
 
 export const RISK_LABELS: Record<RiskLevel, string> = {
   LOW: 'Rendah',
@@ -18,9 +35,6 @@ export const RISK_COLORS: Record<RiskLevel, string> = {
   CRITICAL: '#B91C1C',
 };
 
-export const ALERT_STATUSES = ['OPEN', 'REVIEWED', 'IN_PROGRESS', 'RESOLVED'] as const;
-export type AlertStatus = (typeof ALERT_STATUSES)[number];
-
 export const ALERT_STATUS_LABELS: Record<AlertStatus, string> = {
   OPEN: 'Terbuka',
   REVIEWED: 'Ditinjau',
@@ -28,47 +42,12 @@ export const ALERT_STATUS_LABELS: Record<AlertStatus, string> = {
   RESOLVED: 'Selesai',
 };
 
-/** What raised an alert: crisis language in a NALO chat, or a run of low moods. */
-export type AlertSource = 'NALO_CRISIS' | 'LOW_MOOD_STREAK' | (string & {});
-
-export type EarlyWarningAlert = {
-  id: string;
-  risk_level: RiskLevel | (string & {});
-  status: AlertStatus | (string & {});
-  description?: string;
-  /** ISO 8601 */
-  created_at: string;
-  updated_at?: string;
-  student_id?: string;
-  student_name?: string;
-  source?: AlertSource;
-};
-
-/** One step of an alert's review, as `getDetail` returns it. */
-export type AlertHistoryEntry = {
-  from_status: AlertStatus | null;
-  to_status: AlertStatus;
-  actor_id: string | null;
-  created_at: string;
-};
-
-export type EarlyWarningDetail = EarlyWarningAlert & { history: AlertHistoryEntry[] };
-
-export type EmergencyContact = { name: string; description?: string; phone?: string };
-
-export type EmergencyInfo = {
-  emergency_contacts?: EmergencyContact[];
-  campus_counseling?: { name: string; description?: string };
-};
-
 export const earlyWarningService = {
   async listPage(
     page: PageRequest & { status?: AlertStatus | readonly AlertStatus[] } = {},
   ): Promise<Page<EarlyWarningAlert>> {
     const { status, ...range } = page;
-    const answer = await api.get<{ items?: EarlyWarningAlert[]; total?: number }>(
-      `/early-warnings${listQuery(range, { status })}`,
-    );
+    const answer = await api.get(`/early-warnings${listQuery(range, { status })}`, alertPageSchema.partial());
     return payloadPage(answer);
   },
 
@@ -78,7 +57,7 @@ export const earlyWarningService = {
   },
 
   async getDetail(id: string): Promise<EarlyWarningDetail> {
-    const answer = await api.get<EarlyWarningDetail>(`/early-warnings/${encodeURIComponent(id)}`);
+    const answer = await api.get(`/early-warnings/${encodeURIComponent(id)}`, earlyWarningDetailSchema);
     return payload(answer);
   },
 
@@ -87,7 +66,7 @@ export const earlyWarningService = {
   },
 
   async getEmergencyInfo(): Promise<EmergencyInfo> {
-    const answer = await api.get<EmergencyInfo>('/early-warnings/emergency-info');
+    const answer = await api.get('/early-warnings/emergency-info', emergencyInfoSchema);
     return payload(answer, {});
   },
 };
