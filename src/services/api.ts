@@ -108,7 +108,23 @@ export type RequestOptions = {
   signal?: AbortSignal;
   /** How long one send may wait for its answer; 15 s, or 60 s for a multipart upload. */
   timeoutMs?: number;
+  /**
+   * Sends a fresh `Idempotency-Key`, made once for this call and kept for its own resends, so a
+   * submission the server already performed is not performed twice.
+   */
+  idempotent?: boolean;
 };
+
+/** A key no earlier submission of this account used: time plus 96 random bits. */
+export function newIdempotencyKey(): string {
+  const bytes = new Uint8Array(12);
+  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } })
+    .crypto;
+  if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+  const random = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${Date.now().toString(36)}-${random}`;
+}
 
 // The signal of the loader whose fetch is running right now. A service calls `api` in the
 // synchronous part of its call, so the loader's signal reaches the request without every
@@ -182,8 +198,9 @@ function isForm(body: unknown): body is FormData {
   return typeof FormData !== 'undefined' && body instanceof FormData;
 }
 
-function buildHeaders(options: RequestOptions): Record<string, string> {
+function buildHeaders(options: RequestOptions, idempotencyKey?: string): Record<string, string> {
   const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+  if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
   const hasContentType = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
   if (!isForm(options.body) && !hasContentType) headers['Content-Type'] = 'application/json';
   if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
@@ -243,6 +260,7 @@ export async function request<T = unknown>(
   // Read before the first await: the surrounding `withSignal` holds only until then.
   const cancel = options.signal ?? ambientSignal;
   const timeoutMs = options.timeoutMs ?? (isForm(options.body) ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS);
+  const idempotencyKey = options.idempotent ? newIdempotencyKey() : undefined;
   let refreshes = 0;
   for (;;) {
     // The deadline covers the body as well: a server may send its headers and then stall.
@@ -250,7 +268,7 @@ export async function request<T = unknown>(
       async (signal) => {
         const answer = await platform.network.fetch(`${AppConfig.apiBaseUrl}${path}`, {
           method: options.method ?? 'GET',
-          headers: buildHeaders(options),
+          headers: buildHeaders(options, idempotencyKey),
           body: options.body,
           signal,
         });
@@ -283,8 +301,10 @@ const json = (body: unknown): string | undefined => (body === undefined ? undefi
 
 export const api = {
   get: <T = unknown>(path: string) => request<T>(path),
-  post: <T = unknown>(path: string, body?: unknown) => request<T>(path, { method: 'POST', body: json(body) }),
-  put: <T = unknown>(path: string, body?: unknown) => request<T>(path, { method: 'PUT', body: json(body) }),
+  post: <T = unknown>(path: string, body?: unknown, options?: Pick<RequestOptions, 'idempotent'>) =>
+    request<T>(path, { ...options, method: 'POST', body: json(body) }),
+  put: <T = unknown>(path: string, body?: unknown, options?: Pick<RequestOptions, 'idempotent'>) =>
+    request<T>(path, { ...options, method: 'PUT', body: json(body) }),
   delete: <T = unknown>(path: string) => request<T>(path, { method: 'DELETE' }),
   upload: <T = unknown>(path: string, form: FormData) => request<T>(path, { method: 'POST', body: form }),
 };

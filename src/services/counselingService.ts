@@ -92,7 +92,7 @@ export const counselingService = {
   },
 
   async create(request: NewCounselingRequest): Promise<CounselingRequest> {
-    const answer = await api.post<CounselingRequest>('/counseling/requests', request);
+    const answer = await api.post<CounselingRequest>('/counseling/requests', request, { idempotent: true });
     return payload(answer);
   },
 

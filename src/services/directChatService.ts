@@ -80,7 +80,9 @@ export const directChatService = {
   /** With a client id, a repeat of the same send answers with the message stored the first time. */
   async sendMessage(conversationId: string, content: string, clientId?: string): Promise<DirectMessage> {
     const body = clientId ? { content, client_id: clientId } : { content };
-    const answer = await api.post<DirectMessage>(`${conversationPath(conversationId)}/messages`, body);
+    const answer = await api.post<DirectMessage>(`${conversationPath(conversationId)}/messages`, body, {
+      idempotent: true,
+    });
     return payload(answer);
   },
 

@@ -47,7 +47,7 @@ export const moodService = {
 
   async record(mood_level: MoodLevel, note = ''): Promise<MoodEntry> {
     const body: MoodBody = { mood_level, note };
-    const answer = await api.post<MoodEntry>('/moods', body);
+    const answer = await api.post<MoodEntry>('/moods', body, { idempotent: true });
     return payload(answer);
   },
 
