@@ -32,6 +32,9 @@ export type MoodEntry = {
 
 export type MoodBody = { mood_level: MoodLevel; note: string };
 
+/** The longest note the server keeps. */
+export const MOOD_NOTE_MAX_LENGTH = 500;
+
 export const moodService = {
   /** Today's entry, or null when there is none yet. */
   async getToday(): Promise<MoodEntry | null> {

@@ -15,7 +15,7 @@ import {
 
 const moodSchema = z.object({
   mood_level: z.enum(MOOD_LEVEL_VALUES, { error: 'Pilih salah satu mood' }),
-  note: z.string().max(2000, { error: 'Catatan maksimal 2000 karakter' }).optional().default(''),
+  note: z.string().max(500, { error: 'Catatan maksimal 500 karakter' }).optional().default(''),
 });
 const _moodBodyFits: Accepts<typeof moodSchema, MoodBody> = true;
 
