@@ -10,6 +10,9 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      // Screen tests start the real server, whose API document needs yaml's Node build; the app's
+      // resolver would pick its browser build, an ES module.
+      moduleNameMapper: { '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg))',
       ],

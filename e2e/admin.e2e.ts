@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { ACCOUNTS } from './support/accounts';
 import { auditScreen, focusedElement } from './support/audit';
-import { tabTo } from './support/keyboard';
+import { expectFocused, tabTo } from './support/keyboard';
 import { setUpTamiro } from './support/harness';
 import type { ReferenceServer } from './support/server';
 import { expectAnnounced, expectHidden, expectVisible } from './support/perceive';
@@ -451,6 +451,12 @@ app.test(
     }>('GET', `/admin/users?limit=1&offset=${total - 1}`);
     const oldest = last.data.items[0];
     const oldestName = oldest.student?.name ?? oldest.counselor?.name ?? oldest.email;
+    const next = await asAdmin<{
+      items: { email: string; student?: { name: string }; counselor?: { name: string } }[];
+    }>('GET', '/admin/users?limit=1&offset=50');
+    const nextUser = next.data.items[0];
+    const firstOfPage = nextUser.student?.name ?? nextUser.counselor?.name ?? nextUser.email;
+    const pattern = (name: string) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
     await signInAsAdmin(page, server);
     await openTab(page, 'Pengguna');
@@ -462,8 +468,9 @@ app.test(
     await page.keyboard.press('Enter');
     await expectAnnounced(page, 'Memuat lagi…');
     await expectHidden(page.getByRole('button', { name: 'Muat lagi', exact: true }));
-    const escaped = oldestName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    await tabTo(page, 'button', new RegExp(`kelola pengguna ${escaped}$`), { max: 200 });
+    // Focus went with the page to its first card, where reading goes on.
+    await expectFocused(page, 'button', new RegExp(`kelola pengguna ${pattern(firstOfPage)}$`));
+    await tabTo(page, 'button', new RegExp(`kelola pengguna ${pattern(oldestName)}$`), { max: 200 });
     // Everything is shown: the next stop is past the list, not another page.
     await page.keyboard.press('Tab');
     const after = await focusedElement(page);

@@ -93,7 +93,7 @@ app.test('rescheduled and rejected requests offer no Batalkan', async ({ page, s
   await auditScreen(page, 'Counselling requests without cancel');
 });
 
-app.test('a schedule in the past is refused with the server’s own message', async ({ page, server }) => {
+app.test('a schedule in the past is refused by its field and the form stays', async ({ page, server }) => {
   await signIn(page, ACCOUNTS.student.email, server.demoPassword);
   await expectStudentArea(page);
   await openCounselingTab(page);
@@ -106,8 +106,7 @@ app.test('a schedule in the past is refused with the server’s own message', as
   await page.getByRole('textbox', { name: /^Tanggal yang Diinginkan/ }).fill('2020-01-01');
   await page.getByRole('textbox', { name: /^Waktu yang Diinginkan/ }).fill('09:00');
   await page.getByRole('button', { name: 'Kirim Pengajuan' }).click();
-  const banner = page.getByRole('alert').filter({ hasText: /akan datang/ });
-  await expectVisible(banner);
+  await expectVisible(page.getByRole('alert').filter({ hasText: /^⚠ Tanggal sudah lewat/ }));
   assert.equal(
     await page.getByRole('textbox', { name: /^Tanggal yang Diinginkan/ }).inputValue(),
     '2020-01-01',

@@ -6,7 +6,7 @@ import { itemsOf, queryInt } from './lists';
 
 export const moodBodySchema = z.object({
   mood_level: z.enum(MOOD_LEVELS, { error: 'Pilih salah satu mood' }),
-  note: z.string().max(2000, { error: 'Catatan maksimal 2000 karakter' }).optional().default(''),
+  note: z.string().max(500, { error: 'Catatan maksimal 500 karakter' }).optional().default(''),
 });
 export type MoodBody = z.input<typeof moodBodySchema>;
 

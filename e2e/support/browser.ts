@@ -57,12 +57,17 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
 /** A phone-sized window, as the app is drawn for an Android phone. */
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
-export async function newAppContext(browser: Browser, origin: string): Promise<BrowserContext> {
+/** `timezoneId` sets the phone's zone (WIB unless told, e.g. 'Asia/Makassar' for WITA). */
+export async function newAppContext(
+  browser: Browser,
+  origin: string,
+  timezoneId = 'Asia/Jakarta',
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     hasTouch: true,
     locale: 'id-ID',
-    timezoneId: 'Asia/Jakarta',
+    timezoneId,
     serviceWorkers: 'block',
   });
   await context.grantPermissions(['microphone'], { origin });

@@ -26,7 +26,11 @@ export type AppTest = {
 type Harness = {
   readonly server: ReferenceServer;
   /** A browser test: `fn` gets a page with the app open; on failure a screenshot is kept. */
-  test: (name: string, fn: (app: AppTest) => Promise<void>, options?: { query?: string }) => void;
+  test: (
+    name: string,
+    fn: (app: AppTest) => Promise<void>,
+    options?: { query?: string; timezoneId?: string },
+  ) => void;
 };
 
 function buildSettings(): { port: number; webRoot: string } {
@@ -77,7 +81,8 @@ export function setUpTamiro(options: HarnessOptions = {}): Harness {
         if (!browser) throw new Error('The browser did not start');
         const contexts: BrowserContext[] = [];
         const newContext = async () => {
-          const created = await newAppContext(browser as Browser, server.origin);
+          // Every person of the test has a phone in the zone the test names.
+          const created = await newAppContext(browser as Browser, server.origin, options.timezoneId);
           contexts.push(created);
           return created;
         };

@@ -19,6 +19,7 @@ import type { Db } from './db/database';
 import { registerAlertRaising } from './earlyWarnings/alertRaising';
 import { createServerEvents } from './events';
 import { ApiFailure, MESSAGES, sendFailure } from './http/envelope';
+import { registerIdempotency } from './http/idempotency';
 import { loggerOptions, requestIdFor } from './http/logging';
 import type { LogStream } from './http/logging';
 import { listeningOrigins } from './http/origins';
@@ -273,7 +274,7 @@ export async function createServer(
   await app.register(fastifyCors, {
     origin: (origin, callback) => callback(null, allowedOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
+    allowedHeaders: ['Accept', 'Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
   await app.register(fastifyMultipart, {
@@ -323,6 +324,8 @@ export async function createServer(
   app.decorateRequest('caller', null);
   // Early warnings are raised from what the mood and NALO domains announce.
   registerAlertRaising(ctx);
+  // A repeated POST or PUT with the same Idempotency-Key is answered once (see http/idempotency.ts).
+  registerIdempotency(app, API_PREFIX, { sessions, clock });
 
   await app.register(
     async (api) => {

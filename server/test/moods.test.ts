@@ -76,7 +76,7 @@ test.each([
   [{ mood_level: 'HAPPY' }, 'mood_level', 'Pilih salah satu mood'],
   [{}, 'mood_level', 'Pilih salah satu mood'],
   [{ mood_level: 'GOOD', note: 7 }, 'note', 'Catatan tidak valid'],
-  [{ mood_level: 'GOOD', note: 'x'.repeat(2001) }, 'note', 'Catatan maksimal 2000 karakter'],
+  [{ mood_level: 'GOOD', note: 'x'.repeat(501) }, 'note', 'Catatan maksimal 500 karakter'],
 ])('rejects %j', async (body, field, message) => {
   const me = await srv.signUp();
   const answer = await srv.request('POST', '/moods', { token: me.token, body });

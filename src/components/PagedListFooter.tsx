@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../context/AccessibilityProvider';
@@ -96,6 +96,29 @@ export function PagedListFooter({ more, hasMore, shown, total, onLoadMore, subje
   );
 }
 
+/** Whether a control holds focus that the keyboard put there (a browser's `:focus-visible`). */
+function keyboardFocusInPage(): boolean {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return false;
+  const focused = document.activeElement;
+  if (!focused || focused === document.body) return false;
+  try {
+    return focused.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * An end-of-list handler that loads more when the list was scrolled there, but not when Tab
+ * moved focus down the rows and the browser scrolled along: keyboard and switch users load with
+ * the button, so the list does not grow under them and Tab still reaches what follows it.
+ */
+export function onEndByScroll(onEnd: () => void): () => void {
+  return () => {
+    if (!keyboardFocusInPage()) onEnd();
+  };
+}
+
 /** How close to the end a scroll view counts as at its end, as a FlatList's default threshold does. */
 const END_THRESHOLD = 0.5;
 
@@ -103,7 +126,8 @@ const END_THRESHOLD = 0.5;
  * For a ScrollView, which has no `onEndReached`: calls `onEnd` when the view is
  * scrolled within half a screen of its end.
  */
-export function scrollEndProps(onEnd: () => void) {
+export function scrollEndProps(loadMore: () => void) {
+  const onEnd = onEndByScroll(loadMore);
   return {
     scrollEventThrottle: 200,
     onScroll: ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -25,11 +25,12 @@ function footerCell(footer: Element): Element | null {
   return null;
 }
 
-function firstControl(row: Element): HTMLElement {
-  const controls = [...row.querySelectorAll<HTMLElement>(TABBABLE)].filter(
-    (el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && !isHidden(el),
-  );
-  return controls[0] ?? (row as HTMLElement);
+const usable = (el: HTMLElement) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && !isHidden(el);
+
+/** The row when it is a control itself (a card), else its first control, else the row. */
+function firstControl(row: HTMLElement): HTMLElement {
+  const controls = [row, ...row.querySelectorAll<HTMLElement>(TABBABLE)];
+  return controls.find((el) => el.matches(TABBABLE) && usable(el)) ?? row;
 }
 
 /**
@@ -73,7 +74,7 @@ export function usePageFocus(shown: number, failed: boolean) {
       // A virtualised list may first hold the new rows' place with an empty spacer.
       const drawn = !isHidden(row) && (row.textContent ?? '') !== '';
       if (drawn) {
-        focusWithoutTabStop(firstControl(row), true);
+        focusWithoutTabStop(firstControl(row as HTMLElement), true);
       } else if (tries < DRAW_TRIES) {
         tries += 1;
         timer = setTimeout(attempt, DRAW_WAIT_MS);

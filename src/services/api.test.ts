@@ -206,6 +206,37 @@ describe('waiting for an answer', () => {
   });
 });
 
+describe('Idempotency-Key', () => {
+  test('one key per submission, kept when the submission is resent after a refresh; none for others', async () => {
+    const sent = serverWith((s) =>
+      s.headers.Authorization === 'Bearer old'
+        ? { status: 401 }
+        : {
+            status: 201,
+            body: {
+              success: true,
+              data: { id: 'm1', mood_level: 'GOOD', note: '', recorded_date: '2026-03-02' },
+            },
+          },
+    );
+    setAccessToken('old');
+    setRefreshHandler(async () => {
+      setAccessToken('new');
+      return true;
+    });
+    await moodService.record('GOOD');
+    await moodService.record('GOOD');
+    await api.post('/ai/chat', { message: 'halo' });
+    const keys = sent.map((s) => s.headers['Idempotency-Key']);
+    expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{1,200}$/);
+    // The first submission's resend repeats its key; the second submission has its own.
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toMatch(/^[A-Za-z0-9_-]+$/);
+    expect(keys[2]).not.toBe(keys[0]);
+    expect(keys[3]).toBeUndefined();
+  });
+});
+
 describe('token refresh', () => {
   test('401 → one refresh → the request repeats with the new token', async () => {
     const sent = serverWith((s) =>

@@ -126,7 +126,23 @@ export type RequestOptions = {
   signal?: AbortSignal;
   /** How long one send may wait for its answer; 15 s, or 60 s for a multipart upload. */
   timeoutMs?: number;
+  /**
+   * Sends a fresh `Idempotency-Key`, made once for this call and kept for its own resends, so a
+   * submission the server already performed is not performed twice.
+   */
+  idempotent?: boolean;
 };
+
+/** A key no earlier submission of this account used: time plus 96 random bits. */
+export function newIdempotencyKey(): string {
+  const bytes = new Uint8Array(12);
+  const cryptoApi = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } })
+    .crypto;
+  if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i += 1) bytes[i] = Math.floor(Math.random() * 256);
+  const random = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${Date.now().toString(36)}-${random}`;
+}
 
 // The signal of the loader whose fetch is running right now. A service calls `api` in the
 // synchronous part of its call, so the loader's signal reaches the request without every
@@ -203,8 +219,9 @@ function isForm(body: unknown): body is FormData {
   return typeof FormData !== 'undefined' && body instanceof FormData;
 }
 
-function buildHeaders(options: RequestOptions): Record<string, string> {
+function buildHeaders(options: RequestOptions, idempotencyKey?: string): Record<string, string> {
   const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+  if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
   const hasContentType = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
   if (!isForm(options.body) && !hasContentType) headers['Content-Type'] = 'application/json';
   if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
@@ -264,6 +281,7 @@ export async function request<T = unknown>(
   // Read before the first await: the surrounding `withSignal` holds only until then.
   const cancel = options.signal ?? ambientSignal;
   const timeoutMs = options.timeoutMs ?? (isForm(options.body) ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS);
+  const idempotencyKey = options.idempotent ? newIdempotencyKey() : undefined;
   let refreshes = 0;
   for (;;) {
     // The deadline covers the body as well: a server may send its headers and then stall.
@@ -271,7 +289,7 @@ export async function request<T = unknown>(
       async (signal) => {
         const answer = await platform.network.fetch(`${AppConfig.apiBaseUrl}${path}`, {
           method: options.method ?? 'GET',
-          headers: buildHeaders(options),
+          headers: buildHeaders(options, idempotencyKey),
           body: options.body,
           signal,
         });
@@ -336,6 +354,12 @@ async function requestParsed<S extends z.ZodType>(
 
 const json = (body: unknown): string | undefined => (body === undefined ? undefined : JSON.stringify(body));
 
+/** What a write may ask of the client beyond its body. */
+type SendOptions = Pick<RequestOptions, 'idempotent'>;
+
+const isSchema = (value: unknown): value is z.ZodType =>
+  typeof (value as { safeParse?: unknown } | undefined)?.safeParse === 'function';
+
 function get<T = unknown>(path: string): Promise<ApiResponse<T>>;
 function get<S extends z.ZodType>(path: string, schema: S): Promise<ApiResponse<z.output<S>>>;
 function get(path: string, schema?: z.ZodType) {
@@ -343,18 +367,45 @@ function get(path: string, schema?: z.ZodType) {
   return schema ? requestParsed(path, options, schema) : request(path, options);
 }
 
-function post<T = unknown>(path: string, body?: unknown): Promise<ApiResponse<T>>;
-function post<S extends z.ZodType>(path: string, body: unknown, schema: S): Promise<ApiResponse<z.output<S>>>;
-function post(path: string, body?: unknown, schema?: z.ZodType) {
-  const options: RequestOptions = { method: 'POST', body: json(body) };
+/** A write: `body`, then optionally the answer's schema, then optionally `{ idempotent }`. */
+function send(
+  method: 'POST' | 'PUT',
+  path: string,
+  body: unknown,
+  schemaOrOptions?: z.ZodType | SendOptions,
+  extra?: SendOptions,
+) {
+  const schema = isSchema(schemaOrOptions) ? schemaOrOptions : undefined;
+  const sendOptions = schema ? extra : (schemaOrOptions as SendOptions | undefined);
+  const options: RequestOptions = { ...sendOptions, method, body: json(body) };
   return schema ? requestParsed(path, options, schema) : request(path, options);
 }
 
-function put<T = unknown>(path: string, body?: unknown): Promise<ApiResponse<T>>;
-function put<S extends z.ZodType>(path: string, body: unknown, schema: S): Promise<ApiResponse<z.output<S>>>;
-function put(path: string, body?: unknown, schema?: z.ZodType) {
-  const options: RequestOptions = { method: 'PUT', body: json(body) };
-  return schema ? requestParsed(path, options, schema) : request(path, options);
+function post<T = unknown>(path: string, body?: unknown, options?: SendOptions): Promise<ApiResponse<T>>;
+function post<S extends z.ZodType>(
+  path: string,
+  body: unknown,
+  schema: S,
+  options?: SendOptions,
+): Promise<ApiResponse<z.output<S>>>;
+function post(
+  path: string,
+  body?: unknown,
+  schemaOrOptions?: z.ZodType | SendOptions,
+  options?: SendOptions,
+) {
+  return send('POST', path, body, schemaOrOptions, options);
+}
+
+function put<T = unknown>(path: string, body?: unknown, options?: SendOptions): Promise<ApiResponse<T>>;
+function put<S extends z.ZodType>(
+  path: string,
+  body: unknown,
+  schema: S,
+  options?: SendOptions,
+): Promise<ApiResponse<z.output<S>>>;
+function put(path: string, body?: unknown, schemaOrOptions?: z.ZodType | SendOptions, options?: SendOptions) {
+  return send('PUT', path, body, schemaOrOptions, options);
 }
 
 function del<T = unknown>(path: string): Promise<ApiResponse<T>>;
@@ -377,6 +428,7 @@ function upload(path: string, form: FormData, schema?: z.ZodType) {
 
 /**
  * The five calls of the feature services. Given a schema (from `@tamiro/contract`), a call parses
- * the answer's `data` with it; without one, `data` is as the server sent it.
+ * the answer's `data` with it; without one, `data` is as the server sent it. Writes may ask for an
+ * idempotency key (`{ idempotent: true }`), made once per call and kept for the client's own resend.
  */
 export const api = { get, post, put, delete: del, upload };

@@ -56,7 +56,7 @@ async function forgetSession(): Promise<void> {
 
 export const authService = {
   async register(payload: RegisterPayload): Promise<void> {
-    await api.post('/auth/register', payload);
+    await api.post('/auth/register', payload, { idempotent: true });
   },
 
   async login(email: string, password: string): Promise<User> {

@@ -60,7 +60,9 @@ export const counselingService = {
   },
 
   async create(request: NewCounselingRequest): Promise<CounselingRequest> {
-    const answer = await api.post('/counseling/requests', request, counselingRequestSchema);
+    const answer = await api.post('/counseling/requests', request, counselingRequestSchema, {
+      idempotent: true,
+    });
     return payload(answer);
   },
 

@@ -54,7 +54,9 @@ export const directChatService = {
   /** With a client id, a repeat of the same send answers with the message stored the first time. */
   async sendMessage(conversationId: string, content: string, clientId?: string): Promise<DirectMessage> {
     const body = clientId ? { content, client_id: clientId } : { content };
-    const answer = await api.post(`${conversationPath(conversationId)}/messages`, body, directMessageSchema);
+    const answer = await api.post(`${conversationPath(conversationId)}/messages`, body, directMessageSchema, {
+      idempotent: true,
+    });
     return payload(answer);
   },
 

@@ -24,6 +24,9 @@ export const MOOD_EMOJI: Record<MoodLevel, string> = {
 // An answer without `items` is an empty list.
 const moodListAnswer = moodListDataSchema.partial();
 
+/** The longest note the server keeps. */
+export const MOOD_NOTE_MAX_LENGTH = 500;
+
 export const moodService = {
   /** Today's entry, or null when there is none yet. */
   async getToday(): Promise<MoodEntry | null> {
@@ -39,7 +42,7 @@ export const moodService = {
 
   async record(mood_level: MoodLevel, note = ''): Promise<MoodEntry> {
     const body: MoodBody = { mood_level, note };
-    const answer = await api.post('/moods', body, moodEntrySchema);
+    const answer = await api.post('/moods', body, moodEntrySchema, { idempotent: true });
     return payload(answer);
   },
 

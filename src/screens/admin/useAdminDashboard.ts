@@ -4,6 +4,7 @@ import { announceToScreenReader } from '../../accessibility/a11yHelpers';
 import { adminService } from '../../services/adminService';
 import type { DashboardCounts } from '../../services/adminService';
 import { notificationService } from '../../services/notificationService';
+import { useRequestScope } from '../shared/useRequestScope';
 import { loadFailureText } from './adminFailure';
 
 export const DASHBOARD_REFRESH_MS = 15_000;
@@ -36,20 +37,21 @@ export function useAdminDashboard(): AdminDashboard {
   const [error, setError] = useState<string | null>(null);
   const mounted = useRef(true);
   const lastError = useRef<string | null>(null);
+  // Leaving the dashboard cancels its loads still waiting.
+  const scoped = useRequestScope();
 
   const load = useCallback(async () => {
     // The approvals count is an extra: its failure leaves the last count and does not stop the rest.
-    const chats = adminService.getDirectChats().then(
+    const chats = scoped(() => adminService.getDirectChats()).then(
       (items) => {
         if (mounted.current) setPendingChats(items.filter((item) => item.status === 'PENDING').length);
       },
       () => undefined,
     );
     try {
-      const [dashboard, notifications] = await Promise.all([
-        adminService.getDashboard(),
-        notificationService.list(),
-      ]);
+      const [dashboard, notifications] = await scoped(() =>
+        Promise.all([adminService.getDashboard(), notificationService.list()]),
+      );
       if (!mounted.current) return;
       setCounts(dashboard);
       setUnread(notifications.unread_count ?? 0);
@@ -64,7 +66,7 @@ export function useAdminDashboard(): AdminDashboard {
       setError(text);
     }
     await chats;
-  }, []);
+  }, [scoped]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);

@@ -49,13 +49,17 @@ export function useLoadedList<T, X extends object = object>(
   const { reload } = list;
   useEffect(() => {
     if (!navigation) return undefined;
-    // Only a return counts: the first show's load is already on its way.
+    // Only a return counts: the first show's load is already on its way. A tab mounted before it
+    // was ever shown also hears a blur, which is no leaving.
+    let shown = navigation.isFocused();
     let left = false;
     const offBlur = navigation.addListener('blur', () => {
-      left = true;
+      if (shown) left = true;
     });
     const offFocus = navigation.addListener('focus', () => {
       if (left) void reload();
+      shown = true;
+      left = false;
     });
     return () => {
       offBlur();

@@ -87,17 +87,26 @@ describe('registerFailure', () => {
   });
 
   test.each([
-    ['409', new ApiError(409, 'Sudah ada.')],
+    ['409', new ApiError(409, 'Sudah ada.'), {}],
     [
       'a message naming the e-mail',
       new ApiError(422, 'EMAIL sudah dipakai', [{ field: 'name', message: 'x' }]),
+      {},
     ],
-  ])('%s gives the e-mail-taken text and no field errors', (_case, error) => {
-    expect(registerFailure(error, student)).toEqual({
-      formError: REGISTER_MESSAGES.emailTaken,
-      fieldErrors: {},
-    });
-  });
+    [
+      "409 with the server's word on the e-mail",
+      new ApiError(409, 'Sudah ada.', [{ field: 'email', message: 'Email sudah terdaftar' }]),
+      { email: 'Email sudah terdaftar' },
+    ],
+  ])(
+    '%s gives the e-mail-taken text, and only an e-mail error of the server by the field',
+    (_case, error, fields) => {
+      expect(registerFailure(error, student)).toEqual({
+        formError: REGISTER_MESSAGES.emailTaken,
+        fieldErrors: fields,
+      });
+    },
+  );
 
   test('field errors go under their inputs without a banner; server names map onto the inputs', () => {
     const error = new ApiError(422, 'Data yang dikirim belum valid.', [

@@ -144,7 +144,9 @@ export type RegisterFailure = { formError: string | null; fieldErrors: RegisterF
 export function registerFailure(error: unknown, visibleFields: readonly RegisterField[]): RegisterFailure {
   if (!isApiError(error)) return { formError: NO_CONNECTION_MESSAGE, fieldErrors: {} };
   if (error.status === 409 || /email/i.test(error.message)) {
-    return { formError: REGISTER_MESSAGES.emailTaken, fieldErrors: {} };
+    // The banner says what to do; the server's own word on the e-mail also marks that field.
+    const onEmail = error.errors?.find((entry) => entry?.field === 'email')?.message;
+    return { formError: REGISTER_MESSAGES.emailTaken, fieldErrors: onEmail ? { email: onEmail } : {} };
   }
   const entries = (error.errors ?? []).filter(
     (entry) => entry && typeof entry.field === 'string' && entry.field,

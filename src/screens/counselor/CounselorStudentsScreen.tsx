@@ -6,7 +6,7 @@ import { touchTarget } from '../../accessibility/categories';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleTouchable } from '../../components/AccessibleTouchable';
 import { Icon } from '../../components/Icon';
-import { PagedListFooter } from '../../components/PagedListFooter';
+import { onEndByScroll, PagedListFooter } from '../../components/PagedListFooter';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { WEB_GROUP } from '../../components/webA11y';
@@ -147,7 +147,7 @@ export function CounselorStudentsScreen() {
             onLoadMore={() => void loadMore()}
           />
         }
-        onEndReached={() => void loadMore()}
+        onEndReached={onEndByScroll(() => void loadMore())}
         contentContainerStyle={styles.list}
         refreshControl={pullToRefresh(refreshing, refresh)}
       />

@@ -8,6 +8,7 @@ import type { StudentMetadata } from '../../services/counselorService';
 import { directChatService } from '../../services/directChatService';
 import type { AlertStatus } from '../../services/earlyWarningService';
 import { alertStatusLabel } from './counselorDisplay';
+import { useRequestScope } from '../shared/useRequestScope';
 import { useFreshness } from './useFreshness';
 
 export const ALERT_REVIEW_CHOICES: readonly { text: string; status: AlertStatus }[] = [
@@ -40,11 +41,14 @@ export function useStudentDetail(studentId: string, openChat: (conversationId: s
   const hasData = useRef(false);
   const { note, markGood, markFailed } = useFreshness(`Ketuk ${RETRY_BUTTON} untuk mencoba lagi.`);
 
+  // Leaving the screen cancels the load still waiting.
+  const scoped = useRequestScope();
+
   const load = useCallback(async () => {
     const asked = studentId;
     const still = () => subject.current === asked;
     try {
-      const data = await counselorService.getStudentMetadata(asked);
+      const data = await scoped(() => counselorService.getStudentMetadata(asked));
       if (!still()) return;
       if (!data) throw new ApiError(404, 'no metadata');
       hasData.current = true;
@@ -59,7 +63,7 @@ export function useStudentDetail(studentId: string, openChat: (conversationId: s
     } finally {
       if (still()) setLoading(false);
     }
-  }, [studentId, markGood, markFailed]);
+  }, [studentId, markGood, markFailed, scoped]);
 
   useEffect(() => {
     subject.current = studentId;

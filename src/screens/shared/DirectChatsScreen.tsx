@@ -8,7 +8,7 @@ import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleTouchable } from '../../components/AccessibleTouchable';
 import { Icon } from '../../components/Icon';
 import { OptionPicker } from '../../components/OptionPicker';
-import { PagedListFooter } from '../../components/PagedListFooter';
+import { onEndByScroll, PagedListFooter } from '../../components/PagedListFooter';
 import { Screen } from '../../components/Screen';
 import { StackHeader } from '../../components/StackHeader';
 import { WEB_GROUP } from '../../components/webA11y';
@@ -202,7 +202,7 @@ export function DirectChatsScreen() {
           data={chats.conversations}
           keyExtractor={(item) => item.id}
           ListHeaderComponent={head}
-          onEndReached={chats.conversationPages.loadMore}
+          onEndReached={onEndByScroll(() => void chats.conversationPages.loadMore())}
           ListFooterComponent={
             <PagedListFooter
               more={chats.conversationPages.more}

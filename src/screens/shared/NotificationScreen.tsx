@@ -5,7 +5,7 @@ import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleTouchable } from '../../components/AccessibleTouchable';
 import { Icon } from '../../components/Icon';
-import { PagedListFooter } from '../../components/PagedListFooter';
+import { onEndByScroll, PagedListFooter } from '../../components/PagedListFooter';
 import { Screen } from '../../components/Screen';
 import { StackHeader } from '../../components/StackHeader';
 import { WEB_GROUP } from '../../components/webA11y';
@@ -98,7 +98,7 @@ export function NotificationScreen() {
         renderItem={({ item }) => <NotificationRow item={item} onPress={() => void list.markRead(item)} />}
         contentContainerStyle={styles.list}
         refreshControl={pullToRefresh(list.refreshing, list.refresh)}
-        onEndReached={() => void list.loadMore()}
+        onEndReached={onEndByScroll(() => void list.loadMore())}
         ListFooterComponent={
           <PagedListFooter
             more={list.more}

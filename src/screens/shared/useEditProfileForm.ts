@@ -40,6 +40,8 @@ export function useEditProfileForm() {
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [saved, setSaved] = useState(false);
   const mounted = useRef(true);
+  // A second press before the busy button has been drawn must not send the change again.
+  const inFlight = useRef(false);
   const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const userId = user?.id;
   const userRef = useRef(user);
@@ -103,12 +105,14 @@ export function useEditProfileForm() {
   }, [asksCurrentPassword]);
 
   const save = useCallback(async () => {
+    if (inFlight.current) return;
     const errors = validateProfile(values, asksCurrentPassword);
     setFieldErrors(errors);
     if (Object.keys(errors).length > 0) return;
     setError(null);
     setSaved(false);
     setSaving(true);
+    inFlight.current = true;
     const body = profileUpdateBody(values, asksCurrentPassword);
     try {
       await profileService.updateProfile(body);
@@ -139,6 +143,7 @@ export function useEditProfileForm() {
       setError(banner);
       setFieldErrors(fields);
     } finally {
+      inFlight.current = false;
       if (mounted.current) setSaving(false);
     }
   }, [values, asksCurrentPassword, setUser, speakFeedback]);

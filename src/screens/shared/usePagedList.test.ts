@@ -125,6 +125,24 @@ describe('usePagedList', () => {
     expect(fake.announcements).not.toContain(LOAD_MORE_FAILED_TEXT);
   });
 
+  test('polled against a server that takes requests and never answers, the failure is still told after 15 s', async () => {
+    jest.useFakeTimers();
+    const silent = jest.fn(() => new Promise<Response>(() => undefined));
+    fake = installFakePlatform({
+      network: { fetch: silent as unknown as typeof fetch, createWebSocket: jest.fn() },
+    });
+    const onFailed = jest.fn();
+    const fetchPage = () => api.get('/rows').then(() => ({ items: [], total: 0 }));
+    const hook = renderHook(() => usePagedList<Row>({ fetchPage, pageSize: 3, everyMs: 10_000, onFailed }));
+    await advance(14_999);
+    expect(onFailed).not.toHaveBeenCalled();
+    await advance(1);
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    // The tick that came while the load waited sent nothing of its own.
+    expect(silent).toHaveBeenCalledTimes(1);
+    hook.unmount();
+  });
+
   test('a refresh goes back to the first page with the server as it is now', async () => {
     const { state, fetchPage } = serverList(rows(0, 9));
     const onLoaded = jest.fn();

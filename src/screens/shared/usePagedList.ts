@@ -89,6 +89,8 @@ export function usePagedList<T, P extends Page<T> = Page<T>>(options: PagedListO
   // What is shown, for a load to read after its await without a stale closure.
   const shown = useRef<{ items: T[]; total: number }>({ items: [], total: 0 });
   const generation = useRef(0);
+  // Loads of the shown pages still waiting for their answer.
+  const running = useRef(0);
   const moreInFlight = useRef(false);
   const { everyMs, loadOnMount = true } = options;
   const pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
@@ -104,6 +106,7 @@ export function usePagedList<T, P extends Page<T> = Page<T>>(options: PagedListO
     async (pages: number, pulled: boolean) => {
       const mine = ++generation.current;
       const { fetchPage, keyOf = idOf } = latest.current;
+      running.current += 1;
       try {
         let first: P | null = null;
         let collected: T[] = [];
@@ -125,6 +128,7 @@ export function usePagedList<T, P extends Page<T> = Page<T>>(options: PagedListO
           latest.current.onFailed?.(pulled);
         }
       } finally {
+        running.current -= 1;
         if (alive.current) setLoading(false);
       }
     },
@@ -175,7 +179,12 @@ export function usePagedList<T, P extends Page<T> = Page<T>>(options: PagedListO
   useEffect(() => {
     alive.current = true;
     if (loadOnMount) void load(1, false);
-    const timer = everyMs === undefined ? undefined : setInterval(() => void reload(), everyMs);
+    // A tick while a load still waits adds none: against a server that does not answer, the
+    // waiting load must be the one to time out and say so, not be overtaken by the next tick.
+    const tick = () => {
+      if (running.current === 0) void reload();
+    };
+    const timer = everyMs === undefined ? undefined : setInterval(tick, everyMs);
     return () => {
       alive.current = false;
       if (timer !== undefined) clearInterval(timer);

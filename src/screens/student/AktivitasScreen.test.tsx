@@ -23,6 +23,8 @@ type Stored = {
 let stored: Stored;
 let fake: FakePlatform;
 let saves: string[];
+// Lower than the field's own limit where a test needs the server to refuse a note.
+let noteLimitOnServer = 500;
 const DAY = '2026-03-02';
 
 function answer(status: number, body: unknown) {
@@ -32,6 +34,7 @@ function answer(status: number, body: unknown) {
 beforeEach(() => {
   overrideAppConfig({ apiBaseUrl: 'http://server.test/api/v1' });
   saves = [];
+  noteLimitOnServer = 500;
   stored = { today: null, history: [], transcripts: [], failNext: false, hold: null };
   const fetch = (async (url: string, init?: RequestInit) => {
     const path = url.replace('http://server.test/api/v1', '');
@@ -48,6 +51,13 @@ beforeEach(() => {
     if (stored.failNext) {
       stored.failNext = false;
       return answer(503, { success: false, message: 'Server sedang sibuk' });
+    }
+    if (body.note && body.note.length > noteLimitOnServer) {
+      return answer(400, {
+        success: false,
+        message: 'Data yang dikirim belum valid. Periksa kembali isianmu.',
+        errors: [{ field: 'note', message: `Catatan maksimal ${noteLimitOnServer} karakter` }],
+      });
     }
     if (key === 'POST /moods' && stored.today)
       return answer(409, { success: false, message: 'Sudah tercatat' });
@@ -208,6 +218,57 @@ test('a failed save keeps the mood and the note, with the server message', async
   expect(screen.getByText('Server sedang sibuk')).toBeTruthy();
   expect(tile(/^Baik, /)).toBeChecked();
   expect(screen.getByLabelText(/^Catatan \(opsional\)/).props.value).toBe('Jangan hilang');
+});
+
+describe('the note and its limit', () => {
+  const note = () => screen.getByLabelText(/^Catatan \(opsional\)/);
+
+  test('near 500 characters the counter shows; at 500 it stops there and says so once', async () => {
+    await openMoods();
+    fireEvent.press(tile(/^Baik, /));
+    fireEvent.changeText(note(), 'a'.repeat(480));
+    expect(screen.getByText('480/500', { includeHiddenElements: true })).toBeTruthy();
+    expect(note().props.maxLength).toBe(500);
+    fireEvent.changeText(note(), 'a'.repeat(500));
+    expect(screen.getByText('500/500 · batas tercapai', { includeHiddenElements: true })).toBeTruthy();
+    expect(fake.announcements.filter((m) => m === 'Batas 500 karakter tercapai')).toHaveLength(1);
+  });
+
+  test("the server's refusal of the note shows by the note, which is marked invalid; the next save clears it", async () => {
+    noteLimitOnServer = 10;
+    await openMoods();
+    fireEvent.press(tile(/^Baik, /));
+    fireEvent.changeText(note(), 'Terlalu panjang untuk server');
+    fireEvent.press(screen.getByRole('button', { name: 'Simpan Mood' }));
+    await settle();
+    expect(note().props.accessibilityLabel).toMatch(/Error: Catatan maksimal 10 karakter/);
+    expect(screen.getByText('⚠ Catatan maksimal 10 karakter')).toBeTruthy();
+    expect(stored.today).toBeNull();
+
+    fireEvent.changeText(note(), 'Pendek');
+    fireEvent.press(screen.getByRole('button', { name: 'Simpan Mood' }));
+    await settle();
+    expect(screen.queryByText(/Catatan maksimal/)).toBeNull();
+    expect(stored.today).toMatchObject({ note: 'Pendek' });
+  });
+});
+
+test('a double press on Simpan Mood sends one save, the button busy until it lands', async () => {
+  let release: () => void = () => undefined;
+  stored.hold = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await openMoods();
+  fireEvent.press(tile(/^Baik, /));
+  const button = screen.getByRole('button', { name: 'Simpan Mood' });
+  fireEvent.press(button);
+  fireEvent.press(button);
+  await settle();
+  expect(screen.getByRole('button', { name: 'Simpan Mood' })).toBeDisabled();
+  release();
+  stored.hold = null;
+  await settle();
+  expect(saves).toEqual(['POST /moods']);
 });
 
 test('a dictated note joins the typed one; a recording that cannot be transcribed says so and keeps it', async () => {

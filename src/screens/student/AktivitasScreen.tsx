@@ -14,7 +14,7 @@ import { ScreenHeader } from '../../components/ScreenHeader';
 import { SectionTitle } from '../../components/SectionTitle';
 import { pullToRefresh } from '../../components/pullToRefresh';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
-import { MOOD_EMOJI, MOOD_LABELS, MOOD_LEVELS } from '../../services/moodService';
+import { MOOD_EMOJI, MOOD_LABELS, MOOD_LEVELS, MOOD_NOTE_MAX_LENGTH } from '../../services/moodService';
 import type { MoodEntry } from '../../services/moodService';
 import { AccessibleText } from '../../theme/AccessibleText';
 import { Colors } from '../../theme/colors';
@@ -138,8 +138,9 @@ export function AktivitasScreen() {
                 hint={MOOD_TEXTS.noteHint}
                 value={mood.note}
                 onChangeText={mood.setNote}
+                error={mood.noteError}
                 multiline
-                maxLength={500}
+                maxLength={MOOD_NOTE_MAX_LENGTH}
               />
               <VoiceNoteButton
                 status={mood.speech.status}

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { contentService } from '../../services/contentService';
 import type { EducationModule } from '../../services/contentService';
+import { useRequestScope } from '../shared/useRequestScope';
 
 export const MODULE_LOAD_FAILED = 'Gagal memuat modul. Coba lagi.';
 
@@ -12,10 +13,12 @@ export function useModuleDetail(moduleId: string): ModuleDetail {
   const [module, setModule] = useState<EducationModule | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
+  // Leaving the screen cancels the load still waiting.
+  const scoped = useRequestScope();
 
   useEffect(() => {
     let alive = true;
-    contentService.getModule(moduleId).then(
+    scoped(() => contentService.getModule(moduleId)).then(
       (loaded) => {
         if (!alive) return;
         setModule(loaded);
@@ -31,7 +34,7 @@ export function useModuleDetail(moduleId: string): ModuleDetail {
     return () => {
       alive = false;
     };
-  }, [moduleId]);
+  }, [moduleId, scoped]);
 
   return { module, loading, error };
 }

@@ -36,6 +36,12 @@ function saveFailure(error: unknown): string {
   return error instanceof ApiError ? error.message : SAVE_FAILED_TEXT;
 }
 
+/** The server's own word on the note, shown by the note field. */
+function noteFailure(error: unknown): string | null {
+  if (!(error instanceof ApiError)) return null;
+  return error.errors?.find((fieldError) => fieldError.field === 'note')?.message ?? null;
+}
+
 export type MoodTracking = {
   today: MoodEntry | null;
   history: MoodEntry[];
@@ -45,6 +51,8 @@ export type MoodTracking = {
   saving: boolean;
   saved: boolean;
   error: string | null;
+  /** The server's refusal of the note, shown by its field. */
+  noteError: string | null;
   refreshing: boolean;
   refresh: () => Promise<void>;
   selectMood: (level: MoodLevel) => void;
@@ -67,6 +75,7 @@ export function useMoodTracking(): MoodTracking {
   const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [noteError, setNoteError] = useState<string | null>(null);
 
   // Read by callbacks made before the latest render.
   const state = useRef({ today, note, saving, speakTranscripts });
@@ -103,6 +112,7 @@ export function useMoodTracking(): MoodTracking {
     state.current.saving = true;
     setSaving(true);
     setError(null);
+    setNoteError(null);
     setSaved(false);
     try {
       const entry = await store(selected, state.current.note);
@@ -116,7 +126,10 @@ export function useMoodTracking(): MoodTracking {
       if (!alive.current) return;
       void speakFeedback(existed ? 'Mood hari ini diperbarui.' : 'Mood tersimpan.');
     } catch (failure) {
-      if (alive.current) setError(saveFailure(failure));
+      if (alive.current) {
+        setError(saveFailure(failure));
+        setNoteError(noteFailure(failure));
+      }
     } finally {
       state.current.saving = false;
       if (alive.current) setSaving(false);
@@ -143,7 +156,10 @@ export function useMoodTracking(): MoodTracking {
           else announceToScreenReader(`Mood ${label} disimpan. Kamu bisa menambahkan catatan bila ingin.`);
           await reload();
         } catch (failure) {
-          if (alive.current) setError(saveFailure(failure));
+          if (alive.current) {
+            setError(saveFailure(failure));
+            setNoteError(noteFailure(failure));
+          }
         } finally {
           state.current.saving = false;
           if (alive.current) setSaving(false);
@@ -198,6 +214,7 @@ export function useMoodTracking(): MoodTracking {
     saving,
     saved,
     error,
+    noteError,
     refreshing,
     refresh,
     selectMood,

@@ -7,6 +7,7 @@ import type { AccessibleInputField } from '../../../components/AccessibleInput';
 import { AccessibleTouchable } from '../../../components/AccessibleTouchable';
 import { Icon } from '../../../components/Icon';
 import { LabelledTextField } from '../../../components/LabelledTextField';
+import { LengthCounter, lengthLimitState } from '../../../components/LengthCounter';
 import { WEB_GROUP } from '../../../components/webA11y';
 import {
   HIGH_CONTRAST_COLORS,
@@ -119,28 +120,34 @@ export const DirectChatInputBar = memo(function DirectChatInputBar({
             <Icon name={recording ? 'stop' : 'mic'} size={22} color={recording ? RECORDING_RED : green} />
           )}
         </AccessibleTouchable>
-        <LabelledTextField
-          ref={fieldRef}
-          label={DIRECT_INPUT_TEXTS.fieldLabel}
-          hint={DIRECT_INPUT_TEXTS.fieldHint}
-          value={value}
-          onChangeText={draft.set}
-          onFocus={onFocus}
-          multiline
-          maxLength={MAX_DIRECT_MESSAGE_LENGTH}
-          editable={!locked && !recording}
-          placeholder={recording ? DIRECT_INPUT_TEXTS.recordingPlaceholder : DIRECT_INPUT_TEXTS.placeholder}
-          placeholderTextColor={Colors.neutral[600]}
-          returnKeyType="send"
-          submitBehavior="submit"
-          onSubmitEditing={onSend}
-          onKeyPress={onKeyPress}
-          style={[
-            styles.field,
-            fieldSize,
-            { color: hc ? HIGH_CONTRAST_COLORS.textPrimary : Colors.textPrimary },
-          ]}
-        />
+        <View style={styles.fieldColumn}>
+          <LabelledTextField
+            ref={fieldRef}
+            label={DIRECT_INPUT_TEXTS.fieldLabel}
+            hint={DIRECT_INPUT_TEXTS.fieldHint}
+            value={value}
+            onChangeText={draft.set}
+            onFocus={onFocus}
+            multiline
+            maxLength={MAX_DIRECT_MESSAGE_LENGTH}
+            editable={!locked && !recording}
+            placeholder={recording ? DIRECT_INPUT_TEXTS.recordingPlaceholder : DIRECT_INPUT_TEXTS.placeholder}
+            placeholderTextColor={Colors.neutral[600]}
+            returnKeyType="send"
+            submitBehavior="submit"
+            onSubmitEditing={onSend}
+            onKeyPress={onKeyPress}
+            style={[
+              styles.field,
+              fieldSize,
+              { color: hc ? HIGH_CONTRAST_COLORS.textPrimary : Colors.textPrimary },
+            ]}
+          />
+          <LengthCounter
+            state={lengthLimitState(value.length, MAX_DIRECT_MESSAGE_LENGTH)}
+            style={styles.counter}
+          />
+        </View>
         <AccessibleTouchable
           label={DIRECT_INPUT_TEXTS.send}
           onPress={onSend}
@@ -179,10 +186,11 @@ const styles = StyleSheet.create({
   barContrast: { borderTopWidth: 2 },
   round: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   dimmed: { opacity: 0.6 },
+  // The column takes the row's free width; the field fills it and the counter sits below.
+  fieldColumn: { flex: 1, minWidth: 0 },
+  counter: { paddingHorizontal: Spacing.sm },
   field: {
-    flex: 1,
-    // Without it a browser keeps the field at its default width, which grows with the text
-    // size, and pushes the send button out of a narrow window.
+    alignSelf: 'stretch',
     minWidth: 0,
     minHeight: 48,
     paddingHorizontal: Spacing.sm,

@@ -6,6 +6,7 @@ import { AccessibleTouchable } from '../../../components/AccessibleTouchable';
 import { Icon } from '../../../components/Icon';
 import { PLACEHOLDER_COLOR } from '../../../components/AccessibleInput';
 import { LabelledTextField } from '../../../components/LabelledTextField';
+import { LengthCounter, lengthLimitState } from '../../../components/LengthCounter';
 import {
   HIGH_CONTRAST_COLORS,
   useAccessibility,
@@ -126,27 +127,30 @@ export const ChatInputBar = memo(function ChatInputBar({
           <Icon name={recording ? 'stop' : 'mic'} size={22} color={Colors.white} />
         )}
       </AccessibleTouchable>
-      <LabelledTextField
-        label={INPUT_TEXTS.fieldLabel}
-        hint={INPUT_TEXTS.fieldHint}
-        value={value}
-        onChangeText={draft.set}
-        onFocus={onFocus}
-        multiline
-        maxLength={MAX_MESSAGE_LENGTH}
-        editable={!sending && !recording}
-        placeholder={recording ? INPUT_TEXTS.recordingPlaceholder : INPUT_TEXTS.placeholder}
-        placeholderTextColor={hc ? HIGH_CONTRAST_COLORS.textSecondary : PLACEHOLDER_COLOR}
-        returnKeyType="send"
-        submitBehavior="submit"
-        onSubmitEditing={onSend}
-        onKeyPress={onKeyPress}
-        style={[
-          styles.field,
-          fieldSize,
-          { color: hc ? HIGH_CONTRAST_COLORS.textPrimary : Colors.textPrimary },
-        ]}
-      />
+      <View style={styles.fieldColumn}>
+        <LabelledTextField
+          label={INPUT_TEXTS.fieldLabel}
+          hint={INPUT_TEXTS.fieldHint}
+          value={value}
+          onChangeText={draft.set}
+          onFocus={onFocus}
+          multiline
+          maxLength={MAX_MESSAGE_LENGTH}
+          editable={!sending && !recording}
+          placeholder={recording ? INPUT_TEXTS.recordingPlaceholder : INPUT_TEXTS.placeholder}
+          placeholderTextColor={hc ? HIGH_CONTRAST_COLORS.textSecondary : PLACEHOLDER_COLOR}
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={onSend}
+          onKeyPress={onKeyPress}
+          style={[
+            styles.field,
+            fieldSize,
+            { color: hc ? HIGH_CONTRAST_COLORS.textPrimary : Colors.textPrimary },
+          ]}
+        />
+        <LengthCounter state={lengthLimitState(value.length, MAX_MESSAGE_LENGTH)} style={styles.counter} />
+      </View>
       <AccessibleTouchable
         label={INPUT_TEXTS.send}
         onPress={onSend}
@@ -183,9 +187,11 @@ const styles = StyleSheet.create({
   },
   recording: { transform: [{ scale: 1.1 }] },
   dimmed: { opacity: 0.6 },
+  // The column takes the row's free width; the field fills it and the counter sits below.
+  fieldColumn: { flex: 1, minWidth: 0 },
+  counter: { paddingHorizontal: Spacing.sm },
   field: {
-    flex: 1,
-    // Without it a browser keeps the field at its default width and pushes the buttons out.
+    alignSelf: 'stretch',
     minWidth: 0,
     minHeight: ROUND,
     paddingHorizontal: Spacing.sm,
