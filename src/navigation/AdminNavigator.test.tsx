@@ -73,6 +73,8 @@ describe('admin area', () => {
   test('the chat approvals row opens the approvals screen; back on the dashboard its count is new', async () => {
     const waiting = {
       id: 'd1',
+      student_id: 's1',
+      counselor_id: 'k1',
       status: 'PENDING',
       student_name: 'Andi Pratama',
       counselor_name: 'Budi Santoso',

@@ -3,6 +3,7 @@ import {
   counselingRequestPageSchema,
   counselorOverviewSchema,
   dashboardCountsSchema,
+  directConversationPageSchema,
   managedUserPageSchema,
   pendingCounselorPageSchema,
   studentOverviewSchema,
@@ -158,9 +159,9 @@ export const adminService = {
     page: PageRequest & { status?: DirectConversationStatus | readonly DirectConversationStatus[] } = {},
   ): Promise<Page<DirectConversation>> {
     const { status, ...range } = page;
-    // Read unparsed until the screen tests' conversations carry every field the contract names.
-    const answer = await api.get<{ items?: DirectConversation[]; total?: number }>(
+    const answer = await api.get(
       `/admin/direct-chat/conversations${listQuery(range, { status })}`,
+      directConversationPageSchema.partial(),
     );
     return payloadPage(answer);
   },

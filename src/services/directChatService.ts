@@ -1,4 +1,9 @@
-import { directMessageListSchema, directMessageSchema } from '@tamiro/contract';
+import {
+  directConversationPageSchema,
+  directConversationSchema,
+  directMessageListSchema,
+  directMessageSchema,
+} from '@tamiro/contract';
 import type { DirectConversation, DirectMessage } from '@tamiro/contract';
 import { api, listQuery, payload, payloadItems, payloadPage } from './api';
 import type { Page, PageRequest } from './api';
@@ -24,9 +29,9 @@ const conversationPath = (conversationId: string) =>
 
 export const directChatService = {
   async getConversationsPage(page: PageRequest = {}): Promise<Page<DirectConversation>> {
-    // Read unparsed until the screen tests' conversations carry every field the contract names.
-    const answer = await api.get<{ items?: DirectConversation[]; total?: number }>(
+    const answer = await api.get(
       `/direct-chat/conversations${listQuery(page)}`,
+      directConversationPageSchema.partial(),
     );
     return payloadPage(answer);
   },
@@ -38,7 +43,7 @@ export const directChatService = {
 
   /** The conversation with that person, new or existing as the server decides. */
   async createConversation(peer_id: string): Promise<DirectConversation> {
-    const answer = await api.post<DirectConversation>('/direct-chat/conversations', { peer_id });
+    const answer = await api.post('/direct-chat/conversations', { peer_id }, directConversationSchema);
     return payload(answer);
   },
 

@@ -17,7 +17,20 @@ beforeEach(() => {
   server = installAdminServer();
   server.on('GET /admin/dashboard', ok(COUNTS));
   server.on('GET /notifications', ok({ items: [], unread_count: 12 }));
-  server.on('GET /admin/direct-chat/conversations', ok({ items: [{ id: 'd1', status: 'PENDING' }] }));
+  server.on(
+    'GET /admin/direct-chat/conversations',
+    ok({
+      items: [
+        {
+          id: 'd1',
+          student_id: 's1',
+          counselor_id: 'k1',
+          status: 'PENDING',
+          updated_at: '2026-03-01T08:00:00.000Z',
+        },
+      ],
+    }),
+  );
 });
 afterEach(() => jest.useRealTimers());
 

@@ -192,23 +192,26 @@ describe('student detail', () => {
     expect(screen.getByText(/^Data tidak dapat diperbarui\. Terakhir diperbarui pukul /)).toBeOnTheScreen();
   });
 
+  // Conversations as the server sends them, whole.
+  const conversation = (id: string, studentId: string) => ({
+    id,
+    student_id: studentId,
+    counselor_id: 'k1',
+    status: 'ACTIVE',
+    updated_at: '2026-03-01T08:00:00.000Z',
+  });
   test.each([
     [
       'an existing conversation is reused',
-      ok({
-        items: [
-          { id: 'c0', student_id: 's9' },
-          { id: 'c7', student_id: 's1' },
-        ],
-      }),
+      ok({ items: [conversation('c0', 's9'), conversation('c7', 's1')] }),
       'c7',
       0,
     ],
-    ['a new conversation is created', ok({ items: [{ id: 'c0', student_id: 's9' }] }), 'c8', 1],
+    ['a new conversation is created', ok({ items: [conversation('c0', 's9')] }), 'c8', 1],
   ])('starting a chat: %s', async (_name, list, id, created) => {
     answers[META] = ok(metadata());
     answers[CONVERSATIONS] = list;
-    answers['POST /direct-chat/conversations'] = ok({ id: 'c8', student_id: 's1' });
+    answers['POST /direct-chat/conversations'] = ok(conversation('c8', 's1'));
     await renderDetail();
     await press('Mulai Chat Langsung');
     expect(

@@ -1,3 +1,5 @@
+import { incomingChatFrameSchema } from '@tamiro/contract';
+
 import type { DirectMessage, IncomingChatFrame } from '../../../services/directChatService';
 
 /** Where an own message stands on its way to the server; absent for stored messages. */
@@ -89,13 +91,7 @@ export function markDelivery(
   return next;
 }
 
-const isMessage = (value: unknown): value is DirectMessage =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as DirectMessage).id === 'string' &&
-  typeof (value as DirectMessage).content === 'string';
-
-/** A frame the screen acts on, or null for anything else (other types, no message, not JSON). */
+/** A frame the screen acts on, or null for anything else (other types, a broken message, not JSON). */
 export function parseChatFrame(raw: unknown): IncomingChatFrame | null {
   if (typeof raw !== 'string') return null;
   let frame: unknown;
@@ -104,10 +100,6 @@ export function parseChatFrame(raw: unknown): IncomingChatFrame | null {
   } catch {
     return null;
   }
-  if (typeof frame !== 'object' || frame === null) return null;
-  const { type, data, client_id } = frame as { type?: unknown; data?: unknown; client_id?: unknown };
-  if (!isMessage(data)) return null;
-  if (type === 'message') return { type, data };
-  if (type === 'ack' && typeof client_id === 'string') return { type, client_id, data };
-  return null;
+  const parsed = incomingChatFrameSchema.safeParse(frame);
+  return parsed.success ? parsed.data : null;
 }
