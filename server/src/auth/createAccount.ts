@@ -1,37 +1,14 @@
 import { randomUUID } from 'node:crypto';
-import { z } from 'zod';
 import type { RegistrationType, UserRole } from '@tamiro/contract';
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../http/envelope';
-import { emailField, nameField, passwordField, phoneField, studentIdentifierField } from '../http/validation';
-import { REGISTRATION_RULES, REGISTRATION_TYPES, emailInUse } from './userRecords';
+import { REGISTRATION_RULES, emailInUse } from './userRecords';
 import type { StudentCategory, VerificationStatus } from './userRecords';
 
 export const EMAIL_TAKEN = 'Email sudah terdaftar. Silakan gunakan email lain atau masuk.';
 
 const emailTaken = () =>
   new ApiFailure(409, EMAIL_TAKEN, [{ field: 'email', message: 'Email sudah terdaftar' }]);
-
-/** Sign-up and the administrator's account creation take the same fields. */
-export const accountSchema = (typeError: string) =>
-  z
-    .object({
-      registration_type: z.enum(REGISTRATION_TYPES, { error: typeError }),
-      email: emailField,
-      password: passwordField,
-      name: nameField,
-      phone_number: phoneField.optional(),
-      student_identifier: studentIdentifierField.optional(),
-    })
-    .superRefine((body, issues) => {
-      if (REGISTRATION_RULES[body.registration_type].role === 'MAHASISWA' && !body.student_identifier) {
-        issues.addIssue({
-          code: 'custom',
-          path: ['student_identifier'],
-          message: 'NIM wajib diisi untuk mahasiswa',
-        });
-      }
-    });
 
 export type NewAccount = {
   name: string;

@@ -208,34 +208,8 @@ export const requiredText = (max: number) => z.string().trim().min(1).max(max);
 /** A record's identity in the path. */
 export const idParams = z.object({ id: z.string().max(100) });
 
-/** Shared by registration, profile edits and the admin's account creation. */
-export const emailField = z
-  .string()
-  .trim()
-  .toLowerCase()
-  .min(1, { error: 'Email wajib diisi' })
-  .max(254, { error: 'Email maksimal 254 karakter' })
-  .pipe(z.email({ error: 'Email tidak valid' }));
-
-export const passwordField = z
-  .string({ error: 'Password wajib diisi' })
-  .min(8, { error: 'Password minimal 8 karakter' })
-  .max(128, { error: 'Password maksimal 128 karakter' });
-
-export const nameField = z
-  .string({ error: 'Nama wajib diisi' })
-  .trim()
-  .min(1, { error: 'Nama wajib diisi' })
-  .max(100, { error: 'Nama maksimal 100 karakter' });
-
-/** Empty or blank means "no number". */
-export const phoneField = z
-  .string()
-  .trim()
-  .max(32, { error: 'Nomor telepon maksimal 32 karakter' })
-  .transform((value) => (value === '' ? null : value));
-
-export const studentIdentifierField = z.string().trim().max(32, { error: 'NIM maksimal 32 karakter' });
+// Shared by registration, profile edits and the admin's account creation; defined with the contract.
+export { emailField, nameField, passwordField, phoneField, studentIdentifierField } from '@tamiro/contract';
 
 /** The optional note of a decision (counselling, verification, a conversation's status). */
 export const noteField = z
