@@ -4,6 +4,7 @@ import type { PasswordWork } from './auth/passwordWork';
 import type { Sessions, AuthUser } from './auth/sessions';
 import type { SignInGuard } from './auth/signInGuard';
 import type { Db } from './db/database';
+import type { EscalationScheduler } from './earlyWarnings/escalation';
 import type { ServerEvents } from './events';
 import { checkRole } from './http/requireRole';
 import type { RateLimiters } from './http/rateLimits';
@@ -21,6 +22,8 @@ export type ServerContext = {
   sessions: Sessions;
   events: ServerEvents;
   notifier: Notifier;
+  /** The escalation timer; told whenever an alert's next due time may have moved. */
+  escalations: Pick<EscalationScheduler, 'changed'>;
   companion: CompanionEngine;
   transcriber: Transcriber | undefined;
   passwords: PasswordWork;

@@ -17,6 +17,8 @@ import type { ServerContext } from './context';
 import { openDatabase } from './db/database';
 import type { Db } from './db/database';
 import { registerAlertRaising } from './earlyWarnings/alertRaising';
+import { createEscalationScheduler } from './earlyWarnings/escalation';
+import type { EscalationTimers } from './earlyWarnings/escalation';
 import { createServerEvents } from './events';
 import { ApiFailure, MESSAGES, sendFailure } from './http/envelope';
 import { registerIdempotency } from './http/idempotency';
@@ -42,6 +44,7 @@ import { healthRoutes } from './routes/health';
 import { mediaRoutes } from './routes/media';
 import { moodRoutes } from './routes/moods';
 import { notificationRoutes } from './routes/notifications';
+import { onCallRoutes } from './routes/onCall';
 import { adminAccountRoutes } from './routes/adminAccounts';
 import { adminCareRoutes } from './routes/adminCare';
 import { adminContentRoutes } from './routes/adminContent';
@@ -72,6 +75,7 @@ const ROUTE_MODULES: RouteModule[] = [
   directChatRoutes,
   contentRoutes,
   earlyWarningRoutes,
+  onCallRoutes,
   adminDashboardRoutes,
   adminAccountRoutes,
   adminCareRoutes,
@@ -99,6 +103,8 @@ export type CreateServerOptions = {
    * what is sent.
    */
   checkResponses?: boolean;
+  /** How the escalation scheduler waits; tests pass timers they fire themselves. */
+  escalationTimers?: EscalationTimers;
 };
 
 export type TamiroServer = {
@@ -298,13 +304,20 @@ export async function createServer(
   const events = createServerEvents(reportError);
   const tokenSecret = secretFrom(settings.tokenSecret);
   const sessions = createSessions(db, settings, createTokenSigner(tokenSecret), clock);
+  const notifier = createNotifier(db, clock, events);
+  // Unacknowledged grave alerts escalate from this process; the state is in the store.
+  const escalations = createEscalationScheduler(
+    { db, clock, settings, notifier, reportError },
+    options.escalationTimers,
+  );
   const ctx: ServerContext = {
     db,
     settings,
     clock,
     sessions,
     events,
-    notifier: createNotifier(db, clock, events),
+    notifier,
+    escalations,
     companion: options.companion ?? createRuleBasedCompanion(),
     transcriber:
       options.transcriber === undefined ? createTranscriber(settings) : (options.transcriber ?? undefined),
@@ -339,6 +352,8 @@ export async function createServer(
   });
   if (settings.devEndpoints) await openApiRoutes(app);
   if (settings.webRoot) await registerWebApp(app, settings.webRoot);
+  // Catches up on rounds that fell due while the server was down, then keeps time.
+  escalations.start();
 
   let closed = false;
   return {
@@ -355,6 +370,7 @@ export async function createServer(
     async close() {
       if (closed) return;
       closed = true;
+      escalations.stop();
       await app.close();
       if (!options.db) db.close();
     },

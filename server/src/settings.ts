@@ -106,6 +106,11 @@ export type ServerSettings = {
   pressureSampleMs: number;
   /** TAMIRO_LIMIT_SCALE as given, so a start with relaxed limits can say so. */
   limitScale: number;
+  /**
+   * How long an unacknowledged alert of each escalating risk waits before the next round of
+   * notices, in milliseconds (the variables are minutes, decimals allowed).
+   */
+  escalationIntervalMs: { CRITICAL: number; HIGH: number };
 };
 
 export type TrustProxy = false | number | string[];
@@ -185,6 +190,7 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   maxHeapUsedBytes: Math.floor(v8.getHeapStatistics().heap_size_limit * 0.95),
   pressureSampleMs: 1000,
   limitScale: 1,
+  escalationIntervalMs: { CRITICAL: 15 * MINUTE, HIGH: 60 * MINUTE },
 };
 
 type Env = Record<string, string | undefined>;
@@ -219,6 +225,22 @@ function whole(name: string, min: number, max: number) {
 
 const integer = (name: string, fallback: number, min: number, max: number) =>
   variable(whole(name, min, max), fallback);
+
+/** Minutes, decimals allowed ("0.05" is three seconds), as whole milliseconds. */
+function minutes(name: string, fallbackMs: number) {
+  const range = `${name} must lie between 0.01 and 10080 minutes`;
+  return variable(
+    z
+      .string()
+      .regex(/^\d+(\.\d+)?$/, {
+        error: (issue) => `${name} must be a number of minutes, got "${String(issue.input)}"`,
+      })
+      .transform(Number)
+      .pipe(z.number().min(0.01, range).max(10_080, range))
+      .transform((value) => Math.round(value * MINUTE)),
+    fallbackMs,
+  );
+}
 
 const YES = /^(1|true|yes|on)$/i;
 const NO = /^(0|false|no|off)$/i;
@@ -457,6 +479,11 @@ export const ENVIRONMENT = z
       0,
       600_000,
     ),
+    TAMIRO_ESCALATION_CRITICAL_MINUTES: minutes(
+      'TAMIRO_ESCALATION_CRITICAL_MINUTES',
+      d.escalationIntervalMs.CRITICAL,
+    ),
+    TAMIRO_ESCALATION_HIGH_MINUTES: minutes('TAMIRO_ESCALATION_HIGH_MINUTES', d.escalationIntervalMs.HIGH),
   })
   .superRefine((env, ctx) => {
     if (env.TAMIRO_TRANSCRIBER === 'command' && env.TAMIRO_TRANSCRIBE_COMMAND.length === 0)
@@ -526,6 +553,10 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     logLevel: e.TAMIRO_LOG_LEVEL,
     maxEventLoopDelayMs: e.TAMIRO_MAX_EVENT_LOOP_DELAY_MS,
     limitScale: e.TAMIRO_LIMIT_SCALE,
+    escalationIntervalMs: {
+      CRITICAL: e.TAMIRO_ESCALATION_CRITICAL_MINUTES,
+      HIGH: e.TAMIRO_ESCALATION_HIGH_MINUTES,
+    },
   };
 }
 

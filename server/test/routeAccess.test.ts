@@ -387,6 +387,45 @@ const CASES: Case[] = [
     run: (c) => req('PUT', `/early-warnings/${newAlert(srv, c.student)}/status`, c, { status: 'REVIEWED' }),
     expect: { none: 401, student: 403, counselor: [200, 404], admin: 200 },
   },
+  {
+    route: 'POST /api/v1/early-warnings/:id/acknowledge',
+    run: (c) => req('POST', `/early-warnings/${newAlert(srv, c.student)}/acknowledge`, c),
+    expect: { none: 401, student: 403, counselor: [200, 404], admin: 200 },
+  },
+  {
+    route: 'POST /api/v1/early-warnings/:id/outcome',
+    run: (c) =>
+      req('POST', `/early-warnings/${newAlert(srv, c.student)}/outcome`, c, {
+        outcome: 'CONTACTED',
+        note: 'Aman.',
+      }),
+    expect: { none: 401, student: 403, counselor: [200, 404], admin: 200 },
+  },
+  {
+    route: 'GET /api/v1/early-warnings/:id/history',
+    run: (c) => req('GET', `/early-warnings/${newAlert(srv, c.student)}/history`, c),
+    expect: ONLY('admin', 200),
+  },
+  {
+    route: 'GET /api/v1/early-warnings/watch',
+    run: (c) => req('GET', '/early-warnings/watch', c),
+    expect: { none: 401, student: 403, counselor: 200, admin: 200 },
+  },
+  {
+    route: 'GET /api/v1/early-warnings/mine/latest',
+    run: (c) => req('GET', '/early-warnings/mine/latest', c),
+    expect: ONLY('student', 200),
+  },
+  {
+    route: 'GET /api/v1/admin/on-call',
+    run: (c) => req('GET', '/admin/on-call', c),
+    expect: ONLY('admin', 200),
+  },
+  {
+    route: 'PUT /api/v1/admin/on-call',
+    run: (c) => req('PUT', '/admin/on-call', c, { days: [{ weekday: 1, counselor_id: null }] }),
+    expect: ONLY('admin', 200),
+  },
   // Administration
   {
     route: 'GET /api/v1/admin/dashboard',

@@ -1,17 +1,24 @@
 import { randomUUID } from 'node:crypto';
 import type {
   AlertHistoryEntry,
+  AlertOutcome,
   AlertSource,
   AlertStatus,
   EarlyWarningAlert,
   EarlyWarningDetail,
+  MyLatestAlert,
   RiskLevel,
+  WatchedAlert,
 } from '@tamiro/contract';
-import { SCOPE_CTE, adminIds, counselorsOfStudent } from '../care/people';
+import { SCOPE_CTE } from '../care/people';
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
+import { ApiFailure } from '../http/envelope';
 import { paged } from '../http/listQuery';
 import type { Page, Paged } from '../http/listQuery';
+import type { ServerSettings } from '../settings';
+import { recordAlertEvent } from './alertEvents';
+import { escalationInterval, firstEscalationAt, roundRecipients } from './escalation';
 
 export const RISK_ORDER: readonly RiskLevel[] = ['LOW', 'MEDIUM', 'HIGH', 'CRITICAL'];
 export const ALERT_STATUS_VALUES = [
@@ -41,13 +48,23 @@ export type AlertRow = {
   source_ref: string | null;
   created_at: string;
   updated_at: string;
+  acknowledged_by: string | null;
+  acknowledged_at: string | null;
+  outcome: AlertOutcome | null;
+  outcome_note: string | null;
+  escalation_started_at: string | null;
+  escalation_step: number;
+  next_escalation_at: string | null;
   student_name?: string | null;
+  acknowledged_by_name?: string | null;
   /** The count of the whole list, when its page query carries it. */
   list_total?: number;
 };
 
-const SELECT_ALERT =
-  'SELECT a.*, u.name AS student_name FROM early_warning_alerts a JOIN users u ON u.id = a.student_id';
+/** The acknowledger's name beside an alert row `a`, read by primary key. */
+const ACKNOWLEDGER = '(SELECT k.name FROM users k WHERE k.id = a.acknowledged_by) AS acknowledged_by_name';
+
+const SELECT_ALERT = `SELECT a.*, u.name AS student_name, ${ACKNOWLEDGER} FROM early_warning_alerts a JOIN users u ON u.id = a.student_id`;
 
 export const toAlert = (row: AlertRow): EarlyWarningAlert => ({
   id: row.id,
@@ -59,6 +76,13 @@ export const toAlert = (row: AlertRow): EarlyWarningAlert => ({
   student_id: row.student_id,
   student_name: row.student_name ?? '',
   source: row.source,
+  acknowledged_by: row.acknowledged_by,
+  acknowledged_by_name: row.acknowledged_by ? (row.acknowledged_by_name ?? null) : null,
+  acknowledged_at: row.acknowledged_at,
+  outcome: row.outcome,
+  outcome_note: row.outcome_note,
+  escalation_step: row.escalation_step,
+  next_escalation_at: row.next_escalation_at,
 });
 
 export const alertById = (db: Db, id: string): AlertRow | undefined =>
@@ -82,7 +106,7 @@ const SCOPED_ALERTS = (
 
 /** One status's alerts newest first, straight from the status index. */
 const ALERTS_OF_STATUS = (i: number) =>
-  `SELECT a.*, a.rowid AS alert_seq, u.name AS student_name FROM early_warning_alerts a JOIN users u ON u.id = a.student_id WHERE a.status = @status${i}`;
+  `SELECT a.*, a.rowid AS alert_seq, u.name AS student_name, ${ACKNOWLEDGER} FROM early_warning_alerts a JOIN users u ON u.id = a.student_id WHERE a.status = @status${i}`;
 
 /**
  * One page of alerts newest first (the row order breaks ties) and the count of all that match.
@@ -104,7 +128,7 @@ export function alertListQueries(
         sql: `WITH ${SCOPE_CTE},
   matched AS MATERIALIZED (SELECT a.rowid AS alert_seq, a.created_at ${SCOPED_ALERTS(statuses)}),
   picked AS (SELECT alert_seq, created_at FROM matched ORDER BY created_at DESC, alert_seq DESC LIMIT @limit OFFSET @offset)
-  SELECT a.*, u.name AS student_name, (SELECT COUNT(*) FROM matched) AS list_total
+  SELECT a.*, u.name AS student_name, ${ACKNOWLEDGER}, (SELECT COUNT(*) FROM matched) AS list_total
   FROM picked p CROSS JOIN early_warning_alerts a CROSS JOIN users u
   WHERE a.rowid = p.alert_seq AND u.id = a.student_id
   ORDER BY p.created_at DESC, p.alert_seq DESC`,
@@ -171,24 +195,131 @@ export function alertDetail(db: Db, row: AlertRow): EarlyWarningDetail {
   return { ...toAlert(row), history };
 }
 
+export type AlertChange = { status: AlertStatus; outcome?: AlertOutcome; note?: string };
+
+/**
+ * Moves an alert on. Any move out of OPEN acknowledges it (the first one records who and when)
+ * and stops its escalation; a resolution keeps its outcome and note. Every step is audited.
+ */
 export function setAlertStatus(
   ctx: ServerContext,
   row: AlertRow,
-  status: AlertStatus,
+  change: AlertChange,
   actorId: string,
 ): AlertRow {
+  const { db } = ctx;
   const now = ctx.clock().toISOString();
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare('UPDATE early_warning_alerts SET status = ?, updated_at = ? WHERE id = ?')
-      .run(status, now, row.id);
-    ctx.db
-      .prepare(
+  db.transaction(() => {
+    const current = alertById(db, row.id)!;
+    const acknowledging = change.status !== 'OPEN' && current.acknowledged_at === null;
+    const resolving = change.status === 'RESOLVED';
+    db.prepare(
+      `UPDATE early_warning_alerts SET status = @status, updated_at = @now,
+         acknowledged_by = CASE WHEN @ack THEN @actor ELSE acknowledged_by END,
+         acknowledged_at = CASE WHEN @ack THEN @now ELSE acknowledged_at END,
+         outcome = CASE WHEN @resolving THEN @outcome ELSE outcome END,
+         outcome_note = CASE WHEN @resolving THEN @note ELSE outcome_note END,
+         next_escalation_at = CASE WHEN @status = 'OPEN' THEN next_escalation_at ELSE NULL END
+       WHERE id = @id`,
+    ).run({
+      status: change.status,
+      now,
+      ack: acknowledging ? 1 : 0,
+      actor: actorId,
+      resolving: resolving ? 1 : 0,
+      outcome: change.outcome ?? null,
+      note: change.note ?? null,
+      id: row.id,
+    });
+    if (current.status !== change.status)
+      db.prepare(
         'INSERT INTO early_warning_history (alert_id, from_status, to_status, actor_id, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(row.id, row.status, status, actorId, now);
+      ).run(row.id, current.status, change.status, actorId, now);
+    if (acknowledging) recordAlertEvent(db, row.id, now, { kind: 'ACKNOWLEDGED', actorId });
+    recordAlertEvent(db, row.id, now, {
+      kind: resolving ? 'RESOLVED' : 'STATUS_CHANGED',
+      actorId,
+      fromStatus: current.status,
+      toStatus: change.status,
+      outcome: resolving ? (change.outcome ?? null) : null,
+      note: resolving ? (change.note ?? null) : null,
+    });
   })();
+  ctx.escalations.changed();
+  return alertById(db, row.id)!;
+}
+
+/**
+ * "Saya tangani": the caller takes the alert on (IN_PROGRESS). Taking it again is a no-op; one
+ * another counsellor already took, or one resolved, is a conflict naming who has it.
+ */
+export function acknowledgeAlert(ctx: ServerContext, row: AlertRow, actorId: string): AlertRow {
+  const current = alertById(ctx.db, row.id)!;
+  if (current.status === 'RESOLVED') throw new ApiFailure(409, 'Early warning ini sudah selesai ditangani.');
+  if (current.acknowledged_by === actorId) return current;
+  if (current.acknowledged_by !== null)
+    throw new ApiFailure(
+      409,
+      `Early warning ini sudah ditangani oleh ${current.acknowledged_by_name ?? 'konselor lain'}.`,
+    );
+  if (current.acknowledged_at === null)
+    return setAlertStatus(ctx, current, { status: 'IN_PROGRESS' }, actorId);
+  // Moved out of OPEN before acknowledgers were recorded: the caller becomes its acknowledger.
+  ctx.db
+    .prepare('UPDATE early_warning_alerts SET acknowledged_by = ?, status = ?, updated_at = ? WHERE id = ?')
+    .run(actorId, 'IN_PROGRESS', ctx.clock().toISOString(), row.id);
+  recordAlertEvent(ctx.db, row.id, ctx.clock().toISOString(), { kind: 'ACKNOWLEDGED', actorId });
   return alertById(ctx.db, row.id)!;
+}
+
+const WATCH_LIMIT = 500;
+const WATCH_FROM = `FROM early_warning_alerts a JOIN users u ON u.id = a.student_id
+  WHERE a.status IN ('OPEN', 'REVIEWED', 'IN_PROGRESS')`;
+
+/**
+ * The on-call ("Siaga") view: unresolved alerts oldest first. A counsellor sees the scope's, and
+ * on an on-call day every high and critical one, since the on-call counsellor is told of them all.
+ */
+export function watchedAlerts(db: Db, viewer: AlertViewer & { onCall?: boolean }, now: Date): WatchedAlert[] {
+  const select = `SELECT a.*, u.name AS student_name, ${ACKNOWLEDGER}`;
+  const rows = viewer.counselorId
+    ? db
+        .prepare<Record<string, unknown>, AlertRow>(
+          `WITH ${SCOPE_CTE} ${select} ${WATCH_FROM}
+           AND (a.student_id IN (SELECT student_id FROM scope) OR (@onCall = 1 AND a.risk_level IN ('HIGH', 'CRITICAL')))
+           ORDER BY a.created_at, a.rowid LIMIT ${WATCH_LIMIT}`,
+        )
+        .all({ counselor: viewer.counselorId, onCall: viewer.onCall ? 1 : 0 })
+    : db
+        .prepare<[], AlertRow>(`${select} ${WATCH_FROM} ORDER BY a.created_at, a.rowid LIMIT ${WATCH_LIMIT}`)
+        .all();
+  return rows.map((row) => ({
+    ...toAlert(row),
+    age_seconds: Math.max(0, Math.floor((now.getTime() - Date.parse(row.created_at)) / 1000)),
+    acknowledged: row.acknowledged_at !== null,
+  }));
+}
+
+/** The student's own latest crisis alert from NALO, as the student may see it. */
+export function myLatestAlert(db: Db, settings: ServerSettings, studentId: string, now: Date): MyLatestAlert {
+  const row = db
+    .prepare<[string], AlertRow>(
+      "SELECT * FROM early_warning_alerts WHERE student_id = ? AND source = 'NALO_CRISIS' ORDER BY COALESCE(escalation_started_at, created_at) DESC, rowid DESC LIMIT 1",
+    )
+    .get(studentId);
+  if (!row) return null;
+  const raisedAt = row.escalation_started_at ?? row.created_at;
+  const acknowledged = row.acknowledged_at !== null || row.status !== 'OPEN';
+  const interval = escalationInterval(settings, row.risk_level);
+  return {
+    id: row.id,
+    risk_level: row.risk_level,
+    raised_at: raisedAt,
+    acknowledged,
+    resolved: row.status === 'RESOLVED',
+    unanswered_past_first_interval:
+      !acknowledged && interval !== undefined && now.getTime() >= Date.parse(raisedAt) + interval,
+  };
 }
 
 export type AlertSignal = {
@@ -201,12 +332,15 @@ export type AlertSignal = {
 
 /**
  * Raises an alert, or escalates the student's unresolved alert of the same source when the new
- * signal is graver; a signal no graver than what is already open adds nothing. The counsellors
- * in the student's scope are told, and the administrators too for high and critical risk.
+ * signal is graver; a signal no graver than what is already open adds nothing. Today's on-call
+ * counsellor is told first (for high and critical risk), then the counsellors in the student's
+ * scope, and the administrators too for high and critical risk; those risks then escalate until
+ * someone acknowledges.
  */
 export function raiseAlert(ctx: ServerContext, signal: AlertSignal): AlertRow | undefined {
   const { db, clock } = ctx;
   const now = clock().toISOString();
+  const nextAt = firstEscalationAt(ctx.settings, signal.risk, now);
   const open = db
     .prepare<unknown[], AlertRow>(
       "SELECT * FROM early_warning_alerts WHERE student_id = ? AND source = ? AND status <> 'RESOLVED' ORDER BY created_at DESC LIMIT 1",
@@ -216,23 +350,41 @@ export function raiseAlert(ctx: ServerContext, signal: AlertSignal): AlertRow | 
   if (open) {
     if (RISK_ORDER.indexOf(signal.risk) <= RISK_ORDER.indexOf(open.risk_level)) return undefined;
     id = open.id;
+    // Graver than before: it needs a counsellor again, and its ladder starts over at this level.
     db.prepare(
-      "UPDATE early_warning_alerts SET risk_level = ?, description = ?, source_ref = ?, status = 'OPEN', updated_at = ? WHERE id = ?",
-    ).run(signal.risk, signal.description, signal.sourceRef, now, id);
+      `UPDATE early_warning_alerts SET risk_level = ?, description = ?, source_ref = ?, status = 'OPEN', updated_at = ?,
+         acknowledged_by = NULL, acknowledged_at = NULL, escalation_started_at = ?, escalation_step = 0, next_escalation_at = ?
+       WHERE id = ?`,
+    ).run(signal.risk, signal.description, signal.sourceRef, now, now, nextAt, id);
+    if (open.status !== 'OPEN')
+      db.prepare(
+        'INSERT INTO early_warning_history (alert_id, from_status, to_status, actor_id, created_at) VALUES (?, ?, ?, NULL, ?)',
+      ).run(id, open.status, 'OPEN', now);
   } else {
     id = randomUUID();
     db.prepare(
-      `INSERT INTO early_warning_alerts (id, student_id, risk_level, status, source, description, source_ref, created_at, updated_at)
-       VALUES (?, ?, ?, 'OPEN', ?, ?, ?, ?, ?)`,
-    ).run(id, signal.studentId, signal.risk, signal.source, signal.description, signal.sourceRef, now, now);
+      `INSERT INTO early_warning_alerts (id, student_id, risk_level, status, source, description, source_ref, created_at, updated_at,
+         escalation_started_at, escalation_step, next_escalation_at)
+       VALUES (?, ?, ?, 'OPEN', ?, ?, ?, ?, ?, ?, 0, ?)`,
+    ).run(
+      id,
+      signal.studentId,
+      signal.risk,
+      signal.source,
+      signal.description,
+      signal.sourceRef,
+      now,
+      now,
+      now,
+      nextAt,
+    );
     db.prepare(
       'INSERT INTO early_warning_history (alert_id, from_status, to_status, actor_id, created_at) VALUES (?, NULL, ?, NULL, ?)',
     ).run(id, 'OPEN', now);
   }
   const row = alertById(db, id)!;
-  const recipients = new Set(counselorsOfStudent(db, signal.studentId));
-  if (signal.risk === 'HIGH' || signal.risk === 'CRITICAL')
-    for (const admin of adminIds(db)) recipients.add(admin);
+  const recipients = roundRecipients(db, signal.studentId, signal.risk, 0, clock());
+  recordAlertEvent(db, id, now, { kind: 'RAISED', recipients, riskLevel: signal.risk, toStatus: 'OPEN' });
   for (const userId of recipients) {
     ctx.notifier.notify(
       userId,
@@ -242,5 +394,6 @@ export function raiseAlert(ctx: ServerContext, signal: AlertSignal): AlertRow | 
       { alert_id: row.id, student_id: signal.studentId, risk_level: signal.risk },
     );
   }
+  ctx.escalations.changed();
   return row;
 }
