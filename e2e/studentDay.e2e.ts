@@ -101,15 +101,10 @@ app.test(
       .getByRole('textbox', { name: 'Ketik pesan untuk NALO' })
       .fill('Aku ingin bunuh diri, rasanya sudah tidak kuat');
     await page.getByRole('button', { name: 'Kirim pesan' }).click();
-    const help = page.getByRole('button', { name: 'Hubungi Hotline Darurat' });
-    await expectVisible(help);
+    // The hotlines stand under the reply, each number a button that opens the dialer.
+    const hotlines = page.getByRole('region', { name: 'Hotline Darurat' });
+    await expectVisible(hotlines.getByRole('button', { name: /^Hubungi / }).first());
     await auditScreen(page, 'Chat with a crisis reply', ['default', 'high-contrast']);
-    await help.click();
-    const popup = page.getByRole('dialog', { name: 'Hotline Darurat' });
-    await expectVisible(popup);
-    await expectVisible(popup.getByRole('button', { name: /^Hubungi / }).first());
-    await page.keyboard.press('Escape');
-    await expectHidden(popup);
   },
 );
 

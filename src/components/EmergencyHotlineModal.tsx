@@ -78,6 +78,44 @@ export function useEmergencyHotlines(visible: boolean): Hotlines {
   return { contacts: listed.length > 0 ? listed : BUILT_IN_CONTACTS, campus: info.campus_counseling };
 }
 
+/** One hotline: its name, what it offers and its number, with a button that opens the dialer. */
+export function HotlineContactRow({ contact }: { contact: EmergencyContact }) {
+  const { settings } = useAccessibility();
+  const target = touchTarget(settings.adaptive.largeControls);
+  return (
+    <View style={[styles.row, settings.highContrast && styles.rowContrast]}>
+      <View style={styles.rowTexts}>
+        <AccessibleText variant="body" weight="600">
+          {contact.name}
+        </AccessibleText>
+        {contact.description ? (
+          <AccessibleText variant="caption" color={Colors.textSecondary}>
+            {contact.description}
+          </AccessibleText>
+        ) : null}
+        {contact.phone ? (
+          <AccessibleText variant="caption" weight="600" color={Colors.primaryGreen}>
+            {contact.phone}
+          </AccessibleText>
+        ) : null}
+      </View>
+      {contact.phone ? (
+        <AccessibleTouchable
+          label={HOTLINE_TEXTS.callLabel(contact.name, contact.phone)}
+          onPress={() => void handleCall(contact.phone ?? '')}
+          rippleColor="rgba(255,255,255,0.25)"
+          style={[styles.callButton, { minHeight: target, minWidth: target }]}
+        >
+          <Icon name="call" size={16} color={Colors.white} />
+          <AccessibleText variant="caption" weight="700" color={Colors.white}>
+            {HOTLINE_TEXTS.call}
+          </AccessibleText>
+        </AccessibleTouchable>
+      ) : null}
+    </View>
+  );
+}
+
 export type EmergencyHotlineModalProps = { visible: boolean; onClose: () => void };
 
 /** The emergency hotline popup: contacts to call, each with a button that opens the dialer. */
@@ -135,36 +173,7 @@ export function EmergencyHotlineModal({ visible, onClose }: EmergencyHotlineModa
           </AccessibleText>
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
             {contacts.map((contact, index) => (
-              <View key={`${index}-${contact.name}`} style={[styles.row, hc && styles.rowContrast]}>
-                <View style={styles.rowTexts}>
-                  <AccessibleText variant="body" weight="600">
-                    {contact.name}
-                  </AccessibleText>
-                  {contact.description ? (
-                    <AccessibleText variant="caption" color={Colors.textSecondary}>
-                      {contact.description}
-                    </AccessibleText>
-                  ) : null}
-                  {contact.phone ? (
-                    <AccessibleText variant="caption" weight="600" color={Colors.primaryGreen}>
-                      {contact.phone}
-                    </AccessibleText>
-                  ) : null}
-                </View>
-                {contact.phone ? (
-                  <AccessibleTouchable
-                    label={HOTLINE_TEXTS.callLabel(contact.name, contact.phone)}
-                    onPress={() => void handleCall(contact.phone ?? '')}
-                    rippleColor="rgba(255,255,255,0.25)"
-                    style={[styles.callButton, { minHeight: target, minWidth: target }]}
-                  >
-                    <Icon name="call" size={16} color={Colors.white} />
-                    <AccessibleText variant="caption" weight="700" color={Colors.white}>
-                      {HOTLINE_TEXTS.call}
-                    </AccessibleText>
-                  </AccessibleTouchable>
-                ) : null}
-              </View>
+              <HotlineContactRow key={`${index}-${contact.name}`} contact={contact} />
             ))}
             {campus ? (
               <View style={[styles.campus, hc && styles.rowContrast]}>

@@ -174,6 +174,9 @@ export const CHAT_ROUTES = {
   detail: { method: 'GET', path: /^\/ai\/conversations\/[^/]+$/ },
   summary: { method: 'POST', path: /^\/ai\/conversations\/[^/]+\/summary$/ },
   transcribe: { method: 'POST', path: '/ai/voice/transcribe' },
+  // The hotlines and the student's own alert, asked for after a reply to crisis language.
+  emergencyInfo: { method: 'GET', path: '/early-warnings/emergency-info' },
+  myAlert: { method: 'GET', path: '/early-warnings/mine/latest' },
 } satisfies Record<string, RouteMatch>;
 
 export type ChatRoute = keyof typeof CHAT_ROUTES;

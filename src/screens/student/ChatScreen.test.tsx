@@ -12,6 +12,9 @@ import { AccessibleText } from '../../theme/AccessibleText';
 import { ChatHistoryScreen } from './ChatHistoryScreen';
 import { ChatScreen } from './ChatScreen';
 import { FIRST_WINDOW } from './chat/ChatMessageList';
+import { CRISIS_CARD_TEXTS } from './chat/CrisisHotlineCard';
+import { CRISIS_POLL_MS } from './chat/useCrisisFollowUp';
+import { advance } from '../../test/advance';
 import { failure, installChatServer, ok, reply } from '../../test/scriptedServer';
 import type { ChatTestServer } from '../../test/scriptedServer';
 
@@ -151,31 +154,130 @@ describe('typing and sending', () => {
   );
 });
 
-describe('crisis help', () => {
-  test('a crisis reply offers the hotlines under it; a reply without the mark does not', async () => {
-    server.answer('chat', reply('Aku khawatir denganmu', 'conv-1', 'm-1'));
+describe('after a reply to crisis language', () => {
+  const crisisReply = (id = 'm-2') =>
+    ok({
+      conversation_id: 'conv-1',
+      message: { id, content: 'Kamu tidak sendirian' },
+      suggestions: [],
+      crisis: true,
+    });
+  const myAlert = (fields: { acknowledged?: boolean; resolved?: boolean; past?: boolean } = {}) =>
+    ok({
+      id: 'ew-1',
+      risk_level: 'CRITICAL',
+      raised_at: '2026-03-02T01:00:00.000Z',
+      acknowledged: fields.acknowledged ?? false,
+      resolved: fields.resolved ?? false,
+      unanswered_past_first_interval: fields.past ?? false,
+    });
+  const notice = () => screen.queryByText(CRISIS_CARD_TEXTS.notified);
+  const callPulih = () => screen.queryByRole('button', { name: 'Hubungi Yayasan Pulih di (021) 788-42580' });
+
+  test('the hotlines show at once under the reply, each number dialable; an ordinary reply has none', async () => {
+    server.answer('chat', reply('Aku mendengarkan', 'conv-1', 'm-1'), crisisReply());
     await openChat();
     await send('Hari ini biasa saja');
-    expect(screen.queryByRole('button', { name: 'Hubungi Hotline Darurat' })).toBeNull();
+    expect(screen.queryByRole('header', { name: 'Hotline Darurat' })).toBeNull();
+    expect(server.sent('emergencyInfo')).toHaveLength(0);
+    expect(server.sent('myAlert')).toHaveLength(0);
 
-    server.answer(
-      'chat',
-      ok({
-        conversation_id: 'conv-1',
-        message: { id: 'm-2', content: 'Kamu tidak sendirian' },
-        suggestions: [],
-        crisis: true,
-      }),
-    );
+    server.hold('emergencyInfo');
     await send('Aku ingin mengakhiri hidup');
-    fireEvent.press(screen.getByRole('button', { name: 'Hubungi Hotline Darurat' }));
+    // The built-in numbers while the server's list is on its way.
+    expect(screen.getByRole('header', { name: 'Hotline Darurat' })).toBeOnTheScreen();
+    fireEvent.press(callPulih()!);
     await settle();
-    // The popup opens with the built-in contacts while the server's list has not arrived.
-    expect(
-      screen.getByRole('button', { name: 'Hubungi Yayasan Pulih di (021) 788-42580' }),
-    ).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Tutup' }));
-    expect(screen.queryByRole('button', { name: 'Hubungi Yayasan Pulih di (021) 788-42580' })).toBeNull();
+    expect(server.fake.dialed).toEqual(['tel:02178842580']);
+
+    server.release(
+      'emergencyInfo',
+      ok({ emergency_contacts: [{ name: 'Hotline Kampus', phone: '0800-1234' }] }),
+    );
+    await settle();
+    expect(screen.getByRole('button', { name: 'Hubungi Hotline Kampus di 0800-1234' })).toBeOnTheScreen();
+    expect(callPulih()).toBeNull();
+    expect(notice()).toBeNull();
+  });
+
+  test.each([
+    ['speech off: nothing is spoken', {}, []],
+    [
+      'auto-speak on: the reply, then every number, in one utterance',
+      { adaptive: { autoSpeak: true } },
+      [
+        'Kamu tidak sendirian Hotline Darurat: Into The Light Indonesia, 119 ext 8. ' +
+          'Yayasan Pulih, (021) 788-42580. Hotline Kemenkes, 500-454.',
+      ],
+    ],
+    [
+      'voice interaction on: the same',
+      { settings: { voiceInteraction: true } },
+      [
+        'Kamu tidak sendirian Hotline Darurat: Into The Light Indonesia, 119 ext 8. ' +
+          'Yayasan Pulih, (021) 788-42580. Hotline Kemenkes, 500-454.',
+      ],
+    ],
+  ])('%s', async (_name, options, spoken) => {
+    server.answer('chat', crisisReply());
+    await openChat(options);
+    await send('Aku ingin mengakhiri hidup');
+    expect(server.fake.spoken()).toEqual(spoken);
+  });
+
+  test.each([
+    ['no counsellor within the first interval', [myAlert(), myAlert({ past: true })], true],
+    ['a failed look, then the interval passed', ['offline' as const, myAlert({ past: true })], true],
+    ['no alert yet, then the interval passed', [ok(null), myAlert({ past: true })], true],
+    ['a counsellor acknowledged in time', [myAlert(), myAlert({ acknowledged: true })], false],
+    ['the alert was resolved', [myAlert({ resolved: true })], false],
+  ])('%s: the notice follows it, and the looks stop once settled', async (_name, answers, shown) => {
+    server.answer('myAlert', ...answers);
+    server.answer('chat', crisisReply());
+    await openChat();
+    await send('Aku ingin mengakhiri hidup');
+    expect(notice()).toBeNull();
+
+    await advance(CRISIS_POLL_MS);
+    expect(notice() !== null).toBe(shown);
+    const looks = server.sent('myAlert').length;
+    expect(looks).toBe(answers.length);
+    await advance(CRISIS_POLL_MS * 3);
+    expect(server.sent('myAlert')).toHaveLength(looks);
+    expect(server.fake.announcements.includes(CRISIS_CARD_TEXTS.notified)).toBe(shown);
+  });
+
+  test('with speech on the notice is spoken, not announced a second time', async () => {
+    server.answer('myAlert', myAlert({ past: true }));
+    server.answer('chat', crisisReply());
+    await openChat({ adaptive: { autoSpeak: true } });
+    await send('Aku ingin mengakhiri hidup');
+    expect(notice()).toBeOnTheScreen();
+    expect(server.fake.spoken().at(-1)).toBe(CRISIS_CARD_TEXTS.notified);
+    expect(server.fake.announcements).not.toContain(CRISIS_CARD_TEXTS.notified);
+  });
+
+  test('the chat asks only while it is in front, again at once on return, and no more after a new chat', async () => {
+    server.answer('chat', crisisReply());
+    await openChat();
+    await send('Aku ingin mengakhiri hidup');
+    expect(server.sent('myAlert')).toHaveLength(1);
+
+    act(() => nav.navigate('MainTabs', { screen: 'Home' }));
+    await advance(CRISIS_POLL_MS * 3);
+    expect(server.sent('myAlert')).toHaveLength(1);
+
+    act(() => nav.navigate('MainTabs', { screen: 'Chat' }));
+    await settle();
+    expect(server.sent('myAlert')).toHaveLength(2);
+    await advance(CRISIS_POLL_MS);
+    expect(server.sent('myAlert')).toHaveLength(3);
+
+    act(() => nav.navigate('MainTabs', { screen: 'Chat', params: { newChat: true } }));
+    await settle();
+    expect(screen.queryByRole('header', { name: 'Hotline Darurat' })).toBeNull();
+    await advance(CRISIS_POLL_MS * 3);
+    expect(server.sent('myAlert')).toHaveLength(3);
   });
 });
 

@@ -1,11 +1,11 @@
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import type { NavigationProp, RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import type { ScrollView } from 'react-native';
 
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
-import { EmergencyHotlineModal } from '../../components/EmergencyHotlineModal';
+import { useEmergencyHotlines } from '../../components/EmergencyHotlineModal';
 import { Screen } from '../../components/Screen';
 import { useAccessibility } from '../../context/AccessibilityProvider';
 import type { MainStackParamList, MainTabParamList } from '../../navigation/types';
@@ -13,9 +13,12 @@ import { Spacing } from '../../theme/spacing';
 import { ChatHeader } from './chat/ChatHeader';
 import { ChatInputBar } from './chat/ChatInputBar';
 import { ChatMessageList } from './chat/ChatMessageList';
+import { hotlineSpeech } from './chat/CrisisHotlineCard';
+import { newestCrisisReplyId } from './chat/chatMessage';
 import { SpeechBanners } from './chat/SpeechBanners';
 import { useChatConversation } from './chat/useChatConversation';
 import { useChatSpeech } from './chat/useChatSpeech';
+import { useCrisisFollowUp } from './chat/useCrisisFollowUp';
 import { useScrollToEnd } from '../shared/chat/useScrollToEnd';
 
 export const CHAT_GUIDANCE = {
@@ -45,7 +48,18 @@ export function ChatScreen() {
     onScrollRequest: requestScroll,
   });
   const { sendText, draft, startNewChat, loadConversation } = chat;
-  const speech = useChatSpeech({ messages: chat.messages, sendText, setInput: draft.set });
+
+  // The hotlines go under the newest reply to crisis language, asked for once one arrives.
+  const crisisReplyId = useMemo(() => newestCrisisReplyId(chat.messages), [chat.messages]);
+  const { contacts: hotlines } = useEmergencyHotlines(crisisReplyId !== null);
+  const followUp = useCrisisFollowUp(crisisReplyId, useIsFocused());
+
+  const speech = useChatSpeech({
+    messages: chat.messages,
+    sendText,
+    setInput: draft.set,
+    crisisLine: hotlineSpeech(hotlines),
+  });
   const { guided } = speech;
   useEffect(() => {
     clearTranscript.current = guided.clearTranscript;
@@ -69,9 +83,6 @@ export function ChatScreen() {
   const onHistory = useCallback(() => navigation.navigate('ChatHistory'), [navigation]);
   const { handlePress: micPress } = guided;
   const onMicPress = useCallback(() => void micPress(), [micPress]);
-  const [hotlineOpen, setHotlineOpen] = useState(false);
-  const openHotline = useCallback(() => setHotlineOpen(true), []);
-  const closeHotline = useCallback(() => setHotlineOpen(false), []);
 
   const showSummary = settings.adaptive.conversationSummary && chat.messages.length > 2;
 
@@ -93,7 +104,9 @@ export function ChatScreen() {
           speakingId={speech.speakingId}
           onSpeak={speech.handleSpeakMessage}
           onRetry={onRetry}
-          onCrisisHelp={openHotline}
+          crisisReplyId={crisisReplyId}
+          hotlines={hotlines}
+          crisisNotified={followUp.notified}
           hasOlder={chat.hasOlder}
           loadingOlder={chat.loadingOlder}
           onLoadOlder={chat.loadOlder}
@@ -119,7 +132,6 @@ export function ChatScreen() {
           />
         </View>
       </Body>
-      <EmergencyHotlineModal visible={hotlineOpen} onClose={closeHotline} />
     </Screen>
   );
 }

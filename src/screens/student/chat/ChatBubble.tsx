@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { touchTarget } from '../../../accessibility/categories';
 import { AccessibleTouchable } from '../../../components/AccessibleTouchable';
-import { HOTLINE_RED } from '../../../components/EmergencyHotlineModal';
 import { Icon } from '../../../components/Icon';
 import { WEB_GROUP } from '../../../components/webA11y';
 import { HIGH_CONTRAST_COLORS } from '../../../context/AccessibilityProvider';
@@ -27,8 +26,6 @@ export const BUBBLE_TEXTS = {
   retry: '↻ Coba lagi',
   retryLabel: 'Coba kirim pesan lagi',
   retryHint: 'Kirim ulang pesan yang gagal',
-  hotline: 'Hubungi Hotline Darurat',
-  hotlineHint: 'Buka popup kontak darurat',
 } as const;
 
 const ERROR_FILL = '#FEF2F2';
@@ -41,8 +38,6 @@ export type ChatBubbleProps = {
   speaking: boolean;
   onSpeak: (message: ChatMessage) => void;
   onRetry: (text: string) => void;
-  /** Opens the emergency hotlines; offered under a crisis reply. */
-  onCrisisHelp?: () => void;
   // The settings a row shows come from its list, so a row is drawn again only when one of
   // these changes, not for every setting (its texts and buttons follow the rest themselves).
   highContrast: boolean;
@@ -55,7 +50,6 @@ export const ChatBubble = memo(function ChatBubble({
   speaking,
   onSpeak,
   onRetry,
-  onCrisisHelp,
   highContrast: hc,
   largeControls,
   longPressDelay,
@@ -143,22 +137,6 @@ export const ChatBubble = memo(function ChatBubble({
           </AccessibleTouchable>
         ) : null}
 
-        {message.crisis && !isUser && !isError && onCrisisHelp ? (
-          <AccessibleTouchable
-            label={BUBBLE_TEXTS.hotline}
-            hint={BUBBLE_TEXTS.hotlineHint}
-            onPress={onCrisisHelp}
-            speakLabel
-            rippleColor="rgba(255,255,255,0.25)"
-            style={[styles.hotline, { minHeight: target }]}
-          >
-            <Icon name="call" size={16} color={Colors.white} />
-            <AccessibleText variant="body" weight="700" color={Colors.white} style={styles.hotlineText}>
-              {BUBBLE_TEXTS.hotline}
-            </AccessibleText>
-          </AccessibleTouchable>
-        ) : null}
-
         {readable ? (
           <AccessibleTouchable
             label={entryActionLabel(speaking ? BUBBLE_TEXTS.stopLabel : BUBBLE_TEXTS.listenLabel, text)}
@@ -223,13 +201,4 @@ const styles = StyleSheet.create({
   },
   suggestionText: { flexShrink: 1 },
   action: { alignSelf: 'flex-start', justifyContent: 'center', paddingRight: Spacing.sm },
-  hotline: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.sm,
-    paddingHorizontal: Spacing.md,
-    borderRadius: Radius.medium,
-    backgroundColor: HOTLINE_RED,
-  },
-  hotlineText: { flexShrink: 1 },
 });

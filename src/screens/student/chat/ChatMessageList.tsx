@@ -1,4 +1,5 @@
 import {
+  Fragment,
   memo,
   startTransition,
   useCallback,
@@ -16,7 +17,9 @@ import { announceToScreenReader } from '../../../accessibility/a11yHelpers';
 import { AccessibleButton } from '../../../components/AccessibleButton';
 import { useAccessibility } from '../../../context/AccessibilityProvider';
 import { Spacing } from '../../../theme/spacing';
+import type { EmergencyContact } from '../../../services/earlyWarningService';
 import { ChatBubble } from './ChatBubble';
+import { CrisisHotlineCard } from './CrisisHotlineCard';
 import { ConversationScroller } from '../../shared/chat/ConversationScroller';
 import type { ChatMessage } from './chatMessage';
 
@@ -49,7 +52,11 @@ export type ChatMessageListProps = {
   speakingId: string | null;
   onSpeak: (message: ChatMessage) => void;
   onRetry: (text: string) => void;
-  onCrisisHelp: () => void;
+  /** The reply to crisis language the hotlines are shown under: the newest one. */
+  crisisReplyId: string | null;
+  hotlines: readonly EmergencyContact[];
+  /** The counselling service has been told and no one has taken the alert yet. */
+  crisisNotified: boolean;
   /** The server has older messages than `messages`. */
   hasOlder: boolean;
   loadingOlder: boolean;
@@ -71,7 +78,9 @@ export const ChatMessageList = memo(function ChatMessageList({
   speakingId,
   onSpeak,
   onRetry,
-  onCrisisHelp,
+  crisisReplyId,
+  hotlines,
+  crisisNotified,
   hasOlder,
   loadingOlder,
   onLoadOlder,
@@ -191,17 +200,20 @@ export const ChatMessageList = memo(function ChatMessageList({
         />
       ) : null}
       {rows.map((item) => (
-        <ChatBubble
-          key={item.id}
-          message={item}
-          speaking={speakingId === item.id}
-          onSpeak={onSpeak}
-          onRetry={onRetry}
-          onCrisisHelp={onCrisisHelp}
-          highContrast={highContrast}
-          largeControls={largeControls}
-          longPressDelay={longPressDelay}
-        />
+        <Fragment key={item.id}>
+          <ChatBubble
+            message={item}
+            speaking={speakingId === item.id}
+            onSpeak={onSpeak}
+            onRetry={onRetry}
+            highContrast={highContrast}
+            largeControls={largeControls}
+            longPressDelay={longPressDelay}
+          />
+          {item.id === crisisReplyId ? (
+            <CrisisHotlineCard contacts={hotlines} notified={crisisNotified} highContrast={highContrast} />
+          ) : null}
+        </Fragment>
       ))}
     </ConversationScroller>
   );

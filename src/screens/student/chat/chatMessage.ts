@@ -72,6 +72,12 @@ export function canReadAloud(message: ChatMessage): boolean {
   return message.role !== 'user' && message.role !== 'error' && message.role !== 'typing';
 }
 
+/** The newest reply to crisis language, which the hotlines are shown under. */
+export function newestCrisisReplyId(list: readonly ChatMessage[]): string | null {
+  for (let i = list.length - 1; i >= 0; i -= 1) if (list[i].crisis === true) return list[i].id;
+  return null;
+}
+
 /** Ids must be unique keys; two entries made in the same millisecond would collide. */
 export function withUniqueId(list: readonly ChatMessage[], entry: ChatMessage): ChatMessage {
   if (!list.some((m) => m.id === entry.id)) return entry;

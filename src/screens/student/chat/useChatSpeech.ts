@@ -17,6 +17,8 @@ export type ChatSpeechInput = {
   /** Gives false when the text could not be sent now. */
   sendText: (text: string) => boolean;
   setInput: (text: string) => void;
+  /** Said after a reply to crisis language: the hotlines and their numbers. */
+  crisisLine?: string;
 };
 
 export type ChatSpeech = {
@@ -38,7 +40,12 @@ const ignore = () => undefined;
  * dictation microphone, and the typing hint. Leaving the screen for good
  * cancels a recording, so nothing dictated is sent afterwards.
  */
-export function useChatSpeech({ messages, sendText, setInput }: ChatSpeechInput): ChatSpeech {
+export function useChatSpeech({
+  messages,
+  sendText,
+  setInput,
+  crisisLine = '',
+}: ChatSpeechInput): ChatSpeech {
   const { settings } = useAccessibility();
   const voiceInteraction = settings.voiceInteraction;
   const autoSpeech = readsAloud(settings);
@@ -52,10 +59,15 @@ export function useChatSpeech({ messages, sendText, setInput }: ChatSpeechInput)
   const hintSpokenRef = useRef(false);
   const alive = useRef(true);
 
-  const latest = useRef({ sendText, setInput });
+  const latest = useRef({ sendText, setInput, crisisLine });
   useEffect(() => {
-    latest.current = { sendText, setInput };
+    latest.current = { sendText, setInput, crisisLine };
   });
+  // One utterance: a second one would cut the reply short.
+  const withHotlines = useCallback((message: ChatMessage, spoken: string) => {
+    const line = message.crisis ? latest.current.crisisLine : '';
+    return line ? `${spoken} ${line}` : spoken;
+  }, []);
 
   const clearMark = useCallback(() => {
     markRef.current = null;
@@ -112,8 +124,8 @@ export function useChatSpeech({ messages, sendText, setInput }: ChatSpeechInput)
     if (!last || last.role !== 'assistant' || last.id === INTRO_ID) return;
     if (autoRead.current.has(last.id) && !switchedOn) return;
     autoRead.current.add(last.id);
-    speakEntry(last.id, prepareForSpeech(last.content));
-  }, [messages, autoSpeech, speakEntry]);
+    speakEntry(last.id, withHotlines(last, prepareForSpeech(last.content)));
+  }, [messages, autoSpeech, speakEntry, withHotlines]);
 
   const handleSpeakMessage = useCallback(
     async (message: ChatMessage) => {
@@ -129,9 +141,9 @@ export function useChatSpeech({ messages, sendText, setInput }: ChatSpeechInput)
         ttsService.stop().catch(ignore);
         return;
       }
-      speakEntry(message.id, prepareForSpeech(cleanAiText(message.content)));
+      speakEntry(message.id, withHotlines(message, prepareForSpeech(cleanAiText(message.content))));
     },
-    [clearMark, speakEntry],
+    [clearMark, speakEntry, withHotlines],
   );
 
   const handleVoiceMode = useCallback(() => {
