@@ -8,6 +8,8 @@ import type * as AdminCounselingModule from '../screens/admin/AdminCounselingScr
 import type * as AdminCounselorsModule from '../screens/admin/AdminCounselorsScreen';
 import type * as AdminHomeModule from '../screens/admin/AdminHomeScreen';
 import type * as AdminUsersModule from '../screens/admin/AdminUsersScreen';
+import type * as AlertHistoryModule from '../screens/admin/AlertHistoryScreen';
+import type * as OnCallModule from '../screens/admin/OnCallScreen';
 import { withWorkspaceOverlay } from '../voice/withWorkspaceOverlay';
 import type { TabConfigEntry } from './AppTabBar';
 import type * as TabAreaModule from './createTabArea';
@@ -19,6 +21,7 @@ import {
   EditProfileScreen,
   NotificationScreen,
   ProfileScreen,
+  SiagaScreen,
   StudentDetailScreen,
 } from './sharedScreens';
 import type { AdminStackParamList, AdminTabParamList } from './types';
@@ -112,6 +115,15 @@ const AdminChatApprovalsScreen = requiredOnFirstShow(
   'AdminChatApprovalsScreen',
 );
 
+const OnCallScreen = requiredOnFirstShow(
+  () => (require('../screens/admin/OnCallScreen') as typeof OnCallModule).OnCallScreen,
+  'OnCallScreen',
+);
+const AlertHistoryScreen = requiredOnFirstShow(
+  () => (require('../screens/admin/AlertHistoryScreen') as typeof AlertHistoryModule).AlertHistoryScreen,
+  'AlertHistoryScreen',
+);
+
 const TAB_SCREENS: Record<keyof AdminTabParamList, ComponentType<object>> = {
   AdminHome: AdminHomeScreen,
   AdminUsers: AdminUsersScreen,
@@ -131,6 +143,9 @@ const PUSHED = {
   StudentOverview: withWorkspaceOverlay(StudentDetailScreen, 'AdminTabs'),
   CounselorOverview: withWorkspaceOverlay(StudentDetailScreen, 'AdminTabs'),
   ChatApprovals: withWorkspaceOverlay(AdminChatApprovalsScreen, 'AdminTabs'),
+  Siaga: withWorkspaceOverlay(SiagaScreen, 'AdminTabs'),
+  OnCall: withWorkspaceOverlay(OnCallScreen, 'AdminTabs'),
+  AlertHistory: withWorkspaceOverlay(AlertHistoryScreen, 'AdminTabs'),
   AccessibilitySettings: withWorkspaceOverlay(AccessibilitySettingsScreen, 'AdminTabs'),
   EditProfile: withWorkspaceOverlay(EditProfileScreen, 'AdminTabs'),
   About: withWorkspaceOverlay(AboutScreen, 'AdminTabs'),

@@ -16,6 +16,7 @@ import {
   EditProfileScreen,
   NotificationScreen,
   ProfileScreen,
+  SiagaScreen,
   StudentDetailScreen,
 } from './sharedScreens';
 import type { CounselorStackParamList, CounselorTabParamList } from './types';
@@ -89,6 +90,7 @@ const PUSHED = {
   DirectChats: overlay(DirectChatsScreen),
   DirectChat: overlay(DirectChatScreen),
   Notifications: overlay(NotificationScreen),
+  Siaga: overlay(SiagaScreen),
   AccessibilitySettings: overlay(AccessibilitySettingsScreen),
   EditProfile: overlay(EditProfileScreen),
   About: overlay(AboutScreen),
@@ -117,6 +119,7 @@ export function CounselorNavigator() {
       <Stack.Screen name="DirectChats" component={PUSHED.DirectChats} />
       <Stack.Screen name="DirectChat" component={PUSHED.DirectChat} />
       <Stack.Screen name="Notifications" component={PUSHED.Notifications} />
+      <Stack.Screen name="Siaga" component={PUSHED.Siaga} />
       <Stack.Screen name="AccessibilitySettings" component={PUSHED.AccessibilitySettings} />
       <Stack.Screen name="EditProfile" component={PUSHED.EditProfile} />
       <Stack.Screen name="About" component={PUSHED.About} />

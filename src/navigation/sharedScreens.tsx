@@ -1,3 +1,4 @@
+import type * as SiagaModule from '../screens/counselor/SiagaScreen';
 import type * as StudentDetailModule from '../screens/counselor/StudentDetailScreen';
 import type * as AboutModule from '../screens/shared/AboutScreen';
 import type * as AccessibilitySettingsModule from '../screens/shared/AccessibilitySettingsScreen';
@@ -44,4 +45,8 @@ export const StudentDetailScreen = requiredOnFirstShow(
   () =>
     (require('../screens/counselor/StudentDetailScreen') as typeof StudentDetailModule).StudentDetailScreen,
   'StudentDetailScreen',
+);
+export const SiagaScreen = requiredOnFirstShow(
+  () => (require('../screens/counselor/SiagaScreen') as typeof SiagaModule).SiagaScreen,
+  'SiagaScreen',
 );

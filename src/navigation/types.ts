@@ -37,6 +37,7 @@ export type DirectChatParams = {
   status?: string;
 };
 export type StudentDetailParams = { studentId: string; studentName: string };
+export type AlertHistoryParams = { alertId: string; title: string };
 
 export type MainStackParamList = {
   MainTabs: NavigatorScreenParams<MainTabParamList> | undefined;
@@ -64,6 +65,8 @@ export type CounselorStackParamList = {
   DirectChats: undefined;
   DirectChat: DirectChatParams;
   Notifications: undefined;
+  /** Open alerts, oldest first, with their escalation round and handler. */
+  Siaga: undefined;
   AccessibilitySettings: undefined;
   EditProfile: undefined;
   About: undefined;
@@ -87,6 +90,11 @@ export type AdminStackParamList = {
   CounselorOverview: StudentDetailParams;
   /** Direct conversations waiting for an administrator's approval. */
   ChatApprovals: undefined;
+  Siaga: undefined;
+  /** The weekly table of who is on call. */
+  OnCall: undefined;
+  /** One alert's audit trail. */
+  AlertHistory: AlertHistoryParams;
   AccessibilitySettings: undefined;
   EditProfile: undefined;
   About: undefined;

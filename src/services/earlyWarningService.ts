@@ -1,17 +1,28 @@
-import { alertPageSchema, earlyWarningDetailSchema, emergencyInfoSchema } from '@tamiro/contract';
+import {
+  alertEventListSchema,
+  alertPageSchema,
+  earlyWarningDetailSchema,
+  emergencyInfoSchema,
+  watchedAlertListSchema,
+} from '@tamiro/contract';
 import type {
+  AlertEvent,
+  AlertOutcome,
   AlertStatus,
   EarlyWarningAlert,
   EarlyWarningDetail,
   EmergencyInfo,
   RiskLevel,
+  WatchedAlert,
 } from '@tamiro/contract';
 import { api, listQuery, payload, payloadPage } from './api';
 import type { Page, PageRequest } from './api';
 
 export { ALERT_STATUSES, RISK_LEVELS } from '@tamiro/contract';
 export type {
+  AlertEvent,
   AlertHistoryEntry,
+  AlertOutcome,
   AlertSource,
   AlertStatus,
   EarlyWarningAlert,
@@ -19,6 +30,7 @@ export type {
   EmergencyContact,
   EmergencyInfo,
   RiskLevel,
+  WatchedAlert,
 } from '@tamiro/contract';
 
 export const RISK_LABELS: Record<RiskLevel, string> = {
@@ -63,6 +75,31 @@ export const earlyWarningService = {
 
   async updateStatus(id: string, status: AlertStatus): Promise<void> {
     await api.put(`/early-warnings/${encodeURIComponent(id)}/status`, { status });
+  },
+
+  /** "Saya tangani": the alert moves to IN_PROGRESS with the signed-in counsellor as its handler. */
+  async acknowledge(id: string): Promise<void> {
+    await api.post(`/early-warnings/${encodeURIComponent(id)}/acknowledge`, {});
+  },
+
+  /** Resolves the alert with how it ended and what was done. */
+  async recordOutcome(id: string, outcome: AlertOutcome, note: string): Promise<void> {
+    await api.post(`/early-warnings/${encodeURIComponent(id)}/outcome`, { outcome, note });
+  },
+
+  /** The open alerts of the on-call view, oldest first, with their escalation round and handler. */
+  async watch(): Promise<WatchedAlert[]> {
+    const answer = await api.get('/early-warnings/watch', watchedAlertListSchema.partial());
+    return payload(answer, {}).items ?? [];
+  },
+
+  /** An alert's audit trail, oldest first (administrators). */
+  async history(id: string): Promise<AlertEvent[]> {
+    const answer = await api.get(
+      `/early-warnings/${encodeURIComponent(id)}/history`,
+      alertEventListSchema.partial(),
+    );
+    return payload(answer, {}).items ?? [];
   },
 
   async getEmergencyInfo(): Promise<EmergencyInfo> {

@@ -148,6 +148,22 @@ export function AdminHomeScreen() {
             accessibilityHint="Membuka daftar chat langsung yang menunggu persetujuan"
             onPress={() => navigation.navigate('ChatApprovals')}
           />
+          <ActionRow
+            icon="shield-checkmark"
+            title="Siaga"
+            subtitle="Alert terbuka, yang paling lama lebih dulu"
+            accent={Colors.danger}
+            accessibilityHint="Membuka daftar alert terbuka dengan tahap eskalasinya"
+            onPress={() => navigation.navigate('Siaga')}
+          />
+          <ActionRow
+            icon="calendar"
+            title="Jadwal Siaga"
+            subtitle="Atur konselor yang siaga tiap hari"
+            accent={Colors.primaryGreen}
+            accessibilityHint="Membuka tabel siaga mingguan"
+            onPress={() => navigation.navigate('OnCall')}
+          />
         </View>
       </ScrollView>
     </Screen>

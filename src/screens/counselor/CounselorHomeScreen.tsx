@@ -16,6 +16,7 @@ import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { SectionTitle } from '../../components/SectionTitle';
 import { pullToRefresh } from '../../components/pullToRefresh';
+import { WEB_GROUP } from '../../components/webA11y';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
 import { useAuth } from '../../context/AuthProvider';
 import type { CounselorStackParamList } from '../../navigation/types';
@@ -25,6 +26,8 @@ import { AccessibleText } from '../../theme/AccessibleText';
 import { Colors, withAlpha } from '../../theme/colors';
 import { Radius, Spacing } from '../../theme/spacing';
 import { readableText, riskLook, tint } from './counselorDisplay';
+import { AlertHandlingControls, AlertOutcomeDialog } from './AlertHandlingControls';
+import type { AlertHandling } from './useAlertHandling';
 import { StaleDataNote } from './StaleDataNote';
 import { useCounselorDashboard } from './useCounselorDashboard';
 
@@ -72,7 +75,7 @@ export function CounselorHomeScreen() {
   const { settings } = useAccessibility();
   const hc = settings.highContrast;
   const navigation = useNavigation<NavigationProp<CounselorStackParamList>>();
-  const { pending, pendingCount, alerts, alertCount, unread, loaded, note, refreshing, refresh } =
+  const { pending, pendingCount, alerts, alertCount, unread, loaded, note, refreshing, refresh, handling } =
     useCounselorDashboard();
   const [hotlineOpen, setHotlineOpen] = useState(false);
 
@@ -144,6 +147,19 @@ export function CounselorHomeScreen() {
               accessibilityHint="Navigasi ke tab Konseling untuk mengelola pengajuan"
               onPress={openCounseling}
             />
+            <AccessibleButton
+              label="Siaga"
+              variant="outline"
+              icon={
+                <Icon
+                  name="shield-checkmark"
+                  size={20}
+                  color={hc ? HIGH_CONTRAST_COLORS.primaryGreen : Colors.primaryGreen}
+                />
+              }
+              accessibilityHint="Buka daftar alert terbuka, yang paling lama lebih dulu"
+              onPress={() => navigation.navigate('Siaga')}
+            />
           </View>
 
           {alerts.length > 0 ? (
@@ -156,6 +172,7 @@ export function CounselorHomeScreen() {
                   <AlertCard
                     key={alert.id}
                     alert={alert}
+                    handling={handling}
                     onOpen={
                       studentId
                         ? () => navigation.navigate('StudentDetail', { studentId, studentName })
@@ -223,6 +240,7 @@ export function CounselorHomeScreen() {
         </View>
       </ScrollView>
       <EmergencyHotlineModal visible={hotlineOpen} onClose={() => setHotlineOpen(false)} />
+      <AlertOutcomeDialog handling={handling} />
     </Screen>
   );
 }
@@ -231,7 +249,15 @@ export function CounselorHomeScreen() {
  * An alert that opens its student's detail. One without a student (an older
  * server) stays a card to read.
  */
-function AlertCard({ alert, onOpen }: { alert: EarlyWarningAlert; onOpen?: () => void }) {
+function AlertCard({
+  alert,
+  handling,
+  onOpen,
+}: {
+  alert: EarlyWarningAlert;
+  handling: AlertHandling;
+  onOpen?: () => void;
+}) {
   const { settings } = useAccessibility();
   const textColor = settings.highContrast ? HIGH_CONTRAST_COLORS.textPrimary : Colors.textPrimary;
   const risk = riskLook(alert.risk_level);
@@ -256,15 +282,17 @@ function AlertCard({ alert, onOpen }: { alert: EarlyWarningAlert; onOpen?: () =>
       </AccessibleText>
     </>
   );
+  // Taking the alert sits beside the card's own button, never inside it.
+  const controls = (
+    <AlertHandlingControls alert={alert} subject={student || riskBadgeText(alert)} handling={handling} />
+  );
   if (!onOpen) {
     return (
-      <AccessibleCard
-        accessible
-        accessibilityLabel={alertCardLabel(alert)}
-        glowColor={risk.color}
-        style={styles.card}
-      >
-        {content}
+      <AccessibleCard glowColor={risk.color} style={styles.card}>
+        <View accessible accessibilityLabel={alertCardLabel(alert)} {...WEB_GROUP} style={styles.cardTexts}>
+          {content}
+        </View>
+        {controls}
       </AccessibleCard>
     );
   }
@@ -282,6 +310,7 @@ function AlertCard({ alert, onOpen }: { alert: EarlyWarningAlert; onOpen?: () =>
       >
         {content}
       </AccessibleTouchable>
+      <View style={styles.alertControls}>{controls}</View>
     </AccessibleCard>
   );
 }
@@ -323,9 +352,11 @@ const styles = StyleSheet.create({
   stat: { flex: 1, alignItems: 'flex-start', gap: Spacing.xs, padding: Spacing.lg },
   actions: { gap: Spacing.sm },
   card: { gap: Spacing.sm, padding: Spacing.lg },
+  cardTexts: { gap: Spacing.sm },
   // The whole card is the button: its focus ring follows the card's edge.
   alertCard: { padding: 0 },
   alertButton: { gap: Spacing.sm, padding: Spacing.lg, borderRadius: Radius.large },
+  alertControls: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.lg },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, flexWrap: 'wrap' },
   badge: { paddingHorizontal: Spacing.sm, paddingVertical: 2, borderRadius: Radius.pill },
   allClear: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },

@@ -32,6 +32,8 @@ import {
   shortCategoryLabel,
   tint,
 } from './counselorDisplay';
+import { AlertHandlingControls, AlertOutcomeDialog } from './AlertHandlingControls';
+import type { AlertHandling } from './useAlertHandling';
 import { StaleDataNote } from './StaleDataNote';
 import { furtherMoods, moodItems, sentimentColumns, statTiles, topicRows } from './studentFigures';
 import { RETRY_BUTTON, useStudentDetail } from './useStudentDetail';
@@ -186,10 +188,12 @@ function AlertCard({
   alert,
   busy,
   onReview,
+  handling,
 }: {
   alert: EarlyWarningAlert;
   busy: boolean;
   onReview: () => void;
+  handling: AlertHandling;
 }) {
   const risk = riskLook(alert.risk_level);
   return (
@@ -213,6 +217,11 @@ function AlertCard({
           {formatDate(alert.created_at, 'dayMonthYear')}
         </AccessibleText>
       </View>
+      <AlertHandlingControls
+        alert={alert}
+        subject={`alert risiko ${risk.label}${alert.description?.trim() ? `: ${alert.description.trim()}` : ''}`}
+        handling={handling}
+      />
       <AccessibleTouchable
         label={reviewControlLabel(alert)}
         hint="Ketuk untuk memilih status baru: Ditinjau, Sedang Ditangani, atau Selesai"
@@ -470,6 +479,7 @@ export function StudentDetailScreen() {
                   alert={alert}
                   busy={detail.changing.has(alert.id)}
                   onReview={() => detail.reviewAlert(alert.id)}
+                  handling={detail.handling}
                 />
               ))}
             </>
@@ -478,6 +488,7 @@ export function StudentDetailScreen() {
           <Analyses metadata={metadata} />
         </View>
       </ScrollView>
+      <AlertOutcomeDialog handling={detail.handling} />
     </Screen>
   );
 }

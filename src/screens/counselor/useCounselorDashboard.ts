@@ -5,6 +5,7 @@ import { counselorService } from '../../services/counselorService';
 import type { EarlyWarningAlert } from '../../services/earlyWarningService';
 import { useScreenLoad } from '../shared/useScreenLoad';
 import { activeAlerts } from './counselorDisplay';
+import { useAlertHandling } from './useAlertHandling';
 import { useFreshness } from './useFreshness';
 
 export const DASHBOARD_REFRESH_MS = 15_000;
@@ -37,7 +38,7 @@ export function useCounselorDashboard() {
     unread: 0,
   });
   const { loaded, note, markGood, markFailed } = useFreshness();
-  const { refreshing, refresh } = useScreenLoad({
+  const { refreshing, refresh, reload } = useScreenLoad({
     fetch: () => counselorService.getDashboard(),
     onLoaded: ({ pending_requests, active_alerts, unread_notifications }) => {
       // The server sends only what the lists hold; the filters still guard what is drawn.
@@ -54,5 +55,8 @@ export function useCounselorDashboard() {
     everyMs: DASHBOARD_REFRESH_MS,
   });
 
-  return { ...figures, loaded, note, refreshing, refresh };
+  // Taking or closing an alert refreshes at once, so the card shows who has it.
+  const handling = useAlertHandling(reload);
+
+  return { ...figures, loaded, note, refreshing, refresh, handling };
 }

@@ -9,6 +9,7 @@ import { directChatService } from '../../services/directChatService';
 import type { AlertStatus } from '../../services/earlyWarningService';
 import { alertStatusLabel } from './counselorDisplay';
 import { useRequestScope } from '../shared/useRequestScope';
+import { useAlertHandling } from './useAlertHandling';
 import { useFreshness } from './useFreshness';
 
 export const ALERT_REVIEW_CHOICES: readonly { text: string; status: AlertStatus }[] = [
@@ -134,8 +135,12 @@ export function useStudentDetail(studentId: string, openChat: (conversationId: s
     [setAlertStatus],
   );
 
+  // Taking or closing an alert loads the student again, as a review does.
+  const handling = useAlertHandling(load);
+
   return {
     metadata,
+    handling,
     loading,
     failure,
     note,

@@ -1,0 +1,56 @@
+import { useState } from 'react';
+
+import type { AlertEvent } from '../../services/earlyWarningService';
+import { earlyWarningService } from '../../services/earlyWarningService';
+import { useScreenLoad } from '../shared/useScreenLoad';
+import { loadFailureText } from './adminFailure';
+
+const KIND_TEXTS: Record<string, string> = {
+  RAISED: 'Alert muncul',
+  NOTIFIED: 'Pemberitahuan dikirim',
+  ESCALATED: 'Eskalasi',
+  ACKNOWLEDGED: 'Diambil untuk ditangani',
+  STATUS_CHANGED: 'Status diubah',
+  RESOLVED: 'Diselesaikan',
+};
+
+const OUTCOME_TEXTS: Record<string, string> = {
+  CONTACTED: 'mahasiswa sudah dihubungi',
+  REFERRED_EMERGENCY: 'dirujuk ke layanan darurat',
+  FALSE_ALARM: 'alarm palsu',
+};
+
+const names = (people: readonly { name: string }[]) => people.map((person) => person.name).join(', ');
+
+/** One line of the trail in words: what happened, by whom, to whom. */
+export function eventText(event: AlertEvent): string {
+  const parts = [KIND_TEXTS[event.kind] ?? event.kind];
+  if (event.kind === 'ESCALATED' && event.step !== null) parts[0] = `Eskalasi tahap ${event.step}`;
+  if (event.actor) parts.push(`oleh ${event.actor.name}`);
+  if (event.recipients.length > 0) parts.push(`kepada ${names(event.recipients)}`);
+  if (event.outcome) parts.push(`hasil: ${OUTCOME_TEXTS[event.outcome] ?? event.outcome}`);
+  if (event.to_status && event.kind === 'STATUS_CHANGED') parts.push(`menjadi ${event.to_status}`);
+  const text = parts.join(', ');
+  return event.note ? `${text}. Catatan: ${event.note}` : text;
+}
+
+/** An alert's audit trail, read when the screen opens; a failure says why, with a retry. */
+export function useAlertHistory(alertId: string) {
+  const [events, setEvents] = useState<AlertEvent[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  const { loading, retry } = useScreenLoad({
+    fetch: async () => {
+      try {
+        return await earlyWarningService.history(alertId);
+      } catch (failure) {
+        setError(loadFailureText(failure));
+        throw failure;
+      }
+    },
+    onLoaded: (items) => {
+      setEvents(items);
+      setError(null);
+    },
+  });
+  return { events, error, loading, retry };
+}
