@@ -71,15 +71,14 @@ export function OnCallScreen() {
                     {onCallName(day)}
                   </AccessibleText>
                 </View>
-                {editing ? null : (
-                  <AccessibleButton
-                    label={ON_CALL_TEXTS.change}
-                    name={`${ON_CALL_TEXTS.change} ${WEEKDAY_NAMES[day.weekday] ?? name}`}
-                    variant="outline"
-                    fullWidth={false}
-                    onPress={() => onCall.startEdit(day.weekday)}
-                  />
-                )}
+                {/* Stays while the day is edited: closing the panel returns focus to it. */}
+                <AccessibleButton
+                  label={ON_CALL_TEXTS.change}
+                  name={`${ON_CALL_TEXTS.change} ${WEEKDAY_NAMES[day.weekday] ?? name}`}
+                  variant="outline"
+                  fullWidth={false}
+                  onPress={() => onCall.startEdit(day.weekday)}
+                />
               </View>
               {editing ? (
                 <DayPanel

@@ -68,7 +68,8 @@ export function useOnCallTable() {
       setTable(next);
       setEdit(null);
       const name = candidates.find((person) => person.id === edit.choice)?.name ?? NOBODY_LABEL;
-      announceToScreenReader(`Siaga ${WEEKDAY_NAMES[edit.weekday]}: ${name}.`);
+      // A name with a title ("M.Psi.") already ends the sentence.
+      announceToScreenReader(`Siaga ${WEEKDAY_NAMES[edit.weekday]}: ${name}${name.endsWith('.') ? '' : '.'}`);
     } catch (failure) {
       const message = failureText(failure, 'Jadwal siaga tidak dapat disimpan.');
       setEdit((current) => (current ? { ...current, saving: false, error: message } : current));

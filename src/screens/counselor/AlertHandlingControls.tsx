@@ -147,16 +147,15 @@ export function AlertOutcomeDialog({ handling }: { handling: AlertHandling }) {
                 ) : null}
               </>
             ) : null}
-            <View style={styles.buttons}>
+            {/* Full width, one under the other: the long save label wraps on a narrow phone. */}
+            <View style={styles.dialogButtons}>
               <AccessibleButton
                 label={HANDLING_TEXTS.cancel}
                 variant="outline"
-                fullWidth={false}
                 onPress={handling.closeOutcome}
               />
               <AccessibleButton
                 label={HANDLING_TEXTS.save}
-                fullWidth={false}
                 loading={draft?.submitting ?? false}
                 onPress={() => void handling.submitOutcome()}
               />
@@ -172,6 +171,7 @@ const styles = StyleSheet.create({
   controls: { gap: Spacing.sm },
   takenRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
+  dialogButtons: { gap: Spacing.sm },
   flex: { flex: 1 },
   backdrop: {
     flex: 1,

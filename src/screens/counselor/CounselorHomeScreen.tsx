@@ -284,7 +284,12 @@ function AlertCard({
   );
   // Taking the alert sits beside the card's own button, never inside it.
   const controls = (
-    <AlertHandlingControls alert={alert} subject={student || riskBadgeText(alert)} handling={handling} />
+    <AlertHandlingControls
+      alert={alert}
+      // A student may have two alerts open (a mood streak and a NALO crisis): the level tells them apart.
+      subject={student ? `${student}, ${riskBadgeText(alert)}` : riskBadgeText(alert)}
+      handling={handling}
+    />
   );
   if (!onOpen) {
     return (

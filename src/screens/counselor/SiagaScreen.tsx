@@ -120,6 +120,8 @@ function WatchCard({
   const textColor = settings.highContrast ? HIGH_CONTRAST_COLORS.textPrimary : Colors.textPrimary;
   const risk = riskLook(alert.risk_level);
   const student = studentOf(alert);
+  // One student may have two alerts open (a mood streak and a NALO crisis): the level tells them apart.
+  const subject = `${student}, Risiko ${risk.label}`;
   return (
     <AccessibleCard glowColor={risk.color} style={styles.card}>
       <View accessible accessibilityLabel={watchCardLabel(alert, myId)} {...WEB_GROUP} style={styles.texts}>
@@ -145,11 +147,11 @@ function WatchCard({
           <AccessibleText color={Colors.textSecondary}>{alert.description.trim()}</AccessibleText>
         ) : null}
       </View>
-      <AlertHandlingControls alert={alert} subject={student} handling={handling} />
+      <AlertHandlingControls alert={alert} subject={subject} handling={handling} />
       {onHistory ? (
         <AccessibleButton
           label={SIAGA_TEXTS.history}
-          name={`${SIAGA_TEXTS.history}, ${student}`}
+          name={`${SIAGA_TEXTS.history}, ${subject}`}
           accessibilityHint="Lihat siapa yang diberi tahu, kapan, dan siapa yang menangani"
           variant="ghost"
           fullWidth={false}

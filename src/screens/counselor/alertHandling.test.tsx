@@ -81,14 +81,16 @@ describe('taking an alert from the dashboard', () => {
     await renderArea(sari);
     expect(screen.getByText(HANDLING_TEXTS.notTaken)).toBeOnTheScreen();
 
-    await press(screen.getByRole('button', { name: 'Saya tangani, Mahasiswa a1' }));
+    await press(screen.getByRole('button', { name: 'Saya tangani, Mahasiswa a1, Risiko Kritis' }));
 
     expect(sent.map((entry) => entry.key)).toContain('POST /early-warnings/a1/acknowledge');
     expect(fake.announcements).toContain(HANDLING_TEXTS.acknowledged);
     expect(screen.getByText(HANDLING_TEXTS.takenByMe)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^Saya tangani/ })).toBeNull();
     // Taking is not closing: the outcome is still to be recorded.
-    expect(screen.getByRole('button', { name: 'Catat Hasil, Mahasiswa a1' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Catat Hasil, Mahasiswa a1, Risiko Kritis' }),
+    ).toBeOnTheScreen();
   });
 
   test.each([
@@ -120,7 +122,7 @@ describe('taking an alert from the dashboard', () => {
     };
     await renderArea(sari);
 
-    await press(screen.getByRole('button', { name: 'Saya tangani, Mahasiswa a1' }));
+    await press(screen.getByRole('button', { name: 'Saya tangani, Mahasiswa a1, Risiko Kritis' }));
 
     expect(screen.getByText('Early warning ini sudah ditangani oleh Budi Santoso.')).toBeOnTheScreen();
     expect(screen.getByText('Ditangani oleh Budi Santoso')).toBeOnTheScreen();
@@ -132,7 +134,7 @@ describe('recording the outcome', () => {
   async function openDialog() {
     answers[DASHBOARD] = dashboardWith(alert('a1', takenBy('k1', 'Sari Wulandari')));
     await renderArea(sari);
-    await press(screen.getByRole('button', { name: 'Catat Hasil, Mahasiswa a1' }));
+    await press(screen.getByRole('button', { name: 'Catat Hasil, Mahasiswa a1, Risiko Kritis' }));
     expect(screen.getByRole('header', { name: HANDLING_TEXTS.dialogTitle })).toBeOnTheScreen();
   }
   const outcomeCalls = () => sent.filter((entry) => entry.key === 'POST /early-warnings/a1/outcome');
@@ -221,7 +223,7 @@ describe('Siaga', () => {
         },
       ],
     });
-    await press(screen.getByRole('button', { name: 'Riwayat, Mahasiswa old' }));
+    await press(screen.getByRole('button', { name: 'Riwayat, Mahasiswa old, Risiko Kritis' }));
     expect(screen.getByText('Eskalasi tahap 1, kepada Sari Wulandari')).toBeOnTheScreen();
   });
 
@@ -231,8 +233,34 @@ describe('Siaga', () => {
     await renderArea(sari);
     await press(screen.getByRole('button', { name: 'Siaga' }));
 
-    expect(screen.getByRole('button', { name: 'Saya tangani, Mahasiswa a1' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Saya tangani, Mahasiswa a1, Risiko Kritis' }),
+    ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^Riwayat/ })).toBeNull();
+  });
+
+  test('two open alerts of one student get controls a screen reader tells apart, on the dashboard and in Siaga', async () => {
+    const both = [
+      alert('mood', { risk_level: 'LOW', student_name: 'Dewi Lestari' }),
+      alert('nalo', { risk_level: 'HIGH', student_name: 'Dewi Lestari' }),
+    ];
+    answers[DASHBOARD] = dashboardWith(...both);
+    answers[WATCH] = ok({ items: both.map((entry) => ({ ...entry, age_seconds: 60, acknowledged: false })) });
+    await renderArea(sari);
+    const names = () =>
+      screen
+        .getAllByRole('button', { name: /^(Saya tangani|Catat Hasil), / })
+        .map((button) => button.props.accessibilityLabel);
+    const expected = [
+      'Saya tangani, Dewi Lestari, Risiko Rendah',
+      'Catat Hasil, Dewi Lestari, Risiko Rendah',
+      'Saya tangani, Dewi Lestari, Risiko Tinggi',
+      'Catat Hasil, Dewi Lestari, Risiko Tinggi',
+    ];
+    expect(names()).toEqual(expected);
+
+    await press(screen.getByRole('button', { name: 'Siaga' }));
+    expect(names()).toEqual(expected);
   });
 
   test.each([
