@@ -5,5 +5,6 @@ export const ACCOUNTS = {
   deafStudent: { email: 'fajar@student.korava.ac.id', name: 'Fajar Nugroho' },
   physicallyDisabledStudent: { email: 'maya@student.korava.ac.id', name: 'Maya Putri' },
   counsellor: { email: 'sari.konselor@korava.ac.id', name: 'Sari Wulandari, M.Psi.' },
+  psychologist: { email: 'budi.psikolog@korava.ac.id', name: 'Budi Santoso, M.Psi., Psikolog' },
   admin: { email: 'admin@korava.ac.id', name: 'Admin Layanan Konseling' },
 } as const;
