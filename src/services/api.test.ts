@@ -6,6 +6,7 @@ import {
   DEFAULT_ERROR_MESSAGE,
   INCOMPLETE_ANSWER_MESSAGE,
   isBadData,
+  onBadData,
   RequestCancelled,
   SESSION_ENDED_MESSAGE,
   TIMEOUT_MESSAGE,
@@ -16,6 +17,7 @@ import {
   setRefreshHandler,
   withSignal,
 } from './api';
+import type { BadDataReport } from './api';
 import { adminService } from './adminService';
 import { contentService } from './contentService';
 import { counselingService } from './counselingService';
@@ -476,16 +478,17 @@ describe('a payload read with its schema', () => {
     expect(isBadData(failure)).toBe(false);
   });
 
-  test('a development build warns once for the same mismatch, however often it comes', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  test('a mismatch is reported once to a listener, with the route and the broken field but no value', async () => {
+    const heard: BadDataReport[] = [];
+    const stop = onBadData((report) => heard.push(report));
     try {
       serverWith(() => ({ status: 200, body: { success: true, data: { ...entry, recorded_date: 3 } } }));
       for (let i = 0; i < 3; i += 1)
         await api.get('/moods/today?x=' + i, moodEntrySchema).catch(() => undefined);
-      expect(warn).toHaveBeenCalledTimes(1);
-      expect(String(warn.mock.calls[0][0])).toContain('recorded_date');
+      expect(heard).toHaveLength(1);
+      expect(heard[0]).toEqual({ method: 'GET', path: '/moods/today', fields: ['recorded_date'] });
     } finally {
-      warn.mockRestore();
+      stop();
     }
   });
 });

@@ -318,18 +318,29 @@ export async function request<T = unknown>(
   }
 }
 
-// Each kind of mismatch is reported once per run, not once per poll.
+/** An answer that did not fit its schema: where it came from and which fields broke it. */
+export type BadDataReport = { method: string; path: string; fields: string[] };
+
+// The app keeps no log: a mismatch goes only to whoever listens (a developer's tools, a test),
+// once per kind, not once per poll. Only the route and field names travel, never the values.
+const badDataListeners = new Set<(report: BadDataReport) => void>();
 const reportedMismatches = new Set<string>();
 
+/** Hears each kind of schema mismatch once; gives the way to stop listening. */
+export function onBadData(listener: (report: BadDataReport) => void): () => void {
+  badDataListeners.add(listener);
+  return () => {
+    badDataListeners.delete(listener);
+  };
+}
+
 function reportMismatch(method: string, path: string, error: z.ZodError): void {
-  // The app keeps no log; a development build tells its developer what the server sent wrong.
-  if (typeof __DEV__ === 'undefined' || !__DEV__) return;
-  const where = error.issues.map((issue) => issue.path.join('.') || '(data)').join(', ');
-  const key = `${method} ${path.split('?')[0]} ${where}`;
+  const fields = error.issues.map((issue) => issue.path.join('.') || '(data)');
+  const route = path.split('?')[0];
+  const key = `${method} ${route} ${fields.join(', ')}`;
   if (reportedMismatches.has(key)) return;
   reportedMismatches.add(key);
-  // eslint-disable-next-line no-console -- development builds only; a release build keeps no log
-  console.warn(`Answer of ${method} ${path} does not fit its schema at ${where}`);
+  badDataListeners.forEach((listener) => listener({ method, path: route, fields }));
 }
 
 /**
