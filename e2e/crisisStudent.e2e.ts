@@ -4,6 +4,7 @@ import { ACCOUNTS } from './support/accounts';
 import { apiAs } from './support/apiAs';
 import { auditScreen } from './support/audit';
 import { setUpTamiro } from './support/harness';
+import { tabTo } from './support/keyboard';
 import { expectAnnounced, expectSpoken, expectVisible, pageNow } from './support/perceive';
 import { chatWithNalo, expectStudentArea, signIn } from './support/userActions';
 
@@ -38,7 +39,9 @@ app.test(
     await auditScreen(page, 'Chat with the hotlines and the notice', ['default', 'extra-large']);
 
     const dialled = page.waitForRequest((request) => request.url().startsWith('tel:'));
-    await card.getByRole('button', { name: /^Hubungi Hotline Kemenkes di / }).click();
+    // From the chat field the keyboard reaches the number back up the conversation.
+    await tabTo(page, 'button', /^Hubungi Hotline Kemenkes di /, { back: true, max: 60 });
+    await page.keyboard.press('Enter');
     assert.match((await dialled).url(), /^tel:500454$/);
   },
 );
