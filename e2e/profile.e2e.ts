@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { ACCOUNTS } from './support/accounts';
 import { auditScreen } from './support/audit';
 import { setUpTamiro } from './support/harness';
+import { tabTo } from './support/keyboard';
 import { expectHidden, expectVisible } from './support/perceive';
 import { expectStudentArea, field, signIn } from './support/userActions';
 
@@ -57,7 +58,9 @@ app.test(
     await expectVisible(page.getByText('⚠ Password saat ini wajib diisi'));
 
     await field(page, CONFIRM_FIELD).fill('Korava#Baru2026');
-    await field(page, CURRENT_FIELD).fill('bukan-password-ini');
+    // The field that appeared is the keyboard's next stop after the new password, not far away.
+    await tabTo(page, 'textbox', new RegExp(`^${CURRENT_FIELD}`), { max: 4 });
+    await page.keyboard.type('bukan-password-ini');
     await save.click();
     await expectVisible(page.getByText('⚠ Password saat ini salah'));
     await auditScreen(page, 'Edit profile, current password refused', ['default']);
