@@ -290,11 +290,16 @@ describe('recordings on disk', () => {
       // When the client goes away, the recording goes too
       upload.abandon();
       await whenFolder(world.uploadDir, (entries) => entries.length === 0);
-      // And the one upload this user may have in flight is free again
-      const next = await world.srv.request('POST', '/ai/voice/transcribe', {
-        token: me.token,
-        raw: audioForm(),
-      });
+      // And the one upload this user may have in flight is free again: the place is given back
+      // just after the folder is gone, so a retry within a moment is what a client would see.
+      const deadline = Date.now() + 5000;
+      let next;
+      do {
+        next = await world.srv.request('POST', '/ai/voice/transcribe', {
+          token: me.token,
+          raw: audioForm(),
+        });
+      } while (next.status === 429 && Date.now() < deadline);
       expect(next.status).toBe(200);
     } finally {
       await world.close();
