@@ -9,6 +9,7 @@ const DEVICE_MODULES = [
   'expo-audio',
   'expo-haptics',
   'expo-constants',
+  '@react-native-community/netinfo',
 ];
 
 const deviceImports = DEVICE_MODULES.map((name) => ({

@@ -12,6 +12,7 @@ const loaders: { [K in keyof Platform]: () => Platform[K] } = {
   screenReader: () => require('./screenReader').screenReader,
   buildInfo: () => require('./buildInfo').buildInfo,
   network: () => require('./network').network,
+  networkState: () => require('./networkState').networkState,
   ...lateLoaders,
 };
 

@@ -135,6 +135,13 @@ export type WebSocketLike = {
   onclose: ((event: unknown) => void) | null;
 };
 
+/** Whether the device can reach the network at all (not whether the server answers). */
+export type NetworkState = {
+  isOnline(): boolean;
+  /** Called on every change; gives the way to stop listening. */
+  subscribe(listener: (online: boolean) => void): () => void;
+};
+
 export type Network = {
   fetch: typeof fetch;
   createWebSocket(url: string): WebSocketLike;
@@ -154,4 +161,5 @@ export type Platform = {
   keyboard: KeyboardWatcher;
   buildInfo: () => BuildInfo;
   network: Network;
+  networkState: NetworkState;
 };

@@ -45,6 +45,8 @@ export function createFakePlatform() {
   let appState: AppActivity = 'active';
   const appListeners = new Set<(s: AppActivity) => void>();
   const keyboardListeners = new Set<(v: boolean) => void>();
+  let online = true;
+  const networkListeners = new Set<(online: boolean) => void>();
   const buildInfo: BuildInfo = { extra: {}, hostUri: null, debuggerHost: null, manifestHostUri: null };
   const players: { url: string; status: PlayerStatus; listeners: Set<(s: PlayerStatus) => void> }[] = [];
 
@@ -215,6 +217,13 @@ export function createFakePlatform() {
         return new Ctor(url) as ReturnType<Network['createWebSocket']>;
       },
     },
+    networkState: {
+      isOnline: () => online,
+      subscribe(listener) {
+        networkListeners.add(listener);
+        return () => networkListeners.delete(listener);
+      },
+    },
   };
 
   return {
@@ -248,6 +257,12 @@ export function createFakePlatform() {
     },
     setKeyboardVisible(visible: boolean) {
       for (const l of keyboardListeners) l(visible);
+    },
+    /** The device gains or loses its network (fetch itself is steered by the test's server double). */
+    setOnline(next: boolean) {
+      if (next === online) return;
+      online = next;
+      for (const l of networkListeners) l(next);
     },
   };
 }

@@ -2,6 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { RenderOptions } from '@testing-library/react-native';
+import { useQueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import type { ReactElement, ReactNode, RefObject } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Metrics } from 'react-native-safe-area-context';
@@ -12,6 +14,8 @@ import { AppIcons } from '../components/Icon';
 import { AccessibilityProvider, defaultSettings, useAccessibility } from '../context/AccessibilityProvider';
 import type { AccessibilityContextValue, AccessibilitySettings } from '../context/AccessibilityProvider';
 import { AuthProvider } from '../context/AuthProvider';
+import { reconnectQueryManagers } from '../data/onlineState';
+import { QueryProvider } from '../data/QueryProvider';
 import type { User } from '../services/authService';
 
 /** A phone-sized window with a status bar inset, so inset rules can be checked. */
@@ -30,6 +34,12 @@ export type RenderWithProvidersOptions = {
   /** Wraps the element as the only screen of a stack, so navigation hooks work. */
   navigation?: boolean | { initialParams?: Record<string, unknown> };
   renderOptions?: RenderOptions;
+  /**
+   * The query cache: each render gets fresh clients with retries off and nothing saved. `persist`
+   * saves each user's cache in the fake key-value store (writes throttled by `throttleMs`), as the
+   * app does; `retry` turns the app's read retries on.
+   */
+  queryCache?: { persist?: boolean; retry?: boolean; throttleMs?: number };
 };
 
 // Icons draw an empty placeholder until their font has loaded.
@@ -42,6 +52,11 @@ function Probe({ into }: { into: RefObject<AccessibilityContextValue | null> }) 
   return null;
 }
 
+function ClientProbe({ into }: { into: RefObject<QueryClient | null> }) {
+  into.current = useQueryClient();
+  return null;
+}
+
 const Stack = createNativeStackNavigator();
 
 /**
@@ -51,6 +66,10 @@ const Stack = createNativeStackNavigator();
  */
 export async function renderWithProviders(ui: ReactElement, options: RenderWithProvidersOptions = {}) {
   const a11y: RefObject<AccessibilityContextValue | null> = { current: null };
+  const client: RefObject<QueryClient | null> = { current: null };
+  const queryCache = { retry: false, persist: false, ...options.queryCache };
+  // The fake platform is new in each test: the online and focus state follow this one.
+  reconnectQueryManagers();
   const settings: Partial<AccessibilitySettings> = {
     ...options.settings,
     adaptive: { ...defaultSettings.adaptive, ...options.settings?.adaptive, ...options.adaptive },
@@ -64,17 +83,20 @@ export async function renderWithProviders(ui: ReactElement, options: RenderWithP
       <SafeAreaProvider initialMetrics={TEST_METRICS}>
         <AccessibilityProvider initialSettings={settings} skipRestore>
           <AuthProvider initialUser={options.user}>
-            <Probe into={a11y} />
-            {nav ? (
-              <NavigationContainer>
-                <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                  <Stack.Screen name="Test" initialParams={initialParams} children={() => children} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            ) : (
-              children
-            )}
-            <DialogHost />
+            <QueryProvider options={queryCache}>
+              <Probe into={a11y} />
+              <ClientProbe into={client} />
+              {nav ? (
+                <NavigationContainer>
+                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                    <Stack.Screen name="Test" initialParams={initialParams} children={() => children} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+              ) : (
+                children
+              )}
+              <DialogHost />
+            </QueryProvider>
           </AuthProvider>
         </AccessibilityProvider>
       </SafeAreaProvider>
@@ -83,7 +105,12 @@ export async function renderWithProviders(ui: ReactElement, options: RenderWithP
 
   const view = render(ui, { ...options.renderOptions, wrapper: Providers });
   await act(async () => {});
-  return { ...view, a11y: a11y as RefObject<AccessibilityContextValue> };
+  return {
+    ...view,
+    a11y: a11y as RefObject<AccessibilityContextValue>,
+    /** The query client of whoever is signed in now (a new one after a sign-in or out). */
+    queryClient: () => client.current as QueryClient,
+  };
 }
 
 /** Flushes pending promises (and, under fake timers, nothing else). */
