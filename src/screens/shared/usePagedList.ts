@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { MutableRefObject } from 'react';
+import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
+import type { InfiniteData, QueryKey } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { announceShownAlert, announceToScreenReader } from '../../accessibility/a11yHelpers';
-import { isCancelled } from '../../services/api';
+import { useRefetchOnFocus } from '../../data/useRefetchOnFocus';
+import { isCancelled, withSignal } from '../../services/api';
 import type { Page } from '../../services/api';
-import { useRequestScope } from './useRequestScope';
 
 export const DEFAULT_PAGE_SIZE = 50;
 export const LOADING_MORE_TEXT = 'Memuat lagi…';
@@ -14,42 +15,49 @@ export const LOAD_MORE_FAILED_TEXT = 'Gagal memuat lagi.';
 export type MoreState = 'idle' | 'loading' | 'failed';
 
 export type PagedListOptions<T, P extends Page<T>> = {
+  /** The list's place in the query cache; a filter belongs in it, so each filter pages on its own. */
+  queryKey: QueryKey;
   fetchPage: (page: { limit: number; offset: number }) => Promise<P>;
   pageSize?: number;
   /** Two items with one key are one item: a page can repeat what moved down since the last. */
   keyOf?: (item: T) => string;
-  /** A good first-page answer (load, reload, refresh), for what a list carries beside its items. */
-  onLoaded?: (answer: P) => void;
   /** A failed load of the shown pages; `pulled` tells a pull from a background load. */
-  onFailed?: (pulled: boolean) => void;
-  /** Loads again this often while the list exists. */
+  onFailed?: (error: unknown, pulled: boolean) => void;
+  /** Loads the pages shown again this often, while the app is in the foreground. */
   everyMs?: number;
-  /** False when the screen starts its loads itself (on focus, say). */
-  loadOnMount?: boolean;
+  /** False while the list may not be read yet. */
+  enabled?: boolean;
+  /** The pages shown are read again each time the screen is shown again (on unless false). */
+  refetchOnFocus?: boolean;
 };
 
-export type PagedList<T> = {
+export type PagedList<T, P extends Page<T> = Page<T>> = {
   items: T[];
   /** How many match on the server; more pages wait while it is above the items shown. */
   total: number;
+  /** The first page's answer, for what a list carries beside its items (a count, say). */
+  first: P | undefined;
   /** True until the first load has finished. */
   loading: boolean;
   refreshing: boolean;
   hasMore: boolean;
   more: MoreState;
+  /** Why the pages shown could not be read again (what is shown stays); null while they are current. */
+  error: unknown;
+  /** When the pages shown were last read; 0 before the first time. */
+  updatedAt: number;
   /** Pull-to-refresh: back to the first page, the spinner shown until it ends. */
   refresh: () => Promise<void>;
-  /** Loads the pages shown again, quietly (a timer, a focus, after a change the user made). */
+  /** Loads the pages shown again, quietly (after a change the user made). */
   reload: () => Promise<void>;
-  /** Back to the first page quietly, as when the list's filter changed. */
+  /** Back to the first page quietly. */
   restart: () => Promise<void>;
   /** The next page, once: a call while one loads, or with nothing left, does nothing. */
   loadMore: () => Promise<void>;
-  /** A change made here that the server already knows; the total is left alone. */
+  /** An edit of the items shown that the server already knows (a map or a filter); the total is left alone. */
   setItems: (update: (items: T[]) => T[]) => void;
   /** An item that left the list here (deleted, decided): one fewer to page through. */
   remove: (key: string) => void;
-  alive: MutableRefObject<boolean>;
 };
 
 const idOf = (item: unknown) => String((item as { id: unknown }).id);
@@ -67,158 +75,193 @@ export function appendUnique<T>(shown: readonly T[], next: readonly T[], keyOf: 
   return added.length === 0 ? [...shown] : [...shown, ...added];
 }
 
+/** A page as it came, and how many items it had then (an item removed here since ends nothing). */
+type Stored<P> = { answer: P; size: number };
+type Pages<P> = InfiniteData<Stored<P>, number>;
+
+/** The pages' items as one list without repeats, and whether the last page was the end. */
+function joinPages<T, P extends Page<T>>(
+  pages: readonly Stored<P>[],
+  keyOf: (item: T) => string,
+  pageSize: number,
+) {
+  let items: T[] = [];
+  let ended = false;
+  for (const { answer, size } of pages) {
+    const before = items.length;
+    items = appendUnique(items, answer.items, keyOf);
+    // A short page, a page of repeats or the total reached is the end, whatever total came with it.
+    const repeats = answer.items.length > 0 && items.length === before;
+    ended = size < pageSize || repeats || items.length >= answer.total;
+  }
+  return { items, ended };
+}
+
 /**
- * A server list shown a page at a time. The first page loads when the list first
- * shows; the next one when the list reaches its end or its footer button is
- * pressed, appended without repeats. A refresh goes back to the first page; a
- * reload reads the pages shown again. The latest load to start wins: a page
- * that arrives after a newer load began is dropped. A failed next page keeps
- * what is shown and waits for "Coba lagi".
+ * A server list shown a page at a time, from the query cache. The first page loads when the
+ * list first shows; the next one when the list reaches its end or its footer button is pressed,
+ * appended without repeats. A refresh goes back to the first page; a reload, a timer and a return
+ * to the screen read the pages shown again. A failed next page keeps what is shown and waits for
+ * "Coba lagi"; a failed reload keeps what is shown and is said by `error`.
  */
-export function usePagedList<T, P extends Page<T> = Page<T>>(options: PagedListOptions<T, P>): PagedList<T> {
-  const [items, setItemsState] = useState<T[]>([]);
-  const [total, setTotal] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [more, setMore] = useState<MoreState>('idle');
-  const alive = useRef(true);
-  // Leaving the screen cancels the pages still on their way.
-  const scoped = useRequestScope();
+export function usePagedList<T, P extends Page<T> = Page<T>>(
+  options: PagedListOptions<T, P>,
+): PagedList<T, P> {
+  const { queryKey, everyMs, enabled = true, refetchOnFocus = true } = options;
+  const pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
+  const client = useQueryClient();
   const latest = useRef(options);
   latest.current = options;
-  // What is shown, for a load to read after its await without a stale closure.
-  const shown = useRef<{ items: T[]; total: number }>({ items: [], total: 0 });
-  const generation = useRef(0);
-  // Loads of the shown pages still waiting for their answer.
-  const running = useRef(0);
-  const moreInFlight = useRef(false);
-  const { everyMs, loadOnMount = true } = options;
-  const pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
+  const keyOf = useCallback((item: T) => (latest.current.keyOf ?? idOf)(item), []);
 
-  const show = useCallback((next: T[], nextTotal: number) => {
-    shown.current = { items: next, total: nextTotal };
-    setItemsState(next);
-    setTotal(nextTotal);
-  }, []);
-
-  /** Reads `pages` pages from the start; a short page or the total ends it early. */
-  const load = useCallback(
-    async (pages: number, pulled: boolean) => {
-      const mine = ++generation.current;
-      const { fetchPage, keyOf = idOf } = latest.current;
-      running.current += 1;
-      try {
-        let first: P | null = null;
-        let collected: T[] = [];
-        let count = 0;
-        for (let index = 0; index < pages; index += 1) {
-          const answer = await scoped(() => fetchPage({ limit: pageSize, offset: index * pageSize }));
-          first = first ?? answer;
-          collected = appendUnique(collected, answer.items, keyOf);
-          count =
-            answer.items.length < pageSize ? collected.length : Math.max(answer.total, collected.length);
-          if (answer.items.length < pageSize || collected.length >= answer.total) break;
-        }
-        if (!alive.current || mine !== generation.current || first === null) return;
-        show(collected, count);
-        setMore('idle');
-        latest.current.onLoaded?.(first);
-      } catch (error) {
-        if (alive.current && mine === generation.current && !isCancelled(error)) {
-          latest.current.onFailed?.(pulled);
-        }
-      } finally {
-        running.current -= 1;
-        if (alive.current) setLoading(false);
-      }
+  const query = useInfiniteQuery({
+    queryKey,
+    queryFn: async ({ pageParam, signal }): Promise<Stored<P>> => {
+      const answer = await withSignal(signal, () =>
+        latest.current.fetchPage({ limit: pageSize, offset: pageParam }),
+      );
+      return { answer, size: answer.items.length };
     },
-    [pageSize, scoped, show],
-  );
+    initialPageParam: 0,
+    getNextPageParam: (_last, pages) => {
+      const { items, ended } = joinPages(pages, keyOf, pageSize);
+      return ended ? undefined : items.length;
+    },
+    refetchInterval: everyMs ?? false,
+    enabled,
+  });
+  const { data, refetch, fetchNextPage } = query;
+  useRefetchOnFocus(refetch, refetchOnFocus && enabled);
 
-  const reload = useCallback(
-    () => load(Math.max(1, Math.ceil(shown.current.items.length / pageSize)), false),
-    [load, pageSize],
+  const joined = useMemo(
+    () => (data ? joinPages(data.pages, keyOf, pageSize) : { items: [] as T[], ended: true }),
+    [data, keyOf, pageSize],
   );
+  const lastPage = data?.pages[data.pages.length - 1]?.answer;
+  const total = joined.ended ? joined.items.length : Math.max(lastPage?.total ?? 0, joined.items.length);
 
-  const restart = useCallback(() => load(1, false), [load]);
+  // A pull reports its own failure (as pulled); every other failed reload is reported here, once.
+  const pulling = useRef(false);
+  const reported = useRef(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const shownFailed = query.isError && !query.isFetchNextPageError;
+  const failure = shownFailed ? query.error : null;
+  const failures = query.errorUpdateCount;
+  useEffect(() => {
+    if (!failure || pulling.current || failures === reported.current) return;
+    reported.current = failures;
+    if (!isCancelled(failure)) latest.current.onFailed?.(failure, false);
+  }, [failure, failures]);
+
+  /** Keeps only the first page, so the next read starts from the top; gives back what was there. */
+  const trimToFirstPage = useCallback(() => {
+    const cached = client.getQueryCache().find<Pages<P>>({ queryKey, exact: true });
+    const before = cached?.state.data;
+    if (cached && before && before.pages.length > 1) {
+      cached.setState({
+        data: { pages: before.pages.slice(0, 1), pageParams: before.pageParams.slice(0, 1) },
+      });
+    }
+    return () => {
+      if (cached && before && cached.state.status === 'error') cached.setState({ data: before });
+    };
+  }, [client, queryKey]);
+
+  const restart = useCallback(async () => {
+    const giveBack = trimToFirstPage();
+    await refetch();
+    // Failed: what was shown stays, as after any failed reload.
+    giveBack();
+  }, [trimToFirstPage, refetch]);
 
   const refresh = useCallback(async () => {
+    pulling.current = true;
     setRefreshing(true);
-    await load(1, true);
-    if (alive.current) setRefreshing(false);
-  }, [load]);
-
-  const loadMore = useCallback(async () => {
-    const { items: now, total: expected } = shown.current;
-    if (moreInFlight.current || now.length >= expected) return;
-    moreInFlight.current = true;
-    const mine = generation.current;
-    setMore('loading');
-    announceToScreenReader(LOADING_MORE_TEXT);
-    const { fetchPage, keyOf = idOf } = latest.current;
     try {
-      const answer = await scoped(() => fetchPage({ limit: pageSize, offset: now.length }));
-      if (!alive.current || mine !== generation.current) return;
-      const next = appendUnique(shown.current.items, answer.items, keyOf);
-      // A short or empty page is the end, whatever total came with it.
-      const grew = next.length > shown.current.items.length;
-      const ended = answer.items.length < pageSize || !grew;
-      show(next, ended ? next.length : Math.max(answer.total, next.length));
-      setMore('idle');
-    } catch (error) {
-      if (!alive.current || mine !== generation.current || isCancelled(error)) return;
-      setMore('failed');
-      announceShownAlert(LOAD_MORE_FAILED_TEXT);
+      const giveBack = trimToFirstPage();
+      const result = await refetch();
+      giveBack();
+      if (result.isError) {
+        reported.current = result.errorUpdateCount;
+        if (!isCancelled(result.error)) latest.current.onFailed?.(result.error, true);
+      }
+    } finally {
+      pulling.current = false;
+      setRefreshing(false);
+    }
+  }, [trimToFirstPage, refetch]);
+
+  const reload = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
+
+  // A second call before the first has drawn "loading" must not ask for the page twice.
+  const moreInFlight = useRef(false);
+  const hasMore = query.hasNextPage;
+  const loadMore = useCallback(async () => {
+    if (moreInFlight.current || !hasMore) return;
+    moreInFlight.current = true;
+    announceToScreenReader(LOADING_MORE_TEXT);
+    try {
+      const result = await fetchNextPage();
+      if (result.isFetchNextPageError && !isCancelled(result.error))
+        announceShownAlert(LOAD_MORE_FAILED_TEXT);
     } finally {
       moreInFlight.current = false;
-      // A load that was overtaken leaves the footer as the newer load set it.
-      if (alive.current && mine !== generation.current) setMore('idle');
     }
-  }, [pageSize, scoped, show]);
+  }, [hasMore, fetchNextPage]);
 
-  useEffect(() => {
-    alive.current = true;
-    if (loadOnMount) void load(1, false);
-    // A tick while a load still waits adds none: against a server that does not answer, the
-    // waiting load must be the one to time out and say so, not be overtaken by the next tick.
-    const tick = () => {
-      if (running.current === 0) void reload();
-    };
-    const timer = everyMs === undefined ? undefined : setInterval(tick, everyMs);
-    return () => {
-      alive.current = false;
-      if (timer !== undefined) clearInterval(timer);
-    };
-  }, [load, reload, everyMs, loadOnMount]);
+  const editPages = useCallback(
+    (edit: (page: P) => P) => {
+      // A local edit is no new read: the time the list was read stays.
+      const updatedAt = client.getQueryState(queryKey)?.dataUpdatedAt;
+      client.setQueryData<Pages<P>>(
+        queryKey,
+        (current) =>
+          current
+            ? { ...current, pages: current.pages.map((page) => ({ ...page, answer: edit(page.answer) })) }
+            : current,
+        { updatedAt },
+      );
+    },
+    [client, queryKey],
+  );
 
   const setItems = useCallback(
-    (update: (items: T[]) => T[]) => show(update(shown.current.items), shown.current.total),
-    [show],
+    (update: (items: T[]) => T[]) => editPages((page) => ({ ...page, items: update(page.items) })),
+    [editPages],
   );
 
   const remove = useCallback(
-    (key: string) => {
-      const { keyOf = idOf } = latest.current;
-      const before = shown.current.items;
-      const after = before.filter((item) => keyOf(item) !== key);
-      show(after, Math.max(after.length, shown.current.total - (before.length - after.length)));
-    },
-    [show],
+    (key: string) =>
+      editPages((page) => {
+        const items = page.items.filter((item) => keyOf(item) !== key);
+        return { ...page, items, total: Math.max(0, page.total - (page.items.length - items.length)) };
+      }),
+    [editPages, keyOf],
   );
 
+  const more: MoreState = query.isFetchingNextPage
+    ? 'loading'
+    : query.isFetchNextPageError
+      ? 'failed'
+      : 'idle';
+
   return {
-    items,
+    items: joined.items,
     total,
-    loading,
+    first: data?.pages[0]?.answer,
+    loading: query.isPending && enabled,
     refreshing,
-    hasMore: items.length < total,
+    hasMore,
     more,
+    error: failure,
+    updatedAt: query.dataUpdatedAt,
     refresh,
     reload,
     restart,
     loadMore,
     setItems,
     remove,
-    alive,
   };
 }

@@ -1,8 +1,13 @@
+import { QueryClientProvider, notifyManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { reconnectQueryManagers } from '../../data/onlineState';
+import { createQueryClient } from '../../data/queryClient';
 
 import { api } from '../../services/api';
 import type { Page } from '../../services/api';
-import { advance } from '../../test/advance';
+import { advance as advanceTimers } from '../../test/advance';
 import { installFakePlatform } from '../../test/fakePlatform';
 import type { FakePlatform } from '../../test/fakePlatform';
 import { LOADING_MORE_TEXT, LOAD_MORE_FAILED_TEXT, appendUnique, usePagedList } from './usePagedList';
@@ -26,12 +31,41 @@ function serverList(initial: Row[]) {
 
 let fake: FakePlatform;
 beforeEach(() => {
+  // The cache tells the list of each change at once, so a test's advance sees it.
+  notifyManager.setScheduler((notify) => notify());
+  jest.useFakeTimers();
   fake = installFakePlatform();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  notifyManager.setScheduler((notify) => setTimeout(notify, 0));
+});
 
-async function mount(fetchPage: PagedListOptions<Row, Page<Row>>['fetchPage'], extra = {}) {
-  const hook = renderHook(() => usePagedList<Row>({ fetchPage, pageSize: 3, ...extra }));
+/** A fresh query cache whose online and foreground state follow the fake platform. */
+function cacheWrapper() {
+  reconnectQueryManagers();
+  const client = createQueryClient({ retry: false });
+  return ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  );
+}
+
+/** Moves time, then lets an answer that resolves through several awaits reach the list. */
+async function advance(ms = 0) {
+  await advanceTimers(ms);
+  await advanceTimers();
+}
+
+type Extra = Partial<PagedListOptions<Row, Page<Row>>>;
+
+function render(fetchPage: PagedListOptions<Row, Page<Row>>['fetchPage'], extra: Extra = {}) {
+  return renderHook(() => usePagedList<Row>({ queryKey: ['rows'], fetchPage, pageSize: 3, ...extra }), {
+    wrapper: cacheWrapper(),
+  });
+}
+
+async function mount(fetchPage: PagedListOptions<Row, Page<Row>>['fetchPage'], extra: Extra = {}) {
+  const hook = render(fetchPage, extra);
   await advance();
   return hook;
 }
@@ -40,6 +74,14 @@ async function more(hook: Awaited<ReturnType<typeof mount>>) {
   await act(async () => {
     await hook.result.current.loadMore();
   });
+  await advance();
+}
+
+async function pull(hook: Awaited<ReturnType<typeof mount>>) {
+  await act(async () => {
+    await hook.result.current.refresh();
+  });
+  await advance();
 }
 
 describe('usePagedList', () => {
@@ -126,14 +168,13 @@ describe('usePagedList', () => {
   });
 
   test('polled against a server that takes requests and never answers, the failure is still told after 15 s', async () => {
-    jest.useFakeTimers();
     const silent = jest.fn(() => new Promise<Response>(() => undefined));
     fake = installFakePlatform({
       network: { fetch: silent as unknown as typeof fetch, createWebSocket: jest.fn() },
     });
     const onFailed = jest.fn();
     const fetchPage = () => api.get('/rows').then(() => ({ items: [], total: 0 }));
-    const hook = renderHook(() => usePagedList<Row>({ fetchPage, pageSize: 3, everyMs: 10_000, onFailed }));
+    const hook = render(fetchPage, { everyMs: 10_000, onFailed });
     await advance(14_999);
     expect(onFailed).not.toHaveBeenCalled();
     await advance(1);
@@ -145,16 +186,71 @@ describe('usePagedList', () => {
 
   test('a refresh goes back to the first page with the server as it is now', async () => {
     const { state, fetchPage } = serverList(rows(0, 9));
-    const onLoaded = jest.fn();
-    const hook = await mount(fetchPage, { onLoaded });
+    const hook = await mount(fetchPage);
     await more(hook);
     state.rows = rows(10, 14);
-    await act(async () => {
-      await hook.result.current.refresh();
-    });
+    await pull(hook);
     expect(ids(hook.result.current.items)).toEqual(['r10', 'r11', 'r12']);
-    expect(hook.result.current.total).toBe(4);
-    expect(onLoaded).toHaveBeenCalledTimes(2);
+    expect(hook.result.current).toMatchObject({ total: 4, hasMore: true, refreshing: false, error: null });
+    expect(state.asked.map((page) => page.offset)).toEqual([0, 3, 0]);
+  });
+
+  test('a failed refresh keeps every page shown, tells the failure as pulled, and the next good load clears it', async () => {
+    const { state, fetchPage } = serverList(rows(0, 9));
+    const onFailed = jest.fn();
+    const hook = await mount(fetchPage, { onFailed });
+    await more(hook);
+    const loadedAt = hook.result.current.updatedAt;
+    state.failing = true;
+    await pull(hook);
+    expect(ids(hook.result.current.items)).toEqual(ids(rows(0, 6)));
+    expect(hook.result.current.error).toBeInstanceOf(TypeError);
+    expect(hook.result.current.updatedAt).toBe(loadedAt);
+    // Once, as a pull: not again as a background failure.
+    expect(onFailed.mock.calls.map(([, pulled]) => pulled)).toEqual([true]);
+
+    state.failing = false;
+    await act(async () => {
+      await hook.result.current.reload();
+    });
+    await advance();
+    expect(hook.result.current.error).toBeNull();
+    expect(ids(hook.result.current.items)).toEqual(ids(rows(0, 6)));
+  });
+
+  test('a failed background reload is told once, not as a pull, and what is shown stays', async () => {
+    const { state, fetchPage } = serverList(rows(0, 5));
+    const onFailed = jest.fn();
+    const hook = await mount(fetchPage, { onFailed, everyMs: 5_000 });
+    state.failing = true;
+    await advance(5_000);
+    expect(onFailed.mock.calls.map(([, pulled]) => pulled)).toEqual([false]);
+    expect(ids(hook.result.current.items)).toEqual(['r0', 'r1', 'r2']);
+    // A failed next page is the footer's to say, not a failed reload.
+    await more(hook);
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    hook.unmount();
+  });
+
+  test('the timer reads the pages shown again only while the app is in the foreground', async () => {
+    const { state, fetchPage } = serverList(rows(0, 5));
+    const hook = await mount(fetchPage, { everyMs: 5_000 });
+    await advance(5_000);
+    expect(fetchPage).toHaveBeenCalledTimes(2);
+
+    act(() => fake.setAppState('background'));
+    state.rows = rows(10, 15);
+    await advance(20_000);
+    expect(fetchPage).toHaveBeenCalledTimes(2);
+
+    // Back in front: read at once (the list may be old), then on the timer again.
+    act(() => fake.setAppState('active'));
+    await advance();
+    expect(ids(hook.result.current.items)).toEqual(['r10', 'r11', 'r12']);
+    const afterReturn = fetchPage.mock.calls.length;
+    await advance(5_000);
+    expect(fetchPage).toHaveBeenCalledTimes(afterReturn + 1);
+    hook.unmount();
   });
 
   test('a reload reads again every page shown, so a change on the second page shows', async () => {
@@ -165,6 +261,7 @@ describe('usePagedList', () => {
     await act(async () => {
       await hook.result.current.reload();
     });
+    await advance();
     expect(ids(hook.result.current.items)).toEqual(['r0', 'r1', 'r2', 'r3', 'r4-decided', 'r5']);
   });
 
@@ -200,13 +297,12 @@ describe('usePagedList', () => {
       pending = hook.result.current.loadMore();
     });
     state.rows = rows(20, 22);
-    await act(async () => {
-      await hook.result.current.refresh();
-    });
+    await pull(hook);
     await act(async () => {
       release();
       await pending;
     });
+    await advance();
     expect(ids(hook.result.current.items)).toEqual(['r20', 'r21']);
     expect(hook.result.current.more).toBe('idle');
   });
@@ -215,6 +311,7 @@ describe('usePagedList', () => {
     const { fetchPage } = serverList(rows(0, 4));
     const hook = await mount(fetchPage);
     act(() => hook.result.current.remove('r1'));
+    await advance();
     expect(ids(hook.result.current.items)).toEqual(['r0', 'r2']);
     expect(hook.result.current.total).toBe(3);
     expect(hook.result.current.hasMore).toBe(true);
