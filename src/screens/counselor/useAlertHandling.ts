@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
 import { dialogs } from '../../platform/dialogs';
 import { ApiError } from '../../services/api';
-import { earlyWarningService } from '../../services/earlyWarningService';
+import { useAcknowledgeAlert, useRecordOutcome } from '../../services/earlyWarningQueries';
 import type { AlertOutcome, EarlyWarningAlert } from '../../services/earlyWarningService';
 import { HANDLING_TEXTS } from './alertHandling';
 
@@ -17,36 +17,38 @@ export type OutcomeDraft = {
 
 /**
  * Taking an alert ("Saya tangani") and closing it with its outcome, for any
- * screen that lists alerts. `reload` shows what the server now holds, so a
+ * screen that lists alerts. Either way the alert lists are read again, so a
  * second counsellor's card says who took it.
  */
-export function useAlertHandling(reload: () => unknown) {
+export function useAlertHandling() {
   const [taking, setTaking] = useState<ReadonlySet<string>>(new Set());
   const [draft, setDraft] = useState<OutcomeDraft | null>(null);
-  const reloadRef = useRef(reload);
-  reloadRef.current = reload;
+  const { mutateAsync: take } = useAcknowledgeAlert();
+  const { mutateAsync: close } = useRecordOutcome();
 
-  const acknowledge = useCallback(async (alert: EarlyWarningAlert) => {
-    setTaking((ids) => new Set(ids).add(alert.id));
-    try {
-      await earlyWarningService.acknowledge(alert.id);
-      announceToScreenReader(HANDLING_TEXTS.acknowledged);
-    } catch (error) {
-      // The server's conflict names who has it; the reload shows it on the card too.
-      const taken = error instanceof ApiError && error.status === 409;
-      const message = taken
-        ? error.message.trim() || HANDLING_TEXTS.alreadyTaken
-        : HANDLING_TEXTS.takenFailed;
-      dialogs.alert('Gagal', message, [{ text: 'OK' }]);
-    } finally {
-      setTaking((ids) => {
-        const next = new Set(ids);
-        next.delete(alert.id);
-        return next;
-      });
-    }
-    await reloadRef.current();
-  }, []);
+  const acknowledge = useCallback(
+    async (alert: EarlyWarningAlert) => {
+      setTaking((ids) => new Set(ids).add(alert.id));
+      try {
+        await take(alert.id);
+        announceToScreenReader(HANDLING_TEXTS.acknowledged);
+      } catch (error) {
+        // The server's conflict names who has it; the reload shows it on the card too.
+        const taken = error instanceof ApiError && error.status === 409;
+        const message = taken
+          ? error.message.trim() || HANDLING_TEXTS.alreadyTaken
+          : HANDLING_TEXTS.takenFailed;
+        dialogs.alert('Gagal', message, [{ text: 'OK' }]);
+      } finally {
+        setTaking((ids) => {
+          const next = new Set(ids);
+          next.delete(alert.id);
+          return next;
+        });
+      }
+    },
+    [take],
+  );
 
   const openOutcome = useCallback((alert: EarlyWarningAlert) => {
     setDraft({ alert, outcome: null, note: '', error: null, submitting: false });
@@ -77,10 +79,9 @@ export function useAlertHandling(reload: () => unknown) {
     }
     setDraft({ ...current, error: null, submitting: true });
     try {
-      await earlyWarningService.recordOutcome(current.alert.id, current.outcome, note);
+      await close({ alertId: current.alert.id, outcome: current.outcome, note });
       setDraft(null);
       announceToScreenReader(HANDLING_TEXTS.resolved);
-      await reloadRef.current();
     } catch {
       setDraft((now) =>
         now && now.alert.id === current.alert.id
@@ -88,7 +89,7 @@ export function useAlertHandling(reload: () => unknown) {
           : now,
       );
     }
-  }, []);
+  }, [close]);
 
   return { taking, acknowledge, draft, openOutcome, closeOutcome, chooseOutcome, typeNote, submitOutcome };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { announceShownAlert, announceToScreenReader } from '../../accessibility/a11yHelpers';
 import { readScheduleEntry, wibDate } from '../../accessibility/indonesianDates';
@@ -6,9 +6,14 @@ import type { ScheduleProblem } from '../../accessibility/indonesianDates';
 import { dialogs } from '../../platform/dialogs';
 import { ApiError } from '../../services/api';
 import type { CounselingRequest } from '../../services/counselingService';
-import { counselorService } from '../../services/counselorService';
+import {
+  COUNSELOR_REFRESH_MS,
+  counselorKeys,
+  counselorRequestsPage,
+  useCounselingDecision,
+} from '../../services/counselorQueries';
+import type { RequestsPage } from '../../services/counselorQueries';
 import type { CounselingAction, CounselingDecisionBody } from '../../services/counselorService';
-import type { Page } from '../../services/api';
 import { usePagedList } from '../shared/usePagedList';
 import { useFreshness } from './useFreshness';
 
@@ -60,22 +65,11 @@ export function decisionBody(action: PanelAction, note: string, schedule: string
     : { status: 'RESCHEDULED', note };
 }
 
-/** A page of requests; the first also carries how many wait for a decision in all. */
-type RequestsPage = Page<CounselingRequest> & { pending?: number };
-
-async function requestsPage(page: { limit: number; offset: number }): Promise<RequestsPage> {
-  if (page.offset > 0) return counselorService.getCounselingRequestsPage(page);
-  // The count is the server's: the pending requests may lie on pages not loaded yet.
-  const [first, pending] = await Promise.all([
-    counselorService.getCounselingRequestsPage(page),
-    counselorService.getCounselingRequestsPage({ status: 'PENDING', limit: 1 }),
-  ]);
-  return { ...first, pending: pending.total };
-}
-
-/** The requests assigned to the counsellor, a page at a time, and the decisions on them. */
+/**
+ * The requests assigned to the counsellor, a page at a time, and the decisions on them. Read
+ * again as often as the dashboard while the app is in front, so both tell one story.
+ */
 export function useCounselorRequests() {
-  const [pendingCount, setPendingCount] = useState(0);
   const [open, setOpen] = useState<OpenAction | null>(null);
   const [note, setNote] = useState('');
   const [schedule, setSchedule] = useState('');
@@ -84,17 +78,29 @@ export function useCounselorRequests() {
   const [scheduleError, setScheduleError] = useState<string | null>(null);
   // A second press before "busy" is drawn must not send the decision again.
   const inFlight = useRef(false);
-  const freshness = useFreshness();
-  const { markGood } = freshness;
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const sayAgainIfShown = useRef<() => void>(() => undefined);
   const list = usePagedList<CounselingRequest, RequestsPage>({
-    fetchPage: requestsPage,
-    onLoaded: (first) => {
-      if (first.pending !== undefined) setPendingCount(first.pending);
-      markGood();
+    queryKey: counselorKeys.requests(),
+    fetchPage: counselorRequestsPage,
+    everyMs: COUNSELOR_REFRESH_MS,
+    onFailed: (_error, pulled) => {
+      if (pulled) sayAgainIfShown.current();
     },
-    onFailed: freshness.markFailed,
   });
-  const { loading, refreshing, refresh, reload, alive } = list;
+  const failed = list.error !== null;
+  const freshness = useFreshness({ updatedAt: list.updatedAt, failed });
+  sayAgainIfShown.current = failed ? freshness.sayAgain : () => undefined;
+  const pendingCount = list.first?.pending ?? 0;
+  const { loading, refreshing, refresh } = list;
+  const decision = useCounselingDecision();
+  const { mutateAsync: decide } = decision;
 
   /** Opens a panel with empty texts; one panel at a time. */
   const openAction = useCallback((requestId: string, action: PanelAction) => {
@@ -125,15 +131,15 @@ export function useCounselorRequests() {
     inFlight.current = true;
     setSubmitting(true);
     try {
-      await counselorService.updateCounselingStatus(
-        open.requestId,
-        open.action,
-        decisionBody(open.action, note, newSchedule.wire),
-      );
+      // Ends once the requests, the dashboard and the notifications are read again.
+      await decide({
+        requestId: open.requestId,
+        action: open.action,
+        body: decisionBody(open.action, note, newSchedule.wire),
+      });
       if (!alive.current) return;
       setOpen(null);
       announceToScreenReader(DONE[open.action]);
-      await reload();
     } catch (failure) {
       // The panel stays with what was typed, so the counsellor can correct it.
       if (!alive.current) return;
@@ -153,7 +159,7 @@ export function useCounselorRequests() {
       inFlight.current = false;
       if (alive.current) setSubmitting(false);
     }
-  }, [open, note, schedule, reload, alive]);
+  }, [open, note, schedule, decide]);
 
   const complete = useCallback(
     (requestId: string) => {
@@ -162,18 +168,14 @@ export function useCounselorRequests() {
         {
           text: 'Selesai',
           onPress: () => {
-            counselorService
-              .updateCounselingStatus(requestId, 'complete', { status: 'COMPLETED' })
-              .then(async () => {
-                announceToScreenReader(DONE.complete);
-                if (alive.current) await reload();
-              })
+            decide({ requestId, action: 'complete', body: { status: 'COMPLETED' } })
+              .then(() => announceToScreenReader(DONE.complete))
               .catch(() => dialogs.alert('Gagal', COMPLETE_FAILED, [{ text: 'OK' }]));
           },
         },
       ]);
     },
-    [reload, alive],
+    [decide],
   );
 
   return {

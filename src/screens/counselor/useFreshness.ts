@@ -1,9 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
 import { formatDate } from '../../accessibility/indonesianDates';
-
-export type Freshness = { failed: boolean; lastGood: Date | null };
 
 /** "pukul 10.15", or "..." with the date when the last good load was on another day. */
 function lastGoodText(lastGood: Date, now: Date): string {
@@ -21,29 +19,21 @@ export function staleNoteText(lastGood: Date | null, retry: string, now: Date = 
 export const RETRY_PULL = 'Tarik layar ke bawah untuk mencoba lagi.';
 
 /**
- * Whether what a screen shows is current. A failed load keeps the data and
- * raises a note (announced when it appears, and on every failed pull); the
- * next good load clears it.
+ * Whether what a screen shows is current, from its query: the time of the last good read and
+ * whether the latest read failed. The note is announced when it appears; `sayAgain` repeats it
+ * (a failed pull while it already shows). The next good read clears it.
  */
-export function useFreshness(retry: string = RETRY_PULL) {
-  const [freshness, setFreshness] = useState<Freshness>({ failed: false, lastGood: null });
-  const current = useRef(freshness);
-
-  const markGood = useCallback(() => {
-    current.current = { failed: false, lastGood: new Date() };
-    setFreshness(current.current);
+export function useFreshness(state: { updatedAt: number; failed: boolean }, retry: string = RETRY_PULL) {
+  const lastGood = state.updatedAt > 0 ? new Date(state.updatedAt) : null;
+  const note = state.failed ? staleNoteText(lastGood, retry) : null;
+  const latest = useRef(note);
+  latest.current = note;
+  const shown = note !== null;
+  useEffect(() => {
+    if (shown && latest.current) announceToScreenReader(latest.current);
+  }, [shown]);
+  const sayAgain = useCallback(() => {
+    if (latest.current) announceToScreenReader(latest.current);
   }, []);
-
-  const markFailed = useCallback(
-    (announceAgain = false) => {
-      const wasFailed = current.current.failed;
-      current.current = { ...current.current, failed: true };
-      setFreshness(current.current);
-      if (!wasFailed || announceAgain) announceToScreenReader(staleNoteText(current.current.lastGood, retry));
-    },
-    [retry],
-  );
-
-  const note = freshness.failed ? staleNoteText(freshness.lastGood, retry) : null;
-  return { loaded: freshness.lastGood !== null, note, markGood, markFailed };
+  return { loaded: lastGood !== null, note, sayAgain };
 }

@@ -1,13 +1,12 @@
-import { useState } from 'react';
+import { useCallback } from 'react';
 
-import { earlyWarningService } from '../../services/earlyWarningService';
+import { SIAGA_REFRESH_MS, useSiagaQuery } from '../../services/earlyWarningQueries';
 import type { WatchedAlert } from '../../services/earlyWarningService';
-import { useScreenLoad } from '../shared/useScreenLoad';
+import { usePullRefresh } from '../shared/usePullRefresh';
 import { useAlertHandling } from './useAlertHandling';
 import { useFreshness } from './useFreshness';
 
-/** As often as the dashboard: an alert's age and round move on while the view is open. */
-export const SIAGA_REFRESH_MS = 15_000;
+export { SIAGA_REFRESH_MS };
 
 /** How long an alert has been open, in the largest two units: "1 jam 5 menit". */
 export function ageText(seconds: number): string {
@@ -26,19 +25,27 @@ export function stepText(alert: WatchedAlert): string {
   return step > 0 ? `Eskalasi tahap ${step}` : 'Belum dieskalasi';
 }
 
-/** The open alerts, oldest first as the server sends them, refreshed while the view is open. */
+const NO_ALERTS: WatchedAlert[] = [];
+
+/** The open alerts, oldest first as the server sends them, read again while the view is open. */
 export function useSiaga() {
-  const [alerts, setAlerts] = useState<WatchedAlert[]>([]);
-  const { loaded, note, markGood, markFailed } = useFreshness();
-  const { loading, refreshing, refresh, reload } = useScreenLoad({
-    fetch: () => earlyWarningService.watch(),
-    onLoaded: (items) => {
-      setAlerts(items);
-      markGood();
-    },
-    onFailed: markFailed,
-    everyMs: SIAGA_REFRESH_MS,
-  });
-  const handling = useAlertHandling(reload);
-  return { alerts, loading, loaded, note, refreshing, refresh, handling };
+  const query = useSiagaQuery();
+  const { refetch } = query;
+  const { loaded, note, sayAgain } = useFreshness({ updatedAt: query.dataUpdatedAt, failed: query.isError });
+  const wasFailed = query.isError;
+  const pullOnce = useCallback(async () => {
+    const result = await refetch();
+    if (result.isError && wasFailed) sayAgain();
+  }, [refetch, wasFailed, sayAgain]);
+  const { refreshing, refresh } = usePullRefresh(pullOnce);
+  const handling = useAlertHandling();
+  return {
+    alerts: query.data ?? NO_ALERTS,
+    loading: query.isPending,
+    loaded,
+    note,
+    refreshing,
+    refresh,
+    handling,
+  };
 }

@@ -3,12 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
 import { dialogs } from '../../platform/dialogs';
 import { ApiError } from '../../services/api';
-import { counselorService } from '../../services/counselorService';
-import type { StudentMetadata } from '../../services/counselorService';
+import { useStudentMetadataQuery } from '../../services/counselorQueries';
 import { directChatService } from '../../services/directChatService';
 import type { AlertStatus } from '../../services/earlyWarningService';
 import { alertStatusLabel } from './counselorDisplay';
-import { useRequestScope } from '../shared/useRequestScope';
+import { useAlertReview } from '../../services/earlyWarningQueries';
 import { useAlertHandling } from './useAlertHandling';
 import { useFreshness } from './useFreshness';
 
@@ -33,56 +32,43 @@ export type FirstLoadFailure = 'not-available' | 'unreachable';
 
 /** One student's monitoring data, its alert reviews and the way into a direct chat. */
 export function useStudentDetail(studentId: string, openChat: (conversationId: string) => void) {
-  const [metadata, setMetadata] = useState<StudentMetadata | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<FirstLoadFailure | null>(null);
+  const query = useStudentMetadataQuery(studentId);
+  const { refetch } = query;
+  const metadata = query.data ?? null;
   const [chatStarting, setChatStarting] = useState(false);
   const [changing, setChanging] = useState<ReadonlySet<string>>(new Set());
+  const { mutateAsync: review } = useAlertReview();
   const subject = useRef(studentId);
-  const hasData = useRef(false);
-  const { note, markGood, markFailed } = useFreshness(`Ketuk ${RETRY_BUTTON} untuk mencoba lagi.`);
-
-  // Leaving the screen cancels the load still waiting.
-  const scoped = useRequestScope();
-
-  const load = useCallback(async () => {
-    const asked = studentId;
-    const still = () => subject.current === asked;
-    try {
-      const data = await scoped(() => counselorService.getStudentMetadata(asked));
-      if (!still()) return;
-      if (!data) throw new ApiError(404, 'no metadata');
-      hasData.current = true;
-      setMetadata(data);
-      setFailure(null);
-      markGood();
-    } catch (error) {
-      if (!still()) return;
-      // A reload keeps what is shown; a first load says why there is nothing.
-      if (hasData.current) markFailed(true);
-      else setFailure(error instanceof ApiError && error.status < 500 ? 'not-available' : 'unreachable');
-    } finally {
-      if (still()) setLoading(false);
-    }
-  }, [studentId, markGood, markFailed, scoped]);
-
   useEffect(() => {
     subject.current = studentId;
-    hasData.current = false;
-    setMetadata(null);
-    setFailure(null);
-    setLoading(true);
-    void load();
     return () => {
       subject.current = '';
     };
-  }, [studentId, load]);
+  }, [studentId]);
+  const failed = query.isError && metadata !== null;
+  const { note, sayAgain } = useFreshness(
+    { updatedAt: query.dataUpdatedAt, failed },
+    `Ketuk ${RETRY_BUTTON} untuk mencoba lagi.`,
+  );
+  // Only the first load (and its retry) shows the loading view; a reload keeps what is shown.
+  const loading = metadata === null && (query.isPending || query.isFetching);
+  const error = metadata === null && !loading ? query.error : null;
+  // The server refused the student, or could not be reached or failed: never the former for the latter.
+  const failure: FirstLoadFailure | null = error
+    ? error instanceof ApiError && error.status < 500
+      ? 'not-available'
+      : 'unreachable'
+    : null;
 
   const retryFirstLoad = useCallback(() => {
-    setFailure(null);
-    setLoading(true);
-    void load();
-  }, [load]);
+    void refetch();
+  }, [refetch]);
+
+  // Every failed reload the counsellor asked for is said, even while the note already shows.
+  const reload = useCallback(async () => {
+    const result = await refetch();
+    if (result.isError && failed) sayAgain();
+  }, [refetch, failed, sayAgain]);
 
   const startChat = useCallback(async () => {
     if (!metadata || chatStarting) return;
@@ -103,12 +89,10 @@ export function useStudentDetail(studentId: string, openChat: (conversationId: s
 
   const setAlertStatus = useCallback(
     async (alertId: string, status: AlertStatus) => {
-      const asked = studentId;
       setChanging((ids) => new Set(ids).add(alertId));
       try {
-        await counselorService.updateAlertStatus(alertId, status);
+        await review({ alertId, status });
         announceToScreenReader(`Status alert diperbarui: ${alertStatusLabel(status)}.`);
-        if (subject.current === asked) await load();
       } catch {
         dialogs.alert('Gagal', DETAIL_FAILURES.review, [{ text: 'OK' }]);
       } finally {
@@ -119,7 +103,7 @@ export function useStudentDetail(studentId: string, openChat: (conversationId: s
         });
       }
     },
-    [studentId, load],
+    [review],
   );
 
   const reviewAlert = useCallback(
@@ -135,8 +119,8 @@ export function useStudentDetail(studentId: string, openChat: (conversationId: s
     [setAlertStatus],
   );
 
-  // Taking or closing an alert loads the student again, as a review does.
-  const handling = useAlertHandling(load);
+  // Taking or closing an alert reads the student again, as a review does.
+  const handling = useAlertHandling();
 
   return {
     metadata,
@@ -147,7 +131,7 @@ export function useStudentDetail(studentId: string, openChat: (conversationId: s
     chatStarting,
     changing,
     retryFirstLoad,
-    reload: load,
+    reload,
     startChat,
     reviewAlert,
   };
