@@ -3,7 +3,7 @@ import type { Mutation, Query, QueryClient } from '@tanstack/react-query';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import { persistQueryClientRestore, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
-import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { useAuth } from '../context/AuthProvider';
@@ -12,6 +12,8 @@ import { applyOutboxDefaults, isOutboxMutation } from './outbox';
 import { connectQueryManagers } from './onlineState';
 import { OUTBOX_WRITES } from './outboxWrites';
 import { createQueryClient } from './queryClient';
+import { UserCacheContext } from './userCache';
+import type { UserCacheControls } from './userCache';
 
 /** The saved cache of one user: their last lists and their writes still to send. */
 export const cacheStorageKey = (ownerId: string) => `tamiro_query_cache_${ownerId}`;
@@ -28,6 +30,8 @@ type CacheOptions = {
   persist?: boolean;
   /** How often the saved cache is written at most. */
   throttleMs?: number;
+  /** The wait before a kept write is tried again (tests make it short). */
+  outboxRetryDelayMs?: (failures: number) => number;
 };
 
 /** The query client of one signed-in user (or of nobody), with its saved copy. */
@@ -67,7 +71,7 @@ export function openUserCache(ownerId: string | null, options: CacheOptions = {}
     },
   };
   if (ownerId === null) return cache;
-  applyOutboxDefaults(client, ownerId, OUTBOX_WRITES, () => cache.active);
+  applyOutboxDefaults(client, ownerId, OUTBOX_WRITES, () => cache.active, options.outboxRetryDelayMs);
   if (options.persist === false) return cache;
   const store = platform.keyValueStore;
   cache.persister = createAsyncStoragePersister({
@@ -94,21 +98,18 @@ const persistOptions = (cache: UserCache) => ({
   },
 });
 
-export type UserCacheControls = {
-  ownerId: string | null;
-  /** Writes of this user still waiting to be sent. */
-  pendingWrites(): number;
-  /** Drops the waiting writes and the saved lists of this user (signing out on purpose). */
-  discard(): Promise<void>;
-};
-
-const UserCacheContext = createContext<UserCacheControls>({
-  ownerId: null,
-  pendingWrites: () => 0,
-  discard: async () => undefined,
-});
-
-export const useUserCache = (): UserCacheControls => useContext(UserCacheContext);
+/**
+ * Restores the user's saved copy (lists and waiting writes), then keeps saving it and sends the
+ * writes left from before. Gives the way to stop saving.
+ */
+export async function restoreUserCache(cache: UserCache): Promise<() => void> {
+  if (!cache.persister) return () => undefined;
+  const persisted = persistOptions(cache);
+  await persistQueryClientRestore(persisted).catch(() => undefined);
+  const unsubscribe = persistQueryClientSubscribe(persisted);
+  void cache.client.resumePausedMutations();
+  return unsubscribe;
+}
 
 type Props = { children: ReactNode; options?: CacheOptions };
 
@@ -137,23 +138,15 @@ export function QueryProvider({ children, options }: Props) {
   useEffect(() => {
     cache.active = true;
     let alive = true;
-    let unsubscribe: (() => void) | undefined;
-    if (!cache.persister) {
-      setRestored(cache);
-    } else {
-      const persisted = persistOptions(cache);
-      void persistQueryClientRestore(persisted)
-        .catch(() => undefined)
-        .then(() => {
-          if (!alive) return;
-          unsubscribe = persistQueryClientSubscribe(persisted);
-          setRestored(cache);
-          void cache.client.resumePausedMutations();
-        });
-    }
+    let stop: (() => void) | undefined;
+    void restoreUserCache(cache).then((unsubscribe) => {
+      stop = unsubscribe;
+      if (alive) setRestored(cache);
+      else unsubscribe();
+    });
     return () => {
       alive = false;
-      unsubscribe?.();
+      stop?.();
       cache.active = false;
     };
   }, [cache]);

@@ -128,9 +128,10 @@ export type RequestOptions = {
   timeoutMs?: number;
   /**
    * Sends a fresh `Idempotency-Key`, made once for this call and kept for its own resends, so a
-   * submission the server already performed is not performed twice.
+   * submission the server already performed is not performed twice. A text is the key itself: a
+   * write kept until the network is back sends the key it was given when written, on every try.
    */
-  idempotent?: boolean;
+  idempotent?: boolean | string;
 };
 
 /** A key no earlier submission of this account used: time plus 96 random bits. */
@@ -281,7 +282,12 @@ export async function request<T = unknown>(
   // Read before the first await: the surrounding `withSignal` holds only until then.
   const cancel = options.signal ?? ambientSignal;
   const timeoutMs = options.timeoutMs ?? (isForm(options.body) ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS);
-  const idempotencyKey = options.idempotent ? newIdempotencyKey() : undefined;
+  const idempotencyKey =
+    typeof options.idempotent === 'string'
+      ? options.idempotent
+      : options.idempotent
+        ? newIdempotencyKey()
+        : undefined;
   let refreshes = 0;
   for (;;) {
     // The deadline covers the body as well: a server may send its headers and then stall.

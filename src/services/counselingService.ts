@@ -59,9 +59,10 @@ export const counselingService = {
     return payloadItems(answer);
   },
 
-  async create(request: NewCounselingRequest): Promise<CounselingRequest> {
+  /** `idempotencyKey`: a kept write's own key, the same on every try (else one per call). */
+  async create(request: NewCounselingRequest, idempotencyKey?: string): Promise<CounselingRequest> {
     const answer = await api.post('/counseling/requests', request, counselingRequestSchema, {
-      idempotent: true,
+      idempotent: idempotencyKey ?? true,
     });
     return payload(answer);
   },

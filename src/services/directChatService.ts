@@ -59,8 +59,9 @@ export const directChatService = {
   /** With a client id, a repeat of the same send answers with the message stored the first time. */
   async sendMessage(conversationId: string, content: string, clientId?: string): Promise<DirectMessage> {
     const body = clientId ? { content, client_id: clientId } : { content };
+    // The client id is also the request's key, so a repeat is answered without reaching the store.
     const answer = await api.post(`${conversationPath(conversationId)}/messages`, body, directMessageSchema, {
-      idempotent: true,
+      idempotent: clientId ?? true,
     });
     return payload(answer);
   },

@@ -40,15 +40,18 @@ export const moodService = {
     return payloadItems(answer);
   },
 
-  async record(mood_level: MoodLevel, note = ''): Promise<MoodEntry> {
+  /** `idempotencyKey`: a kept write's own key, the same on every try (else one per call). */
+  async record(mood_level: MoodLevel, note = '', idempotencyKey?: string): Promise<MoodEntry> {
     const body: MoodBody = { mood_level, note };
-    const answer = await api.post('/moods', body, moodEntrySchema, { idempotent: true });
+    const answer = await api.post('/moods', body, moodEntrySchema, { idempotent: idempotencyKey ?? true });
     return payload(answer);
   },
 
-  async updateToday(mood_level: MoodLevel, note = ''): Promise<MoodEntry> {
+  async updateToday(mood_level: MoodLevel, note = '', idempotencyKey?: string): Promise<MoodEntry> {
     const body: MoodBody = { mood_level, note };
-    const answer = await api.put('/moods/today', body, moodEntrySchema);
+    const answer = idempotencyKey
+      ? await api.put('/moods/today', body, moodEntrySchema, { idempotent: idempotencyKey })
+      : await api.put('/moods/today', body, moodEntrySchema);
     return payload(answer);
   },
 };
