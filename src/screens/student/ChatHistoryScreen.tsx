@@ -16,7 +16,6 @@ import { AccessibleText } from '../../theme/AccessibleText';
 import { Colors } from '../../theme/colors';
 import { Spacing } from '../../theme/spacing';
 import { ChatHistoryRow } from './chat/ChatHistoryRow';
-import { prefetchConversation } from './chat/conversationPrefetch';
 import { useChatHistory } from './chat/useChatHistory';
 
 export const HISTORY_TEXTS = {
@@ -37,7 +36,7 @@ export const HISTORY_TEXTS = {
 export function ChatHistoryScreen() {
   useScreenGuidance(HISTORY_TEXTS.title, HISTORY_TEXTS.hint);
   const navigation = useNavigation<NavigationProp<MainStackParamList>>();
-  const { conversations, loading, refreshing, failed, refresh, retry } = useChatHistory();
+  const { conversations, loading, refreshing, failed, refresh, retry, prefetch } = useChatHistory();
 
   useEffect(() => {
     if (failed) announceToScreenReader(HISTORY_TEXTS.failed);
@@ -47,7 +46,7 @@ export function ChatHistoryScreen() {
   const openChat = (params: MainTabParamList['Chat']) =>
     navigation.navigate('MainTabs', { screen: 'Chat', params }, { pop: true });
   const openConversation = (conversationId: string) => {
-    prefetchConversation(conversationId);
+    prefetch(conversationId);
     openChat({ conversationId });
   };
   const newChatButton = (

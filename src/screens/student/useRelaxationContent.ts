@@ -1,9 +1,7 @@
-import { useState } from 'react';
-
 import type { IconName } from '../../components/Icon';
-import { contentService } from '../../services/contentService';
+import { useModuleListQuery, useRelaxationListQuery } from '../../services/contentQueries';
 import type { EducationModule, RelaxationContent } from '../../services/contentService';
-import { useScreenLoad } from '../shared/useScreenLoad';
+import { usePullRefresh } from '../shared/usePullRefresh';
 
 export const CONTENT_LOAD_FAILED = 'Gagal memuat konten. Periksa koneksi lalu coba lagi.';
 
@@ -64,20 +62,22 @@ export type RelaxationData = {
   refresh: () => Promise<void>;
 };
 
-/** Both lists, loaded together on first show and on pull-to-refresh; a failure keeps what was shown. */
-export function useRelaxationContent(): RelaxationData {
-  const [items, setItems] = useState<RelaxationContent[]>([]);
-  const [modules, setModules] = useState<EducationModule[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  const { loading, refreshing, refresh } = useScreenLoad({
-    fetch: () => Promise.all([contentService.listContent(), contentService.listModules()]),
-    onLoaded: ([content, education]) => {
-      setItems(content.items);
-      setModules(education.items);
-      setError(null);
-    },
-    onFailed: () => setError(CONTENT_LOAD_FAILED),
-  });
+const NONE: never[] = [];
 
-  return { items, modules, loading, refreshing, error, refresh };
+/**
+ * Both lists: fetched on first show, on every return and on pull-to-refresh. A failed fetch keeps
+ * what was shown, under the error banner.
+ */
+export function useRelaxationContent(): RelaxationData {
+  const content = useRelaxationListQuery();
+  const education = useModuleListQuery();
+  const { refreshing, refresh } = usePullRefresh(content.refetch, education.refetch);
+  return {
+    items: content.data?.items ?? NONE,
+    modules: education.data?.items ?? NONE,
+    loading: content.isPending || education.isPending,
+    refreshing,
+    error: content.isError || education.isError ? CONTENT_LOAD_FAILED : null,
+    refresh,
+  };
 }

@@ -1,7 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
 import { AccessibilityProvider } from '../../../context/AccessibilityProvider';
+import { createQueryClient } from '../../../data/queryClient';
 import type { AccessibilitySettings } from '../../../context/AccessibilityProvider';
 import { GREETING_TEXT, INTRO_ID, NO_CONNECTION_TEXT, TYPING_ID } from './chatMessage';
 import { failure, installChatServer, ok, reply } from '../../../test/scriptedServer';
@@ -16,10 +18,13 @@ beforeEach(() => {
 async function renderChat(settings: Partial<AccessibilitySettings> = {}) {
   const onSendStart = jest.fn();
   const onScrollRequest = jest.fn();
+  const client = createQueryClient({ retry: false });
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AccessibilityProvider initialSettings={settings} skipRestore>
-      {children}
-    </AccessibilityProvider>
+    <QueryClientProvider client={client}>
+      <AccessibilityProvider initialSettings={settings} skipRestore>
+        {children}
+      </AccessibilityProvider>
+    </QueryClientProvider>
   );
   const view = renderHook(() => useChatConversation({ onSendStart, onScrollRequest }), { wrapper });
   await act(async () => {});

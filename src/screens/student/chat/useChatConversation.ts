@@ -1,7 +1,9 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { announceIncomingMessage, announceToScreenReader } from '../../../accessibility/a11yHelpers';
 import { useSpeechPolicy } from '../../../accessibility/speechPolicy';
+import { aiKeys, takeConversation } from '../../../services/aiQueries';
 import { aiService } from '../../../services/aiService';
 import type { ConversationMessage } from '../../../services/aiService';
 import { cleanAiText, ttsService } from '../../../services/ttsService';
@@ -18,7 +20,6 @@ import {
 } from './chatMessage';
 import type { ChatMessage } from './chatMessage';
 import { createChatDraft } from '../../shared/chat/chatDraft';
-import { takeConversation } from './conversationPrefetch';
 import type { ChatDraft } from '../../shared/chat/chatDraft';
 
 export type ChatConversationOptions = {
@@ -73,6 +74,7 @@ type PendingSend = { userEntry: ChatMessage; conversationId: string | null };
  */
 export function useChatConversation(options: ChatConversationOptions = {}): ChatConversation {
   const autoSpeech = useSpeechPolicy().readsAloud;
+  const client = useQueryClient();
 
   const [messages, setMessages] = useState<ChatMessage[]>(greetingOnly);
   const [draft] = useState(createChatDraft);
@@ -139,6 +141,8 @@ export function useChatConversation(options: ChatConversationOptions = {}): Chat
         .sendMessage(text, pending.conversationId ?? undefined)
         .then(
           (answer) => {
+            // The history now holds this conversation, new or moved up, whatever the screen shows.
+            void client.invalidateQueries({ queryKey: aiKeys.conversations() });
             if (!alive.current || pendingRef.current !== pending) return;
             if (conversationRef.current === null && answer.conversation_id) {
               setConversationId(answer.conversation_id);
@@ -179,7 +183,7 @@ export function useChatConversation(options: ChatConversationOptions = {}): Chat
         });
       return true;
     },
-    [draft, requestScroll, setConversationId, setPending],
+    [client, draft, requestScroll, setConversationId, setPending],
   );
 
   const summarize = useCallback(async () => {
@@ -224,7 +228,7 @@ export function useChatConversation(options: ChatConversationOptions = {}): Chat
       const token = {};
       loadRef.current = token;
       try {
-        const detail = await takeConversation(id);
+        const detail = await takeConversation(client, id);
         if (!alive.current || loadRef.current !== token) return;
         const loaded: ChatMessage[] = (Array.isArray(detail?.messages) ? detail.messages : []).map(toEntry);
         const pending = pendingRef.current;
@@ -255,7 +259,7 @@ export function useChatConversation(options: ChatConversationOptions = {}): Chat
         if (loadRef.current === token) loadRef.current = null;
       }
     },
-    [requestScroll, setConversationId, setOlder, setPending, setSummary],
+    [client, requestScroll, setConversationId, setOlder, setPending, setSummary],
   );
 
   const loadOlder = useCallback(async (): Promise<boolean> => {

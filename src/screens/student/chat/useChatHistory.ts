@@ -1,8 +1,8 @@
-import { useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 
-import { aiService } from '../../../services/aiService';
+import { prefetchConversation, useConversationListQuery } from '../../../services/aiQueries';
 import type { ConversationSummary } from '../../../services/aiService';
-import { useScreenLoad } from '../../shared/useScreenLoad';
+import { usePullRefresh } from '../../shared/usePullRefresh';
 
 export type ChatHistory = {
   conversations: ConversationSummary[];
@@ -11,22 +11,29 @@ export type ChatHistory = {
   /** The last load failed: said so, never shown as an empty history. */
   failed: boolean;
   refresh: () => Promise<void>;
-  /** Loads again after a failure, with the loading state shown. */
+  /** Loads again after a failure, with the loading state shown while nothing was loaded. */
   retry: () => Promise<void>;
+  /** Starts fetching a conversation on the tap that opens it, while the screens change. */
+  prefetch: (id: string) => void;
 };
 
-/** The past conversations, loaded once when the screen is created; a failed load keeps what was shown. */
-export function useChatHistory(): ChatHistory {
-  const [conversations, setConversations] = useState<ConversationSummary[]>([]);
-  const [failed, setFailed] = useState(false);
-  const { loading, refreshing, refresh, retry } = useScreenLoad({
-    fetch: () => aiService.listConversations(),
-    onLoaded: (items) => {
-      setConversations(items);
-      setFailed(false);
-    },
-    onFailed: () => setFailed(true),
-  });
+const NONE: ConversationSummary[] = [];
 
-  return { conversations, loading, refreshing, failed, refresh, retry };
+/** The past conversations; a failed load keeps what was shown. */
+export function useChatHistory(): ChatHistory {
+  const client = useQueryClient();
+  const query = useConversationListQuery();
+  const { refreshing, refresh } = usePullRefresh(query.refetch);
+  const { refetch } = query;
+  return {
+    conversations: query.data ?? NONE,
+    loading: query.isPending,
+    refreshing,
+    failed: query.isError,
+    refresh,
+    retry: async () => {
+      await refetch();
+    },
+    prefetch: (id) => prefetchConversation(client, id),
+  };
 }
