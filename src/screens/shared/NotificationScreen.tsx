@@ -5,6 +5,7 @@ import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleTouchable } from '../../components/AccessibleTouchable';
 import { Icon } from '../../components/Icon';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import { onEndByScroll, PagedListFooter } from '../../components/PagedListFooter';
 import { Screen } from '../../components/Screen';
 import { StackHeader } from '../../components/StackHeader';
@@ -136,6 +137,11 @@ export function NotificationScreen() {
         right={besideTitle ? markAll : null}
       />
       {!besideTitle && markAll ? <View style={styles.markAllBelow}>{markAll}</View> : null}
+      {list.offlineSince !== null ? (
+        <View style={styles.offline}>
+          <OfflineNotice updatedAt={list.offlineSince} />
+        </View>
+      ) : null}
       {body}
     </Screen>
   );
@@ -193,6 +199,7 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: Spacing.md },
   centredText: { textAlign: 'center' },
   markAllBelow: { alignItems: 'flex-end', paddingTop: Spacing.md },
+  offline: { paddingTop: Spacing.md },
   list: { paddingVertical: Spacing.lg, gap: Spacing.sm, paddingBottom: Spacing.huge },
   row: {
     flexDirection: 'row',

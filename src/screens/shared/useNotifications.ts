@@ -1,9 +1,15 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect } from 'react';
 
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
 import type { IconName } from '../../components/Icon';
-import { platform } from '../../platform/platform';
+import { useOfflineSince } from '../../data/onlineState';
+import {
+  notificationKeys,
+  setUnreadCount,
+  useMarkNotificationsRead,
+  useUnreadCountQuery,
+} from '../../services/notificationQueries';
 import { notificationService } from '../../services/notificationService';
 import type { AppNotification, NotificationPage } from '../../services/notificationService';
 import { usePagedList } from './usePagedList';
@@ -31,6 +37,8 @@ export type Notifications = {
   loading: boolean;
   /** The first load failed and nothing has been shown yet. */
   loadFailed: boolean;
+  /** When the list shown was read, while it cannot be read again; null otherwise. */
+  offlineSince: number | null;
   refreshing: boolean;
   markingAll: boolean;
   refresh: () => Promise<void>;
@@ -43,83 +51,61 @@ export type Notifications = {
 };
 
 /**
- * The signed-in user's notifications: loaded on first show, on every focus,
- * every 10 s while the screen exists, when the app returns to the foreground
- * and on pull-to-refresh. The latest answer wins; a failed load keeps what was shown.
+ * The signed-in user's notifications: loaded on first show, on every return, every 10 s while
+ * the screen exists and the app is in front, when the app returns to the foreground and on
+ * pull-to-refresh. Each list read also sets the unread count every badge shows; marks change
+ * the list and that count at once, without another read.
  */
 export function useNotifications(): Notifications {
-  const [unreadCount, setUnreadCount] = useState(0);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [markingAll, setMarkingAll] = useState(false);
-  const everLoaded = useRef(false);
+  const client = useQueryClient();
   const list = usePagedList<AppNotification, NotificationPage>({
+    queryKey: notificationKeys.list(),
     fetchPage: (page) => notificationService.listPage(page),
-    onLoaded: (answer) => {
-      everLoaded.current = true;
-      setUnreadCount(answer.unread_count);
-      setLoadFailed(false);
-    },
-    onFailed: () => {
-      if (!everLoaded.current) setLoadFailed(true);
-    },
     everyMs: NOTIFICATION_RELOAD_MS,
-    // The first load is the first focus.
-    loadOnMount: false,
   });
-  const { items, setItems, loading, refreshing, refresh, reload, alive } = list;
+  // The list's own reads bring the count: this only follows it (and the marks).
+  const unread = useUnreadCountQuery({ fetches: false });
+  const { first, updatedAt, setItems } = list;
+  const { one, all } = useMarkNotificationsRead();
 
+  // Only a read of the list sets the count: a local mark (which keeps the read's time) must not
+  // put the server's older count back.
   useEffect(() => {
-    const unsubscribe = platform.appLifecycle.subscribe((state) => {
-      if (state === 'active') void reload();
-    });
-    return unsubscribe;
-  }, [reload]);
-
-  // Also the first load: a screen gains focus when it is first shown.
-  useFocusEffect(
-    useCallback(() => {
-      void reload();
-    }, [reload]),
-  );
+    if (first && updatedAt > 0) setUnreadCount(client, first.unread_count, updatedAt);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [client, updatedAt]);
 
   const markRead = useCallback(
     async (item: AppNotification) => {
       if (item.is_read) return;
-      try {
-        await notificationService.markRead(item.id);
-      } catch {
-        // The local mark stays until a later load brings the server's view back.
-      }
-      if (!alive.current) return;
-      setItems((list) => list.map((entry) => (entry.id === item.id ? { ...entry, is_read: true } : entry)));
-      setUnreadCount((count) => Math.max(0, count - 1));
+      await one.mutateAsync(item.id);
+      setItems((items) => items.map((entry) => (entry.id === item.id ? { ...entry, is_read: true } : entry)));
       announceToScreenReader('Notifikasi ditandai sudah dibaca');
     },
-    [alive, setItems],
+    [one, setItems],
   );
 
   const markAllRead = useCallback(async () => {
-    setMarkingAll(true);
-    try {
-      await notificationService.markAllRead();
-    } catch {
-      // As above.
-    }
-    if (!alive.current) return;
-    setItems((list) => list.map((entry) => ({ ...entry, is_read: true })));
-    setUnreadCount(0);
-    setMarkingAll(false);
+    await all.mutateAsync();
+    setItems((items) => items.map((entry) => ({ ...entry, is_read: true })));
     announceToScreenReader('Semua notifikasi ditandai sudah dibaca');
-  }, [alive, setItems]);
+  }, [all, setItems]);
+
+  const offlineSince = useOfflineSince({
+    data: first,
+    dataUpdatedAt: updatedAt,
+    error: list.error instanceof Error ? list.error : null,
+  });
 
   return {
-    items,
-    unreadCount,
-    loading,
-    loadFailed,
-    refreshing,
-    markingAll,
-    refresh,
+    items: list.items,
+    unreadCount: unread.data ?? 0,
+    loading: list.loading,
+    loadFailed: list.error !== null && first === undefined,
+    offlineSince,
+    refreshing: list.refreshing,
+    markingAll: all.isPending,
+    refresh: list.refresh,
     markRead,
     markAllRead,
     total: list.total,

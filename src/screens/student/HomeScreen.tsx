@@ -10,6 +10,7 @@ import { ActionRow } from '../../components/ActionRow';
 import type { ActionRowProps } from '../../components/ActionRow';
 import { EmergencyHotlineModal, HOTLINE_RED } from '../../components/EmergencyHotlineModal';
 import { HeaderAvatar } from '../../components/HeaderAvatar';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import { PromoBanner } from '../../components/PromoBanner';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -99,7 +100,7 @@ const SHORTCUTS: readonly Shortcut[] = [
 export function HomeScreen() {
   const { user } = useAuth();
   const navigation = useNavigation<NavigationProp<MainTabParamList>>();
-  const { mood, loading, refreshing, unreadCount, refresh } = useHomeData();
+  const { mood, loading, refreshing, unreadCount, offlineSince, refresh } = useHomeData();
   const [hotlineOpen, setHotlineOpen] = useState(false);
 
   const greeting = getGreeting(new Date().getHours());
@@ -135,6 +136,7 @@ export function HomeScreen() {
 
         <View style={styles.body}>
           <MoodCard mood={mood} loading={loading} onRecord={() => navigation.navigate('Aktivitas')} />
+          {offlineSince !== null ? <OfflineNotice updatedAt={offlineSince} /> : null}
           <HomeMenu navigation={navigation} onOpenHotline={setHotlineOpen} />
         </View>
       </ScrollView>

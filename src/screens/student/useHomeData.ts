@@ -1,14 +1,15 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
 import { useAccessibility } from '../../context/AccessibilityProvider';
-import { MOOD_LABELS, moodService } from '../../services/moodService';
+import { useOfflineSince } from '../../data/onlineState';
+import { useTodayMoodQuery } from '../../services/moodQueries';
+import { MOOD_LABELS } from '../../services/moodService';
 import type { MoodEntry } from '../../services/moodService';
-import { notificationService } from '../../services/notificationService';
+import { useUnreadCountQuery } from '../../services/notificationQueries';
 import { ttsService } from '../../services/ttsService';
 import type { User } from '../../services/authService';
-import { useScreenLoad } from '../shared/useScreenLoad';
+import { usePullRefresh } from '../shared/usePullRefresh';
 
 export const HOME_RELOAD_MS = 15_000;
 
@@ -44,37 +45,29 @@ export type HomeData = {
   loading: boolean;
   refreshing: boolean;
   unreadCount: number;
+  /** When the mood shown was read, while it cannot be read again; null otherwise. */
+  offlineSince: number | null;
   refresh: () => Promise<void>;
 };
 
 /**
- * Today's mood and the unread count, loaded when the screen is created, every
- * 15 s while it exists, on every return to it and on pull-to-refresh. A failed mood request shows no
- * mood; a failed notification request counts as nothing unread.
+ * Today's mood and the unread count, read when the screen is created, every 15 s while it
+ * exists and the app is in front, on every return to it and on pull-to-refresh. A mood never
+ * read shows as none, an unread count never read as nothing unread; a failed read keeps the last.
  */
 export function useHomeData(): HomeData {
-  const [mood, setMood] = useState<MoodEntry | null>(null);
-  const [unreadCount, setUnreadCount] = useState(0);
-  const { loading, refreshing, refresh, reload } = useScreenLoad({
-    fetch: () => Promise.allSettled([moodService.getToday(), notificationService.list()]),
-    onLoaded: ([today, notifications]) => {
-      setMood(today.status === 'fulfilled' ? today.value : null);
-      setUnreadCount(notifications.status === 'fulfilled' ? (notifications.value.unread_count ?? 0) : 0);
-    },
-    everyMs: HOME_RELOAD_MS,
-  });
-
-  // A return to the tab (after recording a mood, after reading notifications)
-  // shows the new state at once rather than at the next 15-second reload.
-  const focused = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (focused.current) void reload();
-      focused.current = true;
-    }, [reload]),
-  );
-
-  return { mood, loading, refreshing, unreadCount, refresh };
+  const mood = useTodayMoodQuery({ refetchInterval: HOME_RELOAD_MS });
+  const unread = useUnreadCountQuery({ refetchInterval: HOME_RELOAD_MS });
+  const { refreshing, refresh } = usePullRefresh(mood.refetch, unread.refetch);
+  const offlineSince = useOfflineSince(mood);
+  return {
+    mood: mood.data ?? null,
+    loading: mood.isPending || unread.isPending,
+    refreshing,
+    unreadCount: unread.data ?? 0,
+    offlineSince,
+    refresh,
+  };
 }
 
 /**

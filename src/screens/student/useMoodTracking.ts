@@ -1,15 +1,18 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
 import { readsAloud } from '../../accessibility/speechPolicy';
 import { useAudioFeedback } from '../../accessibility/useAudioFeedback';
 import { useAccessibility } from '../../context/AccessibilityProvider';
+import { useOfflineSince } from '../../data/onlineState';
 import { ApiError } from '../../services/api';
+import { moodKeys, useMoodHistoryQuery, useTodayMoodQuery } from '../../services/moodQueries';
 import { MOOD_LABELS, moodService } from '../../services/moodService';
 import type { MoodEntry, MoodLevel } from '../../services/moodService';
 import { ttsService } from '../../services/ttsService';
 import { useSpeechInput } from '../../voice/useSpeechInput';
-import { useScreenLoad } from '../shared/useScreenLoad';
+import { usePullRefresh } from '../shared/usePullRefresh';
 import type { SpeechInput } from '../../voice/useSpeechInput';
 
 export const SAVE_FAILED_TEXT = 'Gagal menyimpan mood. Coba lagi.';
@@ -55,11 +58,15 @@ export type MoodTracking = {
   noteError: string | null;
   refreshing: boolean;
   refresh: () => Promise<void>;
+  /** When the moods shown were read, while they cannot be read again; null otherwise. */
+  offlineSince: number | null;
   selectMood: (level: MoodLevel) => void;
   save: () => Promise<void>;
   speech: SpeechInput;
   toggleVoiceNote: () => Promise<void>;
 };
+
+const NO_HISTORY: MoodEntry[] = [];
 
 /** Today's mood and the recent history: one entry a day, created once and updated after. */
 export function useMoodTracking(): MoodTracking {
@@ -68,8 +75,11 @@ export function useMoodTracking(): MoodTracking {
   const { simplifiedInteraction } = settings.adaptive;
   const speakTranscripts = readsAloud(settings);
 
-  const [today, setToday] = useState<MoodEntry | null>(null);
-  const [history, setHistory] = useState<MoodEntry[]>([]);
+  const client = useQueryClient();
+  const todayQuery = useTodayMoodQuery();
+  const historyQuery = useMoodHistoryQuery();
+  const today = todayQuery.data ?? null;
+  const history = historyQuery.data ?? NO_HISTORY;
   const [selected, setSelected] = useState<MoodLevel | null>(null);
   const [note, setNote] = useState('');
   const [saving, setSaving] = useState(false);
@@ -83,15 +93,27 @@ export function useMoodTracking(): MoodTracking {
     state.current = { today, note, saving, speakTranscripts };
   });
 
-  // A failed load is silent: what was shown stays.
-  const { refreshing, refresh, reload, alive } = useScreenLoad({
-    fetch: () => Promise.all([moodService.getToday(), moodService.list()]),
-    onLoaded: ([entry, entries]) => {
-      setToday(entry);
-      if (entry) setSelected(entry.mood_level);
-      setHistory(entries);
-    },
-  });
+  // A failed read is silent: what was shown stays.
+  const { refreshing, refresh } = usePullRefresh(todayQuery.refetch, historyQuery.refetch);
+  const offlineSince = useOfflineSince(historyQuery);
+  const { refetch: refetchToday } = todayQuery;
+  const { refetch: refetchHistory } = historyQuery;
+  const reload = useCallback(async () => {
+    await Promise.all([refetchToday(), refetchHistory()]);
+  }, [refetchToday, refetchHistory]);
+  const setToday = useCallback((entry: MoodEntry) => client.setQueryData(moodKeys.today(), entry), [client]);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // Each entry read for today (first, or changed since) is what the tiles show as chosen.
+  useEffect(() => {
+    if (today) setSelected(today.mood_level);
+  }, [today]);
 
   /** Updates today's entry when there is one; otherwise creates it. */
   const store = useCallback(async (level: MoodLevel, text: string): Promise<MoodEntry> => {
@@ -134,7 +156,7 @@ export function useMoodTracking(): MoodTracking {
       state.current.saving = false;
       if (alive.current) setSaving(false);
     }
-  }, [selected, store, reload, alive, speakFeedback, audioFeedbackEnabled]);
+  }, [selected, store, setToday, reload, alive, speakFeedback, audioFeedbackEnabled]);
 
   const selectMood = useCallback(
     (level: MoodLevel) => {
@@ -166,7 +188,7 @@ export function useMoodTracking(): MoodTracking {
         }
       })();
     },
-    [simplifiedInteraction, store, reload, alive, speakFeedback, audioFeedbackEnabled],
+    [simplifiedInteraction, store, setToday, reload, alive, speakFeedback, audioFeedbackEnabled],
   );
 
   const onTranscript = useCallback((transcript: string) => {
@@ -217,6 +239,7 @@ export function useMoodTracking(): MoodTracking {
     noteError,
     refreshing,
     refresh,
+    offlineSince,
     selectMood,
     save,
     speech,
