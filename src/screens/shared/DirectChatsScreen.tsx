@@ -7,6 +7,7 @@ import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleTouchable } from '../../components/AccessibleTouchable';
 import { Icon } from '../../components/Icon';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import { OptionPicker } from '../../components/OptionPicker';
 import { onEndByScroll, PagedListFooter } from '../../components/PagedListFooter';
 import { Screen } from '../../components/Screen';
@@ -143,6 +144,7 @@ export function DirectChatsScreen() {
 
   const head = (
     <View style={styles.head}>
+      <OfflineNotice updatedAt={chats.offlineSince} />
       <AccessibleButton
         label={DIRECT_CHATS_TEXTS.newChat}
         accessibilityHint={DIRECT_CHATS_TEXTS.newChatHint}

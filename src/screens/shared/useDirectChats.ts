@@ -1,9 +1,11 @@
 import { useCallback, useState } from 'react';
 
 import { useAuth } from '../../context/AuthProvider';
+import { useOfflineSince } from '../../data/onlineState';
 import { dialogs } from '../../platform/dialogs';
 import { counselingService } from '../../services/counselingService';
 import { counselorService } from '../../services/counselorService';
+import { directChatKeys, useStartConversation } from '../../services/directChatQueries';
 import { directChatService } from '../../services/directChatService';
 import type { DirectConversation } from '../../services/directChatService';
 import type { Page } from '../../services/api';
@@ -55,6 +57,8 @@ export type DirectChats = {
   refreshing: boolean;
   /** The last load failed: what is shown may be out of date, or missing. */
   loadFailed: boolean;
+  /** When the conversations shown were read, while they cannot be read again; null otherwise. */
+  offlineSince: number | null;
   pickerOpen: boolean;
   togglePicker: () => void;
   refresh: () => Promise<void>;
@@ -65,7 +69,7 @@ export type DirectChats = {
 
 export type Pager = { more: MoreState; hasMore: boolean; shown: number; total: number; loadMore: () => void };
 
-const pagerOf = <T>(list: PagedList<T>): Pager => ({
+const pagerOf = <T, P extends Page<T>>(list: PagedList<T, P>): Pager => ({
   more: list.more,
   hasMore: list.hasMore,
   shown: list.items.length,
@@ -78,20 +82,20 @@ export function useDirectChats(): DirectChats {
   const { user } = useAuth();
   const counselor = user?.role === 'KONSELOR';
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [failed, setFailed] = useState({ conversations: false, partners: false });
-  const mark = (which: keyof typeof failed, value: boolean) =>
-    setFailed((now) => (now[which] === value ? now : { ...now, [which]: value }));
   const conversations = usePagedList<DirectConversation>({
+    queryKey: directChatKeys.conversations(),
     fetchPage: (page) => directChatService.getConversationsPage(page),
-    onLoaded: () => mark('conversations', false),
-    onFailed: () => mark('conversations', true),
   });
   const partners = usePagedList<ChatPartner>({
+    queryKey: directChatKeys.partners(counselor ? 'students' : 'counselors'),
     fetchPage: (page) => partnersPage(counselor, page),
-    onLoaded: () => mark('partners', false),
-    onFailed: () => mark('partners', true),
   });
-  const { alive } = conversations;
+  const startConversation = useStartConversation();
+  const offlineSince = useOfflineSince({
+    data: conversations.first,
+    dataUpdatedAt: conversations.updatedAt,
+    error: conversations.error instanceof Error ? conversations.error : null,
+  });
 
   const refreshConversations = conversations.refresh;
   const refreshPartners = partners.refresh;
@@ -111,17 +115,18 @@ export function useDirectChats(): DirectChats {
     [counselor, partners.items],
   );
 
+  const { mutateAsync } = startConversation;
   const start = useCallback(
     async (partnerId: string) => {
       setPickerOpen(false);
       try {
-        return await directChatService.createConversation(partnerId);
+        return await mutateAsync(partnerId);
       } catch {
-        if (alive.current) dialogs.alert(START_FAILED.title, START_FAILED.message);
+        dialogs.alert(START_FAILED.title, START_FAILED.message);
         return null;
       }
     },
-    [alive],
+    [mutateAsync],
   );
 
   return {
@@ -133,7 +138,9 @@ export function useDirectChats(): DirectChats {
     partnerPages: pagerOf(partners),
     loading: conversations.loading || partners.loading,
     refreshing: conversations.refreshing || partners.refreshing,
-    loadFailed: failed.conversations || failed.partners,
+    // Offline with a list read before, the offline notice says it instead.
+    loadFailed: offlineSince === null && (conversations.error !== null || partners.error !== null),
+    offlineSince,
     pickerOpen,
     togglePicker: () => setPickerOpen((open) => !open),
     refresh,
