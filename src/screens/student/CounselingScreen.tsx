@@ -7,6 +7,7 @@ import { AccessibleButton } from '../../components/AccessibleButton';
 import { AccessibleInput } from '../../components/AccessibleInput';
 import { AccessibleTouchable } from '../../components/AccessibleTouchable';
 import { Icon } from '../../components/Icon';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import { OptionPicker } from '../../components/OptionPicker';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -138,6 +139,7 @@ export function CounselingScreen() {
         fullWidth
         onPress={c.openForm}
       />
+      <OfflineNotice updatedAt={c.offlineSince} />
       {c.loadFailed ? (
         <View style={styles.failed}>
           <AccessibleText role="alert" style={{ color: hc ? HIGH_CONTRAST_COLORS.errorText : DANGER }}>

@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { announceShownAlert, announceToScreenReader } from '../../accessibility/a11yHelpers';
@@ -7,10 +6,17 @@ import type { ScheduleProblem } from '../../accessibility/indonesianDates';
 import { useAudioFeedback } from '../../accessibility/useAudioFeedback';
 import { useAccessibility } from '../../context/AccessibilityProvider';
 import { useAuth } from '../../context/AuthProvider';
+import { useOfflineSince } from '../../data/onlineState';
 import { dialogs } from '../../platform/dialogs';
 import { ApiError } from '../../services/api';
+import {
+  useCancelCounselingRequest,
+  useCounselingRequestsQuery,
+  useCounselorOptionsQuery,
+} from '../../services/counselingQueries';
 import { counselingService } from '../../services/counselingService';
 import type { CounselingRequest, CounselorOption } from '../../services/counselingService';
+import { usePullRefresh } from '../shared/usePullRefresh';
 
 export type CounselingView = 'list' | 'new';
 export type FieldErrors = { counselor?: string; date?: string; time?: string; description?: string };
@@ -101,6 +107,9 @@ export function serverFieldErrors(error: unknown): FieldErrors | null {
 export const smartFillText = (name: string, email: string | undefined) =>
   `Halo, saya ${name} (${email || 'email tidak terisi'}). Saya ingin mengajukan sesi konseling. Mohon bantuannya.`;
 
+const NO_REQUESTS: CounselingRequest[] = [];
+const NO_COUNSELORS: CounselorOption[] = [];
+
 /** The Konseling tab's state: the student's requests, the request form and cancelling. */
 export function useCounselingScreen() {
   const { settings } = useAccessibility();
@@ -109,10 +118,12 @@ export function useCounselingScreen() {
   const smartFill = settings.adaptive.smartFormFill;
 
   const [view, setView] = useState<CounselingView>('list');
-  const [requests, setRequests] = useState<CounselingRequest[]>([]);
-  const [requestsLoaded, setRequestsLoaded] = useState(false);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
+  const requestsQuery = useCounselingRequestsQuery();
+  const counselorsQuery = useCounselorOptionsQuery();
+  const offlineSince = useOfflineSince(requestsQuery);
+  const requests = requestsQuery.data ?? NO_REQUESTS;
+  const counselors = counselorsQuery.data ?? NO_COUNSELORS;
+  const counselorsFailed = counselorsQuery.isError;
   const [submitting, setSubmitting] = useState(false);
   const [bannerError, setBannerError] = useState<string | null>(null);
   const [counselorId, setCounselorId] = useState('');
@@ -120,9 +131,7 @@ export function useCounselingScreen() {
   const [date, setDate] = useState('');
   const [time, setTime] = useState('');
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
-  const [counselors, setCounselors] = useState<CounselorOption[]>([]);
-  const [counselorsLoading, setCounselorsLoading] = useState(true);
-  const [counselorsFailed, setCounselorsFailed] = useState(false);
+  const cancel = useCancelCounselingRequest();
 
   // A second press before the first render of "busy" must not send the request again.
   const inFlight = useRef(false);
@@ -134,54 +143,15 @@ export function useCounselingScreen() {
     };
   }, []);
 
-  /** Reloads the student's requests; gives false when the load failed (what is shown stays). */
-  const loadRequests = useCallback(async () => {
-    try {
-      const items = await counselingService.list();
-      if (!alive.current) return true;
-      setRequests(items);
-      setRequestsLoaded(true);
-      setLoadFailed(false);
-      return true;
-    } catch {
-      if (alive.current) setLoadFailed(true);
-      return false;
-    }
-  }, []);
+  /** Reads the student's requests again; gives false when that failed (what is shown stays). */
+  const { refetch: refetchRequests } = requestsQuery;
+  const loadRequests = useCallback(async () => (await refetchRequests()).isSuccess, [refetchRequests]);
 
-  const loadCounselors = useCallback(async () => {
-    setCounselorsLoading(true);
-    try {
-      const items = await counselingService.listCounselors();
-      if (!alive.current) return;
-      setCounselors(items);
-      setCounselorsFailed(false);
-    } catch {
-      if (alive.current) setCounselorsFailed(true);
-    } finally {
-      if (alive.current) setCounselorsLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void loadRequests();
-    void loadCounselors();
-  }, [loadRequests, loadCounselors]);
-
-  // Back on the tab, the list catches up with a counsellor's decisions made meanwhile.
-  const shownOnce = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (shownOnce.current) void loadRequests();
-      shownOnce.current = true;
-    }, [loadRequests]),
+  // A pull reads the requests again, and the counsellors only when they could not be read.
+  const { refetch: refetchCounselors } = counselorsQuery;
+  const { refreshing, refresh } = usePullRefresh(refetchRequests, () =>
+    counselorsFailed ? refetchCounselors() : Promise.resolve(),
   );
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await Promise.all([loadRequests(), counselorsFailed ? loadCounselors() : Promise.resolve()]);
-    if (alive.current) setRefreshing(false);
-  }, [loadRequests, loadCounselors, counselorsFailed]);
 
   // With smart form fill, an empty description on the open form is written for the student.
   useEffect(() => {
@@ -242,31 +212,24 @@ export function useCounselingScreen() {
     }
   }, [counselorId, date, time, description, loadRequests, speakFeedback, audioFeedbackEnabled]);
 
+  const { mutateAsync: cancelOnServer } = cancel;
   const cancelRequest = useCallback(
     (id: string) => {
-      const failed = () => dialogs.alert('Gagal', COUNSELING_MESSAGES.cancelFailed);
       dialogs.alert(COUNSELING_MESSAGES.cancelTitle, COUNSELING_MESSAGES.cancelQuestion, [
         { text: 'Tidak', style: 'cancel' },
         {
           text: 'Ya, Batalkan',
           style: 'destructive',
           onPress: () => {
-            void (async () => {
-              try {
-                await counselingService.cancel(id);
-              } catch {
-                if (alive.current) failed();
-                return;
-              }
-              if (!alive.current) return;
-              if (await loadRequests()) announceToScreenReader(COUNSELING_MESSAGES.cancelled);
-              else if (alive.current) failed();
-            })();
+            cancelOnServer(id).then(
+              () => announceToScreenReader(COUNSELING_MESSAGES.cancelled),
+              () => dialogs.alert('Gagal', COUNSELING_MESSAGES.cancelFailed),
+            );
           },
         },
       ]);
     },
-    [loadRequests],
+    [cancelOnServer],
   );
 
   return {
@@ -274,8 +237,10 @@ export function useCounselingScreen() {
     openForm,
     backToList,
     requests,
-    requestsLoaded,
-    loadFailed,
+    requestsLoaded: requestsQuery.data !== undefined,
+    // Offline with a list read before, the offline notice says it instead.
+    loadFailed: requestsQuery.isError && offlineSince === null,
+    offlineSince,
     refreshing,
     refresh,
     submitting,
@@ -288,7 +253,7 @@ export function useCounselingScreen() {
     setDate,
     setTime,
     counselors,
-    counselorsLoading,
+    counselorsLoading: counselorsQuery.isPending,
     counselorsFailed,
     submit,
     cancelRequest,
