@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import { useAuth } from '../../context/AuthProvider';
-import { dialogs } from '../../platform/dialogs';
+import { useConfirmSignOut } from '../../data/useConfirmSignOut';
 import { profileService } from '../../services/profileService';
 import type { Profile } from '../../services/profileService';
 import { profileHeader } from './profileDisplay';
@@ -13,7 +13,7 @@ import { profileHeader } from './profileDisplay';
  * it fails) the session's user stands in, and a failed reload keeps what is shown.
  */
 export function useProfileScreen() {
-  const { user, logout } = useAuth();
+  const { user } = useAuth();
   const [profile, setProfile] = useState<Profile | null>(null);
 
   useFocusEffect(
@@ -33,12 +33,7 @@ export function useProfileScreen() {
     }, []),
   );
 
-  const confirmSignOut = () => {
-    dialogs.alert('Keluar', 'Apakah kamu yakin ingin keluar dari akun ini?', [
-      { text: 'Batal', style: 'cancel' },
-      { text: 'Keluar', style: 'destructive', onPress: () => void logout() },
-    ]);
-  };
+  const confirmSignOut = useConfirmSignOut();
 
   const role = profile?.role || user?.role;
   return {
