@@ -229,6 +229,26 @@ test('a frame carrying a message already in the list changes nothing; other fram
   expect(bubbles()).toEqual(['Bu Sari: Halo Dewi', 'Bu Sari: Apa kabar?']);
 });
 
+test('a message that came by the socket goes into the cache without a reload: opened again offline, the chat shows it with the offline notice', async () => {
+  stored = [message('m1', 'Halo Dewi')];
+  const view = await openChat();
+  lastSocket().open();
+  await advance();
+  const loads = historyLoads().length;
+  lastSocket().receive({ type: 'message', data: message('m2', 'Apa kabar?') });
+  await advance();
+  expect(historyLoads()).toHaveLength(loads);
+
+  view.rerender(<></>);
+  await advance();
+  restDown = true;
+  view.rerender(<DirectChatScreen />);
+  await advance();
+  expect(bubbles()).toEqual(['Bu Sari: Halo Dewi', 'Bu Sari: Apa kabar?']);
+  expect(screen.getByText(/^Offline — data terakhir diperbarui \d{2}\.\d{2}$/)).toBeTruthy();
+  expect(screen.queryByLabelText('Belum ada pesan')).toBeNull();
+});
+
 describe('sending', () => {
   test('a frame with the provisional id as client id; the acknowledgement replaces the entry in place', async () => {
     await openChat();

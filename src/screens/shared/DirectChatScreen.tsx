@@ -9,6 +9,7 @@ import { useSpeechPolicy } from '../../accessibility/speechPolicy';
 import { useScreenGuidance } from '../../accessibility/useScreenGuidance';
 import type { AccessibleInputField } from '../../components/AccessibleInput';
 import { Icon } from '../../components/Icon';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import { Screen } from '../../components/Screen';
 import { WEB_GROUP } from '../../components/webA11y';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../context/AccessibilityProvider';
@@ -133,6 +134,11 @@ export function DirectChatScreen() {
   return (
     <Screen padded={false}>
       <DirectChatHeader partnerName={partnerName} state={state} onBack={() => navigation.goBack()} />
+      {chat.offlineSince !== null ? (
+        <View style={styles.offline}>
+          <OfflineNotice updatedAt={chat.offlineSince} />
+        </View>
+      ) : null}
       {ended ? (
         <View accessible accessibilityLabel={ended} {...WEB_GROUP} style={styles.pending}>
           <Icon name="lock-closed-outline" size={20} color="#92400E" />
@@ -223,6 +229,7 @@ export function DirectChatScreen() {
 }
 
 const styles = StyleSheet.create({
+  offline: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.sm },
   body: { flex: 1 },
   list: { padding: Spacing.lg, gap: Spacing.md },
   emptyList: { flexGrow: 1, justifyContent: 'center' },

@@ -1,12 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
+import { useOfflineSince } from '../../data/onlineState';
 import { platform } from '../../platform/platform';
 import type { WebSocketLike } from '../../platform/types';
-import { ApiError } from '../../services/api';
+import { ApiError, withSignal } from '../../services/api';
 import { SESSION_KEYS } from '../../services/authService';
+import { directChatKeys } from '../../services/directChatQueries';
 import { directChatService, directChatSocketUrl } from '../../services/directChatService';
-import type { OutgoingChatFrame } from '../../services/directChatService';
+import type { DirectMessage, OutgoingChatFrame } from '../../services/directChatService';
 import {
   TEMP_PREFIX,
   isProvisional,
@@ -14,8 +17,10 @@ import {
   mergeHistory,
   parseChatFrame,
   receiveMessage,
+  splitEntries,
+  withProvisional,
 } from './directChat/chatEntries';
-import type { ChatEntry } from './directChat/chatEntries';
+import type { ChatEntry, Waiting } from './directChat/chatEntries';
 
 export const RECONNECT_DELAY_MS = 3000;
 export const POLL_INTERVAL_MS = 5000;
@@ -33,6 +38,8 @@ export type DirectChatConnection = {
   /** True until the first connection attempt has ended. */
   firstAttempt: boolean;
   historyLoaded: boolean;
+  /** When the messages shown were read, while they cannot be read again; null otherwise. */
+  offlineSince: number | null;
   /** Sends a text; false when there was nothing to send. */
   send: (text: string) => boolean;
   /** Sends a failed entry again, under its first client id. */
@@ -44,16 +51,16 @@ type View = {
   update: (change: (list: readonly ChatEntry[]) => readonly ChatEntry[]) => void;
   setConnection: (connected: boolean, connecting: boolean) => void;
   attemptEnded: () => void;
-  historyLoaded: () => void;
   userId: () => string;
 };
 
 type Channel = {
-  loadHistory: () => Promise<void>;
+  /** Forgets the acknowledgements of entries a history read has replaced. */
+  settleAcks: () => void;
   connect: () => Promise<void>;
   send: (text: string) => boolean;
   retry: (id: string) => void;
-  /** Back in the foreground: connect now unless a socket is open or opening, and reload. */
+  /** Back in the foreground: connect now unless a socket is open or opening. */
   wake: () => void;
   close: () => void;
 };
@@ -189,19 +196,6 @@ function openChannel(conversationId: string, view: View): Channel {
     };
   }
 
-  async function loadHistory(): Promise<void> {
-    let server;
-    try {
-      server = await directChatService.getMessages(conversationId);
-    } catch {
-      return;
-    }
-    if (!alive) return;
-    view.update((list) => mergeHistory(list, server));
-    settleAcks();
-    view.historyLoaded();
-  }
-
   function send(text: string): boolean {
     const content = text.trim();
     if (!alive || content === '') return false;
@@ -239,16 +233,16 @@ function openChannel(conversationId: string, view: View): Channel {
   }
 
   return {
-    loadHistory,
+    settleAcks,
     connect,
     send,
     retry: (id) => {
       if (alive) void sendOverRest(id);
     },
+    // The history is read again by the query cache when the app returns to the foreground.
     wake: () => {
       if (!alive) return;
       if (!socket && !attempting) void connect();
-      void loadHistory();
     },
     close: () => {
       alive = false;
@@ -265,19 +259,44 @@ function openChannel(conversationId: string, view: View): Channel {
   };
 }
 
+const sameList = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((item, index) => item === b[index]);
+
+const sameWaiting = (a: readonly Waiting[], b: readonly Waiting[]) =>
+  a.length === b.length && a.every((w, index) => w.entry === b[index].entry && w.before === b[index].before);
+
+const NO_MESSAGES: readonly DirectMessage[] = [];
+
 /**
  * The direct chat's connection: the history, the socket (reconnecting 3 s after each close and
  * when the app returns to the foreground), polling every 5 s while the socket is down, and
- * acknowledged sending. A provisional entry is replaced in place by the server's copy; one not
- * acknowledged when the socket closes, or within a few seconds, goes again over REST under the
- * same client id, and only a REST failure marks it failed.
+ * acknowledged sending. The stored messages live in the query cache (so a conversation opened
+ * again, or offline, shows its last messages at once) and every frame lands there; own
+ * provisional entries stay with the screen. A provisional entry gives way to the server's copy;
+ * one not acknowledged when the socket closes, or within a few seconds, goes again over REST
+ * under the same client id, and only a REST failure marks it failed.
  */
 export function useDirectChatConnection(conversationId: string, userId: string): DirectChatConnection {
-  const [entries, setEntries] = useState<readonly ChatEntry[]>([]);
-  const entriesRef = useRef<readonly ChatEntry[]>(entries);
+  const client = useQueryClient();
+  const key = useMemo(() => directChatKeys.messages(conversationId), [conversationId]);
   const [connection, setConnectionState] = useState({ connected: false, connecting: true });
+  const { connected } = connection;
+  const history = useQuery({
+    queryKey: key,
+    // A page of the newest 50 joins what the cache holds (frames that came meanwhile stay).
+    queryFn: async ({ signal }) => {
+      const server = await withSignal(signal, () => directChatService.getMessages(conversationId));
+      return mergeHistory(client.getQueryData<DirectMessage[]>(key) ?? [], server) as DirectMessage[];
+    },
+    // Polled while no socket is open. The period runs on through the reconnect attempts: restarted
+    // by each of them (every 3 s) it would never reach 5 s while the socket is refused.
+    refetchInterval: connected ? false : POLL_INTERVAL_MS,
+  });
+  const stored = history.data ?? NO_MESSAGES;
+  const [provisional, setProvisional] = useState<readonly Waiting[]>([]);
+  const provisionalRef = useRef(provisional);
+  const entries = useMemo(() => withProvisional(stored, provisional), [stored, provisional]);
   const [firstAttempt, setFirstAttempt] = useState(true);
-  const [historyLoaded, setHistoryLoaded] = useState(false);
   const channel = useRef<Channel | null>(null);
   const userIdRef = useRef(userId);
   useEffect(() => {
@@ -285,32 +304,42 @@ export function useDirectChatConnection(conversationId: string, userId: string):
   }, [userId]);
 
   useEffect(() => {
-    entriesRef.current = [];
-    setEntries([]);
+    provisionalRef.current = [];
+    setProvisional([]);
     setConnectionState({ connected: false, connecting: true });
     setFirstAttempt(true);
-    setHistoryLoaded(false);
 
+    const current = () =>
+      withProvisional(client.getQueryData<DirectMessage[]>(key) ?? NO_MESSAGES, provisionalRef.current);
     const opened = openChannel(conversationId, {
-      entries: () => entriesRef.current,
+      entries: current,
       update: (change) => {
-        const next = change(entriesRef.current);
-        if (next === entriesRef.current) return;
-        entriesRef.current = next;
-        setEntries(next);
+        const before = current();
+        const next = change(before);
+        if (next === before) return;
+        const { stored: nextStored, waiting: nextProvisional } = splitEntries(next);
+        if (!sameList(nextStored, client.getQueryData<DirectMessage[]>(key) ?? NO_MESSAGES)) {
+          client.setQueryData(key, nextStored);
+        }
+        if (!sameWaiting(nextProvisional, provisionalRef.current)) {
+          provisionalRef.current = nextProvisional;
+          setProvisional(nextProvisional);
+        }
       },
       setConnection: (connected, connecting) =>
         setConnectionState((prev) =>
           prev.connected === connected && prev.connecting === connecting ? prev : { connected, connecting },
         ),
       attemptEnded: () => setFirstAttempt(false),
-      historyLoaded: () => setHistoryLoaded(true),
       userId: () => userIdRef.current,
     });
     channel.current = opened;
-    void opened.loadHistory();
     void opened.connect();
-    directChatService.markRead(conversationId).catch(() => undefined);
+    directChatService
+      .markRead(conversationId)
+      // The list's unread marks follow.
+      .then(() => client.invalidateQueries({ queryKey: directChatKeys.conversations() }))
+      .catch(() => undefined);
     const unsubscribe = platform.appLifecycle.subscribe((state) => {
       if (state === 'active') opened.wake();
     });
@@ -319,26 +348,25 @@ export function useDirectChatConnection(conversationId: string, userId: string):
       opened.close();
       if (channel.current === opened) channel.current = null;
     };
-  }, [conversationId]);
+  }, [client, conversationId, key]);
 
-  // Polled while no socket is open. The period runs on through the reconnect attempts: restarted
-  // by each of them (every 3 s) it would never reach 5 s while the socket is refused.
-  const { connected } = connection;
+  // Each history read may have replaced entries still awaiting their acknowledgement.
+  const { dataUpdatedAt } = history;
   useEffect(() => {
-    if (connected) return;
-    const timer = setInterval(() => void channel.current?.loadHistory(), POLL_INTERVAL_MS);
-    return () => clearInterval(timer);
-  }, [connected, conversationId]);
+    channel.current?.settleAcks();
+  }, [dataUpdatedAt]);
 
   const send = useCallback((text: string) => channel.current?.send(text) ?? false, []);
   const retry = useCallback((id: string) => channel.current?.retry(id), []);
+  const offlineSince = useOfflineSince(history);
 
   return {
     entries,
     connected: connection.connected,
     connecting: connection.connecting,
     firstAttempt,
-    historyLoaded,
+    historyLoaded: history.data !== undefined,
+    offlineSince,
     send,
     retry,
   };

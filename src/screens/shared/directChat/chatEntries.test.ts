@@ -1,5 +1,5 @@
 import type { DirectMessage } from '../../../services/directChatService';
-import { mergeHistory, receiveMessage } from './chatEntries';
+import { mergeHistory, receiveMessage, splitEntries, withProvisional } from './chatEntries';
 import type { ChatEntry } from './chatEntries';
 
 const ME = 'me';
@@ -71,4 +71,51 @@ test.each<[string, ChatEntry[], DirectMessage, string | undefined, string[]]>([
   ['a new message is appended', [m('a')], m('b'), undefined, ['a', 'b']],
 ])('receiving: %s', (_case, current, message, provisionalId, expected) => {
   expect(ids(receiveMessage(current, message, provisionalId))).toEqual(expected);
+});
+
+describe('own entries on their way beside the stored messages', () => {
+  // Split as the screen showed them, then shown again over what the server holds now.
+  test.each<[string, ChatEntry[], DirectMessage[], string[]]>([
+    [
+      'a reply that came while one was on its way stays below it',
+      [m('a'), temp('temp-1'), m('b')],
+      [m('a'), m('b'), m('c')],
+      ['a', 'temp-1', 'b', 'c'],
+    ],
+    [
+      'sent into an empty conversation, it stays above the reply',
+      [temp('temp-1'), m('b')],
+      [m('b')],
+      ['temp-1', 'b'],
+    ],
+    [
+      'one with nothing after it comes last',
+      [m('a'), temp('temp-1')],
+      [m('a'), m('b')],
+      ['a', 'b', 'temp-1'],
+    ],
+    ['one whose place has gone comes last', [temp('temp-1'), m('b')], [m('c')], ['c', 'temp-1']],
+    [
+      'two in a row keep their order',
+      [m('a'), temp('temp-1'), temp('temp-2'), m('b')],
+      [m('a'), m('b')],
+      ['a', 'temp-1', 'temp-2', 'b'],
+    ],
+    [
+      'one whose stored copy is there is done',
+      [m('a'), temp('temp-1'), temp('temp-2')],
+      [m('a'), m('s1', ME, 'temp-1')],
+      ['a', 's1', 'temp-2'],
+    ],
+  ])('%s', (_case, shown, server, expected) => {
+    const { stored, waiting } = splitEntries(shown);
+    expect(ids(stored)).toEqual(ids(shown.filter((entry) => !entry.id.startsWith('temp-'))));
+    expect(ids(withProvisional(server, waiting))).toEqual(expected);
+  });
+
+  test('with nothing left on its way the stored list itself is shown, so nothing is drawn again', () => {
+    const server = [m('a'), m('s1', ME, 'temp-1')];
+    expect(withProvisional(server, [])).toBe(server);
+    expect(withProvisional(server, splitEntries([m('a'), temp('temp-1')]).waiting)).toBe(server);
+  });
 });

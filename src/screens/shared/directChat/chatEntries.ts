@@ -24,6 +24,56 @@ const storedCopyOf = (server: readonly DirectMessage[]) => {
 };
 
 /**
+ * An own provisional entry and the stored message that came after it in the list (null: none
+ * yet), so a reply that arrived while it was on its way stays below it.
+ */
+export type Waiting = { entry: ChatEntry; before: string | null };
+
+/** A list split into its stored messages and its provisional entries, each with its place. */
+export function splitEntries(list: readonly ChatEntry[]): { stored: DirectMessage[]; waiting: Waiting[] } {
+  const stored: DirectMessage[] = [];
+  const waiting: Waiting[] = [];
+  let open: Waiting[] = [];
+  for (const entry of list) {
+    if (isProvisional(entry)) {
+      const placed: Waiting = { entry, before: null };
+      waiting.push(placed);
+      open.push(placed);
+    } else {
+      for (const placed of open) placed.before = entry.id;
+      open = [];
+      stored.push(entry);
+    }
+  }
+  return { stored, waiting };
+}
+
+/**
+ * The stored messages with the own provisional entries still waiting for their copy, each in
+ * its place: before the message that came after it, or last when there was none (or it has
+ * gone). An entry whose stored copy is among `stored` is done.
+ */
+export function withProvisional(
+  stored: readonly DirectMessage[],
+  waiting: readonly Waiting[],
+): readonly ChatEntry[] {
+  if (waiting.length === 0) return stored;
+  const arrived = storedCopyOf(stored);
+  const open = waiting.filter((w) => !arrived(w.entry));
+  if (open.length === 0) return stored;
+  const held = new Set(stored.map((m) => m.id));
+  const placed = new Map<string, ChatEntry[]>();
+  const last: ChatEntry[] = [];
+  for (const { entry, before } of open) {
+    if (before !== null && held.has(before)) placed.set(before, [...(placed.get(before) ?? []), entry]);
+    else last.push(entry);
+  }
+  const list: ChatEntry[] = [];
+  for (const message of stored) list.push(...(placed.get(message.id) ?? []), message);
+  return [...list, ...last];
+}
+
+/**
  * The list after a history load. Stored messages follow the server; a provisional entry stays
  * until the server's copy of it is in the list, so a message still on its way, or one that
  * failed, is never dropped by a load.
