@@ -1,11 +1,12 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
 import { useAudioFeedback } from '../../accessibility/useAudioFeedback';
 import { useAuth } from '../../context/AuthProvider';
 import { authService } from '../../services/authService';
+import { profileKeys, useProfileQuery } from '../../services/profileQueries';
 import { profileService } from '../../services/profileService';
-import type { Profile } from '../../services/profileService';
 import {
   CURRENT_PASSWORD_SHOWN_TEXT,
   PROFILE_SAVED_TEXT,
@@ -15,9 +16,6 @@ import {
   validateProfile,
 } from './editProfileForm';
 import type { EditProfileValues, FieldErrors } from './editProfileForm';
-
-/** After a save the profile is fetched again, a moment later, to hold what the server now has. */
-export const RELOAD_AFTER_SAVE_MS = 300;
 
 const EMPTY: EditProfileValues = {
   name: '',
@@ -31,7 +29,9 @@ const EMPTY: EditProfileValues = {
 export function useEditProfileForm() {
   const { user, setUser } = useAuth();
   const { speakFeedback } = useAudioFeedback();
-  const [profile, setProfile] = useState<Profile | null>(null);
+  const client = useQueryClient();
+  const profileQuery = useProfileQuery();
+  const profile = profileQuery.data ?? null;
   const [values, setValues] = useState<EditProfileValues>(EMPTY);
   // The e-mail the account has as far as the form knows: what it was filled with, then what it saved.
   const [savedEmail, setSavedEmail] = useState('');
@@ -42,7 +42,6 @@ export function useEditProfileForm() {
   const mounted = useRef(true);
   // A second press before the busy button has been drawn must not send the change again.
   const inFlight = useRef(false);
-  const reloadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const userId = user?.id;
   const userRef = useRef(user);
   userRef.current = user;
@@ -51,42 +50,23 @@ export function useEditProfileForm() {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      if (reloadTimer.current) clearTimeout(reloadTimer.current);
     };
   }, []);
 
-  // Filled from the server's profile; without it, from the session's user.
+  // Filled once per user, from the first read of the server's profile this screen waited for (a
+  // saved copy may be old); without a profile, from the session's user. Later reads fill nothing.
+  const filledFor = useRef<string | undefined | null>(null);
+  const { isFetchedAfterMount } = profileQuery;
   useEffect(() => {
-    let alive = true;
-    profileService
-      .getProfile()
-      .then((loaded) => {
-        if (!alive) return;
-        if (!loaded) throw new Error('no profile');
-        setProfile(loaded);
-        setSavedEmail(loaded.email ?? '');
-        setValues((current) => ({
-          ...current,
-          name: loaded.name ?? '',
-          email: loaded.email ?? '',
-          phone: loaded.phone_number ?? '',
-        }));
-      })
-      .catch(() => {
-        if (!alive) return;
-        const session = userRef.current;
-        setSavedEmail(session?.email ?? '');
-        setValues((current) => ({
-          ...current,
-          name: session?.name ?? '',
-          email: session?.email ?? '',
-          phone: '',
-        }));
-      });
-    return () => {
-      alive = false;
-    };
-  }, [userId]);
+    if (!isFetchedAfterMount || filledFor.current === (userId ?? undefined)) return;
+    filledFor.current = userId ?? undefined;
+    const session = userRef.current;
+    const from = profile
+      ? { name: profile.name ?? '', email: profile.email ?? '', phone: profile.phone_number ?? '' }
+      : { name: session?.name ?? '', email: session?.email ?? '', phone: '' };
+    setSavedEmail(from.email);
+    setValues((current) => ({ ...current, ...from }));
+  }, [isFetchedAfterMount, profile, userId]);
 
   const change = useCallback((field: keyof EditProfileValues, text: string) => {
     setValues((current) => ({ ...current, [field]: text }));
@@ -129,14 +109,8 @@ export function useEditProfileForm() {
         authService.rememberUser(updated).catch(() => undefined);
       }
       void speakFeedback(PROFILE_SAVED_TEXT);
-      reloadTimer.current = setTimeout(() => {
-        profileService
-          .getProfile()
-          .then((loaded) => {
-            if (mounted.current && loaded) setProfile(loaded);
-          })
-          .catch(() => undefined);
-      }, RELOAD_AFTER_SAVE_MS);
+      // The profile tab below and this form read what the server now holds (the fields stay).
+      void client.invalidateQueries({ queryKey: profileKeys.all });
     } catch (failure) {
       if (!mounted.current) return;
       const { banner, fields } = saveFailure(failure);
@@ -146,7 +120,7 @@ export function useEditProfileForm() {
       inFlight.current = false;
       if (mounted.current) setSaving(false);
     }
-  }, [values, asksCurrentPassword, setUser, speakFeedback]);
+  }, [values, asksCurrentPassword, setUser, speakFeedback, client]);
 
   return {
     values,
