@@ -357,3 +357,48 @@ describe('with a scripted server', () => {
     expect(screen.getByLabelText(/^Deskripsi/).props.accessibilityLabel).toMatch('1.950 dari 2.000 karakter');
   });
 });
+
+describe('cancelling, with a scripted server', () => {
+  const ROUTES = {
+    list: { method: 'GET', path: '/counseling/requests' },
+    cancel: { method: 'POST', path: '/counseling/requests/r1/cancel' },
+  } as const;
+  const request = (status: string) => ({
+    id: 'r1',
+    status,
+    preferred_schedule: '2026-09-15T09:00:00+07:00',
+    description: '',
+  });
+  const STUDENT: User = { id: 's1', name: 'Dewi', email: '', role: 'MAHASISWA' };
+
+  test.each([
+    ['refused by the server: nothing is read again', failure(409, 'Sudah diputuskan'), [], false],
+    ['done, but the list cannot be read again', ok(request('CANCELLED')), ['offline' as const], false],
+    ['done and read again', ok(request('CANCELLED')), [ok({ items: [request('CANCELLED')] })], true],
+  ])('%s', async (_case, cancelAnswer, rereads, done) => {
+    const server = createScriptedServer(ROUTES);
+    overrideAppConfig({ apiBaseUrl: 'http://server.test/api/v1' });
+    setAccessToken('token');
+    server.answer('list', ok({ items: [request('PENDING')] }), ...rereads);
+    server.answer('cancel', cancelAnswer);
+    await openTab(STUDENT);
+    await screen.findByLabelText(/Status: Menunggu Konfirmasi/);
+
+    fireEvent.press(screen.getByRole('button', { name: /^Batalkan pengajuan/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ya, Batalkan' }));
+    await waitFor(() => expect(server.sent('cancel')).toHaveLength(1));
+    await act(async () => {});
+
+    expect(server.sent('list')).toHaveLength(1 + rereads.length);
+    if (done) {
+      expect(await screen.findByLabelText(/Status: Dibatalkan/)).toBeTruthy();
+      expect(server.fake.announcements).toContain('Pengajuan konseling dibatalkan.');
+      expect(screen.queryByText('Tidak dapat membatalkan pengajuan ini.')).toBeNull();
+    } else {
+      expect(await screen.findByText('Tidak dapat membatalkan pengajuan ini.')).toBeTruthy();
+      // What the list showed stays.
+      expect(screen.getByLabelText(/Status: Menunggu Konfirmasi/)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    }
+  });
+});
