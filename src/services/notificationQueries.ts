@@ -37,7 +37,7 @@ export function useUnreadCountQuery({ refetchInterval, fetches = true }: UnreadO
   return query;
 }
 
-/** The count a fresh list answer brought, for every badge; `updatedAt` is when it was read. */
+/** The count a list answer brought, for every badge; `updatedAt` when it is not a read of now. */
 export function setUnreadCount(client: QueryClient, count: number, updatedAt?: number): void {
   client.setQueryData(notificationKeys.unread(), count, { updatedAt });
 }

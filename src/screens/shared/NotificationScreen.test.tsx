@@ -7,6 +7,7 @@ import { advance } from '../../test/advance';
 import { installFakePlatform } from '../../test/fakePlatform';
 import type { FakePlatform } from '../../test/fakePlatform';
 import { renderWithProviders } from '../../test/render';
+import { HomeScreen } from '../student/HomeScreen';
 import { NotificationScreen } from './NotificationScreen';
 import { NOTIFICATION_RELOAD_MS, notificationIcon } from './useNotifications';
 
@@ -159,4 +160,58 @@ test('a long list pages at its end; the reloads that follow keep the pages shown
   await advance(NOTIFICATION_RELOAD_MS);
   expect(shown()).toBe(75);
   expect(screen.queryByRole('button', { name: 'Muat lagi' })).toBeNull();
+});
+
+describe("one unread count for the home's bell and the notification screen", () => {
+  const STUDENT = { id: 'u1', name: 'Dewi', email: 'd@x', role: 'MAHASISWA' as const };
+  const bell = (n: number) =>
+    screen.getByRole('button', { name: n > 0 ? `Notifikasi, ${n} notifikasi belum dibaca` : 'Notifikasi' });
+
+  async function openBoth() {
+    // Both screens at once, in one cache: the home under the pushed notification screen.
+    await renderWithProviders(
+      <>
+        <HomeScreen />
+        <NotificationScreen />
+      </>,
+      { user: STUDENT, navigation: true },
+    );
+    await advance();
+  }
+
+  test('a mark on the notification screen changes the bell too, with no further read', async () => {
+    server.items = [note('n1', false), note('n2', false), note('n3', true)];
+    server.unread_count = 2;
+    await openBoth();
+    expect(bell(2)).toBeTruthy();
+    expect(screen.getByText('2 belum dibaca')).toBeTruthy();
+    const before = loads();
+
+    fireEvent.press(screen.getByRole('button', { name: /^Judul n1.*Belum dibaca$/ }));
+    await advance();
+    expect(bell(1)).toBeTruthy();
+    expect(screen.getByText('1 belum dibaca')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Tandai Dibaca' }));
+    await advance();
+    expect(bell(0)).toBeTruthy();
+    expect(screen.getByText('Semua sudah dibaca')).toBeTruthy();
+    expect(loads()).toBe(before);
+  });
+
+  test("the list's own read sets the bell: a pull brings the server's count to both", async () => {
+    server.items = [note('n1', false)];
+    server.unread_count = 1;
+    await openBoth();
+    const before = loads();
+    server.items = [note('n4', false), note('n1', false)];
+    server.unread_count = 2;
+    await act(async () => {
+      await screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
+    });
+    await advance();
+    expect(loads()).toBe(before + 1);
+    expect(bell(2)).toBeTruthy();
+    expect(screen.getByText('2 belum dibaca')).toBeTruthy();
+  });
 });

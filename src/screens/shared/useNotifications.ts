@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
 import type { IconName } from '../../components/Icon';
@@ -60,20 +60,18 @@ export function useNotifications(): Notifications {
   const client = useQueryClient();
   const list = usePagedList<AppNotification, NotificationPage>({
     queryKey: notificationKeys.list(),
-    fetchPage: (page) => notificationService.listPage(page),
+    // Every page the server sends carries its count: each read sets it for every badge.
+    fetchPage: async (page) => {
+      const answer = await notificationService.listPage(page);
+      setUnreadCount(client, answer.unread_count);
+      return answer;
+    },
     everyMs: NOTIFICATION_RELOAD_MS,
   });
   // The list's own reads bring the count: this only follows it (and the marks).
   const unread = useUnreadCountQuery({ fetches: false });
   const { first, updatedAt, setItems } = list;
   const { one, all } = useMarkNotificationsRead();
-
-  // Only a read of the list sets the count: a local mark (which keeps the read's time) must not
-  // put the server's older count back.
-  useEffect(() => {
-    if (first && updatedAt > 0) setUnreadCount(client, first.unread_count, updatedAt);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [client, updatedAt]);
 
   const markRead = useCallback(
     async (item: AppNotification) => {
