@@ -149,8 +149,11 @@ describe('AdminContentScreen', () => {
     expect(screen.getByLabelText(/^Judul/)).toHaveProp('value', 'Ombak');
   });
 
-  test('deleting asks first: "Batal" keeps the item, "Hapus" removes it without a reload', async () => {
+  test('deleting asks first: "Batal" keeps the item, "Hapus" removes it at once, and every content list is read again', async () => {
     server.on('DELETE /admin/relaxation-content/:id', ok());
+    server.on('GET /relaxation-content', () =>
+      page(server.sent('DELETE /admin/relaxation-content/:id').length > 0 ? RELAX.slice(1) : RELAX),
+    );
     await renderScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Hapus Hujan Tenang' }));
     expect(dialogs.current()?.buttons.map((b) => [b.text, b.style])).toEqual([
@@ -169,7 +172,10 @@ describe('AdminContentScreen', () => {
       '/admin/relaxation-content/c1',
     ]);
     expect(screen.queryByText('Hujan Tenang')).toBeNull();
-    expect(server.sent('GET /relaxation-content')).toHaveLength(1);
+    await advance();
+    // The students' list of it changed too; the read again agrees.
+    expect(server.sent('GET /relaxation-content')).toHaveLength(2);
+    expect(screen.queryByText('Hujan Tenang')).toBeNull();
   });
 
   test('a refused deletion says "Tidak dapat menghapus." and keeps the item', async () => {

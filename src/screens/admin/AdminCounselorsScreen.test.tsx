@@ -31,7 +31,7 @@ const card = (name: string) => screen.getByLabelText(new RegExp(`^Konselor ${nam
 
 describe('AdminCounselorsScreen', () => {
   test('more registrations than a page: the count is all of them, and a decision leaves one fewer to page', async () => {
-    const many = Array.from({ length: 51 }, (_, i) => ({
+    let many = Array.from({ length: 52 }, (_, i) => ({
       id: `p${i}`,
       name: `Konselor Baru ${i}`,
       created_at: '2026-03-01T02:00:00Z',
@@ -40,25 +40,31 @@ describe('AdminCounselorsScreen', () => {
       'GET /admin/counselors/pending',
       pagedRows(() => many),
     );
-    server.on('PUT /admin/counselors/:id/verify', ok());
+    // A decided registration leaves the server's list, as on the real server.
+    server.on('PUT /admin/counselors/:id/verify', (_request, match) => {
+      many = many.filter((row) => row.id !== match[1]);
+      return { status: 200, body: { success: true, data: null } };
+    });
     await renderScreen();
-    expect(screen.getByText('51 pendaftaran menunggu tinjauan')).toBeOnTheScreen();
+    expect(screen.getByText('52 pendaftaran menunggu tinjauan')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Muat lagi' })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Setujui pendaftaran Konselor Baru 0' }));
     fireEvent.press(inDialog('Setujui'));
     await advance();
-    many.shift();
-    expect(screen.getByText('50 pendaftaran menunggu tinjauan')).toBeOnTheScreen();
+    await advance();
+    expect(screen.getByText('51 pendaftaran menunggu tinjauan')).toBeOnTheScreen();
 
-    // The server's list lost one too: the next page starts where this one now ends.
+    // The list was read again after the decision; the next page starts where this one now ends.
     fireEvent.press(screen.getByRole('button', { name: 'Muat lagi' }));
+    await advance();
     await advance();
     expect(server.sent('GET /admin/counselors/pending').map((r) => r.query.get('offset'))).toEqual([
       '0',
-      '49',
+      '0',
+      '50',
     ]);
-    expect(screen.getByLabelText(/^Konselor Konselor Baru 50, menunggu verifikasi/)).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^Konselor Konselor Baru 51, menunggu verifikasi/)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Muat lagi' })).toBeNull();
   });
 
@@ -88,6 +94,12 @@ describe('AdminCounselorsScreen', () => {
     ['Tolak', 'REJECTED', 'destructive'],
   ])('"%s" asks first, then sends %s and removes the registration', async (verb, status, style) => {
     server.on('PUT /admin/counselors/:id/verify', ok());
+    // Read again after the decision, the server no longer lists it.
+    server.on('GET /admin/counselors/pending', () =>
+      server.sent('PUT /admin/counselors/:id/verify').length > 0
+        ? { status: 200, body: { success: true, data: { items: PENDING.slice(1), total: 1 } } }
+        : { status: 200, body: { success: true, data: { items: PENDING, total: 2 } } },
+    );
     await renderScreen();
     fireEvent.press(screen.getByRole('button', { name: `${verb} pendaftaran Rudi Hartono` }));
     const dialog = dialogs.current()!;
@@ -103,7 +115,9 @@ describe('AdminCounselorsScreen', () => {
       ['/admin/counselors/k1/verify', { status }],
     ]);
     expect(screen.queryByLabelText(/^Konselor Rudi Hartono/)).toBeNull();
-    expect(server.sent('GET /admin/counselors/pending')).toHaveLength(1);
+    await advance();
+    expect(screen.queryByLabelText(/^Konselor Rudi Hartono/)).toBeNull();
+    expect(server.sent('GET /admin/counselors/pending')).toHaveLength(2);
   });
 
   test('while one is decided every decision button waits; a failure keeps the registration', async () => {

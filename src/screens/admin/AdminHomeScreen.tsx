@@ -1,5 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useNavigation } from '@react-navigation/native';
 import type { NavigationProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -87,15 +86,8 @@ export function AdminHomeScreen() {
   useScreenGuidance('Beranda Admin', 'Kelola pengguna, konselor, dan konseling.');
   const { user } = useAuth();
   const navigation = useNavigation<NavigationProp<AdminStackParamList>>();
-  const { counts, unread, pendingChats, refreshing, error, refresh, reload } = useAdminDashboard();
   // Back from a decision (a chat approved, notifications read), the figures catch up at once.
-  const firstFocus = useRef(true);
-  useFocusEffect(
-    useCallback(() => {
-      if (firstFocus.current) firstFocus.current = false;
-      else void reload();
-    }, [reload]),
-  );
+  const { counts, unread, pendingChats, refreshing, error, refresh } = useAdminDashboard();
 
   return (
     <Screen padded={false}>

@@ -1,12 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
-import { adminService } from '../../services/adminService';
-import type { AnalyticsSummary } from '../../services/adminService';
+import { adminKeys, useAnalyticsQuery } from '../../services/adminQueries';
 import { counselorService } from '../../services/counselorService';
 import type { StudentSummary } from '../../services/counselorService';
 import { usePagedList } from '../shared/usePagedList';
-import { loadFailureText } from './adminFailure';
+import { usePullRefresh } from '../shared/usePullRefresh';
+import { loadFailureText, useFailureAnnouncement } from './adminFailure';
 
 export const ANALYTICS_FAILED = 'Analitik gagal dimuat';
 export const STUDENTS_FAILED = 'Daftar mahasiswa gagal dimuat';
@@ -20,71 +18,23 @@ export const STUDENTS_PAGE = 20;
  * or an empty list.
  */
 export function useAdminAnalytics() {
-  const [summary, setSummary] = useState<AnalyticsSummary | null>(null);
-  const [summaryLoading, setSummaryLoading] = useState(true);
-  const [studentsLoaded, setStudentsLoaded] = useState(false);
-  const [analyticsError, setAnalyticsError] = useState<string | null>(null);
-  const [studentsError, setStudentsError] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  const studentFailure = useRef<unknown>(null);
+  const summary = useAnalyticsQuery();
+  useFailureAnnouncement(summary, ANALYTICS_FAILED);
   const students = usePagedList<StudentSummary>({
-    fetchPage: (page) =>
-      counselorService.getStudentsPage(page).catch((failure: unknown) => {
-        studentFailure.current = failure;
-        throw failure;
-      }),
+    queryKey: adminKeys.analyticsStudents(),
+    fetchPage: (page) => counselorService.getStudentsPage(page),
     pageSize: STUDENTS_PAGE,
-    onLoaded: () => {
-      setStudentsLoaded(true);
-      setStudentsError(null);
-    },
-    onFailed: () => {
-      const text = loadFailureText(studentFailure.current);
-      announceToScreenReader(`${STUDENTS_FAILED}. ${text}`);
-      setStudentsError(text);
-    },
+    onFailed: (failure) => announceToScreenReader(`${STUDENTS_FAILED}. ${loadFailureText(failure)}`),
   });
-  const { refresh: refreshStudents } = students;
-
-  const loadSummary = useCallback(async () => {
-    try {
-      const next = await adminService.getAnalytics();
-      if (!mounted.current) return;
-      setSummary(next);
-      setAnalyticsError(null);
-    } catch (failure) {
-      if (!mounted.current) return;
-      const text = loadFailureText(failure);
-      announceToScreenReader(`${ANALYTICS_FAILED}. ${text}`);
-      setAnalyticsError(text);
-    } finally {
-      if (mounted.current) setSummaryLoading(false);
-    }
-  }, []);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await Promise.all([loadSummary(), refreshStudents()]);
-    if (mounted.current) setRefreshing(false);
-  }, [loadSummary, refreshStudents]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void loadSummary();
-    return () => {
-      mounted.current = false;
-    };
-  }, [loadSummary]);
-
+  const { refreshing, refresh } = usePullRefresh(summary.refetch, students.refresh);
   return {
-    summary,
+    summary: summary.data ?? null,
     students: students.items,
     studentPages: students,
-    studentsLoaded,
-    analyticsError,
-    studentsError,
-    loading: summaryLoading || students.loading,
+    studentsLoaded: students.updatedAt > 0,
+    analyticsError: summary.isError ? loadFailureText(summary.error) : null,
+    studentsError: students.error === null ? null : loadFailureText(students.error),
+    loading: summary.isPending || students.loading,
     refreshing,
     refresh,
   };

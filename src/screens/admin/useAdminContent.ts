@@ -1,10 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
 
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
+import { useRefetchOnFocus } from '../../data/useRefetchOnFocus';
 import { dialogs } from '../../platform/dialogs';
+import { invalidateContent } from '../../services/adminQueries';
 import { adminService } from '../../services/adminService';
+import { withSignal } from '../../services/api';
+import { contentKeys } from '../../services/contentQueries';
 import { CONTENT_TYPE_LABELS, contentService } from '../../services/contentService';
-import { failureText, loadFailureText } from './adminFailure';
+import { usePullRefresh } from '../shared/usePullRefresh';
+import { failureText, loadFailureText, useFailureAnnouncement } from './adminFailure';
+
+const NO_ITEMS: ContentItem[] = [];
 
 export type ContentKind = 'relax' | 'module';
 
@@ -53,68 +61,52 @@ export function effectiveType(kind: ContentKind, type: string): string {
 
 const orUndefined = (text: string) => (text === '' ? undefined : text);
 
-async function fetchKind(kind: ContentKind): Promise<ContentItem[]> {
-  const page = kind === 'relax' ? await contentService.listContent() : await contentService.listModules();
-  return page.items.map((item) => ({ id: item.id, title: item.title, type: item.type }));
+/** Each kind is the list the students read too (same key, same read), shown here in short. */
+const KIND_LISTS = {
+  relax: { key: contentKeys.relaxation(), read: (): Promise<KindPage> => contentService.listContent() },
+  module: { key: contentKeys.modules(), read: (): Promise<KindPage> => contentService.listModules() },
+} as const;
+
+type KindPage = { items: readonly { id: string; title: string; type: string }[] };
+
+const shortItems = (page: KindPage): ContentItem[] =>
+  page.items.map((item) => ({ id: item.id, title: item.title, type: item.type }));
+
+/** The list of one kind; the other kind's stays in the cache for when it is chosen again. */
+function useKindList(kind: ContentKind) {
+  const query = useQuery<KindPage, Error, ContentItem[]>({
+    queryKey: KIND_LISTS[kind].key,
+    queryFn: ({ signal }) => withSignal(signal, KIND_LISTS[kind].read),
+    select: shortItems,
+  });
+  useRefetchOnFocus(query.refetch);
+  return query;
 }
 
 /** The content tab: both kinds' lists, the add form and deletion. */
 export function useAdminContent() {
   const [kind, setKindState] = useState<ContentKind>('relax');
-  const [items, setItems] = useState<ContentItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const list = useKindList(kind);
+  useFailureAnnouncement(list, CONTENT_FAILED);
+  const items = list.data ?? NO_ITEMS;
+  // A kind chosen for the first time (or again after a failure) shows the loading state.
+  const loading = list.data === undefined && list.isFetching;
+  const error = list.isError ? loadFailureText(list.error) : null;
+  const { refreshing, refresh } = usePullRefresh(list.refetch);
+  const client = useQueryClient();
   const [formOpen, setFormOpen] = useState(false);
   const [form, setForm] = useState<ContentForm>({ ...EMPTY_TEXTS, type: 'MUSIC' });
   const [saving, setSaving] = useState(false);
   const mounted = useRef(true);
-  // Only the answer to the latest load is shown: a late answer for the other kind is dropped.
-  const loadSeq = useRef(0);
-  const kindRef = useRef(kind);
-  kindRef.current = kind;
-
-  const load = useCallback(async (which: ContentKind) => {
-    const seq = ++loadSeq.current;
-    try {
-      const next = await fetchKind(which);
-      if (!mounted.current || seq !== loadSeq.current) return;
-      setItems(next);
-      setError(null);
-    } catch (failure) {
-      if (!mounted.current || seq !== loadSeq.current) return;
-      const text = loadFailureText(failure);
-      announceToScreenReader(`${CONTENT_FAILED}. ${text}`);
-      setError(text);
-    } finally {
-      if (mounted.current && seq === loadSeq.current) setLoading(false);
-    }
-  }, []);
-
   useEffect(() => {
     mounted.current = true;
-    setLoading(true);
-    void load(kind);
-  }, [kind, load]);
-
-  useEffect(
-    () => () => {
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const setKind = (next: ContentKind) => {
-    if (next === kind) return;
-    setItems([]);
-    setError(null);
-    setKindState(next);
-  };
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await load(kindRef.current);
-    if (mounted.current) setRefreshing(false);
+    if (next !== kind) setKindState(next);
   };
 
   const update = (changes: Partial<ContentForm>) => setForm((current) => ({ ...current, ...changes }));
@@ -153,7 +145,8 @@ export function useAdminContent() {
       setFormOpen(false);
       setForm((current) => ({ ...current, ...EMPTY_TEXTS }));
       announceToScreenReader(`${title} ditambahkan.`);
-      await load(kindRef.current);
+      // The students' lists of that kind change too.
+      await invalidateContent(client);
     } catch (failure) {
       dialogs.alert('Gagal', failureText(failure, 'Tidak dapat menyimpan.'));
     } finally {
@@ -166,7 +159,11 @@ export function useAdminContent() {
       if (itemKind === 'relax') await adminService.deleteRelaxationContent(item.id);
       else await adminService.deleteModule(item.id);
       if (!mounted.current) return;
-      setItems((current) => current.filter((entry) => entry.id !== item.id));
+      // Gone at once here; every list of content is read again.
+      client.setQueryData<KindPage>(KIND_LISTS[itemKind].key, (page) =>
+        page ? { ...page, items: page.items.filter((entry) => entry.id !== item.id) } : page,
+      );
+      void invalidateContent(client);
       announceToScreenReader(`${item.title} dihapus.`);
     } catch {
       dialogs.alert('Gagal', 'Tidak dapat menghapus.');

@@ -2,57 +2,45 @@ import { useEffect, useRef, useState } from 'react';
 
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
 import { dialogs } from '../../platform/dialogs';
-import { adminService } from '../../services/adminService';
+import {
+  adminKeys,
+  adminRequestsPage,
+  useAssignCounseling,
+  useCounselorOptionsQuery,
+} from '../../services/adminQueries';
+import type { AdminRequestsPage } from '../../services/adminQueries';
 import { ApiError } from '../../services/api';
-import type { Page } from '../../services/api';
-import { counselingService } from '../../services/counselingService';
 import type { CounselingRequest, CounselorOption } from '../../services/counselingService';
-import { useLoadedList } from './useLoadedList';
+import { useAdminList } from './useAdminList';
+
+const NO_COUNSELORS: CounselorOption[] = [];
 
 export const ASSIGN_FAILED = 'Gagal menetapkan konselor. Coba lagi.';
 
-/** A page of requests; the first also carries how many are pending in all, when the server can say. */
-type RequestsPage = Page<CounselingRequest> & { pending?: number };
-
-/** A page of the admin list; of the general one when the admin list cannot be read. */
-async function fetchRequests(page: { limit: number; offset: number }): Promise<RequestsPage> {
-  try {
-    if (page.offset > 0) return await adminService.getCounselingRequestsPage(page);
-    const [first, pending] = await Promise.all([
-      adminService.getCounselingRequestsPage(page),
-      adminService.getCounselingRequestsPage({ status: 'PENDING', limit: 1 }),
-    ]);
-    return { ...first, pending: pending.total };
-  } catch {
-    return counselingService.listPage(page);
-  }
-}
-
-/** The requests of the counselling tab and the assignment of a counsellor to a pending one. */
+/**
+ * The requests of the counselling tab and the assignment of a counsellor to a pending one. The
+ * list is read again each time the tab is shown, so a request made or decided elsewhere shows.
+ */
 export function useAdminCounseling() {
-  // Unknown (null) on the general list, which is then counted as far as it is loaded.
-  const [pendingTotal, setPendingTotal] = useState<number | null>(null);
-  const list = useLoadedList(fetchRequests, 'Daftar pengajuan gagal dimuat', (first) =>
-    setPendingTotal(first.pending ?? null),
+  const list = useAdminList<CounselingRequest, AdminRequestsPage>(
+    adminKeys.counseling(),
+    adminRequestsPage,
+    'Daftar pengajuan gagal dimuat',
   );
+  // Unknown on the general list, which is then counted as far as it is loaded.
+  const pendingTotal = list.first?.pending;
   const pendingCount = pendingTotal ?? list.items.filter((request) => request.status === 'PENDING').length;
-  const [counselors, setCounselors] = useState<CounselorOption[]>([]);
-  const [counselorsLoading, setCounselorsLoading] = useState(true);
+  const options = useCounselorOptionsQuery();
+  const counselors = options.data ?? NO_COUNSELORS;
+  const counselorsLoading = options.isPending;
   const [openId, setOpenId] = useState<string | null>(null);
   const [selected, setSelected] = useState('');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const { mutateAsync: assignTo } = useAssignCounseling();
   const mounted = useRef(true);
-
   useEffect(() => {
     mounted.current = true;
-    counselingService
-      .listCounselors()
-      .then(
-        (items) => mounted.current && setCounselors(items),
-        () => undefined,
-      )
-      .finally(() => mounted.current && setCounselorsLoading(false));
     return () => {
       mounted.current = false;
     };
@@ -76,10 +64,10 @@ export function useAdminCounseling() {
     setSending(true);
     setError(null);
     try {
-      await adminService.assignCounseling(openId, counselorId);
+      // The requests, the dashboard's count and the notifications are read again.
+      await assignTo({ requestId: openId, counselorId });
       if (!mounted.current) return;
       close();
-      await list.reload();
       announceToScreenReader('Pengajuan konseling berhasil di-assign ke konselor.');
       dialogs.alert('Berhasil', 'Pengajuan konseling berhasil di-assign ke konselor.');
     } catch (failure) {

@@ -2,9 +2,10 @@ import { useState } from 'react';
 
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
 import { dialogs } from '../../platform/dialogs';
+import { adminKeys, useVerifyCounselor } from '../../services/adminQueries';
 import { adminService } from '../../services/adminService';
 import type { PendingCounselor } from '../../services/adminService';
-import { useLoadedList } from './useLoadedList';
+import { useAdminList } from './useAdminList';
 
 export type Verdict = 'APPROVED' | 'REJECTED';
 
@@ -15,17 +16,20 @@ export const VERDICTS: Record<Verdict, { verb: string; destructive: boolean }> =
 
 /** The registrations waiting for verification, decided one at a time. */
 export function useAdminCounselors() {
-  const list = useLoadedList(
+  const list = useAdminList<PendingCounselor>(
+    adminKeys.pendingCounselors(),
     (page) => adminService.getPendingCounselorsPage(page),
     'Daftar pendaftaran gagal dimuat',
   );
   const [deciding, setDeciding] = useState<string | null>(null);
+  const { mutateAsync: verify } = useVerifyCounselor();
 
   const decide = async (counselor: PendingCounselor, verdict: Verdict) => {
     const { verb } = VERDICTS[verdict];
     setDeciding(counselor.id);
     try {
-      await adminService.verifyCounselor(counselor.id, verdict);
+      await verify({ id: counselor.id, status: verdict });
+      // Gone from the list at once; the lists and counts it changes are read again.
       list.remove(counselor.id);
       announceToScreenReader(
         verdict === 'APPROVED' ? `${counselor.name} disetujui.` : `Pendaftaran ${counselor.name} ditolak.`,

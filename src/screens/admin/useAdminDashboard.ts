@@ -1,13 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
-import { adminService } from '../../services/adminService';
+import {
+  ADMIN_DASHBOARD_REFRESH_MS,
+  useAdminDashboardQuery,
+  useWaitingChatsQuery,
+} from '../../services/adminQueries';
 import type { DashboardCounts } from '../../services/adminService';
-import { notificationService } from '../../services/notificationService';
-import { useRequestScope } from '../shared/useRequestScope';
+import { usePullRefresh } from '../shared/usePullRefresh';
 import { loadFailureText } from './adminFailure';
 
-export const DASHBOARD_REFRESH_MS = 15_000;
+export const DASHBOARD_REFRESH_MS = ADMIN_DASHBOARD_REFRESH_MS;
 export const DASHBOARD_LOAD_FAILED = 'Data dashboard gagal dimuat';
 
 export type AdminDashboard = {
@@ -26,66 +29,35 @@ export type AdminDashboard = {
 };
 
 /**
- * The dashboard's counts and unread badge. Both requests must succeed for
- * either to change, so the badge and the cards always come from one moment.
+ * The dashboard's counts and unread badge, read every 15 s while the app is in front and on each
+ * return. Both requests must succeed for either to change, so the badge and the cards always
+ * come from one moment.
  */
 export function useAdminDashboard(): AdminDashboard {
-  const [counts, setCounts] = useState<DashboardCounts | null>(null);
-  const [unread, setUnread] = useState(0);
-  const [pendingChats, setPendingChats] = useState<number | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  const lastError = useRef<string | null>(null);
-  // Leaving the dashboard cancels its loads still waiting.
-  const scoped = useRequestScope();
-
-  const load = useCallback(async () => {
-    // The approvals count is an extra: its failure leaves the last count and does not stop the rest.
-    const chats = scoped(() => adminService.getDirectChats()).then(
-      (items) => {
-        if (mounted.current) setPendingChats(items.filter((item) => item.status === 'PENDING').length);
-      },
-      () => undefined,
-    );
-    try {
-      const [dashboard, notifications] = await scoped(() =>
-        Promise.all([adminService.getDashboard(), notificationService.list()]),
-      );
-      if (!mounted.current) return;
-      setCounts(dashboard);
-      setUnread(notifications.unread_count ?? 0);
-      lastError.current = null;
-      setError(null);
-    } catch (failure) {
-      if (!mounted.current) return;
-      const text = loadFailureText(failure);
-      // Said once when it starts failing, not again on every timer tick.
-      if (lastError.current === null) announceToScreenReader(`${DASHBOARD_LOAD_FAILED}. ${text}`);
-      lastError.current = text;
-      setError(text);
-    }
-    await chats;
-  }, [scoped]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [load]);
-
+  const query = useAdminDashboardQuery();
+  // The approvals count is an extra: its failure leaves the last count and does not stop the rest.
+  const waitingChats = useWaitingChatsQuery();
+  const { refetch } = query;
+  const refetchChats = waitingChats.refetch;
+  const error = query.isError ? loadFailureText(query.error) : null;
+  // Said once when it starts failing, not again on every timer tick.
+  const latestError = useRef(error);
+  latestError.current = error;
+  const failing = error !== null;
   useEffect(() => {
-    mounted.current = true;
-    void load();
-    const timer = setInterval(() => void load(), DASHBOARD_REFRESH_MS);
-    return () => {
-      mounted.current = false;
-      clearInterval(timer);
-    };
-  }, [load]);
-
-  return { counts, unread, pendingChats, refreshing, error, refresh, reload: load };
+    if (failing) announceToScreenReader(`${DASHBOARD_LOAD_FAILED}. ${latestError.current}`);
+  }, [failing]);
+  const reload = useCallback(async () => {
+    await Promise.all([refetch(), refetchChats()]);
+  }, [refetch, refetchChats]);
+  const { refreshing, refresh } = usePullRefresh(reload);
+  return {
+    counts: query.data?.counts ?? null,
+    unread: query.data?.unread ?? 0,
+    pendingChats: waitingChats.data ?? null,
+    refreshing,
+    error,
+    refresh,
+    reload,
+  };
 }

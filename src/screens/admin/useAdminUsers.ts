@@ -1,12 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
 import { dialogs } from '../../platform/dialogs';
+import { adminKeys, markAccountsChanged, useCreateUser } from '../../services/adminQueries';
 import { adminService } from '../../services/adminService';
 import type { AccountStatus, ManagedUser } from '../../services/adminService';
 import type { RegistrationType, UserRole } from '../../services/authService';
 import { failureText } from './adminFailure';
-import { useLoadedList } from './useLoadedList';
+import { useAdminList } from './useAdminList';
 import { ACCOUNT_STATUSES, displayName, isStudentType, roleLabel, statusInfo } from './userLabels';
 
 export const USERS_PAGE = 50;
@@ -37,23 +39,19 @@ const orUndefined = (text: string) => (text === '' ? undefined : text);
 /** The account list of the users tab and everything the administrator does to an account. */
 export function useAdminUsers() {
   const [role, setRoleState] = useState<UserRole | null>(null);
-  const [switching, setSwitching] = useState(false);
-  const list = useLoadedList(
+  // Each kind of account is a list of its own: a kind chosen again shows what it had and is read again.
+  const list = useAdminList<ManagedUser>(
+    adminKeys.users(role),
     (page) => adminService.getUsersPage({ ...page, role: role ?? undefined }),
     'Daftar pengguna gagal dimuat',
+    USERS_PAGE,
   );
+  const client = useQueryClient();
+  const { mutateAsync: createUser } = useCreateUser();
 
-  // Another kind of account: its own first page, read again from the server.
   const setRole = (next: UserRole | null) => {
-    if (next === role) return;
-    setRoleState(next);
-    setSwitching(true);
+    if (next !== role) setRoleState(next);
   };
-  const { restart } = list;
-  useEffect(() => {
-    if (!switching) return;
-    void restart().finally(() => setSwitching(false));
-  }, [switching, restart]);
   const [formOpen, setFormOpen] = useState(false);
   const [form, setForm] = useState<UserForm>(EMPTY_FORM);
   const [saving, setSaving] = useState(false);
@@ -69,7 +67,8 @@ export function useAdminUsers() {
     }
     setSaving(true);
     try {
-      await adminService.createUser({
+      // The account lists and the dashboard's total are read again.
+      await createUser({
         name: form.name.trim(),
         email: form.email.trim().toLowerCase(),
         password: form.password,
@@ -79,7 +78,6 @@ export function useAdminUsers() {
       });
       setFormOpen(false);
       setForm((current) => ({ ...EMPTY_FORM, type: current.type }));
-      await list.reload();
       announceToScreenReader('Pengguna ditambahkan.');
       dialogs.alert('Berhasil', 'Pengguna ditambahkan.');
     } catch (error) {
@@ -95,6 +93,7 @@ export function useAdminUsers() {
       list.setItems((items) =>
         items.map((item) => (item.id === user.id ? { ...item, account_status: status } : item)),
       );
+      void markAccountsChanged(client);
       announceToScreenReader(`Status ${displayName(user)}: ${statusInfo(status).label}`);
     } catch {
       dialogs.alert('Gagal', 'Tidak dapat mengubah status.');
@@ -140,6 +139,7 @@ export function useAdminUsers() {
     try {
       await adminService.deleteUser(user.id);
       list.remove(user.id);
+      void markAccountsChanged(client);
       announceToScreenReader(`${displayName(user)} dihapus.`);
     } catch {
       dialogs.alert('Gagal', 'Tidak dapat menghapus pengguna.');
@@ -166,7 +166,6 @@ export function useAdminUsers() {
 
   return {
     ...list,
-    loading: list.loading || switching,
     role,
     setRole,
     formOpen,

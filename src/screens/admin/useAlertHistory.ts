@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useCallback } from 'react';
 
+import { useAlertHistoryQuery } from '../../services/earlyWarningQueries';
 import type { AlertEvent } from '../../services/earlyWarningService';
-import { earlyWarningService } from '../../services/earlyWarningService';
-import { useScreenLoad } from '../shared/useScreenLoad';
 import { loadFailureText } from './adminFailure';
+
+const NO_EVENTS: AlertEvent[] = [];
 
 const KIND_TEXTS: Record<string, string> = {
   RAISED: 'Alert muncul',
@@ -36,21 +37,14 @@ export function eventText(event: AlertEvent): string {
 
 /** An alert's audit trail, read when the screen opens; a failure says why, with a retry. */
 export function useAlertHistory(alertId: string) {
-  const [events, setEvents] = useState<AlertEvent[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  const { loading, retry } = useScreenLoad({
-    fetch: async () => {
-      try {
-        return await earlyWarningService.history(alertId);
-      } catch (failure) {
-        setError(loadFailureText(failure));
-        throw failure;
-      }
-    },
-    onLoaded: (items) => {
-      setEvents(items);
-      setError(null);
-    },
-  });
+  const query = useAlertHistoryQuery(alertId);
+  const { refetch } = query;
+  const events = query.data ?? NO_EVENTS;
+  // A retry after a failure shows the loading state again, as the first read did.
+  const loading = query.data === undefined && query.isFetching;
+  const error = query.isError ? loadFailureText(query.error) : null;
+  const retry = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
   return { events, error, loading, retry };
 }

@@ -2,11 +2,12 @@ import { useCallback, useState } from 'react';
 
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
 import { dialogs } from '../../platform/dialogs';
+import { adminKeys, useDirectChatDecision } from '../../services/adminQueries';
 import { adminService } from '../../services/adminService';
 import type { DirectChatDecision } from '../../services/adminService';
 import type { DirectConversation } from '../../services/directChatService';
 import { failureText } from './adminFailure';
-import { useLoadedList } from './useLoadedList';
+import { useAdminList } from './useAdminList';
 
 export const CHAT_DECISIONS: Record<
   DirectChatDecision,
@@ -23,24 +24,26 @@ export const partiesOf = (conversation: DirectConversation) =>
 /** Direct conversations an administrator approves, rejects or closes. */
 export function useChatApprovals() {
   // Two lists, so the waiting count is the server's and each pages on its own.
-  const waiting = useLoadedList(
+  const waiting = useAdminList<DirectConversation>(
+    adminKeys.chats('PENDING'),
     (page) => adminService.getDirectChatsPage({ ...page, status: 'PENDING' }),
     'Daftar chat gagal dimuat',
   );
-  const running = useLoadedList(
+  const running = useAdminList<DirectConversation>(
+    adminKeys.chats('ACTIVE'),
     (page) => adminService.getDirectChatsPage({ ...page, status: 'ACTIVE' }),
     'Daftar chat gagal dimuat',
   );
   const [deciding, setDeciding] = useState<string | null>(null);
+  const { mutateAsync: decideOn } = useDirectChatDecision();
 
   const decide = async (conversation: DirectConversation, status: DirectChatDecision, note: string) => {
     setDeciding(conversation.id);
     try {
-      await adminService.updateDirectChatStatus(conversation.id, status, note.trim() || undefined);
+      // Both lists are read again: an approved chat joins the active ones where the server puts it.
+      await decideOn({ id: conversation.id, status, note: note.trim() || undefined });
       if (conversation.status === 'PENDING') waiting.remove(conversation.id);
       else running.remove(conversation.id);
-      // An approved chat joins the active ones where the server puts it.
-      if (status === 'ACTIVE') await running.reload();
       announceToScreenReader(`${CHAT_DECISIONS[status].done} ${partiesOf(conversation)}.`);
     } catch (error) {
       dialogs.alert('Gagal', failureText(error, 'Tidak dapat memperbarui status chat.'));

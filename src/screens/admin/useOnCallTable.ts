@@ -1,9 +1,8 @@
 import { useCallback, useState } from 'react';
 
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
-import { onCallService } from '../../services/onCallService';
-import type { OnCallCandidate, OnCallTable } from '../../services/onCallService';
-import { useScreenLoad } from '../shared/useScreenLoad';
+import { useOnCallQuery, useSetOnCallDay } from '../../services/adminQueries';
+import type { OnCallCandidate } from '../../services/onCallService';
 import { failureText, loadFailureText } from './adminFailure';
 
 /** Weekday 1 … 7 as the table numbers them, Monday first. */
@@ -21,30 +20,24 @@ export const WEEKDAY_NAMES: Record<number, string> = {
 export const NOBODY = '';
 export const NOBODY_LABEL = 'Tidak ada';
 
+const NO_CANDIDATES: OnCallCandidate[] = [];
+
 export type DayEdit = { weekday: number; choice: string; saving: boolean; error: string | null };
 
 /** The weekly on-call table, one day changed at a time. */
 export function useOnCallTable() {
-  const [table, setTable] = useState<OnCallTable | null>(null);
-  const [candidates, setCandidates] = useState<OnCallCandidate[]>([]);
-  const [error, setError] = useState<string | null>(null);
+  const query = useOnCallQuery();
+  const { refetch } = query;
+  const table = query.data?.table ?? null;
+  const candidates = query.data?.candidates ?? NO_CANDIDATES;
+  // A retry after a failure shows the loading state again, as the first read did.
+  const loading = query.data === undefined && query.isFetching;
+  const error = query.isError ? loadFailureText(query.error) : null;
+  const retry = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
   const [edit, setEdit] = useState<DayEdit | null>(null);
-
-  const { loading, retry } = useScreenLoad({
-    fetch: async () => {
-      try {
-        return await Promise.all([onCallService.getTable(), onCallService.getCandidates()]);
-      } catch (failure) {
-        setError(loadFailureText(failure));
-        throw failure;
-      }
-    },
-    onLoaded: ([loadedTable, people]) => {
-      setTable(loadedTable);
-      setCandidates(people);
-      setError(null);
-    },
-  });
+  const { mutateAsync: setDay } = useSetOnCallDay();
 
   const startEdit = useCallback(
     (weekday: number) => {
@@ -64,8 +57,8 @@ export function useOnCallTable() {
     if (!edit || edit.saving) return;
     setEdit({ ...edit, saving: true, error: null });
     try {
-      const next = await onCallService.setDay(edit.weekday, edit.choice === NOBODY ? null : edit.choice);
-      setTable(next);
+      // The table the server answers with is the one shown.
+      await setDay({ weekday: edit.weekday, counselorId: edit.choice === NOBODY ? null : edit.choice });
       setEdit(null);
       const name = candidates.find((person) => person.id === edit.choice)?.name ?? NOBODY_LABEL;
       // A name with a title ("M.Psi.") already ends the sentence.
@@ -75,7 +68,7 @@ export function useOnCallTable() {
       setEdit((current) => (current ? { ...current, saving: false, error: message } : current));
       announceToScreenReader(message);
     }
-  }, [edit, candidates]);
+  }, [edit, candidates, setDay]);
 
   return { table, candidates, loading, error, retry, edit, startEdit, choose, cancel, save };
 }
