@@ -4,7 +4,7 @@ import { overrideAppConfig } from '../../config/AppConfig';
 import { installFakePlatform } from '../../test/fakePlatform';
 import type { FakePlatform } from '../../test/fakePlatform';
 import { flushPromises, renderWithProviders } from '../../test/render';
-import { HomeScreen } from './HomeScreen';
+import { HOME_TEXTS, HomeScreen } from './HomeScreen';
 import { HOME_RELOAD_MS, firstName, getGreeting } from './useHomeData';
 
 type Answer = { status: number; body: unknown } | 'offline';
@@ -104,7 +104,7 @@ test('the unread count is on the notification button, the avatar says it opens t
   expect(screen.getByRole('button', { name: 'Buka profil' })).toBeTruthy();
 });
 
-test('reloads every 15 seconds while it exists, and stops when it is destroyed', async () => {
+test('reloads every 15 seconds while it exists and the app is in front, and stops when it is destroyed', async () => {
   jest.useFakeTimers();
   const view = await renderHome();
   await flushPromises();
@@ -115,9 +115,16 @@ test('reloads every 15 seconds while it exists, and stops when it is destroyed',
   await flushPromises();
   expect(loads()).toBe(2);
   expect(screen.getByLabelText('Mood hari ini: Baik')).toBeTruthy();
-  view.unmount();
+  // In the background the timer rests; back in front the home is read at once.
+  act(() => fake.setAppState('background'));
   await act(async () => jest.advanceTimersByTime(HOME_RELOAD_MS * 3));
   expect(loads()).toBe(2);
+  act(() => fake.setAppState('active'));
+  await flushPromises();
+  expect(loads()).toBe(3);
+  view.unmount();
+  await act(async () => jest.advanceTimersByTime(HOME_RELOAD_MS * 3));
+  expect(loads()).toBe(3);
 });
 
 test('the summary is spoken once after the first load, not after reloads', async () => {
@@ -164,4 +171,20 @@ test('the hotline button opens the popup with the contacts', async () => {
   await flushPromises();
   expect(screen.getByRole('button', { name: 'Hubungi Into The Light Indonesia di 119 ext 8' })).toBeTruthy();
   expect(requests).toContain('GET /early-warnings/emergency-info');
+});
+
+test('opened again without a network, the home shows the mood it read last, with the offline notice', async () => {
+  answers['GET /moods/today'] = ok({ id: 'm1', mood_level: 'GOOD', note: '', recorded_date: '2026-03-02' });
+  answers['GET /notifications'] = ok({ items: [], unread_count: 2 });
+  const view = await renderHome();
+  await flushPromises();
+  view.rerender(<></>);
+  answers['GET /moods/today'] = 'offline';
+  answers['GET /notifications'] = 'offline';
+  view.rerender(<HomeScreen />);
+  await flushPromises();
+  expect(screen.getByLabelText('Mood hari ini: Baik')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: HOME_TEXTS.recordMood })).toBeNull();
+  expect(screen.getByRole('button', { name: 'Notifikasi, 2 notifikasi belum dibaca' })).toBeTruthy();
+  expect(screen.getByText(/^Offline — data terakhir diperbarui /)).toBeTruthy();
 });

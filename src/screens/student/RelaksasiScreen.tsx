@@ -8,6 +8,7 @@ import { AccessibleTouchable } from '../../components/AccessibleTouchable';
 import { ContentAudioPlayer } from '../../components/ContentAudioPlayer';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { Icon } from '../../components/Icon';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import type { IconName } from '../../components/Icon';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -77,6 +78,7 @@ export function RelaksasiScreen() {
         <ScreenHeader title={RELAX_TEXTS.title} subtitle={RELAX_TEXTS.subtitle} />
         <View style={styles.body}>
           {data.error ? <ErrorBanner text={data.error} /> : null}
+          <OfflineNotice updatedAt={data.offlineSince} />
 
           <SectionTitle>{RELAX_TEXTS.content}</SectionTitle>
           {data.loading ? (

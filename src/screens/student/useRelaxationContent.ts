@@ -1,4 +1,5 @@
 import type { IconName } from '../../components/Icon';
+import { useOfflineSince } from '../../data/onlineState';
 import { useModuleListQuery, useRelaxationListQuery } from '../../services/contentQueries';
 import type { EducationModule, RelaxationContent } from '../../services/contentService';
 import { usePullRefresh } from '../shared/usePullRefresh';
@@ -59,6 +60,8 @@ export type RelaxationData = {
   loading: boolean;
   refreshing: boolean;
   error: string | null;
+  /** When the lists shown were read, while they cannot be read again; null otherwise. */
+  offlineSince: number | null;
   refresh: () => Promise<void>;
 };
 
@@ -72,12 +75,15 @@ export function useRelaxationContent(): RelaxationData {
   const content = useRelaxationListQuery();
   const education = useModuleListQuery();
   const { refreshing, refresh } = usePullRefresh(content.refetch, education.refetch);
+  const offlineSince = useOfflineSince(content);
   return {
     items: content.data?.items ?? NONE,
     modules: education.data?.items ?? NONE,
     loading: content.isPending || education.isPending,
     refreshing,
-    error: content.isError || education.isError ? CONTENT_LOAD_FAILED : null,
+    // Offline with lists read before, the offline notice says it instead.
+    error: offlineSince === null && (content.isError || education.isError) ? CONTENT_LOAD_FAILED : null,
+    offlineSince,
     refresh,
   };
 }
