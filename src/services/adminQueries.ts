@@ -11,6 +11,7 @@ import { counselingService } from './counselingService';
 import type { CounselingRequest } from './counselingService';
 import { contentKeys } from './contentQueries';
 import type { DirectConversationStatus } from './directChatService';
+import { notificationKeys, setUnreadCount } from './notificationQueries';
 import { notificationService } from './notificationService';
 import { onCallService } from './onCallService';
 
@@ -33,15 +34,15 @@ export const adminKeys = {
   onCall: () => [...adminKeys.all, 'onCall'] as const,
 };
 
-const NOTIFICATIONS_KEY = ['notifications'] as const;
-
 export const ADMIN_DASHBOARD_REFRESH_MS = 15_000;
 
 /**
  * The dashboard's counts and unread badge, read together so both come from one moment: when either
- * request fails, neither changes. Every 15 s while the app is in front, and on each return.
+ * request fails, neither changes. Every 15 s while the app is in front, and on each return. The
+ * count read is also the one unread count every badge shows.
  */
 export function useAdminDashboardQuery() {
+  const client = useQueryClient();
   const query = useQuery({
     queryKey: adminKeys.dashboard(),
     queryFn: ({ signal }) =>
@@ -50,7 +51,9 @@ export function useAdminDashboardQuery() {
           adminService.getDashboard(),
           notificationService.list(),
         ]);
-        return { counts, unread: notifications.unread_count ?? 0 };
+        const unread = notifications.unread_count ?? 0;
+        setUnreadCount(client, unread);
+        return { counts, unread };
       }),
     refetchInterval: ADMIN_DASHBOARD_REFRESH_MS,
   });
@@ -172,7 +175,7 @@ export function useAssignCounseling() {
       void Promise.all([
         client.invalidateQueries({ queryKey: adminKeys.counseling() }),
         client.invalidateQueries({ queryKey: adminKeys.dashboard() }),
-        client.invalidateQueries({ queryKey: NOTIFICATIONS_KEY }),
+        client.invalidateQueries({ queryKey: notificationKeys.all }),
       ]),
   });
 }

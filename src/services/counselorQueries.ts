@@ -7,6 +7,7 @@ import type { Page } from './api';
 import type { CounselingRequest } from './counselingService';
 import { counselorService } from './counselorService';
 import type { CounselingAction, CounselingDecisionBody } from './counselorService';
+import { notificationKeys, setUnreadCount } from './notificationQueries';
 
 /** The counsellor's area: dashboard, students in scope and the requests assigned. */
 export const counselorKeys = {
@@ -18,17 +19,22 @@ export const counselorKeys = {
   requests: () => [...counselorKeys.all, 'requests'] as const,
 };
 
-/** The notifications domain's root key, whose lists and unread count a decision changes. */
-const NOTIFICATIONS_KEY = ['notifications'] as const;
-
 /** As the dashboard's figures: what waits for the counsellor moves on while a screen is open. */
 export const COUNSELOR_REFRESH_MS = 15_000;
 
-/** The dashboard summary, read at once, every 15 s in the foreground and on each return. */
+/**
+ * The dashboard summary, read at once, every 15 s in the foreground and on each return. Its unread
+ * count is also the one every badge shows.
+ */
 export function useCounselorDashboardQuery() {
+  const client = useQueryClient();
   const query = useQuery({
     queryKey: counselorKeys.dashboard(),
-    queryFn: ({ signal }) => withSignal(signal, () => counselorService.getDashboard()),
+    queryFn: async ({ signal }) => {
+      const summary = await withSignal(signal, () => counselorService.getDashboard());
+      setUnreadCount(client, summary.unread_notifications);
+      return summary;
+    },
     refetchInterval: COUNSELOR_REFRESH_MS,
   });
   useRefetchOnFocus(query.refetch);
@@ -67,7 +73,7 @@ export function invalidateAfterDecision(client: QueryClient) {
   return Promise.all([
     client.invalidateQueries({ queryKey: counselorKeys.requests() }),
     client.invalidateQueries({ queryKey: counselorKeys.dashboard() }),
-    client.invalidateQueries({ queryKey: NOTIFICATIONS_KEY }),
+    client.invalidateQueries({ queryKey: notificationKeys.all }),
   ]);
 }
 

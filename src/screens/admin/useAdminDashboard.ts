@@ -7,6 +7,7 @@ import {
   useWaitingChatsQuery,
 } from '../../services/adminQueries';
 import type { DashboardCounts } from '../../services/adminService';
+import { useUnreadCountQuery } from '../../services/notificationQueries';
 import { usePullRefresh } from '../shared/usePullRefresh';
 import { loadFailureText } from './adminFailure';
 
@@ -37,6 +38,7 @@ export function useAdminDashboard(): AdminDashboard {
   const query = useAdminDashboardQuery();
   // The approvals count is an extra: its failure leaves the last count and does not stop the rest.
   const waitingChats = useWaitingChatsQuery();
+  const unread = useUnreadCountQuery({ fetches: false });
   const { refetch } = query;
   const refetchChats = waitingChats.refetch;
   const error = query.isError ? loadFailureText(query.error) : null;
@@ -53,7 +55,8 @@ export function useAdminDashboard(): AdminDashboard {
   const { refreshing, refresh } = usePullRefresh(reload);
   return {
     counts: query.data?.counts ?? null,
-    unread: query.data?.unread ?? 0,
+    // The one unread count: a notification read elsewhere shows here at once.
+    unread: unread.data ?? query.data?.unread ?? 0,
     pendingChats: waitingChats.data ?? null,
     refreshing,
     error,

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import type { CounselingRequest } from '../../services/counselingService';
 import { COUNSELOR_REFRESH_MS, useCounselorDashboardQuery } from '../../services/counselorQueries';
 import type { EarlyWarningAlert } from '../../services/earlyWarningService';
+import { useUnreadCountQuery } from '../../services/notificationQueries';
 import { usePullRefresh } from '../shared/usePullRefresh';
 import { activeAlerts } from './counselorDisplay';
 import { useAlertHandling } from './useAlertHandling';
@@ -32,6 +33,7 @@ const NO_FIGURES: DashboardFigures = { pending: [], pendingCount: 0, alerts: [],
  */
 export function useCounselorDashboard() {
   const query = useCounselorDashboardQuery();
+  const unread = useUnreadCountQuery({ fetches: false });
   const { data, refetch } = query;
   const { loaded, note, sayAgain } = useFreshness({ updatedAt: query.dataUpdatedAt, failed: query.isError });
   // The server sends only what the lists hold; the filters still guard what is drawn.
@@ -41,7 +43,8 @@ export function useCounselorDashboard() {
         pendingCount: data.pending_requests.total,
         alerts: activeAlerts(data.active_alerts.items),
         alertCount: data.active_alerts.total,
-        unread: data.unread_notifications,
+        // The one unread count: a notification read elsewhere shows here at once.
+        unread: unread.data ?? data.unread_notifications,
       }
     : NO_FIGURES;
   const wasFailed = query.isError;
