@@ -12,6 +12,7 @@ import { renderWithProviders } from '../test/render';
 import { authService } from './authService';
 import type { User } from './authService';
 import { counselingService } from './counselingService';
+import type { CounselingRequest } from './counselingService';
 import {
   COUNSELOR_REFRESH_MS,
   counselorKeys,
@@ -19,13 +20,17 @@ import {
   useCounselingDecision,
   useCounselorDashboardQuery,
 } from './counselorQueries';
+import type { RequestsPage } from './counselorQueries';
 import { useUnreadCountQuery } from './notificationQueries';
 
 /** What a counsellor's screens read, side by side on one cache, and the decision they share. */
 function useCounselorReads() {
   return {
     dashboard: useCounselorDashboardQuery(),
-    requests: usePagedList({ queryKey: counselorKeys.requests(), fetchPage: counselorRequestsPage }),
+    requests: usePagedList<CounselingRequest, RequestsPage>({
+      queryKey: counselorKeys.requests(),
+      fetchPage: counselorRequestsPage,
+    }),
     unread: useUnreadCountQuery(),
     decision: useCounselingDecision(),
   };
