@@ -1,4 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
@@ -7,6 +7,7 @@ import { useAuth } from '../../context/AuthProvider';
 import { authService } from '../../services/authService';
 import { profileKeys, useProfileQuery } from '../../services/profileQueries';
 import { profileService } from '../../services/profileService';
+import type { ProfileUpdate } from '../../services/profileService';
 import {
   CURRENT_PASSWORD_SHOWN_TEXT,
   PROFILE_SAVED_TEXT,
@@ -35,23 +36,34 @@ export function useEditProfileForm() {
   const [values, setValues] = useState<EditProfileValues>(EMPTY);
   // The e-mail the account has as far as the form knows: what it was filled with, then what it saved.
   const [savedEmail, setSavedEmail] = useState('');
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [saved, setSaved] = useState(false);
-  const mounted = useRef(true);
   // A second press before the busy button has been drawn must not send the change again.
   const inFlight = useRef(false);
   const userId = user?.id;
   const userRef = useRef(user);
   userRef.current = user;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // What a saved change means beyond this form happens even when the form was left meanwhile.
+  const update = useMutation({
+    mutationFn: (body: ProfileUpdate) => profileService.updateProfile(body),
+    onSuccess: (_answer, body) => {
+      // The rest of the app (the home greeting, the profile header) follows
+      // the new name at once, and after a restart too.
+      const session = userRef.current;
+      if (session) {
+        const updated = { ...session, name: body.name ?? session.name, email: body.email ?? session.email };
+        setUser(updated);
+        authService.rememberUser(updated).catch(() => undefined);
+      }
+      // The profile tab below and this form read what the server now holds (the fields stay).
+      void client.invalidateQueries({ queryKey: profileKeys.all });
+    },
+    onSettled: () => {
+      inFlight.current = false;
+    },
+  });
 
   // Filled once per user, from the first read of the server's profile this screen waited for (a
   // saved copy may be old); without a profile, from the session's user. Later reads fill nothing.
@@ -84,6 +96,7 @@ export function useEditProfileForm() {
     askedBefore.current = asksCurrentPassword;
   }, [asksCurrentPassword]);
 
+  const { mutate } = update;
   const save = useCallback(async () => {
     if (inFlight.current) return;
     const errors = validateProfile(values, asksCurrentPassword);
@@ -91,43 +104,30 @@ export function useEditProfileForm() {
     if (Object.keys(errors).length > 0) return;
     setError(null);
     setSaved(false);
-    setSaving(true);
     inFlight.current = true;
     const body = profileUpdateBody(values, asksCurrentPassword);
-    try {
-      await profileService.updateProfile(body);
-      if (!mounted.current) return;
-      setSaved(true);
-      setValues((current) => ({ ...current, password: '', confirmPassword: '', currentPassword: '' }));
-      if (body.email !== undefined) setSavedEmail(body.email);
-      // The rest of the app (the home greeting, the profile header) follows
-      // the new name at once, and after a restart too.
-      const session = userRef.current;
-      if (session) {
-        const updated = { ...session, name: body.name ?? session.name, email: body.email ?? session.email };
-        setUser(updated);
-        authService.rememberUser(updated).catch(() => undefined);
-      }
-      void speakFeedback(PROFILE_SAVED_TEXT);
-      // The profile tab below and this form read what the server now holds (the fields stay).
-      void client.invalidateQueries({ queryKey: profileKeys.all });
-    } catch (failure) {
-      if (!mounted.current) return;
-      const { banner, fields } = saveFailure(failure);
-      setError(banner);
-      setFieldErrors(fields);
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  }, [values, asksCurrentPassword, setUser, speakFeedback, client]);
+    // These answer only while the form is shown.
+    mutate(body, {
+      onSuccess: () => {
+        setSaved(true);
+        setValues((current) => ({ ...current, password: '', confirmPassword: '', currentPassword: '' }));
+        if (body.email !== undefined) setSavedEmail(body.email);
+        void speakFeedback(PROFILE_SAVED_TEXT);
+      },
+      onError: (failure) => {
+        const { banner, fields } = saveFailure(failure);
+        setError(banner);
+        setFieldErrors(fields);
+      },
+    });
+  }, [values, asksCurrentPassword, speakFeedback, mutate]);
 
   return {
     values,
     change,
     asksCurrentPassword,
     studentIdentifier: profile?.student_identifier || null,
-    saving,
+    saving: update.isPending,
     error,
     fieldErrors,
     saved,
