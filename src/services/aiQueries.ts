@@ -29,6 +29,8 @@ const FRESH_MS = 5000;
 const conversationQuery = (id: string) => ({
   queryKey: aiKeys.conversation(id),
   queryFn: ({ signal }: { signal: AbortSignal }) => withSignal(signal, () => aiService.getConversation(id)),
+  // Read afresh each time it is shown: a long conversation is not worth keeping on the phone.
+  meta: { persist: false },
 });
 
 /**
