@@ -38,7 +38,10 @@ function useAdminReads() {
 type Reads = ReturnType<typeof useAdminReads>;
 
 function Probe({ into }: { into: RefObject<Reads | null> }) {
-  into.current = useAdminReads();
+  const adminReads = useAdminReads();
+  // Read while rendering, as a screen does: the cache re-renders only for what was read.
+  void [adminReads.dashboard.data, adminReads.options.data];
+  into.current = adminReads;
   return null;
 }
 

@@ -2,7 +2,9 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act } from '@testing-library/react-native';
 import type { RefObject } from 'react';
 
+import { newAlert } from '../../server/test/careWorld';
 import { approveCounselor } from '../../server/test/testServer';
+import type { SignedIn } from '../../server/test/testServer';
 import { wibDate } from '../accessibility/indonesianDates';
 import { usePagedList } from '../screens/shared/usePagedList';
 import { advance } from '../test/advance';
@@ -19,8 +21,10 @@ import {
   counselorRequestsPage,
   useCounselingDecision,
   useCounselorDashboardQuery,
+  useStudentMetadataQuery,
 } from './counselorQueries';
 import type { RequestsPage } from './counselorQueries';
+import { useAcknowledgeAlert, useRecordOutcome, useSiagaQuery } from './earlyWarningQueries';
 import { useUnreadCountQuery } from './notificationQueries';
 
 /** What a counsellor's screens read, side by side on one cache, and the decision they share. */
@@ -39,7 +43,10 @@ function useCounselorReads() {
 type Reads = ReturnType<typeof useCounselorReads>;
 
 function Probe({ into }: { into: RefObject<Reads | null> }) {
-  into.current = useCounselorReads();
+  const counselorReads = useCounselorReads();
+  // Read while rendering, as a screen does: the cache re-renders only for what was read.
+  void [counselorReads.dashboard.data, counselorReads.unread.data];
+  into.current = counselorReads;
   return null;
 }
 
@@ -47,6 +54,7 @@ const reads = (into: RefObject<Reads | null>) => into.current as Reads;
 
 let ref: ReferenceServer;
 let counselor: User;
+let student: User;
 
 // A student asks the counsellor for a session; the counsellor is then the one signed in.
 beforeEach(async () => {
@@ -65,7 +73,7 @@ beforeEach(async () => {
     registration_type: 'MAHASISWA',
     student_identifier: '2201001',
   });
-  await authService.login('dewi@korava.ac.id', 'rahasia123');
+  student = await authService.login('dewi@korava.ac.id', 'rahasia123');
   const [sari] = await counselingService.listCounselors();
   await counselingService.create({
     counselor_id: sari.id,
@@ -184,4 +192,56 @@ describe('the dashboard timer', () => {
     await settle();
     expect(dashboardReads()).toBe(4);
   });
+});
+
+/** What the counsellor's alert views read, side by side on one cache, and the handling of an alert. */
+function useAlertReads(studentId: string) {
+  return {
+    siaga: useSiagaQuery(),
+    dashboard: useCounselorDashboardQuery(),
+    detail: useStudentMetadataQuery(studentId),
+    acknowledge: useAcknowledgeAlert(),
+    outcome: useRecordOutcome(),
+  };
+}
+
+type AlertReads = ReturnType<typeof useAlertReads>;
+
+function AlertProbe({ into, studentId }: { into: RefObject<AlertReads | null>; studentId: string }) {
+  const alertReads = useAlertReads(studentId);
+  // Read while rendering, as a screen does: the cache re-renders only for what was read.
+  void [alertReads.siaga.data, alertReads.dashboard.data, alertReads.detail.data];
+  into.current = alertReads;
+  return null;
+}
+
+test("taking an alert and closing it refresh Siaga, the dashboard and the student's detail, each as the server has it", async () => {
+  const alertId = newAlert(ref.test, { user: { id: String(student.id) } } as SignedIn);
+  const into: RefObject<AlertReads | null> = { current: null };
+  const view = await renderWithProviders(<AlertProbe into={into} studentId={String(student.id)} />, {
+    user: counselor,
+  });
+  client = view.queryClient;
+  await settle();
+  const now = () => into.current as AlertReads;
+  expect(now().siaga.data?.map((alert) => [alert.id, alert.acknowledged])).toEqual([[alertId, false]]);
+  expect(now().dashboard.data?.active_alerts.total).toBe(1);
+
+  await act(async () => {
+    await now().acknowledge.mutateAsync(alertId);
+  });
+  await settle();
+  expect(now().siaga.data?.map((alert) => alert.acknowledged)).toEqual([true]);
+  expect(now().detail.data?.active_alerts.map((alert) => alert.acknowledged_by)).toEqual([
+    String(counselor.id),
+  ]);
+  expect(now().dashboard.data?.active_alerts.items.map((alert) => alert.status)).toEqual(['IN_PROGRESS']);
+
+  await act(async () => {
+    await now().outcome.mutateAsync({ alertId, outcome: 'CONTACTED', note: 'Sudah ditelepon.' });
+  });
+  await settle();
+  expect(now().siaga.data).toEqual([]);
+  expect(now().dashboard.data?.active_alerts.total).toBe(0);
+  expect(now().detail.data?.active_alerts).toEqual([]);
 });
