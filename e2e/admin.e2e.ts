@@ -370,7 +370,8 @@ app.test(
     await box.getByRole('textbox').fill('Silakan berbincang.');
     await answerDialog(page, 'Setujui Chat', 'Setujui');
     await expectAnnounced(page, /^Chat disetujui\. Maya Putri dan Tomi Saputra/);
-    await expectVisible(page.getByText('1 chat menunggu persetujuan'));
+    // The dashboard under this screen reads the same count again at once: the shown one is this screen's.
+    await expectVisible(page.getByText('1 chat menunggu persetujuan').filter({ visible: true }));
 
     const asTomi = await apiAs(server, counsellor.email, counsellor.password);
     for (const [say, who] of [
