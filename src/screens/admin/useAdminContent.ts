@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
 import { useRefetchOnFocus } from '../../data/useRefetchOnFocus';
@@ -97,13 +97,6 @@ export function useAdminContent() {
   const [formOpen, setFormOpen] = useState(false);
   const [form, setForm] = useState<ContentForm>({ ...EMPTY_TEXTS, type: 'MUSIC' });
   const [saving, setSaving] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const setKind = (next: ContentKind) => {
     if (next !== kind) setKindState(next);
@@ -141,7 +134,6 @@ export function useAdminContent() {
           author: orUndefined(form.author.trim()),
         });
       }
-      if (!mounted.current) return;
       setFormOpen(false);
       setForm((current) => ({ ...current, ...EMPTY_TEXTS }));
       announceToScreenReader(`${title} ditambahkan.`);
@@ -150,7 +142,7 @@ export function useAdminContent() {
     } catch (failure) {
       dialogs.alert('Gagal', failureText(failure, 'Tidak dapat menyimpan.'));
     } finally {
-      if (mounted.current) setSaving(false);
+      setSaving(false);
     }
   };
 
@@ -158,7 +150,6 @@ export function useAdminContent() {
     try {
       if (itemKind === 'relax') await adminService.deleteRelaxationContent(item.id);
       else await adminService.deleteModule(item.id);
-      if (!mounted.current) return;
       // Gone at once here; every list of content is read again.
       client.setQueryData<KindPage>(KIND_LISTS[itemKind].key, (page) =>
         page ? { ...page, items: page.items.filter((entry) => entry.id !== item.id) } : page,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
 import { dialogs } from '../../platform/dialogs';
@@ -38,13 +38,6 @@ export function useAdminCounseling() {
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const { mutateAsync: assignTo } = useAssignCounseling();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const open = (request: CounselingRequest) => {
     setOpenId(request.id);
@@ -66,17 +59,15 @@ export function useAdminCounseling() {
     try {
       // The requests, the dashboard's count and the notifications are read again.
       await assignTo({ requestId: openId, counselorId });
-      if (!mounted.current) return;
       close();
       announceToScreenReader('Pengajuan konseling berhasil di-assign ke konselor.');
       dialogs.alert('Berhasil', 'Pengajuan konseling berhasil di-assign ke konselor.');
     } catch (failure) {
-      if (!mounted.current) return;
       const text = failure instanceof ApiError && failure.message ? failure.message : ASSIGN_FAILED;
       announceToScreenReader(text);
       setError(text);
     } finally {
-      if (mounted.current) setSending(false);
+      setSending(false);
     }
   };
 

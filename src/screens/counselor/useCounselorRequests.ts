@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { announceShownAlert, announceToScreenReader } from '../../accessibility/a11yHelpers';
 import { readScheduleEntry, wibDate } from '../../accessibility/indonesianDates';
@@ -78,13 +78,6 @@ export function useCounselorRequests() {
   const [scheduleError, setScheduleError] = useState<string | null>(null);
   // A second press before "busy" is drawn must not send the decision again.
   const inFlight = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
   const sayAgainIfShown = useRef<() => void>(() => undefined);
   const list = usePagedList<CounselingRequest, RequestsPage>({
     queryKey: counselorKeys.requests(),
@@ -137,12 +130,10 @@ export function useCounselorRequests() {
         action: open.action,
         body: decisionBody(open.action, note, newSchedule.wire),
       });
-      if (!alive.current) return;
       setOpen(null);
       announceToScreenReader(DONE[open.action]);
     } catch (failure) {
       // The panel stays with what was typed, so the counsellor can correct it.
-      if (!alive.current) return;
       const byField =
         failure instanceof ApiError
           ? failure.errors?.find((e) => e.field === 'confirmed_schedule')
@@ -157,7 +148,7 @@ export function useCounselorRequests() {
       announceToScreenReader(message);
     } finally {
       inFlight.current = false;
-      if (alive.current) setSubmitting(false);
+      setSubmitting(false);
     }
   }, [open, note, schedule, decide]);
 
