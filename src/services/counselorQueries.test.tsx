@@ -6,6 +6,7 @@ import { newAlert } from '../../server/test/careWorld';
 import { approveCounselor } from '../../server/test/testServer';
 import type { SignedIn } from '../../server/test/testServer';
 import { wibDate } from '../accessibility/indonesianDates';
+import { cacheStorageKey } from '../data/QueryProvider';
 import { usePagedList } from '../screens/shared/usePagedList';
 import { advance } from '../test/advance';
 import { startReferenceServer } from '../test/referenceServer';
@@ -24,6 +25,7 @@ import {
   useStudentMetadataQuery,
 } from './counselorQueries';
 import type { RequestsPage } from './counselorQueries';
+import { counselorService } from './counselorService';
 import { useAcknowledgeAlert, useRecordOutcome, useSiagaQuery } from './earlyWarningQueries';
 import { useUnreadCountQuery } from './notificationQueries';
 
@@ -244,4 +246,35 @@ test("taking an alert and closing it refresh Siaga, the dashboard and the studen
   expect(now().siaga.data).toEqual([]);
   expect(now().dashboard.data?.active_alerts.total).toBe(0);
   expect(now().detail.data?.active_alerts).toEqual([]);
+});
+
+test("students' moods and alerts never reach the phone's saved cache; the student list does", async () => {
+  newAlert(ref.test, { user: { id: String(student.id) } } as SignedIn);
+  const into: RefObject<AlertReads | null> = { current: null };
+  const view = await renderWithProviders(<AlertProbe into={into} studentId={String(student.id)} />, {
+    user: counselor,
+    queryCache: { persist: true, throttleMs: 0 },
+  });
+  client = view.queryClient;
+  await settle();
+  expect((into.current as AlertReads).siaga.data).toHaveLength(1);
+  // Something the saved copy may hold, so that a save surely happens.
+  await act(async () => {
+    await client().prefetchQuery({
+      queryKey: counselorKeys.students(),
+      queryFn: () => counselorService.getStudents(),
+    });
+  });
+  let saved: string | undefined;
+  for (let turn = 0; turn < 2000 && !saved?.includes('Dewi'); turn += 1) {
+    await act(async () => {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+    saved = ref.fake.kv.get(cacheStorageKey(String(counselor.id)));
+  }
+  expect(saved).toContain('Dewi');
+  expect(saved).not.toContain('Uji peringatan dini.');
+  for (const key of [counselorKeys.dashboard(), counselorKeys.student(String(student.id))]) {
+    expect(saved).not.toContain(JSON.stringify(key));
+  }
 });

@@ -24,12 +24,13 @@ export const COUNSELOR_REFRESH_MS = 15_000;
 
 /**
  * The dashboard summary, read at once, every 15 s in the foreground and on each return. Its unread
- * count is also the one every badge shows.
+ * count is also the one every badge shows. It names students' alerts: in memory only.
  */
 export function useCounselorDashboardQuery() {
   const client = useQueryClient();
   const query = useQuery({
     queryKey: counselorKeys.dashboard(),
+    meta: { persist: false },
     queryFn: async ({ signal }) => {
       const summary = await withSignal(signal, () => counselorService.getDashboard());
       setUnreadCount(client, summary.unread_notifications);
@@ -41,10 +42,14 @@ export function useCounselorDashboardQuery() {
   return query;
 }
 
-/** One student's monitoring data. A missing payload is a refusal, not an empty record. */
+/**
+ * One student's monitoring data. A missing payload is a refusal, not an empty record. Another
+ * person's moods and alerts stay in memory only, never in the phone's saved cache.
+ */
 export function useStudentMetadataQuery(studentId: string) {
   const query = useQuery({
     queryKey: counselorKeys.student(studentId),
+    meta: { persist: false },
     queryFn: async ({ signal }) => {
       const data = await withSignal(signal, () => counselorService.getStudentMetadata(studentId));
       if (!data) throw new ApiError(404, 'no metadata');

@@ -19,10 +19,14 @@ export const alertKeys = {
 /** As often as the dashboard: an alert's age and round move on while the view is open. */
 export const SIAGA_REFRESH_MS = 15_000;
 
-/** The open alerts, oldest first as the server sends them, read every 15 s while the app is in front. */
+/**
+ * The open alerts, oldest first as the server sends them, read every 15 s while the app is in
+ * front. Students' risks stay in memory only, never in the phone's saved cache.
+ */
 export function useSiagaQuery() {
   const query = useQuery({
     queryKey: alertKeys.watch(),
+    meta: { persist: false },
     queryFn: ({ signal }) => withSignal(signal, () => earlyWarningService.watch()),
     refetchInterval: SIAGA_REFRESH_MS,
   });
@@ -30,10 +34,11 @@ export function useSiagaQuery() {
   return query;
 }
 
-/** An alert's audit trail. */
+/** An alert's audit trail; in memory only, as Siaga. */
 export function useAlertHistoryQuery(alertId: string) {
   const query = useQuery({
     queryKey: alertKeys.history(alertId),
+    meta: { persist: false },
     queryFn: ({ signal }) => withSignal(signal, () => earlyWarningService.history(alertId)),
   });
   useRefetchOnFocus(query.refetch);
