@@ -1,4 +1,4 @@
-import { QueryClientProvider, notifyManager } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -31,15 +31,10 @@ function serverList(initial: Row[]) {
 
 let fake: FakePlatform;
 beforeEach(() => {
-  // The cache tells the list of each change at once, so a test's advance sees it.
-  notifyManager.setScheduler((notify) => notify());
   jest.useFakeTimers();
   fake = installFakePlatform();
 });
-afterEach(() => {
-  jest.useRealTimers();
-  notifyManager.setScheduler((notify) => setTimeout(notify, 0));
-});
+afterEach(() => jest.useRealTimers());
 
 /** A fresh query cache whose online and foreground state follow the fake platform. */
 function cacheWrapper() {
