@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { ACCOUNTS } from './support/accounts';
 import { AUDIT_WIDTHS, auditScreen } from './support/audit';
 import { setUpTamiro } from './support/harness';
-import { expectVisible } from './support/perceive';
+import { expectHidden, expectVisible } from './support/perceive';
 import { expectStudentArea, field, signIn } from './support/userActions';
 
 // Faults found by trying the app as blind, deaf and physically disabled
@@ -144,7 +144,8 @@ app.test(
 
     await server.start();
     await page.getByRole('button', { name: 'Coba lagi' }).click();
+    // Gone from the screen (the screen reader's status line may still hold what it last said).
+    await expectHidden(page.getByRole('alert').filter({ hasText: 'Riwayat percakapan tidak dapat dimuat.' }));
     await expectVisible(page.getByRole('button', { name: 'Chat Baru', exact: true }));
-    assert.equal(await failure.count(), 0);
   },
 );
