@@ -93,8 +93,8 @@ test("a counsellor's rows: the student's category, a missing partner, the pendin
   expect(screen.getByText('Menunggu')).toBeTruthy();
 });
 
-test('a student starts a conversation through the picker and lands in it', async () => {
-  server.answer('conversations', ok({ items: [] }));
+test('a student starts a conversation through the picker and lands in it; the list under it reads it in', async () => {
+  server.answer('conversations', ok({ items: [] }), ok({ items: [conversation('k9', 's1', 'c1')] }));
   server.answer('counselors', ok({ items: [{ id: 'c1', name: 'Bu Sari' }] }));
   server.answer('create', ok(conversation('k9', 's1', 'c1')));
   await openList(STUDENT);
@@ -112,6 +112,7 @@ test('a student starts a conversation through the picker and lands in it', async
       `Dibuka: ${JSON.stringify({ conversationId: 'k9', partnerName: 'Bu Sari', status: 'ACTIVE' })}`,
     ),
   ).toBeTruthy();
+  expect(server.sent('conversations')).toHaveLength(2);
 });
 
 test('a failed start says so in a dialog and stays on the list', async () => {
