@@ -72,22 +72,24 @@ export function useNotifications(): Notifications {
   const unread = useUnreadCountQuery({ fetches: false });
   const { first, updatedAt, setItems } = list;
   const { one, all } = useMarkNotificationsRead();
+  const { mutateAsync: markOne } = one;
+  const { mutateAsync: markAll } = all;
 
   const markRead = useCallback(
     async (item: AppNotification) => {
       if (item.is_read) return;
-      await one.mutateAsync(item.id);
+      await markOne(item.id);
       setItems((items) => items.map((entry) => (entry.id === item.id ? { ...entry, is_read: true } : entry)));
       announceToScreenReader('Notifikasi ditandai sudah dibaca');
     },
-    [one, setItems],
+    [markOne, setItems],
   );
 
   const markAllRead = useCallback(async () => {
-    await all.mutateAsync();
+    await markAll();
     setItems((items) => items.map((entry) => ({ ...entry, is_read: true })));
     announceToScreenReader('Semua notifikasi ditandai sudah dibaca');
-  }, [all, setItems]);
+  }, [markAll, setItems]);
 
   const offlineSince = useOfflineSince({
     data: first,
