@@ -65,8 +65,14 @@ export function appQueryDefaults(retry: boolean): DefaultOptions {
       // Sent even when the device says it is offline: the request fails at once, and the screen
       // shows what it had (or its error with "Coba lagi") instead of waiting without a word.
       networkMode: 'always',
+      // Not after a time-out: the person has waited the client's whole time already, and the
+      // screen's failure with "Coba lagi" is due now (a second wait would be 45 s of "Memuat...").
       retry: retry
-        ? (failures, error) => failures < READ_RETRIES && isNetworkFailure(error) && onlineManager.isOnline()
+        ? (failures, error) =>
+            failures < READ_RETRIES &&
+            isNetworkFailure(error) &&
+            !(error instanceof ApiError && error.kind === 'timeout') &&
+            onlineManager.isOnline()
         : false,
       gcTime: CACHE_TIME_MS,
       refetchOnWindowFocus: true,
