@@ -36,14 +36,15 @@ import type { DefaultOptions } from '@tanstack/react-query';
 import { ApiError, isCancelled } from '../services/api';
 
 /**
- * A server out of service or a gateway that gave up waiting: worth sending again. (502 is left
- * out: the client also uses it for a 2xx answer it could not read, which must not be resent.)
+ * A gateway that gave up waiting for the server: nothing is known to have been done, so it is
+ * worth sending again. A server that answers for itself (500, 503 with its message) is shown
+ * as it says. (502 is left out: the client also uses it for a 2xx answer it could not read.)
  */
-const UNREACHED_STATUSES = new Set([503, 504]);
+const UNREACHED_STATUSES = new Set([504]);
 
 /**
  * True when no answer came from the server itself: the device had no network, the request timed
- * out, or a gateway said the server was out of reach. Such a failure is worth retrying; a refusal
+ * out, or a gateway gave up on it. Such a failure is worth retrying; a refusal
  * (4xx) is not, and neither is an answer this build cannot read.
  */
 export function isNetworkFailure(error: unknown): boolean {

@@ -37,6 +37,7 @@ export const MOOD_WRITE = outboxWrite<MoodWrite, MoodEntry>({
       throw failure;
     }
   },
+  // Also the home screen's today card, which reads the same lists.
   onSent: (client) => client.invalidateQueries({ queryKey: MOOD_LISTS }),
   sentAnnouncement: ({ level }) => `Mood ${MOOD_LABELS[level]} tersimpan.`,
 });
@@ -51,10 +52,13 @@ export function useSaveMoodMutation() {
   const { items: pending, cancel } = useOutboxItems<MoodWrite>('mood');
 
   const save = useCallback(
-    (level: MoodLevel, note: string, existed: boolean): Promise<OutboxOutcome<MoodEntry>> => {
+    async (level: MoodLevel, note: string, existed: boolean): Promise<OutboxOutcome<MoodEntry>> => {
       for (const item of pending) if (item.state !== 'sending') cancel(item.variables.clientId);
       const variables = stampOutbox<Omit<MoodWrite, keyof OutboxStamp>>(ownerId, { level, note, existed });
-      return submitToOutbox<MoodEntry>(client, 'mood', variables);
+      const outcome = await submitToOutbox<MoodEntry>(client, 'mood', variables);
+      // Refused at once, it is the screen's own error to show: no card says it a second time.
+      if (outcome.status === 'refused') cancel(variables.clientId);
+      return outcome;
     },
     [client, ownerId, pending, cancel],
   );

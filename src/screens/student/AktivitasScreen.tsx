@@ -21,6 +21,7 @@ import { Colors } from '../../theme/colors';
 import { Radius, Spacing } from '../../theme/spacing';
 import type { SpeechInputStatus } from '../../voice/useSpeechInput';
 import { WEB_GROUP } from '../../components/webA11y';
+import { UnsentMoodCard } from './UnsentMoodCard';
 import {
   RECORD_FAILED_TEXT,
   SAVED_TEXT,
@@ -184,9 +185,17 @@ export function AktivitasScreen() {
             />
           ) : null}
 
-          {history.length > 0 ? (
+          {history.length > 0 || mood.unsent.length > 0 ? (
             <>
               <SectionTitle>{MOOD_TEXTS.history}</SectionTitle>
+              {/* Newest first, as the history: a mood not yet sent is today's latest. */}
+              {[...mood.unsent].reverse().map((item) => (
+                <UnsentMoodCard
+                  key={item.variables.clientId}
+                  item={item}
+                  onCancel={() => mood.cancelUnsent(item.variables.clientId)}
+                />
+              ))}
               {history.map((entry) => (
                 <HistoryCard key={entry.id} entry={entry} />
               ))}

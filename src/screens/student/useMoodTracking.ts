@@ -8,12 +8,15 @@ import { useAccessibility } from '../../context/AccessibilityProvider';
 import { useOfflineSince } from '../../data/onlineState';
 import { ApiError } from '../../services/api';
 import { moodKeys, useMoodHistoryQuery, useTodayMoodQuery } from '../../services/moodQueries';
-import { MOOD_LABELS, moodService } from '../../services/moodService';
+import { useSaveMoodMutation } from '../../services/moodMutations';
+import type { MoodWrite } from '../../services/moodMutations';
+import { MOOD_LABELS } from '../../services/moodService';
 import type { MoodEntry, MoodLevel } from '../../services/moodService';
 import { ttsService } from '../../services/ttsService';
 import { useSpeechInput } from '../../voice/useSpeechInput';
 import { usePullRefresh } from '../shared/usePullRefresh';
 import type { SpeechInput } from '../../voice/useSpeechInput';
+import type { OutboxItem } from '../../data/useOutboxItems';
 
 export const SAVE_FAILED_TEXT = 'Gagal menyimpan mood. Coba lagi.';
 export const SAVED_TEXT = 'Mood berhasil disimpan';
@@ -64,6 +67,10 @@ export type MoodTracking = {
   save: () => Promise<void>;
   speech: SpeechInput;
   toggleVoiceNote: () => Promise<void>;
+  /** Moods not yet on the server: waiting for the network, on their way, or refused. */
+  unsent: OutboxItem<MoodWrite>[];
+  /** Takes a waiting mood back, or dismisses a refused one. */
+  cancelUnsent: (clientId: string) => void;
 };
 
 const NO_HISTORY: MoodEntry[] = [];
@@ -115,18 +122,20 @@ export function useMoodTracking(): MoodTracking {
     if (today) setSelected(today.mood_level);
   }, [today]);
 
-  /** Updates today's entry when there is one; otherwise creates it. */
-  const store = useCallback(async (level: MoodLevel, text: string): Promise<MoodEntry> => {
-    if (state.current.today) return moodService.updateToday(level, text);
-    try {
-      return await moodService.record(level, text);
-    } catch (failure) {
-      // Today's entry exists although the screen never learnt of it (its load
-      // failed, or another device saved first): the student's choice updates it.
-      if (failure instanceof ApiError && failure.status === 409) return moodService.updateToday(level, text);
-      throw failure;
-    }
-  }, []);
+  const { save: submitMood, pending: unsent, cancel: cancelUnsent } = useSaveMoodMutation();
+  /**
+   * Updates today's entry when there is one, otherwise creates it, through the outbox: null when
+   * it waits for the network (its card says so, and it goes by itself when the network is back).
+   */
+  const store = useCallback(
+    async (level: MoodLevel, text: string): Promise<MoodEntry | null> => {
+      const outcome = await submitMood(level, text, state.current.today !== null);
+      if (outcome.status === 'sent') return outcome.data;
+      if (outcome.status === 'waiting') return null;
+      throw outcome.error;
+    },
+    [submitMood],
+  );
 
   const save = useCallback(async () => {
     if (selected === null || state.current.saving) return;
@@ -138,7 +147,7 @@ export function useMoodTracking(): MoodTracking {
     setSaved(false);
     try {
       const entry = await store(selected, state.current.note);
-      if (!alive.current) return;
+      if (!alive.current || entry === null) return;
       setToday(entry);
       state.current.today = entry;
       setSaved(true);
@@ -170,7 +179,7 @@ export function useMoodTracking(): MoodTracking {
       void (async () => {
         try {
           const entry = await store(level, state.current.note);
-          if (!alive.current) return;
+          if (!alive.current || entry === null) return;
           setToday(entry);
           state.current.today = entry;
           setSaved(true);
@@ -244,5 +253,7 @@ export function useMoodTracking(): MoodTracking {
     save,
     speech,
     toggleVoiceNote,
+    unsent,
+    cancelUnsent,
   };
 }
