@@ -9,6 +9,7 @@ import { AccessibleInput } from '../../components/AccessibleInput';
 import { AccessibleTouchable } from '../../components/AccessibleTouchable';
 import { ErrorBanner } from '../../components/ErrorBanner';
 import { Icon } from '../../components/Icon';
+import { OfflineNotice } from '../../components/OfflineNotice';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
 import { SectionTitle } from '../../components/SectionTitle';
@@ -89,6 +90,7 @@ export function AktivitasScreen() {
       >
         <ScreenHeader title={MOOD_TEXTS.title} subtitle={formatDate(new Date(), 'weekdayDayMonth')} />
         <View style={styles.body}>
+          <OfflineNotice updatedAt={mood.offlineSince} />
           <SectionTitle>{MOOD_TEXTS.question}</SectionTitle>
           <View role="radiogroup" accessibilityLabel={MOOD_TEXTS.group} style={styles.tiles}>
             {MOOD_LEVELS.map((level, index) => {
