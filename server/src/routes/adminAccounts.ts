@@ -36,6 +36,7 @@ import { createAccount } from '../auth/createAccount';
 import type { ServerContext } from '../context';
 import { send } from '../http/envelope';
 import { callerOf, requireRole } from '../http/requireRole';
+import { logStaffRead, STUDENT_DETAIL_KINDS } from '../privacy/accessLog';
 import { idParams } from '../http/validation';
 
 /** The administrator's accounts: users, counsellor verification, and the overviews of one person. */
@@ -152,7 +153,11 @@ export async function adminAccountRoutes(app: FastifyInstance, ctx: ServerContex
       preValidation: admin,
       schema: { params: idParams, response: { 200: envelopeOf(studentOverviewSchema) } },
     },
-    async (request, reply) => send(reply, studentOverview(ctx, request.params.id)),
+    async (request, reply) => {
+      const overview = studentOverview(ctx, request.params.id);
+      logStaffRead(ctx, request, [request.params.id], [...STUDENT_DETAIL_KINDS, 'DIRECT_CHAT']);
+      return send(reply, overview);
+    },
   );
 
   routes.delete(
