@@ -139,6 +139,12 @@ export function eraseStudent(db: Db, settings: ServerSettings, clock: Clock, stu
       "UPDATE early_warning_alerts SET description = '', source_ref = NULL, status = 'RESOLVED', next_escalation_at = NULL, updated_at = ? WHERE student_id = ?",
       at,
     );
+    // What the student wrote into a request's history (its reason, a cancellation) is theirs.
+    run(
+      `UPDATE counseling_request_history SET note = NULL
+       WHERE actor_id = ? AND request_id IN (SELECT id FROM counseling_requests WHERE student_id = ?)`,
+      studentId,
+    );
     if (settings.keepCounselingRecords) {
       run("UPDATE counseling_requests SET description = '' WHERE student_id = ?");
     } else {
