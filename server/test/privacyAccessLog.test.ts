@@ -51,7 +51,14 @@ const READS: Read[] = [
     what: "an administrator opening the student's overview",
     reader: (w) => w.admin,
     read: async (w) => `/admin/students/${w.s1.user.id}/overview`,
-    kinds: ['DIRECT_CHAT', 'EARLY_WARNINGS', 'MOOD_HISTORY', 'NALO_SUMMARY', 'STUDENT_DETAIL'],
+    kinds: [
+      'COUNSELING_REQUESTS',
+      'DIRECT_CHAT',
+      'EARLY_WARNINGS',
+      'MOOD_HISTORY',
+      'NALO_SUMMARY',
+      'STUDENT_DETAIL',
+    ],
     single: true,
   },
   {
@@ -97,6 +104,25 @@ const READS: Read[] = [
     reader: (w) => w.admin,
     read: async () => '/admin/direct-chat/conversations',
     kinds: ['DIRECT_CHAT'],
+  },
+  {
+    what: 'an administrator listing accounts',
+    reader: (w) => w.admin,
+    read: async () => '/admin/users?limit=100',
+    kinds: ['STUDENT_LIST'],
+  },
+  {
+    what: "an administrator opening the student's account",
+    reader: (w) => w.admin,
+    read: async (w) => `/admin/users/${w.s1.user.id}`,
+    kinds: ['STUDENT_DETAIL'],
+    single: true,
+  },
+  {
+    what: 'an administrator listing counselling requests',
+    reader: (w) => w.admin,
+    read: async () => '/admin/counseling/requests',
+    kinds: ['COUNSELING_REQUESTS'],
   },
 ];
 
@@ -176,7 +202,7 @@ describe('the student sees only their own entries', () => {
 
     const mine = since(await ownLog(w.s1), at);
     expect(mine.every((e) => e.actor_role === 'ADMIN')).toBe(true);
-    expect(mine).toHaveLength(5);
+    expect(mine).toHaveLength(6);
     const theirs = since(await ownLog(w.s2), at);
     expect(theirs.map((e) => e.actor_role)).toEqual(Array(4).fill('KONSELOR'));
 
@@ -263,7 +289,7 @@ describe("the administrator's view of the whole log", () => {
       [`${from}&to=${encodeURIComponent(start.toISOString())}`, (e) => e.created_at <= start.toISOString()],
     ];
     const everything = (await adminLog(from)).items;
-    expect(everything.length).toBe(9);
+    expect(everything.length).toBe(10);
     for (const [query, keep] of cases) {
       const { items, total } = await adminLog(query);
       expect({ query, ids: items.map((e) => e.id) }).toEqual({

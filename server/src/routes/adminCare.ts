@@ -70,7 +70,15 @@ export async function adminCareRoutes(app: FastifyInstance, ctx: ServerContext):
     },
     async (req, reply) => {
       const { status, ...page } = req.query;
-      return send(reply, requestPage(db, { statuses: status }, page));
+      const answer = requestPage(db, { statuses: status }, page);
+      logStaffRead(
+        ctx,
+        req,
+        answer.items.map((item) => item.student_id),
+        ['COUNSELING_REQUESTS'],
+        true,
+      );
+      return send(reply, answer);
     },
   );
 
