@@ -1,4 +1,5 @@
 import type { ExportDocument, ExportJob } from '@tamiro/contract';
+import { openDatabase } from '../src/db/database';
 import { renderExportHtml } from '../src/privacy/exportHtml';
 import { EXPORT_INTERVAL_MS, EXPORT_KEPT_MS } from '../src/privacy/exportJobs';
 import { createAdmin, expectStatus } from './careWorld';
@@ -180,4 +181,26 @@ describe('once a day, kept for a limited time', () => {
     expect(wrong.status).toBe(422);
     expect(wrong.body.errors?.map((e) => e.field)).toEqual(['format']);
   });
+});
+
+test('a copy left unfinished by a restart is failed at the next start, so the student may ask again', async () => {
+  const db = openDatabase(':memory:');
+  const before = await startTestServer({}, { db });
+  const student = await before.signUp();
+  db.prepare(
+    "INSERT INTO export_jobs (id, user_id, status, progress, requested_at) VALUES ('halfway', ?, 'building', 40, ?)",
+  ).run(student.user.id, before.clock.now().toISOString());
+  await before.close();
+
+  const after = await startTestServer({}, { db });
+  try {
+    const again = await after.login(student.email, student.password);
+    const token = (again.body.data as { access_token: string }).access_token;
+    const job = await after.request('GET', '/privacy/export/halfway', { token });
+    expect(job.body.data).toMatchObject({ status: 'failed' });
+    expect((await after.request('POST', '/privacy/export', { token })).status).toBe(202);
+  } finally {
+    await after.close();
+    db.close();
+  }
 });

@@ -37,6 +37,18 @@ export function runPrivacyDuties(deps: PrivacyDeps): void {
   }
 }
 
+/**
+ * A copy being built lives in the process that started it: one left unfinished by a restart
+ * would never end, and would hold the student's one copy a day. It is failed, so they may ask again.
+ */
+function abandonUnfinishedExports({ db, reportError }: PrivacyDeps): void {
+  try {
+    db.prepare("UPDATE export_jobs SET status = 'failed' WHERE status IN ('queued', 'building')").run();
+  } catch (error) {
+    reportError(error);
+  }
+}
+
 export type PrivacyScheduler = {
   start(): void;
   /** A deletion was asked for: check again at the next interval from now. */
@@ -73,6 +85,7 @@ export function createPrivacyScheduler(
   return {
     start() {
       running = true;
+      abandonUnfinishedExports(deps);
       runPrivacyDuties(deps);
       arm();
     },
