@@ -99,6 +99,8 @@ export type AdminStackParamList = {
   OnCall: undefined;
   /** One alert's audit trail. */
   AlertHistory: AlertHistoryParams;
+  /** Every recorded read of a student's data by the staff. */
+  AccessLog: undefined;
   AccessibilitySettings: undefined;
   EditProfile: undefined;
   About: undefined;

@@ -27,7 +27,7 @@ export type {
   PrivacyNotice,
   PrivacyStatus,
 } from '@tamiro/contract';
-export { PRIVACY_NOTICE, deletionExplanation } from '@tamiro/contract';
+export { ACCESS_DATA_KINDS, PRIVACY_NOTICE, deletionExplanation } from '@tamiro/contract';
 
 /** The two forms of a copy: everything for a machine, and the same laid out to read. */
 export type ExportFormat = 'json' | 'html';
@@ -42,7 +42,7 @@ const EXPORT_TYPES: Record<ExportFormat, string> = { json: 'application/json', h
 export const privacyService = {
   /** The whole picture for the privacy screen: consent, deletion, the newest copy, the policy. */
   async getStatus(): Promise<PrivacyStatus> {
-    return payload(await api.get('/privacy', privacyStatusSchema));
+    return payload(await api.get('/privacy/status', privacyStatusSchema));
   },
 
   /** Who on the staff read which kind of the student's data, newest first. */

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { announceShownAlert, announceToScreenReader } from '../../../accessibility/a11yHelpers';
-import { parseDate } from '../../../accessibility/indonesianDates';
 import { useAuth } from '../../../context/AuthProvider';
 import { dialogs } from '../../../platform/dialogs';
 import { platform } from '../../../platform/platform';
@@ -25,12 +24,6 @@ export const ACCESS_LOG_PAGE_SIZE = 20;
 
 const isBuilding = (job: ExportJob | null) =>
   job !== null && (job.status === 'queued' || job.status === 'building');
-
-/** Whether a moment lies ahead of `now`; one that cannot be read does not. */
-const isAhead = (value: string | null | undefined, now: number) => {
-  const date = parseDate(value ?? null);
-  return date !== null && date.getTime() > now;
-};
 
 /** The message of a refusal the server explained, or the screen's own text for anything else. */
 const refusalOr = (error: unknown, fallback: string) =>
@@ -158,6 +151,8 @@ export function usePrivacyScreen() {
       setJob(started);
       announceToScreenReader(PRIVACY_TEXTS.exportStarted);
       tell(started);
+      // The day's copy is taken now: the status says from when the next may be asked for.
+      void loadStatus();
     } catch (error) {
       if (!alive.current || isCancelled(error)) return;
       const message = refusalOr(error, PRIVACY_TEXTS.exportFailed);
@@ -266,10 +261,11 @@ export function usePrivacyScreen() {
     }
   }, [scoped]);
 
-  const now = Date.now();
-  const ready = job?.status === 'ready' && !(job.expires_at && !isAhead(job.expires_at, now));
+  // The server's word on what is ready and when the next copy may come, not the phone's clock,
+  // which may be wrong: an expired file is refused at download with the server's reason.
+  const ready = job?.status === 'ready';
   const nextExportAt = status?.next_export_at ?? null;
-  const waitForNext = !building && isAhead(nextExportAt, now);
+  const waitForNext = !building && nextExportAt !== null;
   const scheduled = status?.deletion.status === 'SCHEDULED' ? status.deletion : null;
 
   return {
