@@ -3,7 +3,9 @@ import type { DeletionStatus, DirectConversation, LoginData } from '@tamiro/cont
 import { privacyCheckInterval } from '../src/privacy/privacyScheduler';
 import { testSettings } from '../src/settings';
 import type { ServerSettings } from '../src/settings';
-import { createAdmin, expectStatus } from './careWorld';
+import { ACCOUNT_CLOSED_CLOSE } from '../src/directChat/conversations';
+import { activeChat, createAdmin, expectStatus, newRequest } from './careWorld';
+import { chatSockets } from './chatSockets';
 import { richStudent, whereFound } from './privacyWorld';
 import type { RichStudent } from './privacyWorld';
 import { signUpCounselor, startTestServer } from './testServer';
@@ -34,6 +36,7 @@ const counts = async ({ srv, admin }: World) => {
 
 describe('asking for deletion', () => {
   let w: World;
+  const sockets = chatSockets(() => w.srv.origin);
   beforeAll(async () => {
     w = await world();
   });
@@ -51,6 +54,9 @@ describe('asking for deletion', () => {
   test('the right password schedules it after the grace period and ends every session at once', async () => {
     const student = await w.srv.signUp();
     const other = await w.srv.login(student.email, student.password);
+    await newRequest(w.srv, student, w.counselor);
+    const chat = await sockets.connect(await activeChat(w.srv, student, w.counselor), student.token);
+    const closed = new Promise<number>((resolve) => chat.socket.on('close', (code) => resolve(code)));
     const answer = await requestDeletion(w.srv, student);
     expectStatus(answer, 200);
     const now = w.srv.clock.now().getTime();
@@ -66,6 +72,7 @@ describe('asking for deletion', () => {
       body: { refresh_token: student.refreshToken },
     });
     expect(refresh.status).toBe(401);
+    expect(await closed).toBe(ACCOUNT_CLOSED_CLOSE);
   });
 
   test('signing in during the grace period cancels it, and the answer says so once', async () => {
