@@ -188,6 +188,24 @@ describe.each([
     expect(new Set(items.map((e) => e.student_name))).toEqual(new Set(['Akun telah dihapus']));
   });
 
+  test.each([
+    ['counselor', '/counselor/students'],
+    ['counselor', '/counselor/dashboard'],
+    ['counselor', '/early-warnings'],
+    ['counselor', '/counselor/counseling-requests'],
+    ['counselor', '/direct-chat/conversations'],
+    ['admin', '/admin/users?limit=100'],
+    ['admin', '/admin/counseling/requests'],
+    ['admin', '/admin/direct-chat/conversations'],
+    ['admin', '/admin/dashboard'],
+    ['admin', '/admin/access-log'],
+  ] as const)("the %s's %s still answers with the deleted account in it", async (who, path) => {
+    const answer = await w.srv.request('GET', path, {
+      token: (who === 'admin' ? w.admin : w.counselor).token,
+    });
+    expectStatus(answer, 200);
+  });
+
   test('a new account may take the freed e-mail address', async () => {
     const answer = await w.srv.request('POST', '/auth/register', {
       body: {
