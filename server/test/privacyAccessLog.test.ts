@@ -94,6 +94,15 @@ const READS: Read[] = [
     kinds: ['EARLY_WARNINGS'],
   },
   {
+    what: 'a counsellor opening their dashboard',
+    reader: (w) => w.c1,
+    read: async (w) => {
+      newAlert(srv, w.s1);
+      return '/counselor/dashboard';
+    },
+    kinds: ['EARLY_WARNINGS'],
+  },
+  {
     what: 'a counsellor listing their students',
     reader: (w) => w.c1,
     read: async () => '/counselor/students',

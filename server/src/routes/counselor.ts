@@ -118,7 +118,13 @@ export async function counselorRoutes(app: FastifyInstance, ctx: ServerContext):
   routes.get(
     '/counselor/dashboard',
     { preValidation: counselor, schema: { response: { 200: envelopeOf(counselorDashboardSchema) } } },
-    async (request, reply) => send(reply, counselorDashboard(db, callerOf(request).id)),
+    async (request, reply) => {
+      const dashboard = counselorDashboard(db, callerOf(request).id);
+      // Its first alerts are those of the alert list, and read as such.
+      const alerted = dashboard.active_alerts.items.map((alert) => alert.student_id);
+      logStaffRead(ctx, request, alerted, ['EARLY_WARNINGS'], true);
+      return send(reply, dashboard);
+    },
   );
 
   routes.get(
