@@ -15,6 +15,7 @@ export const DATA_KIND_LABELS: Record<string, string> = {
   MOOD_HISTORY: 'riwayat mood Anda',
   NALO_SUMMARY: 'ringkasan percakapan NALO Anda',
   DIRECT_CHAT: 'percakapan Anda dengan konselor',
+  COUNSELING_REQUESTS: 'permintaan konseling Anda',
   EXPORT: 'salinan data Anda',
   DISABILITY_CATEGORY: 'kategori disabilitas Anda',
 };
@@ -27,6 +28,7 @@ export const DATA_KIND_FILTER_LABELS: Record<string, string> = {
   MOOD_HISTORY: 'Riwayat mood',
   NALO_SUMMARY: 'Ringkasan NALO',
   DIRECT_CHAT: 'Chat langsung',
+  COUNSELING_REQUESTS: 'Permintaan konseling',
   EXPORT: 'Salinan data',
   DISABILITY_CATEGORY: 'Kategori disabilitas',
 };
