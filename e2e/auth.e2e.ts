@@ -93,6 +93,8 @@ app.test(
     await expectVisible(page.getByText('Mahasiswa Tuli', { exact: true }));
     await page.getByRole('button', { name: 'Daftar', exact: true }).click();
 
+    // A new student reads and confirms the privacy notice before the area opens.
+    await page.getByRole('button', { name: 'Saya mengerti dan setuju' }).click();
     await expectStudentArea(page);
     const registered = await waitForCategory(page, 'TULI');
     assert.deepEqual(registered.adaptive, DEAF_PRESET);

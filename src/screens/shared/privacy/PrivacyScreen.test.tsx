@@ -16,6 +16,7 @@ const ROUTES = {
   log: { method: 'GET', path: /^\/privacy\/access-log/ },
   ask: { method: 'POST', path: '/privacy/export' },
   job: { method: 'GET', path: /^\/privacy\/export\/[^?]+$/ },
+  undo: { method: 'DELETE', path: '/privacy/deletion' },
 } as const;
 
 const STUDENT: User = {
@@ -236,5 +237,31 @@ describe('a copy of the data', () => {
     expect(screen.getByText('Menyiapkan salinan… 55%')).toBeOnTheScreen();
     await advance(EXPORT_POLL_MS);
     expect(screen.getByRole('button', { name: 'Simpan salinan' })).toBeOnTheScreen();
+  });
+});
+
+describe('a deletion already asked for', () => {
+  test('shows its date and can be called off; then the deletion form is back', async () => {
+    const server = serve();
+    const scheduled = {
+      status: 'SCHEDULED',
+      requested_at: '2027-01-05T02:00:00.000Z',
+      delete_after: '2027-01-12T02:00:00.000Z',
+    };
+    server.answer('status', ok(status({ deletion: scheduled })));
+    server.answer('log', page([]));
+    server.answer('undo', ok({ status: 'NONE', requested_at: null, delete_after: null }));
+    await open();
+    expect(
+      screen.getByText(/^Akun Anda dijadwalkan dihapus pada Selasa, 12 Januari 2027, pukul/),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: PRIVACY_TEXTS.deletionAsk })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: PRIVACY_TEXTS.deletionUndo }));
+    await advance();
+    expect(server.sent('undo')).toHaveLength(1);
+    expect(server.fake.announcements).toContain(PRIVACY_TEXTS.deletionUndone);
+    expect(screen.getByRole('button', { name: PRIVACY_TEXTS.deletionAsk })).toBeOnTheScreen();
+    expect(screen.queryByText(/dijadwalkan dihapus/)).toBeNull();
   });
 });

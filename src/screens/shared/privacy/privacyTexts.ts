@@ -117,7 +117,6 @@ export const CONSENT_TEXTS = {
   hint: 'Baca pemberitahuan privasi, lalu setujui untuk melanjutkan.',
   intro: 'Sebelum memakai Tamiro, baca dulu bagaimana data Anda dipakai dan dilindungi.',
   confirm: 'Saya mengerti dan setuju',
-  confirmed: 'Pemberitahuan privasi disetujui.',
   failed: 'Persetujuan belum tersimpan. Periksa koneksi lalu coba lagi.',
   signOut: 'Keluar',
 } as const;

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { announceShownAlert, announceToScreenReader } from '../../../accessibility/a11yHelpers';
+import { announceShownAlert } from '../../../accessibility/a11yHelpers';
 import { useAuth } from '../../../context/AuthProvider';
 import { ApiError, authService } from '../../../services/authService';
 import { PRIVACY_NOTICE, privacyService } from '../../../services/privacyService';
@@ -27,7 +27,7 @@ export function useConsentGate() {
       const confirmed = { ...user, consent_required: false };
       // The area opens from the session's user; a failed store write only asks again next launch.
       await authService.rememberUser(confirmed).catch(() => undefined);
-      announceToScreenReader(CONSENT_TEXTS.confirmed);
+      // The student area opens in its place and its home says where the student is.
       setUser(confirmed);
     } catch (failure) {
       const message =

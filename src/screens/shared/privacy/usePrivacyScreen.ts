@@ -238,7 +238,8 @@ export function usePrivacyScreen() {
       announceShownAlert(PRIVACY_TEXTS.deletionPasswordMissing);
       return;
     }
-    dialogs.alert(PRIVACY_TEXTS.deletionConfirmTitle, `${explanation.grace}\n\n${explanation.kept}`, [
+    // What is deleted and kept stands on the screen above; the popup says when and how to undo it.
+    dialogs.alert(PRIVACY_TEXTS.deletionConfirmTitle, explanation.grace, [
       { text: PRIVACY_TEXTS.deletionCancelButton, style: 'cancel' },
       { text: PRIVACY_TEXTS.deletionConfirm, style: 'destructive', onPress: () => void sendDeletion() },
     ]);
