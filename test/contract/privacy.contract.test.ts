@@ -2,11 +2,13 @@ import { overrideAppConfig } from '../../src/config/AppConfig';
 import type { ApiError } from '../../src/services/api';
 import { adminService } from '../../src/services/adminService';
 import { authService } from '../../src/services/authService';
+import { directChatService } from '../../src/services/directChatService';
 import { PRIVACY_NOTICE, privacyService } from '../../src/services/privacyService';
 import type { ExportJob } from '../../src/services/privacyService';
 import { installFakePlatform } from '../../src/test/fakePlatform';
-import { createAdmin } from '../../server/test/careWorld';
-import { startTestServer } from '../../server/test/testServer';
+import { runDueDeletions } from '../../server/src/privacy/deletion';
+import { activeChat, createAdmin, newRequest } from '../../server/test/careWorld';
+import { signUpCounselor, startTestServer } from '../../server/test/testServer';
 import type { SignedIn, TestServer } from '../../server/test/testServer';
 
 // The app's privacy service against the reference server over HTTP: what the screens send and
@@ -116,4 +118,22 @@ it('an administrator reads the whole log, filtered by student, role and kind', a
   const none = await adminService.listAccessLog({ student_id: me.user.id, data_kind: 'EXPORT' });
   expect(none).toEqual({ items: [], total: 0 });
   expect(await refusal(adminService.listAccessLog({ from: 'kemarin' }))).toMatchObject({ status: 422 });
+});
+
+it('once the grace period has passed, the counsellor’s chat names the student "Akun telah dihapus"', async () => {
+  const counsellor = await signUpCounselor(srv);
+  // A counselling request puts the student in the counsellor's scope.
+  await newRequest(srv, me, counsellor);
+  await activeChat(srv, me, counsellor);
+  await authService.login(me.email, me.password);
+  const scheduled = await privacyService.requestDeletion(me.password);
+
+  srv.clock.set(new Date(Date.parse(scheduled.delete_after ?? '') + 1000).toISOString());
+  const { db, settings } = srv.server.ctx;
+  expect(runDueDeletions(db, settings, srv.clock.now)).toBe(1);
+
+  await authService.login(counsellor.email, counsellor.password);
+  const [chat] = await directChatService.getConversations();
+  expect(chat).toMatchObject({ student_name: 'Akun telah dihapus' });
+  expect(JSON.stringify(chat)).not.toContain(me.email);
 });
