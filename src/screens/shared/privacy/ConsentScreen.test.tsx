@@ -95,3 +95,20 @@ test('signing out is the way out of the notice', async () => {
   expect(server.fake.secure.has(SESSION_KEYS.accessToken)).toBe(false);
   expect(server.sent('consent')).toHaveLength(0);
 });
+
+test('a server that holds a newer notice refuses this one with its reason, and the gate stays', async () => {
+  const server = await startWithGate();
+  server.answer(
+    'consent',
+    failure(422, 'Versi pemberitahuan sudah tidak berlaku. Muat ulang lalu baca lagi.'),
+  );
+  fireEvent.press(screen.getByRole('button', { name: CONSENT_TEXTS.confirm }));
+  await advance(600);
+  expect(
+    screen.getByText('Versi pemberitahuan sudah tidak berlaku. Muat ulang lalu baca lagi.'),
+  ).toBeOnTheScreen();
+  expect(screen.queryByRole('tab')).toBeNull();
+  expect(JSON.parse(server.fake.secure.get(SESSION_KEYS.user) ?? '{}')).toMatchObject({
+    consent_required: true,
+  });
+});

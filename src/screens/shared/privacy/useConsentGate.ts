@@ -23,7 +23,9 @@ export function useConsentGate() {
     setSending(true);
     setError(null);
     try {
-      await privacyService.confirmNotice(user.consent_version ?? PRIVACY_NOTICE.version);
+      // The version of the text the student read here; a server that asks for a newer one refuses
+      // it and says why, rather than record consent to words this build never showed.
+      await privacyService.confirmNotice(PRIVACY_NOTICE.version);
       const confirmed = { ...user, consent_required: false };
       // The area opens from the session's user; a failed store write only asks again next launch.
       await authService.rememberUser(confirmed).catch(() => undefined);
