@@ -203,6 +203,26 @@ describe('a copy of the data', () => {
     expect(server.sent('job')).toHaveLength(asked);
   });
 
+  test('a copy the status already calls ready is said ready once, whichever answer brings it first', async () => {
+    const server = serve();
+    const ready = job(100, 'ready');
+    server.answer(
+      'status',
+      ok(status()),
+      ok(status({ latest_export: ready, next_export_at: '2099-01-06T02:00:00.000Z' })),
+    );
+    server.answer('log', page([]));
+    server.answer('ask', { status: 202, body: { success: true, data: job(0, 'queued') } });
+    server.answer('job', ok(ready));
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: PRIVACY_TEXTS.exportAsk }));
+    await advance();
+    await advance(EXPORT_POLL_MS * 2);
+
+    expect(screen.getByRole('button', { name: 'Simpan salinan' })).toBeOnTheScreen();
+    expect(server.fake.announcements.filter((text) => text === PRIVACY_TEXTS.exportReady)).toHaveLength(1);
+  });
+
   test('a copy already asked for today: when the next may be asked is said instead of the button', async () => {
     const server = serve();
     server.answer('status', ok(status({ next_export_at: '2099-01-06T02:00:00.000Z' })));

@@ -75,35 +75,17 @@ export function usePrivacyScreen() {
     onFailed: () => setAccessFailed(true),
   });
 
-  const loadStatus = useCallback(async () => {
-    try {
-      const loaded = await scoped(() => privacyService.getStatus());
-      if (!alive.current) return;
-      setStatus(loaded);
-      setStatusFailed(false);
-      // A copy asked for earlier (on this phone or another) is picked up where it stands.
-      setJob((shown) =>
-        shown && shown.id !== loaded.latest_export?.id && isBuilding(shown) ? shown : loaded.latest_export,
-      );
-    } catch (error) {
-      if (alive.current && !isCancelled(error)) setStatusFailed(true);
-    }
-  }, [scoped]);
+  // The copy whose progress the screen reader follows: the one asked for here, or one found
+  // being built when the screen opened. Its milestones and its end are said once each, whichever
+  // answer (the poll or a status reload) brings them.
+  const followed = useRef<string | null>(null);
 
-  useEffect(() => {
-    void loadStatus();
-  }, [loadStatus]);
-
-  // Progress reaches the screen reader at its milestones, then once when ready or failed.
   const tell = useCallback((next: ExportJob) => {
-    if (next.status === 'ready') {
-      announceToScreenReader(PRIVACY_TEXTS.exportReady);
-      heard.current = 100;
-      return;
-    }
-    if (next.status === 'failed') {
-      announceShownAlert(PRIVACY_TEXTS.exportFailed);
-      heard.current = 100;
+    if (followed.current !== next.id) return;
+    if (next.status === 'ready' || next.status === 'failed') {
+      followed.current = null;
+      if (next.status === 'ready') announceToScreenReader(PRIVACY_TEXTS.exportReady);
+      else announceShownAlert(PRIVACY_TEXTS.exportFailed);
       return;
     }
     const passed = EXPORT_MILESTONES.filter((mark) => next.progress >= mark && mark > heard.current);
@@ -113,6 +95,40 @@ export function usePrivacyScreen() {
       announceToScreenReader(PRIVACY_TEXTS.exportProgress(last));
     }
   }, []);
+
+  /** Shows a newer state of the copy and says what changed for the one followed. */
+  const adopt = useCallback(
+    (next: ExportJob) => {
+      setJob(next);
+      tell(next);
+    },
+    [tell],
+  );
+
+  const loadStatus = useCallback(async () => {
+    try {
+      const loaded = await scoped(() => privacyService.getStatus());
+      if (!alive.current) return;
+      setStatus(loaded);
+      setStatusFailed(false);
+      const latest = loaded.latest_export;
+      // A copy being built elsewhere (another phone, before the screen opened) is followed from
+      // where it stands, without repeating the milestones it has passed.
+      if (latest && isBuilding(latest) && followed.current === null) {
+        followed.current = latest.id;
+        heard.current = Math.max(0, ...EXPORT_MILESTONES.filter((mark) => latest.progress >= mark));
+      }
+      // A copy asked for here and still followed is not replaced by an older one.
+      if (latest && (followed.current === null || followed.current === latest.id)) adopt(latest);
+      else if (!latest && followed.current === null) setJob(null);
+    } catch (error) {
+      if (alive.current && !isCancelled(error)) setStatusFailed(true);
+    }
+  }, [adopt, scoped]);
+
+  useEffect(() => {
+    void loadStatus();
+  }, [loadStatus]);
 
   const jobId = job?.id;
   const building = isBuilding(job);
@@ -124,8 +140,7 @@ export function usePrivacyScreen() {
         .then((next) => {
           if (stopped || !alive.current) return;
           setCheckFailed(false);
-          setJob(next);
-          tell(next);
+          adopt(next);
         })
         .catch((error: unknown) => {
           // The next tick asks again; the screen says the check is failing meanwhile.
@@ -136,7 +151,7 @@ export function usePrivacyScreen() {
       stopped = true;
       clearInterval(timer);
     };
-  }, [building, jobId, scoped, tell]);
+  }, [adopt, building, jobId, scoped]);
 
   const askExport = useCallback(async () => {
     if (busy.current) return;
@@ -148,9 +163,9 @@ export function usePrivacyScreen() {
       const started = await scoped(() => privacyService.requestExport());
       if (!alive.current) return;
       heard.current = 0;
-      setJob(started);
+      followed.current = started.id;
       announceToScreenReader(PRIVACY_TEXTS.exportStarted);
-      tell(started);
+      adopt(started);
       // The day's copy is taken now: the status says from when the next may be asked for.
       void loadStatus();
     } catch (error) {
@@ -164,7 +179,7 @@ export function usePrivacyScreen() {
       busy.current = false;
       if (alive.current) setAsking(false);
     }
-  }, [loadStatus, scoped, tell]);
+  }, [adopt, loadStatus, scoped]);
 
   const save = useCallback(
     async (format: ExportFormat) => {
