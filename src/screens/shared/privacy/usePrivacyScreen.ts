@@ -80,7 +80,7 @@ export function usePrivacyScreen() {
   // answer (the poll or a status reload) brings them.
   const followed = useRef<string | null>(null);
 
-  const tell = useCallback((next: ExportJob) => {
+  const tell = useCallback((next: ExportJob, milestones = true) => {
     if (followed.current !== next.id) return;
     if (next.status === 'ready' || next.status === 'failed') {
       followed.current = null;
@@ -88,6 +88,7 @@ export function usePrivacyScreen() {
       else announceShownAlert(PRIVACY_TEXTS.exportFailed);
       return;
     }
+    if (!milestones) return;
     const passed = EXPORT_MILESTONES.filter((mark) => next.progress >= mark && mark > heard.current);
     const last = passed[passed.length - 1];
     if (last !== undefined) {
@@ -96,11 +97,15 @@ export function usePrivacyScreen() {
     }
   }, []);
 
-  /** Shows a newer state of the copy and says what changed for the one followed. */
+  /**
+   * Shows a newer state of the copy and says what changed for the one followed. Milestones come
+   * from the poll only: the status read right after asking would say one over "sedang disiapkan",
+   * and a browser's status region keeps only the latest text.
+   */
   const adopt = useCallback(
-    (next: ExportJob) => {
+    (next: ExportJob, milestones = true) => {
       setJob(next);
-      tell(next);
+      tell(next, milestones);
     },
     [tell],
   );
@@ -119,7 +124,7 @@ export function usePrivacyScreen() {
         heard.current = Math.max(0, ...EXPORT_MILESTONES.filter((mark) => latest.progress >= mark));
       }
       // A copy asked for here and still followed is not replaced by an older one.
-      if (latest && (followed.current === null || followed.current === latest.id)) adopt(latest);
+      if (latest && (followed.current === null || followed.current === latest.id)) adopt(latest, false);
       else if (!latest && followed.current === null) setJob(null);
     } catch (error) {
       if (alive.current && !isCancelled(error)) setStatusFailed(true);
