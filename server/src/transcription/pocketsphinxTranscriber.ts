@@ -22,11 +22,13 @@ export type PocketsphinxOptions = {
   modelDir: string;
   ffmpeg: string;
   timeoutMs: number;
-  grammar?: GrammarOptions;
+  tuning?: RecogniserTuning;
 };
 
+export type RecogniserTuning = GrammarOptions;
+
 /** Measured with the voice benchmark (server/bench/voiceBench.ts): see server/README.md. */
-export const DEFAULT_GRAMMAR_OPTIONS: GrammarOptions = { fillerPenalty: 0.02, courtesyPenalty: 0.03 };
+export const DEFAULT_RECOGNISER_TUNING: RecogniserTuning = { fillerPenalty: 0.02, courtesyPenalty: 0.03 };
 
 /** A command is a few seconds; anything longer is cut, so a long upload costs no more than this. */
 const MAX_SECONDS = 15;
@@ -146,7 +148,7 @@ export function commandFromHypotheses(output: string): string {
  */
 export function createPocketsphinxTranscriber(options: PocketsphinxOptions): Transcriber {
   const phrases = commandPhrases();
-  const grammar = commandGrammar(phrases, options.grammar ?? DEFAULT_GRAMMAR_OPTIONS);
+  const grammar = commandGrammar(phrases, options.tuning ?? DEFAULT_RECOGNISER_TUNING);
   const dictionary = commandDictionary(phrases);
   const missing = missingRecogniserParts(options);
   return {
