@@ -32,9 +32,9 @@ import {
   createPocketsphinxTranscriber,
   DEFAULT_RECOGNISER_TUNING,
   missingRecogniserParts,
+  verdictOf,
 } from '../src/transcription/pocketsphinxTranscriber';
 import type { RecogniserTuning } from '../src/transcription/pocketsphinxTranscriber';
-import { heardOf } from '../src/transcription/Transcriber';
 import { NON_COMMANDS, STUDENT_PHRASINGS } from './voicePhrasings';
 
 const run = promisify(execFile);
@@ -70,7 +70,13 @@ type Outcome = { intent: VoiceIntent; runnerUp?: KnownVoiceIntent; transcript: s
 const hashOf = (...parts: (string | number)[]) =>
   crypto.createHash('sha1').update(parts.join('|')).digest().readUInt32BE(0);
 
-function args(): { quick: boolean; tuningOnly: boolean; verbose: boolean; tuning: RecogniserTuning } {
+function args(): {
+  quick: boolean;
+  tuningOnly: boolean;
+  verbose: boolean;
+  sweep: boolean;
+  tuning: RecogniserTuning;
+} {
   const tuning: RecogniserTuning = { ...DEFAULT_RECOGNISER_TUNING };
   process.argv.forEach((value, at) => {
     if (value !== '--set') return;
@@ -83,16 +89,20 @@ function args(): { quick: boolean; tuningOnly: boolean; verbose: boolean; tuning
     quick: process.argv.includes('--quick'),
     tuningOnly: process.argv.includes('--tuning'),
     verbose: process.argv.includes('--verbose'),
+    sweep: process.argv.includes('--sweep'),
     tuning,
   };
 }
 
-/** The courtesy words the recogniser drops, dropped here too to check what a phrasing asks for. */
+/** The courtesy words and frames the recogniser drops, dropped here too to check what a phrasing asks for. */
 function withoutCourtesy(text: string): string {
-  const words = text.split(' ');
-  if ((COURTESY_BEFORE as readonly string[]).includes(words[0])) words.shift();
-  if ((COURTESY_AFTER as readonly string[]).includes(words[words.length - 1])) words.pop();
-  return words.join(' ');
+  const longestFirst = (frames: readonly string[]) => [...frames].sort((x, y) => y.length - x.length);
+  let rest = text;
+  const before = longestFirst(COURTESY_BEFORE).find((frame) => rest.startsWith(`${frame} `));
+  if (before) rest = rest.slice(before.length + 1);
+  const after = longestFirst(COURTESY_AFTER).find((frame) => rest.endsWith(` ${frame}`));
+  if (after) rest = rest.slice(0, -after.length - 1);
+  return rest;
 }
 
 function everythingSpoken(): Spoken[] {
@@ -441,8 +451,41 @@ function report(results: [Clip, Outcome][], verbose: boolean, tuningOnly: boolea
   }
 }
 
+/**
+ * The thresholds that decide from a recognition, tried over a grid on the tuning part only:
+ * the held-out part must not steer them.
+ */
+function sweepTuning(
+  outcomesWith: (setting: RecogniserTuning) => [Clip, Outcome][],
+  base: RecogniserTuning,
+  clips: Clip[],
+): void {
+  console.log('\nTuning part, by threshold (right / asked / wrong / rejected; non-commands rejected):');
+  const tuningPart = new Set(clips.filter((clip) => !clip.heldOut));
+  for (const minConfidence of [-2, -1.5, -1, -0.75, -0.5, -0.25, 0, 0.25, 0.5, 1]) {
+    for (const unsureMargin of [0, 0.1, 0.2, 0.3, 0.5]) {
+      const outcomes = outcomesWith({ ...base, minConfidence, unsureMargin }).filter(([clip]) =>
+        tuningPart.has(clip),
+      );
+      const tally = emptyTally();
+      let nonRejected = 0;
+      let non = 0;
+      for (const [clip, outcome] of outcomes) {
+        if (clip.expected) judge(tally, clip.expected, outcome);
+        else {
+          non += 1;
+          if (outcome.intent === 'unknown') nonRejected += 1;
+        }
+      }
+      console.log(
+        `  confidence ≥ ${String(minConfidence).padEnd(5)} margin ${String(unsureMargin).padEnd(4)}  ${percent(tally.right, tally.total)} / ${percent(tally.asked, tally.total)} / ${percent(tally.wrong, tally.total)} / ${percent(tally.rejected, tally.total)};  ${percent(nonRejected, non)}`,
+      );
+    }
+  }
+}
+
 async function main(): Promise<void> {
-  const { quick, tuningOnly, verbose, tuning } = args();
+  const { quick, tuningOnly, verbose, sweep, tuning } = args();
   const parts = {
     program: DEFAULT_SETTINGS.pocketsphinxProgram,
     modelDir: DEFAULT_SETTINGS.pocketsphinxModel,
@@ -474,30 +517,38 @@ async function main(): Promise<void> {
   console.log(`Recogniser: ${JSON.stringify(tuning)}`);
 
   const started = Date.now();
-  const outcomes = await pool(clips, WORKERS, async (clip): Promise<Outcome> => {
+  const recognitions = await pool(clips, WORKERS, async (clip) => {
     const begun = process.hrtime.bigint();
-    const heard = heardOf(
-      await transcriber.transcribe({
-        path: clip.file,
-        mimeType: 'audio/wav',
-        extension: 'wav',
-        purpose: 'command',
-      }),
-    );
-    const ms = Number(process.hrtime.bigint() - begun) / 1e6;
-    return {
-      intent: matchVoiceIntent(heard.transcript),
-      runnerUp: heard.runnerUp,
-      transcript: heard.transcript,
-      ms,
-    };
+    const recognition = await transcriber.recognise({
+      path: clip.file,
+      mimeType: 'audio/wav',
+      extension: 'wav',
+      purpose: 'command',
+    });
+    return { recognition, ms: Number(process.hrtime.bigint() - begun) / 1e6 };
   });
   console.log(`Recognised in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-  report(
-    clips.map((clip, at) => [clip, outcomes[at]]),
-    verbose,
-    tuningOnly,
-  );
+  const outcomesWith = (setting: RecogniserTuning): [Clip, Outcome][] =>
+    clips.map((clip, at) => {
+      const { recognition, ms } = recognitions[at];
+      const heard = verdictOf(recognition, setting);
+      return [
+        clip,
+        {
+          intent: matchVoiceIntent(heard.transcript),
+          runnerUp: heard.runnerUp,
+          transcript: heard.transcript,
+          ms,
+        },
+      ];
+    });
+  if (sweep) sweepTuning(outcomesWith, tuning, clips);
+  const dump = process.argv.indexOf('--dump');
+  if (dump > 0) {
+    const rows = clips.map((clip, at) => ({ ...clip, ...recognitions[at].recognition }));
+    await fs.writeFile(process.argv[dump + 1], JSON.stringify(rows));
+  }
+  report(outcomesWith(tuning), verbose, tuningOnly);
 }
 
 main().catch((error: unknown) => {
