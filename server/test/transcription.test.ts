@@ -41,6 +41,17 @@ describe('with the scripted transcriber and the development queue', () => {
     expect(nothing.body.data).toEqual({ transcript: '' });
   });
 
+  it('gives a queued runner-up with its text, for scripting a command the recogniser was unsure of', async () => {
+    await srv.request('POST', '/dev/transcripts', {
+      token: admin.token,
+      body: { texts: ['buka mood', 'buka chat'], runner_ups: ['relaksasi', null] },
+    });
+    const unsure = await transcribe(audioForm('audio/m4a', 'command.m4a'));
+    expect(unsure.body.data).toEqual({ transcript: 'buka mood', runner_up: 'relaksasi' });
+    const sure = await transcribe(audioForm('audio/m4a', 'command.m4a'));
+    expect(sure.body.data).toEqual({ transcript: 'buka chat' });
+  });
+
   test.each([
     ['no audio field', () => audioForm('audio/m4a', 'voice.m4a', 'rekaman'), 422],
     ['an empty recording', () => audioForm('audio/m4a', 'voice.m4a', 'audio', 0), 422],
