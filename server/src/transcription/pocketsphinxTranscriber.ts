@@ -65,12 +65,13 @@ const DEMUXERS: Record<string, string> = {
  * before the first word and after the last. A faint pink-noise floor (peaks near −50 dBFS, under
  * any microphone's own) goes under it all: the model never heard digital silence, and on padded or
  * synthesised audio exact zeros cost about eight points of right commands in the voice benchmark.
- * Spectral denoising (afftdn, before the floor) lifted the commands heard right under noise by
- * about nine points in the benchmark's tuning part; a stronger reduction cost clean speech.
+ * No denoising of our own: ffmpeg's afftdn lifted the benchmark's noisy synthetic clips, but took
+ * a browser's recording of "buka chat" (already through the browser's own noise suppression)
+ * below the confidence a command needs.
  */
 function conversionArguments(demuxer: string, input: string, output: string): string[] {
   const filter = [
-    '[0:a:0]aresample=16000,aformat=sample_fmts=s16:channel_layouts=mono,afftdn=nf=-30,adelay=300:all=1,apad=pad_dur=0.3[speech]',
+    '[0:a:0]aresample=16000,aformat=sample_fmts=s16:channel_layouts=mono,adelay=300:all=1,apad=pad_dur=0.3[speech]',
     'anoisesrc=r=16000:a=0.003:c=pink:seed=7[floor]',
     '[speech][floor]amix=inputs=2:duration=first:normalize=0',
   ].join(';');
