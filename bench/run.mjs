@@ -9,6 +9,8 @@
 //   npm run bench -- --no-build      reuse the exports of the last run (bench/.out/)
 //   BENCH_RUNS=5 BENCH_SENDS=400 npm run bench
 //   npm run bench -- --only=first     only the first screens (also: --only=app, --only=chat)
+//   npm run bench -- --only=voice     only the spoken-command recogniser (server/bench/voiceBench.ts;
+//                                     its own options follow, e.g. --only=voice --tuning)
 
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -709,7 +711,28 @@ function printReport({ stamp, exports, screens, scenarios, chat }) {
   if (scenarios?.scroll.scrolled === 0) console.log('\nNote: the wheel did not scroll the conversation.');
 }
 
+/** The offline command recogniser on synthetic voices; it says itself when its programs are missing. */
+function measureVoice() {
+  const options = process.argv.slice(2).filter((arg) => !arg.startsWith('--only=') && arg !== '--no-build');
+  return new Promise((resolve) => {
+    const child = spawn(
+      path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx'),
+      ['bench/voiceBench.ts', ...options],
+      {
+        cwd: path.join(REPO_ROOT, 'server'),
+        stdio: 'inherit',
+      },
+    );
+    child.on('exit', (code) => resolve(code ?? 1));
+    child.on('error', () => resolve(1));
+  });
+}
+
 async function main() {
+  if (ONLY === 'voice') {
+    process.exitCode = await measureVoice();
+    return;
+  }
   const stamp = await buildBoth();
   const servers = [];
   const browser = await chromium.launch({
@@ -756,6 +779,10 @@ async function main() {
   } finally {
     await browser.close();
     for (const server of servers) await server.stop();
+  }
+  if (!ONLY) {
+    console.log('\nSpoken commands …');
+    process.exitCode = await measureVoice();
   }
 }
 

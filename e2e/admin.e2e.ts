@@ -260,6 +260,8 @@ app.test(
 
     const user = await openAnotherApp();
     await signIn(user, person.email, person.password);
+    // A new account confirms the privacy notice at its first sign-in.
+    await user.getByRole('button', { name: 'Saya mengerti dan setuju' }).click();
     await expectStudentArea(user);
 
     // Suspended: the open session ends at the next request, with the server's reason.

@@ -59,6 +59,8 @@ app.test('a newcomer registers as a student and arrives in the student area', as
   await field(page, 'Konfirmasi Password').fill('rahasia-rahma');
   await page.getByRole('button', { name: 'Daftar', exact: true }).click();
 
+  // A new student reads and confirms the privacy notice before the area opens.
+  await page.getByRole('button', { name: 'Saya mengerti dan setuju' }).click();
   await expectStudentArea(page);
   await expectAnnounced(page, /Ketuk untuk menjelajah menu\.$/);
   await auditScreen(page, 'Student home');
@@ -93,6 +95,8 @@ app.test(
     await expectVisible(page.getByText('Mahasiswa Tuli', { exact: true }));
     await page.getByRole('button', { name: 'Daftar', exact: true }).click();
 
+    // A new student reads and confirms the privacy notice before the area opens.
+    await page.getByRole('button', { name: 'Saya mengerti dan setuju' }).click();
     await expectStudentArea(page);
     const registered = await waitForCategory(page, 'TULI');
     assert.deepEqual(registered.adaptive, DEAF_PRESET);

@@ -3,7 +3,16 @@ import assert from 'node:assert/strict';
 import { ACCOUNTS } from './support/accounts';
 import { auditScreen } from './support/audit';
 import { setUpTamiro } from './support/harness';
-import { expectAnnounced, expectSpoken, expectVisible, pageNow, spokenTexts } from './support/perceive';
+import { expectFocused, tabTo } from './support/keyboard';
+import {
+  announcements,
+  expectAnnounced,
+  expectHidden,
+  expectSpoken,
+  expectVisible,
+  pageNow,
+  spokenTexts,
+} from './support/perceive';
 import { expectStudentArea, signIn } from './support/userActions';
 
 const app = setUpTamiro();
@@ -64,5 +73,55 @@ app.test(
     assert.ok(
       (await spokenTexts(page, stopped)).every((entry) => !entry.text.startsWith('Chat dengan NALO')),
     );
+  },
+);
+
+app.test(
+  'a command the recogniser cannot tell from another is asked about; a choice by keyboard carries it out, Escape drops the question',
+  async ({ page, server }) => {
+    await signIn(page, ACCOUNTS.blindStudent.email, server.demoPassword);
+    await expectStudentArea(page);
+    await server.queueTranscripts(['buka mood', 'buka mood'], ['relaksasi', 'relaksasi']);
+    const question = 'Maksud Anda "Aktivitas / Mood" atau "Relaksasi & Edukasi"?';
+
+    const askAgain = async () => {
+      await page.getByRole('button', { name: 'Perintah suara', exact: true }).click();
+      await expectFocused(page, 'button', 'Berhenti mendengarkan perintah suara');
+      await page.waitForTimeout(SPEAKING_MS);
+      const stopped = await pageNow(page);
+      await page.keyboard.press('Enter');
+      await expectAnnounced(page, question, { since: stopped });
+      await expectSpoken(page, question, { since: stopped });
+      // Focus moves to the first choice, so the keyboard and the screen reader are at the question.
+      await expectFocused(page, 'button', 'Pilih Aktivitas / Mood');
+      return stopped;
+    };
+
+    const first = await askAgain();
+    await expectVisible(page.getByText(question));
+    assert.equal(
+      (await announcements(page, first)).filter((entry) => entry.text === question).length,
+      1,
+      'the question is announced once',
+    );
+    await expectVisible(page.getByRole('tab', { name: 'Beranda', selected: true }));
+    await auditScreen(page, 'Voice command question', ['default', 'extra-large']);
+    await tabTo(page, 'button', 'Pilih Relaksasi & Edukasi');
+    const chosen = await pageNow(page);
+    await page.keyboard.press('Enter');
+    await expectVisible(page.getByRole('tab', { name: 'Relaksasi dan Edukasi', selected: true }));
+    await expectAnnounced(page, 'Perintah "Relaksasi & Edukasi" dieksekusi.', { since: chosen });
+
+    await askAgain();
+    const escaped = await pageNow(page);
+    await page.keyboard.press('Escape');
+    await expectAnnounced(
+      page,
+      'Perintah tidak dikenali. Coba katakan "buka beranda", "buka chat", atau "kembali".',
+      { since: escaped },
+    );
+    await expectHidden(page.getByText(question));
+    await expectFocused(page, 'button', 'Perintah suara');
+    await expectVisible(page.getByRole('tab', { name: 'Relaksasi dan Edukasi', selected: true }));
   },
 );

@@ -3,6 +3,7 @@ import {
   ACCOUNT_STATUSES,
   CONVERSATION_STATUSES,
   REGISTRATION_TYPES,
+  knownVoiceIntentSchema,
   USER_ROLES,
   VERIFICATION_STATUSES,
 } from './codes';
@@ -169,7 +170,11 @@ export const adminConversationStatusQuerySchema = z
   .optional();
 
 /** Development helpers: what the scripted recogniser is to hear next, and a long NALO chat to seed. */
-export const transcriptQueueBodySchema = z.object({ texts: z.array(z.string().max(4000)).min(1).max(100) });
+export const transcriptQueueBodySchema = z.object({
+  texts: z.array(z.string().max(4000)).min(1).max(100),
+  /** For the text at the same place, the command the recogniser is to name as its runner-up. */
+  runner_ups: z.array(knownVoiceIntentSchema.nullable()).max(100).optional(),
+});
 export const transcriptQueueAnswerSchema = z.object({ pending: z.number() });
 export const seedConversationBodySchema = z
   .object({

@@ -93,6 +93,10 @@ export const userSchema = z.looseObject({
   student_identifier: z.string().nullable().optional(),
   /** counsellors only */
   verification_status: openCode(VERIFICATION_STATUSES).nullable().optional(),
+  /** students only: true until the current privacy notice is confirmed (`POST /privacy/consent`) */
+  consent_required: z.boolean().optional(),
+  /** students only: the privacy notice version the app must show while `consent_required` */
+  consent_version: z.string().optional(),
 });
 export type User = z.infer<typeof userSchema>;
 
@@ -105,6 +109,8 @@ export const loginDataSchema = z.object({
   user: userSchema,
   /** Shown at this device's next sign-in, so failed guesses elsewhere do not hold it up. */
   device_token: z.string().optional(),
+  /** true when this sign-in cancelled the account's pending deletion */
+  deletion_cancelled: z.boolean().optional(),
 });
 export type LoginData = z.infer<typeof loginDataSchema>;
 

@@ -14,3 +14,4 @@ export * from './moods';
 export * from './notifications';
 export * from './nalo';
 export * from './content';
+export * from './privacy';

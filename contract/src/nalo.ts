@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { pageFields, pageOf, queryInt } from './lists';
+import { KNOWN_VOICE_INTENTS } from './codes';
 import { openCode } from './openCode';
 
 // NALO, the AI companion: a chat turn, the student's conversations, a conversation's summary, and
@@ -78,6 +79,14 @@ export type ConversationDetail = z.infer<typeof conversationDetailSchema>;
 export const conversationSummaryResultSchema = z.object({ summary: z.string() });
 export type ConversationSummaryResult = z.infer<typeof conversationSummaryResultSchema>;
 
-/** Answer of "/ai/voice/transcribe" (a multipart upload, the recording in field `audio`). */
-export const transcriptionResultSchema = z.object({ transcript: z.string() });
+/**
+ * Answer of "/ai/voice/transcribe" (a multipart upload, the recording in field `audio`).
+ * `runner_up`: for a spoken command the recogniser could not tell from another, that other
+ * command's intent; the app then asks which of the two was meant. A value this build does not
+ * know is read as no runner-up.
+ */
+export const transcriptionResultSchema = z.object({
+  transcript: z.string(),
+  runner_up: openCode(KNOWN_VOICE_INTENTS).optional(),
+});
 export type TranscriptionResult = z.infer<typeof transcriptionResultSchema>;

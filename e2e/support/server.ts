@@ -22,7 +22,8 @@ export type ReferenceServer = {
   start(): Promise<void>;
   stop(): Promise<void>;
   /** Texts the scripted transcriber gives back for the next recordings, in order. */
-  queueTranscripts(texts: string[]): Promise<void>;
+  /** `runnerUps[i]`: the command the "recogniser" could not tell `texts[i]` from. */
+  queueTranscripts(texts: string[], runnerUps?: (string | null)[]): Promise<void>;
   /** The Authorization header of the seeded administrator, which the developer endpoints ask for. */
   adminHeaders(): Promise<Record<string, string>>;
   /** Stops the server and removes its temporary folder. */
@@ -149,7 +150,7 @@ export function referenceServer(port: number, webRoot: string, options: ServerOp
       child = null;
     },
     adminHeaders: async () => ({ Authorization: `Bearer ${await signInAdmin()}` }),
-    async queueTranscripts(texts) {
+    async queueTranscripts(texts, runnerUps) {
       const response = await fetch(`${origin}${TRANSCRIPT_QUEUE_PATH}`, {
         method: 'POST',
         headers: {
@@ -157,7 +158,7 @@ export function referenceServer(port: number, webRoot: string, options: ServerOp
           Accept: 'application/json',
           ...(await server.adminHeaders()),
         },
-        body: JSON.stringify({ texts }),
+        body: JSON.stringify(runnerUps ? { texts, runner_ups: runnerUps } : { texts }),
       });
       if (!response.ok) {
         throw new Error(`Queueing transcripts failed: ${response.status} ${await response.text()}`);

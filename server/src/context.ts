@@ -10,6 +10,7 @@ import { checkRole } from './http/requireRole';
 import type { RateLimiters } from './http/rateLimits';
 import type { CompanionEngine } from './nalo/CompanionEngine';
 import type { Notifier } from './notifications/notifier';
+import type { PrivacyScheduler } from './privacy/privacyScheduler';
 import type { ServerSettings } from './settings';
 import type { Clock } from './time/clock';
 import type { Transcriber } from './transcription/Transcriber';
@@ -24,6 +25,8 @@ export type ServerContext = {
   notifier: Notifier;
   /** The escalation timer; told whenever an alert's next due time may have moved. */
   escalations: Pick<EscalationScheduler, 'changed'>;
+  /** The deletion and retention timer; `runNow` also lets tests run it after moving the clock. */
+  privacy: Pick<PrivacyScheduler, 'changed' | 'runNow'>;
   companion: CompanionEngine;
   transcriber: Transcriber | undefined;
   passwords: PasswordWork;

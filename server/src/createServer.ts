@@ -31,6 +31,7 @@ import { serializerCompiler, validatorCompiler } from './http/validation';
 import type { CompanionEngine } from './nalo/CompanionEngine';
 import { createRuleBasedCompanion } from './nalo/ruleBasedCompanion';
 import { createNotifier } from './notifications/notifier';
+import { createPrivacyScheduler } from './privacy/privacyScheduler';
 import { aiRoutes } from './routes/ai';
 import { authRoutes } from './routes/auth';
 import { contentRoutes } from './routes/content';
@@ -45,10 +46,12 @@ import { mediaRoutes } from './routes/media';
 import { moodRoutes } from './routes/moods';
 import { notificationRoutes } from './routes/notifications';
 import { onCallRoutes } from './routes/onCall';
+import { adminAccessLogRoutes } from './routes/adminAccessLog';
 import { adminAccountRoutes } from './routes/adminAccounts';
 import { adminCareRoutes } from './routes/adminCare';
 import { adminContentRoutes } from './routes/adminContent';
 import { adminDashboardRoutes } from './routes/adminDashboard';
+import { privacyRoutes } from './routes/privacy';
 import { profileRoutes } from './routes/profile';
 import type { ServerSettings } from './settings';
 import { systemClock } from './time/clock';
@@ -80,6 +83,8 @@ const ROUTE_MODULES: RouteModule[] = [
   adminAccountRoutes,
   adminCareRoutes,
   adminContentRoutes,
+  privacyRoutes,
+  adminAccessLogRoutes,
 ];
 
 /** At the root: live endpoints under /ws (WebSocket routes take `{ websocket: true }`) and the media files. */
@@ -105,6 +110,8 @@ export type CreateServerOptions = {
   checkResponses?: boolean;
   /** How the escalation scheduler waits; tests pass timers they fire themselves. */
   escalationTimers?: EscalationTimers;
+  /** How the deletion and retention scheduler waits. */
+  privacyTimers?: EscalationTimers;
 };
 
 export type TamiroServer = {
@@ -310,6 +317,8 @@ export async function createServer(
     { db, clock, settings, notifier, reportError },
     options.escalationTimers,
   );
+  // Ended grace periods, NALO retention and expired copies of data, checked from this process.
+  const privacy = createPrivacyScheduler({ db, settings, clock, reportError }, options.privacyTimers);
   const ctx: ServerContext = {
     db,
     settings,
@@ -318,6 +327,7 @@ export async function createServer(
     events,
     notifier,
     escalations,
+    privacy,
     companion: options.companion ?? createRuleBasedCompanion(),
     transcriber:
       options.transcriber === undefined ? createTranscriber(settings) : (options.transcriber ?? undefined),
@@ -354,6 +364,7 @@ export async function createServer(
   if (settings.webRoot) await registerWebApp(app, settings.webRoot);
   // Catches up on rounds that fell due while the server was down, then keeps time.
   escalations.start();
+  privacy.start();
 
   let closed = false;
   return {
@@ -371,6 +382,7 @@ export async function createServer(
       if (closed) return;
       closed = true;
       escalations.stop();
+      privacy.stop();
       await app.close();
       if (!options.db) db.close();
     },

@@ -111,6 +111,12 @@ export type ServerSettings = {
    * notices, in milliseconds (the variables are minutes, decimals allowed).
    */
   escalationIntervalMs: { CRITICAL: number; HIGH: number };
+  /** How long a requested account deletion waits, in which signing in cancels it (milliseconds). */
+  deletionGraceMs: number;
+  /** A deleted student's counselling records are kept, without name or contact. */
+  keepCounselingRecords: boolean;
+  /** NALO conversations idle longer than this many days are deleted; null keeps them. */
+  naloRetentionDays: number | null;
 };
 
 export type TrustProxy = false | number | string[];
@@ -191,6 +197,9 @@ export const DEFAULT_SETTINGS: ServerSettings = {
   pressureSampleMs: 1000,
   limitScale: 1,
   escalationIntervalMs: { CRITICAL: 15 * MINUTE, HIGH: 60 * MINUTE },
+  deletionGraceMs: 7 * 24 * 60 * MINUTE,
+  keepCounselingRecords: true,
+  naloRetentionDays: null,
 };
 
 type Env = Record<string, string | undefined>;
@@ -238,6 +247,22 @@ function minutes(name: string, fallbackMs: number) {
       .transform(Number)
       .pipe(z.number().min(0.01, range).max(10_080, range))
       .transform((value) => Math.round(value * MINUTE)),
+    fallbackMs,
+  );
+}
+
+/** Days, decimals allowed ("0.0001" is under nine seconds), as whole milliseconds. */
+function days(name: string, fallbackMs: number) {
+  const range = `${name} must lie between 0.00001 and 365 days`;
+  return variable(
+    z
+      .string()
+      .regex(/^\d+(\.\d+)?$/, {
+        error: (issue) => `${name} must be a number of days, got "${String(issue.input)}"`,
+      })
+      .transform(Number)
+      .pipe(z.number().min(0.00001, range).max(365, range))
+      .transform((value) => Math.round(value * 24 * 60 * MINUTE)),
     fallbackMs,
   );
 }
@@ -484,6 +509,10 @@ export const ENVIRONMENT = z
       d.escalationIntervalMs.CRITICAL,
     ),
     TAMIRO_ESCALATION_HIGH_MINUTES: minutes('TAMIRO_ESCALATION_HIGH_MINUTES', d.escalationIntervalMs.HIGH),
+    TAMIRO_DELETION_GRACE_DAYS: days('TAMIRO_DELETION_GRACE_DAYS', d.deletionGraceMs),
+    TAMIRO_KEEP_COUNSELING_RECORDS: flag('TAMIRO_KEEP_COUNSELING_RECORDS', d.keepCounselingRecords),
+    // 0 (the default) keeps NALO conversations while the account lives.
+    TAMIRO_NALO_RETENTION_DAYS: integer('TAMIRO_NALO_RETENTION_DAYS', 0, 0, 3650),
   })
   .superRefine((env, ctx) => {
     if (env.TAMIRO_TRANSCRIBER === 'command' && env.TAMIRO_TRANSCRIBE_COMMAND.length === 0)
@@ -557,6 +586,9 @@ export function loadSettings(env: Env = process.env): ServerSettings {
       CRITICAL: e.TAMIRO_ESCALATION_CRITICAL_MINUTES,
       HIGH: e.TAMIRO_ESCALATION_HIGH_MINUTES,
     },
+    deletionGraceMs: e.TAMIRO_DELETION_GRACE_DAYS,
+    keepCounselingRecords: e.TAMIRO_KEEP_COUNSELING_RECORDS,
+    naloRetentionDays: e.TAMIRO_NALO_RETENTION_DAYS === 0 ? null : e.TAMIRO_NALO_RETENTION_DAYS,
   };
 }
 

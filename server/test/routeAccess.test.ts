@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
+import { PRIVACY_NOTICE } from '@tamiro/contract';
 import {
   activeChat,
   buildWorld,
@@ -90,6 +91,17 @@ async function aiConversation(student: SignedIn): Promise<string> {
     body: { message: 'Halo NALO, aku baik.' },
   });
   return (answer.body.data as { conversation_id: string }).conversation_id;
+}
+
+/** A queued copy of the user's data, straight in the store (the route allows one a day). */
+function exportJobOf(userId: string): string {
+  const id = randomUUID();
+  srv.server.ctx.db
+    .prepare(
+      "INSERT INTO export_jobs (id, user_id, status, progress, requested_at) VALUES (?, ?, 'queued', 0, ?)",
+    )
+    .run(id, userId, new Date().toISOString());
+  return id;
 }
 
 function socketStatus(url: string): Promise<number> {
@@ -424,6 +436,52 @@ const CASES: Case[] = [
   {
     route: 'PUT /api/v1/admin/on-call',
     run: (c) => req('PUT', '/admin/on-call', c, { days: [{ weekday: 1, counselor_id: null }] }),
+    expect: ONLY('admin', 200),
+  },
+  // The student's data rights
+  {
+    route: 'GET /api/v1/privacy/status',
+    run: (c) => req('GET', '/privacy/status', c),
+    expect: ONLY('student', 200),
+  },
+  {
+    route: 'GET /api/v1/privacy/access-log',
+    run: (c) => req('GET', '/privacy/access-log', c),
+    expect: ONLY('student', 200),
+  },
+  {
+    route: 'POST /api/v1/privacy/consent',
+    run: (c) => req('POST', '/privacy/consent', c, { notice_version: PRIVACY_NOTICE.version }),
+    expect: ONLY('student', 200),
+  },
+  {
+    route: 'POST /api/v1/privacy/export',
+    run: async (c) => {
+      // Once a day per student: each run starts from a clean slate of jobs.
+      srv.server.ctx.db.prepare('DELETE FROM export_jobs').run();
+      return req('POST', '/privacy/export', c);
+    },
+    expect: ONLY('student', 202),
+  },
+  {
+    route: 'GET /api/v1/privacy/export/:id',
+    run: (c) => req('GET', `/privacy/export/${exportJobOf(owner(c).user.id)}`, c),
+    expect: { none: 401, student: [200, 404], counselor: 403, admin: 403 },
+  },
+  {
+    // An empty body: a real request would end the caller's sessions for the rest of the table.
+    route: 'POST /api/v1/privacy/deletion',
+    run: (c) => req('POST', '/privacy/deletion', c, {}),
+    expect: ONLY('student', 422),
+  },
+  {
+    route: 'DELETE /api/v1/privacy/deletion',
+    run: (c) => req('DELETE', '/privacy/deletion', c),
+    expect: ONLY('student', 200),
+  },
+  {
+    route: 'GET /api/v1/admin/access-log',
+    run: (c) => req('GET', '/admin/access-log', c),
     expect: ONLY('admin', 200),
   },
   // Administration

@@ -1,3 +1,4 @@
+import type { Heard, Transcriber } from '../src/transcription/Transcriber';
 import { createAdmin } from './careWorld';
 import { startTestServer } from './testServer';
 import type { SignedIn, TestServer } from './testServer';
@@ -38,6 +39,17 @@ describe('with the scripted transcriber and the development queue', () => {
     const nothing = await transcribe(audioForm('audio/m4a', 'command.m4a'));
     expect(nothing.status).toBe(200);
     expect(nothing.body.data).toEqual({ transcript: '' });
+  });
+
+  it('gives a queued runner-up with its text, for scripting a command the recogniser was unsure of', async () => {
+    await srv.request('POST', '/dev/transcripts', {
+      token: admin.token,
+      body: { texts: ['buka mood', 'buka chat'], runner_ups: ['relaksasi', null] },
+    });
+    const unsure = await transcribe(audioForm('audio/m4a', 'command.m4a'));
+    expect(unsure.body.data).toEqual({ transcript: 'buka mood', runner_up: 'relaksasi' });
+    const sure = await transcribe(audioForm('audio/m4a', 'command.m4a'));
+    expect(sure.body.data).toEqual({ transcript: 'buka chat' });
   });
 
   test.each([
@@ -125,4 +137,34 @@ it('reports a failing transcriber as a server failure the client may retry', asy
   } finally {
     await srv.close();
   }
+});
+
+describe('a command the recogniser could not tell from another', () => {
+  let srv: TestServer;
+  let me: SignedIn;
+  const heard: Heard[] = [];
+  beforeAll(async () => {
+    const transcriber: Transcriber = { kind: 'fake', transcribe: async () => heard.shift() ?? '' };
+    srv = await startTestServer({}, { transcriber });
+    me = await srv.signUp();
+  });
+  afterAll(() => srv.close());
+
+  test.each([
+    [
+      'names the runner-up beside the transcript',
+      { transcript: ' buka mood ', runnerUp: 'relaksasi' },
+      { transcript: 'buka mood', runner_up: 'relaksasi' },
+    ],
+    ['names none when the recogniser was sure', { transcript: 'buka mood' }, { transcript: 'buka mood' }],
+    ['names none beside an empty transcript', { transcript: ' ', runnerUp: 'relaksasi' }, { transcript: '' }],
+  ] as const)('%s', async (_case, recognised, data) => {
+    heard.push(recognised);
+    const answer = await srv.request('POST', '/ai/voice/transcribe', {
+      token: me.token,
+      raw: audioForm('audio/m4a', 'command.m4a'),
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toEqual(data);
+  });
 });

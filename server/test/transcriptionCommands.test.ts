@@ -10,11 +10,19 @@ import {
   commandGrammar,
   commandPhrases,
   COURTESY_PREFIX,
+  fillerGrammar,
   FILLER_PHONES,
   FILLER_PREFIX,
   pronunciationsOf,
 } from '../src/transcription/commandLexicon';
-import { commandFromHypotheses, missingRecogniserParts } from '../src/transcription/pocketsphinxTranscriber';
+import {
+  commandFromHypotheses,
+  decodingOf,
+  DEFAULT_RECOGNISER_TUNING,
+  missingRecogniserParts,
+  verdictOf,
+} from '../src/transcription/pocketsphinxTranscriber';
+import type { Recognition } from '../src/transcription/pocketsphinxTranscriber';
 import { startTestServer } from './testServer';
 import type { SignedIn, TestServer } from './testServer';
 
@@ -41,6 +49,29 @@ function phrasesOfGrammar(grammar: string): string[] {
   return found;
 }
 
+/** Whether the grammar has a path from start to end that hears exactly `words`. */
+function accepts(grammar: string, words: string[]): boolean {
+  const start = Number(/START_STATE (\d+)/.exec(grammar)?.[1]);
+  const end = Number(/FINAL_STATE (\d+)/.exec(grammar)?.[1]);
+  const edges = [...grammar.matchAll(/^TRANSITION (\d+) (\d+) \S+(?: (\S+))?$/gm)].map(
+    ([, from, to, word]) => ({
+      from: Number(from),
+      to: Number(to),
+      word,
+    }),
+  );
+  const closure = (states: Set<number>) => {
+    for (const state of states)
+      for (const edge of edges) if (edge.from === state && !edge.word) states.add(edge.to);
+    return states;
+  };
+  let states = closure(new Set([start]));
+  for (const word of words) {
+    states = closure(new Set(edges.filter((e) => states.has(e.from) && e.word === word).map((e) => e.to)));
+  }
+  return states.has(end);
+}
+
 describe('the command grammar and dictionary', () => {
   const phrases = commandPhrases();
   const grammar = commandGrammar(phrases, { fillerPenalty: 0.02, courtesyPenalty: 0.1 });
@@ -63,12 +94,46 @@ describe('the command grammar and dictionary', () => {
   });
 
   test.each([
+    ['~kembali ~ke beranda', 'home'],
+    ['~bisa ~ke konseling', 'konseling'],
+    ['~aku ~mau ngobrol', 'chat'],
+    ['ngobrol ~dengan ~nalo', 'chat'],
+    ['buka profil ~saya', 'profil'],
+    ['~tolong kembali ~dong', 'go_back'],
+    ['tolong dong', 'help'],
+    ['bacakan ~pesannya', 'read'],
+  ])('hears the student phrasing «%s» as %s once its frame is dropped', (heard, intent) => {
+    const words = heard.split(' ');
+    expect(accepts(grammar, words)).toBe(true);
+    expect(matchVoiceIntent(commandFromHypotheses(heard))).toBe(intent);
+  });
+
+  test.each([
+    ['a frame alone', '~kembali ~ke'],
+    ['two commands in a row', 'buka chat kembali'],
+    ['a frame on the wrong side', 'beranda ~kembali ~ke'],
+    ['half a frame', '~dengan beranda'],
+  ])('hears no command in %s', (_case, heard) => {
+    expect(accepts(grammar, heard.split(' '))).toBe(false);
+  });
+
+  it('leaves the filler loop out of the grammar the recogniser decides on, and keeps only it in the yardstick', () => {
+    const bare = commandGrammar(phrases, { fillerPenalty: 0, courtesyPenalty: 0.03 });
+    expect(bare).not.toContain(` ${FILLER_PREFIX}`);
+    expect(accepts(bare, ['_s', '_aa'])).toBe(false);
+    const floor = fillerGrammar(0.02);
+    expect(accepts(floor, ['_s', '_aa', '_y'])).toBe(true);
+    expect(accepts(floor, ['buka', 'chat'])).toBe(false);
+    expect(accepts(floor, [])).toBe(false);
+  });
+
+  test.each([
     ['teks', ['T AH K S', 'T EH K S']],
     ['kembali', ['K AH M B AA L IY', 'K EH M B AA L IY']],
     ['ngobrol', ['NG OW B R OW L']],
-    ['chat', ['CH AE T', 'CH AA T']],
+    ['chat', ['CH AE T', 'CH AA T', 'HH AA T']],
+    ['mood', ['M UW D', 'M OW AO D']],
     ['home', ['HH OW M']],
-    ['mood', ['M UW D']],
     ['stop', ['S T AA P']],
     ['balik', ['B AA L IY K', 'B AA L IY']],
     ['pengaturan', ['P AH NG AA T UW R AA N']],
@@ -87,6 +152,51 @@ describe('the command grammar and dictionary', () => {
     ['nothing heard', '', '\n'],
   ])('turns %s into the transcript «%s»', (_case, transcript, output) => {
     expect(commandFromHypotheses(output)).toBe(transcript);
+  });
+});
+
+describe('reading the recogniser and deciding', () => {
+  it('adds up the scores, and the frames spent in words, of every stretch of speech in the log', () => {
+    const log = [
+      'INFO: pocketsphinx.c(151): Parsed model-specific feature parameters from feat.params',
+      'INFO: pocketsphinx.c(1168): ~coba perbesar (-3000)',
+      'word                 start end   pprob ascr       lscr       lback',
+      '<sil>                20    28    1.000 -151       -311       1  ',
+      '~coba(2)             29    68    1.000 -1978      -206       1  ',
+      'perbesar             69    126   1.000 -2542      -247       1  ',
+      '(NULL)               126   126   1.000 0          0          1  ',
+      '<sil>                127   171   1.000 -480       -311       1  ',
+      'INFO: pocketsphinx.c(1168): teks (-1200)',
+      'word                 start end   pprob ascr       lscr       lback',
+      '[NOISE]              180   190   1.000 -151       -311       1  ',
+      'teks                 191   220   1.000 -1200      -247       1  ',
+    ].join('\n');
+    expect(decodingOf('~coba perbesar\nteks\n', log)).toEqual({
+      words: ['~coba', 'perbesar', 'teks'],
+      score: -4200,
+      speechFrames: 40 + 58 + 30,
+    });
+    expect(decodingOf('\n', '')).toEqual({ words: [], score: 0, speechFrames: 0 });
+  });
+
+  const tuning = { ...DEFAULT_RECOGNISER_TUNING, minConfidence: 4, unsureMargin: 2 };
+  const heard = (overrides: Partial<Recognition>): Recognition => ({
+    command: 'buka mood',
+    intent: 'mood',
+    runnerUp: { command: 'musik', intent: 'relaksasi' },
+    confidence: 6,
+    margin: 5,
+    ...overrides,
+  });
+  test.each([
+    ['sure of it', { transcript: 'buka mood' }, heard({})],
+    ['unsure between two commands', { transcript: 'buka mood', runnerUp: 'relaksasi' }, heard({ margin: 1 })],
+    ['no rival at all', { transcript: 'buka mood' }, heard({ runnerUp: undefined, margin: Infinity })],
+    ['other speech fitting nearly as well', { transcript: '' }, heard({ confidence: 3.9 })],
+    ['unsure, and barely a command', { transcript: '' }, heard({ confidence: 1, margin: 1 })],
+    ['no command', { transcript: '' }, heard({ command: '', intent: 'unknown', confidence: 30 })],
+  ])('a recognition %s gives %j', (_case, verdict, recognition) => {
+    expect(verdictOf(recognition, tuning)).toEqual(verdict);
   });
 });
 

@@ -9,6 +9,7 @@ import { AdminNavigator } from '../navigation/AdminNavigator';
 import { AuthNavigator } from '../navigation/AuthNavigator';
 import { CounselorNavigator } from '../navigation/CounselorNavigator';
 import { MainNavigator } from '../navigation/MainNavigator';
+import { ConsentScreen } from '../navigation/sharedScreens';
 import type { RootStackParamList, SignInEntry } from '../navigation/types';
 import { LAST_SLIDE } from '../screens/auth/welcomeSlides';
 import { rootRouteFor } from './rootRoute';
@@ -21,6 +22,7 @@ const AREAS = {
   Main: MainNavigator,
   Counselor: CounselorNavigator,
   Admin: AdminNavigator,
+  Consent: ConsentScreen,
 } as const;
 
 type Props = {
@@ -41,7 +43,7 @@ function signInStateAt(openAt: SignInEntry): InitialState {
 export function AppNavigator({ openAt }: Props) {
   const { isLoading, isAuthenticated, user } = useAuth();
   const { settings } = useAccessibility();
-  const route = rootRouteFor(isAuthenticated, user?.role);
+  const route = rootRouteFor(isAuthenticated, user?.role, user?.consent_required === true);
   // Read once, when the container first mounts; later sign-outs open at "Welcome".
   const [initialState] = useState(() => (openAt && route === 'Auth' ? signInStateAt(openAt) : undefined));
 

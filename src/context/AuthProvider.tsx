@@ -90,6 +90,18 @@ export function AuthProvider({ children, initialUser }: Props) {
     [],
   );
 
+  // A sign-in in the grace period cancels the account's deletion; the student must know it did.
+  useEffect(
+    () =>
+      authService.onDeletionCancelled(() =>
+        dialogs.alert(
+          'Penghapusan Dibatalkan',
+          'Anda masuk sebelum akun dihapus, jadi penghapusan akun dibatalkan. Data Anda tetap tersimpan.',
+        ),
+      ),
+    [],
+  );
+
   const login = useCallback(async (email: string, password: string) => {
     const signedIn = await authService.login(email, password);
     setUser(signedIn);

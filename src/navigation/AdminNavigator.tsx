@@ -9,6 +9,7 @@ import type * as AdminCounselorsModule from '../screens/admin/AdminCounselorsScr
 import type * as AdminHomeModule from '../screens/admin/AdminHomeScreen';
 import type * as AdminUsersModule from '../screens/admin/AdminUsersScreen';
 import type * as AlertHistoryModule from '../screens/admin/AlertHistoryScreen';
+import type * as AdminAccessLogModule from '../screens/admin/AdminAccessLogScreen';
 import type * as OnCallModule from '../screens/admin/OnCallScreen';
 import { withWorkspaceOverlay } from '../voice/withWorkspaceOverlay';
 import type { TabConfigEntry } from './AppTabBar';
@@ -119,6 +120,11 @@ const OnCallScreen = requiredOnFirstShow(
   () => (require('../screens/admin/OnCallScreen') as typeof OnCallModule).OnCallScreen,
   'OnCallScreen',
 );
+const AdminAccessLogScreen = requiredOnFirstShow(
+  () =>
+    (require('../screens/admin/AdminAccessLogScreen') as typeof AdminAccessLogModule).AdminAccessLogScreen,
+  'AdminAccessLogScreen',
+);
 const AlertHistoryScreen = requiredOnFirstShow(
   () => (require('../screens/admin/AlertHistoryScreen') as typeof AlertHistoryModule).AlertHistoryScreen,
   'AlertHistoryScreen',
@@ -146,6 +152,7 @@ const PUSHED = {
   Siaga: withWorkspaceOverlay(SiagaScreen, 'AdminTabs'),
   OnCall: withWorkspaceOverlay(OnCallScreen, 'AdminTabs'),
   AlertHistory: withWorkspaceOverlay(AlertHistoryScreen, 'AdminTabs'),
+  AccessLog: withWorkspaceOverlay(AdminAccessLogScreen, 'AdminTabs'),
   AccessibilitySettings: withWorkspaceOverlay(AccessibilitySettingsScreen, 'AdminTabs'),
   EditProfile: withWorkspaceOverlay(EditProfileScreen, 'AdminTabs'),
   About: withWorkspaceOverlay(AboutScreen, 'AdminTabs'),

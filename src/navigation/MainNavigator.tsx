@@ -21,6 +21,7 @@ import {
   DirectChatsScreen,
   EditProfileScreen,
   NotificationScreen,
+  PrivacyScreen,
   ProfileScreen,
 } from './sharedScreens';
 import type { MainStackParamList, MainTabParamList } from './types';
@@ -141,6 +142,7 @@ export function MainNavigator() {
       <Stack.Screen name="ModuleDetail" component={ModuleDetailScreen} />
       <Stack.Screen name="EditProfile" component={EditProfileScreen} />
       <Stack.Screen name="About" component={AboutScreen} />
+      <Stack.Screen name="Privacy" component={PrivacyScreen} />
       {/* The component gallery exists only in development builds and browser-test builds. */}
       {GALLERY_ENABLED && GalleryScreen ? <Stack.Screen name="Gallery" component={GalleryScreen} /> : null}
     </Stack.Navigator>

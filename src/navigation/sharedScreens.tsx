@@ -7,6 +7,8 @@ import type * as DirectChatsModule from '../screens/shared/DirectChatsScreen';
 import type * as EditProfileModule from '../screens/shared/EditProfileScreen';
 import type * as NotificationModule from '../screens/shared/NotificationScreen';
 import type * as ProfileModule from '../screens/shared/ProfileScreen';
+import type * as ConsentModule from '../screens/shared/privacy/ConsentScreen';
+import type * as PrivacyModule from '../screens/shared/privacy/PrivacyScreen';
 import { requiredOnFirstShow } from '../components/requiredOnFirstShow';
 
 // The screens more than one area shows, each run when first shown (see requiredOnFirstShow).
@@ -49,4 +51,13 @@ export const StudentDetailScreen = requiredOnFirstShow(
 export const SiagaScreen = requiredOnFirstShow(
   () => (require('../screens/counselor/SiagaScreen') as typeof SiagaModule).SiagaScreen,
   'SiagaScreen',
+);
+export const PrivacyScreen = requiredOnFirstShow(
+  () => (require('../screens/shared/privacy/PrivacyScreen') as typeof PrivacyModule).PrivacyScreen,
+  'PrivacyScreen',
+);
+/** The root's own route for a student who has not confirmed the current privacy notice. */
+export const ConsentScreen = requiredOnFirstShow(
+  () => (require('../screens/shared/privacy/ConsentScreen') as typeof ConsentModule).ConsentScreen,
+  'ConsentScreen',
 );

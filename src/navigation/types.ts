@@ -7,6 +7,8 @@ export type RootStackParamList = {
   Main: undefined;
   Counselor: undefined;
   Admin: undefined;
+  /** The privacy notice a student confirms before the student area opens. */
+  Consent: undefined;
 };
 
 export type AuthStackParamList = {
@@ -49,6 +51,8 @@ export type MainStackParamList = {
   ModuleDetail: { moduleId: string; moduleTitle?: string };
   EditProfile: undefined;
   About: undefined;
+  /** The student's privacy and data: the notice, who read their data, a copy, deletion. */
+  Privacy: undefined;
   Gallery: undefined;
 };
 
@@ -95,6 +99,8 @@ export type AdminStackParamList = {
   OnCall: undefined;
   /** One alert's audit trail. */
   AlertHistory: AlertHistoryParams;
+  /** Every recorded read of a student's data by the staff. */
+  AccessLog: undefined;
   AccessibilitySettings: undefined;
   EditProfile: undefined;
   About: undefined;

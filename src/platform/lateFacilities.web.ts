@@ -19,6 +19,7 @@ export const lateLoaders: { [K in keyof LateFacilities]: () => LateFacilities[K]
   recorder: late('recorder'),
   audioPlayer: late('audioPlayer'),
   dialer: late('dialer'),
+  fileSharing: late('fileSharing'),
   appLifecycle: late('appLifecycle'),
   keyboard: late('keyboard'),
 };

@@ -105,6 +105,22 @@ export type ScreenReader = {
   isEnabled(): Promise<boolean>;
 };
 
+/** A file the app made or received, whole, as text (an export of the student's data, say). */
+export type SharedFile = {
+  /** The file's name with its extension, e.g. "data-tamiro.json". */
+  name: string;
+  mimeType: string;
+  text: string;
+};
+
+export type FileSharing = {
+  /**
+   * Hands a file to the person: a phone's share sheet (to save it, send it to oneself, open it
+   * elsewhere), a browser's download. "dismissed" when the person closed the sheet unused.
+   */
+  share(file: SharedFile): Promise<'shared' | 'dismissed'>;
+};
+
 export type AppActivity = 'active' | 'background' | 'inactive';
 export type AppLifecycle = {
   current(): AppActivity;
@@ -156,6 +172,7 @@ export type Platform = {
   audioPlayer: AudioPlayerFacility;
   haptics: Haptics;
   dialer: PhoneDialer;
+  fileSharing: FileSharing;
   screenReader: ScreenReader;
   appLifecycle: AppLifecycle;
   keyboard: KeyboardWatcher;

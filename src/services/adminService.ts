@@ -1,4 +1,5 @@
 import {
+  adminAccessLogPageSchema,
   analyticsSummarySchema,
   counselingRequestPageSchema,
   counselorOverviewSchema,
@@ -10,7 +11,9 @@ import {
   userDetailSchema,
 } from '@tamiro/contract';
 import type {
+  AccessDataKind,
   AccountStatus,
+  AdminAccessLogEntry,
   AnalyticsSummary,
   CounselingRequest,
   CounselingStatus,
@@ -31,7 +34,9 @@ import type { Page, PageRequest } from './api';
 import type { ModuleType, RelaxationType } from './contentService';
 
 export type {
+  AccessDataKind,
   AccountStatus,
+  AdminAccessLogEntry,
   AnalyticsSummary,
   CounselorOverview,
   DashboardCounts,
@@ -43,6 +48,18 @@ export type {
   UserDetail,
   VerificationStatus,
 } from '@tamiro/contract';
+
+/** The access log's filters; each one left out when it has no value. */
+export type AccessLogFilters = {
+  student_id?: string;
+  actor_id?: string;
+  actor_role?: UserRole;
+  data_kind?: AccessDataKind;
+  /** a date (YYYY-MM-DD) or a full time; a date counts from its start */
+  from?: string;
+  /** a date counts to its end */
+  to?: string;
+};
 
 export type NewRelaxationBody = {
   title: string;
@@ -226,5 +243,14 @@ export const adminService = {
 
   async deleteModule(id: string): Promise<void> {
     await api.delete(`/admin/modules/${path(id)}`);
+  },
+
+  /** Every recorded read of a student's data by the staff, newest first, filtered. */
+  async listAccessLog(
+    filters: AccessLogFilters = {},
+    page: PageRequest = {},
+  ): Promise<Page<AdminAccessLogEntry>> {
+    const answer = await api.get(`/admin/access-log${listQuery(page, filters)}`, adminAccessLogPageSchema);
+    return payloadPage(answer);
   },
 };

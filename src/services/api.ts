@@ -253,7 +253,7 @@ function tryRefreshToken(): Promise<boolean> {
   return refreshInFlight;
 }
 
-type Received = { status: number; text: string };
+type Received = { status: number; text: string; contentType?: string | null; disposition?: string | null };
 
 async function parseResponse<T>(response: Received): Promise<ApiResponse<T>> {
   let body: ApiResponse<T> = {};
@@ -275,6 +275,46 @@ export async function request<T = unknown>(
   path: string,
   options: RequestOptions = {},
 ): Promise<ApiResponse<T>> {
+  return parseResponse<T>(await exchange(path, options));
+}
+
+/** A file the server sent whole (not in the envelope): its text, type and suggested name. */
+export type ReceivedFile = { text: string; mimeType: string; name: string | null };
+
+/**
+ * A GET whose success is a file rather than the envelope (an export of the student's data).
+ * It is sent, refreshed and timed as every request; a refusal arrives in the envelope as usual.
+ */
+export async function requestFile(path: string): Promise<ReceivedFile> {
+  const response = await exchange(path, {});
+  if (response.status < 200 || response.status >= 300) {
+    await parseResponse(response);
+    throw new ApiError(response.status, DEFAULT_ERROR_MESSAGE);
+  }
+  return {
+    text: response.text,
+    mimeType: (response.contentType ?? 'application/octet-stream').split(';')[0].trim(),
+    name: fileNameOf(response.disposition),
+  };
+}
+
+/** The file name of a `Content-Disposition` header, or null. */
+export function fileNameOf(disposition: string | null | undefined): string | null {
+  if (!disposition) return null;
+  const encoded = /filename\*=UTF-8''([^;]+)/i.exec(disposition);
+  if (encoded) {
+    try {
+      return decodeURIComponent(encoded[1].trim());
+    } catch {
+      // The plain name below, if any, stands.
+    }
+  }
+  const plain = /filename="?([^";]+)"?/i.exec(disposition);
+  return plain ? plain[1].trim() : null;
+}
+
+/** Sends `path`, refreshing the session and repeating once where a 401 asks for it. */
+async function exchange(path: string, options: RequestOptions): Promise<Received> {
   const retryAllowed =
     !isForm(options.body) &&
     (options.body === undefined || typeof options.body === 'string') &&
@@ -300,7 +340,12 @@ export async function request<T = unknown>(
           signal,
         });
         const text = await answer.text();
-        return { status: answer.status, text };
+        return {
+          status: answer.status,
+          text,
+          contentType: answer.headers?.get?.('content-type') ?? null,
+          disposition: answer.headers?.get?.('content-disposition') ?? null,
+        };
       },
       timeoutMs,
       cancel,
@@ -308,14 +353,14 @@ export async function request<T = unknown>(
     if (response.status === 403 && retryAllowed) {
       // A suspended, deactivated or refused account is refused its refresh as well,
       // which ends the session with the server's reason; any other refusal stays as it is.
-      const refused = await parseResponse<T>(response).catch((error: unknown) => error);
+      const refused = await parseResponse(response).catch((error: unknown) => error);
       await tryRefreshToken();
       throw refused;
     }
-    if (response.status !== 401 || !retryAllowed) return parseResponse<T>(response);
+    if (response.status !== 401 || !retryAllowed) return response;
     // A 401 that names a field refuses what was sent (a wrong current password), not the session:
     // it is neither refreshed nor sent again, which would count as a second wrong guess.
-    const unauthorised = await parseResponse<T>(response).catch((error: unknown) => error);
+    const unauthorised = await parseResponse(response).catch((error: unknown) => error);
     if (unauthorised instanceof ApiError && (unauthorised.errors?.length ?? 0) > 0) throw unauthorised;
     if (!(await tryRefreshToken())) throw new ApiError(401, SESSION_ENDED_MESSAGE);
     refreshes += 1;

@@ -45,6 +45,7 @@ const storedDeviceToken = secureValue(textEntry(DEVICE_TOKEN_KEY));
 
 type SessionEndListener = (reason: string) => void;
 const sessionEndListeners = new Set<SessionEndListener>();
+const deletionCancelledListeners = new Set<() => void>();
 
 /** Forgets the stored session; signing out must work even when the store misbehaves. */
 async function forgetSession(): Promise<void> {
@@ -76,7 +77,16 @@ export const authService = {
     setAccessToken(data.access_token);
     // The session stands without it; the next sign-in then counts as a new device's.
     if (isText(data.device_token)) await storedDeviceToken.write(data.device_token).catch(() => undefined);
+    if (data.deletion_cancelled === true) deletionCancelledListeners.forEach((listener) => listener());
     return data.user;
+  },
+
+  /** Called when a sign-in cancelled the account's pending deletion, so the person can be told. */
+  onDeletionCancelled(listener: () => void): () => void {
+    deletionCancelledListeners.add(listener);
+    return () => {
+      deletionCancelledListeners.delete(listener);
+    };
   },
 
   /** Keeps the stored session's user in step when the profile changes its name or e-mail. */

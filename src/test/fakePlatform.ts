@@ -7,6 +7,7 @@ import type {
   Platform,
   PlayerStatus,
   RecordedAudio,
+  SharedFile,
   SpeakOptions,
 } from '../platform/types';
 
@@ -24,6 +25,12 @@ export function createFakePlatform() {
   const messageAnnouncements: string[] = [];
   const haptics: string[] = [];
   const dialed: string[] = [];
+  const sharing = {
+    /** Files handed to the share sheet or downloads, in order. */
+    files: [] as SharedFile[],
+    /** What the next share answers; "fail" throws, as a sheet that could not open. */
+    next: 'shared' as 'shared' | 'dismissed' | 'fail',
+  };
   const recorder = {
     permission: true,
     permissionRequests: 0,
@@ -178,6 +185,13 @@ export function createFakePlatform() {
         dialed.push(url);
       },
     },
+    fileSharing: {
+      async share(file) {
+        if (sharing.next === 'fail') throw new Error('share sheet failed');
+        sharing.files.push(file);
+        return sharing.next;
+      },
+    },
     screenReader: {
       announce(message) {
         announcements.push(message);
@@ -248,6 +262,7 @@ export function createFakePlatform() {
     messageAnnouncements,
     haptics,
     dialed,
+    sharing,
     recorder,
     players,
     buildInfo,

@@ -21,7 +21,13 @@ function nodeFetch(url: string, init: RequestInit = {}): Promise<Response> {
         response.on('data', (chunk: string) => {
           text += chunk;
         });
-        response.on('end', () => resolve(new Response(text, { status: response.statusCode ?? 500 })));
+        response.on('end', () => {
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(response.headers)) {
+            if (typeof value === 'string') headers.set(name, value);
+          }
+          resolve(new Response(text, { status: response.statusCode ?? 500, headers }));
+        });
       },
     );
     request.on('error', reject);

@@ -197,7 +197,7 @@ export function reply(
 // The transcription endpoint, as the voice hooks use it.
 
 /** "fail" rejects (no answer), "error" is a 500, an object is `data`. */
-export type TranscribeAnswer = 'fail' | 'error' | { transcript?: string | null };
+export type TranscribeAnswer = 'fail' | 'error' | { transcript?: string | null; runner_up?: string };
 
 const transcribeReply = (answer: TranscribeAnswer | undefined): ServerAnswer => {
   if (answer === undefined || answer === 'fail') return 'offline';

@@ -221,6 +221,89 @@ describe('student voice commands', () => {
   });
 });
 
+describe('when the recogniser cannot tell two commands apart', () => {
+  const QUESTION = 'Maksud Anda "Aktivitas / Mood" atau "Relaksasi & Edukasi"?';
+  const unsure = { transcript: 'buka mood', runner_up: 'relaksasi' };
+
+  test('asks once which was meant, carries out nothing yet, and a tap on a choice carries it out', async () => {
+    await renderStudentArea();
+    await say(unsure);
+    expect(fake.announcements.filter((text) => text === QUESTION)).toHaveLength(1);
+    expect(screen.getByText(QUESTION)).toBeOnTheScreen();
+    expect(selectedTab()).toBe('Beranda');
+    expect(screen.getByRole('button', { name: 'Pilih Aktivitas / Mood' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Pilih Relaksasi & Edukasi' }));
+    await advance();
+    expect(selectedTab()).toBe('Relaksasi dan Edukasi');
+    expect(fake.announcements).toContain('Perintah "Relaksasi & Edukasi" dieksekusi.');
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Pilih Aktivitas / Mood' })).toBeNull();
+  });
+
+  test.each([
+    ['mood', 'Aktivitas', 'Perintah "Aktivitas / Mood" dieksekusi.'],
+    ['musik', 'Relaksasi dan Edukasi', 'Perintah "Relaksasi & Edukasi" dieksekusi.'],
+    // Another command altogether is a command of its own.
+    ['buka profil', 'Profil', 'Perintah "Profil dan Pengaturan" dieksekusi.'],
+  ])('the spoken answer «%s» opens %s', async (spoken, tab, reply) => {
+    await renderStudentArea();
+    await say(unsure);
+    await say({ transcript: spoken });
+    expect(selectedTab()).toBe(tab);
+    expect(fake.announcements).toContain(reply);
+    expect(screen.queryByText(QUESTION)).toBeNull();
+  });
+
+  test('an unanswered question is dropped as not recognised, but not while the answer is being spoken', async () => {
+    await renderStudentArea();
+    await say(unsure);
+    fireEvent.press(screen.getByRole('button', { name: 'Perintah suara' }));
+    await advance(30_000);
+    expect(screen.getByText(QUESTION)).toBeOnTheScreen();
+    answers.push({ transcript: 'apa kabar' });
+    fireEvent.press(screen.getByRole('button', { name: 'Berhenti mendengarkan perintah suara' }));
+    await advance();
+    expect(fake.announcements.at(-1)).toBe(NOT_RECOGNISED);
+
+    await say(unsure);
+    await advance(19_000);
+    expect(screen.getByText(QUESTION)).toBeOnTheScreen();
+    await advance(1_000);
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    expect(fake.announcements.at(-1)).toBe(NOT_RECOGNISED);
+    expect(selectedTab()).toBe('Beranda');
+  });
+
+  test('with audio feedback the question is spoken as well', async () => {
+    await renderStudentArea({ adaptive: { audioFeedback: true } });
+    await say(unsure);
+    await advance(700);
+    expect(fake.spoken()).toContain(QUESTION);
+  });
+
+  test.each([
+    ['a runner-up this build does not know', 'musik_baru'],
+    ['the heard command itself', 'mood'],
+  ])('%s is no reason to ask: the command is carried out', async (_case, runnerUp) => {
+    await renderStudentArea();
+    await say({ transcript: 'buka mood', runner_up: runnerUp });
+    expect(selectedTab()).toBe('Aktivitas');
+    expect(fake.announcements.some((text) => text.startsWith('Maksud Anda'))).toBe(false);
+  });
+
+  test('leaving the tab drops the question without a word', async () => {
+    await renderStudentArea();
+    await say(unsure);
+    fake.announcements.length = 0;
+    fireEvent.press(screen.getByRole('tab', { name: 'Konseling' }));
+    await advance();
+    fireEvent.press(screen.getByRole('tab', { name: 'Beranda' }));
+    await advance(25_000);
+    expect(screen.queryByText(QUESTION)).toBeNull();
+    expect(fake.announcements).not.toContain(NOT_RECOGNISED);
+  });
+});
+
 // A counsellor-like area: tabs plus a pushed screen carrying the staff overlay.
 const Stack = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();

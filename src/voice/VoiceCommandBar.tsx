@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { announceToScreenReader } from '../accessibility/a11yHelpers';
@@ -13,9 +13,11 @@ import { Colors } from '../theme/colors';
 import { shadowStyle } from '../theme/shadows';
 import { Radius, Spacing } from '../theme/spacing';
 import { useFloatingBottom } from './floatingClearance';
-import type { VoiceIntent } from './matchVoiceIntent';
+import type { KnownVoiceIntent, VoiceIntent } from './matchVoiceIntent';
 import type { VoiceResolver } from './useMainVoiceResolver';
 import { useVoiceCommands } from './useVoiceCommands';
+import type { HeardCommand } from './useVoiceCommands';
+import { VoiceIntentQuestion } from './VoiceIntentQuestion';
 
 export const VOICE_INTENT_LABELS: Record<VoiceIntent, string> = {
   home: 'Beranda',
@@ -50,6 +52,16 @@ export const VOICE_COMMAND_TEXTS = {
   pillCaption: 'Mendengarkan… katakan perintah',
   errorCaption: 'Gagal. Coba lagi.',
 } as const;
+
+/** Asked when the recogniser could not tell two commands apart, each named by its label. */
+export function intentQuestion(first: KnownVoiceIntent, second: KnownVoiceIntent): string {
+  return `Maksud Anda "${VOICE_INTENT_LABELS[first]}" atau "${VOICE_INTENT_LABELS[second]}"?`;
+}
+
+/** How long an unanswered question waits before it is dropped as not recognised. */
+export const INTENT_QUESTION_TIMEOUT_MS = 20_000;
+
+type IntentPair = readonly [KnownVoiceIntent, KnownVoiceIntent];
 
 /** What the user hears after a command. */
 export function voiceCommandReply(intent: VoiceIntent, handled: boolean): string {
@@ -112,18 +124,69 @@ export function VoiceCommandBar({ onIntent, hint = DEFAULT_VOICE_COMMAND_HINT }:
     void latest.current.speakFeedback(text);
   };
 
+  // Two commands the recogniser could not tell apart: the user picks one, by voice or by tap.
+  const [question, setQuestion] = useState<IntentPair | null>(null);
+  const questionRef = useRef<IntentPair | null>(null);
+  useEffect(() => {
+    questionRef.current = question;
+  }, [question]);
+  const questionTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const stopQuestionTimer = () => {
+    clearTimeout(questionTimer.current);
+    questionTimer.current = undefined;
+  };
+  useEffect(() => stopQuestionTimer, []);
+
+  const say = (text: string) => {
+    announceToScreenReader(text);
+    speakIfWanted(text);
+  };
+  const carryOut = (intent: VoiceIntent) => {
+    stopQuestionTimer();
+    setQuestion(null);
+    say(voiceCommandReply(intent, latest.current.onIntent(intent)));
+  };
+  const dropQuestion = () => {
+    if (!questionRef.current) return;
+    carryOut('unknown');
+  };
+  const ask = (pair: IntentPair) => {
+    setQuestion(pair);
+    say(intentQuestion(...pair));
+    stopQuestionTimer();
+    questionTimer.current = setTimeout(() => {
+      if (mounted.current) dropQuestion();
+    }, INTENT_QUESTION_TIMEOUT_MS);
+  };
+  useEffect(
+    () =>
+      navigation.addListener('blur', () => {
+        stopQuestionTimer();
+        setQuestion(null);
+      }),
+    [navigation],
+  );
+
+  const answer = (heard: HeardCommand) => {
+    const open = questionRef.current;
+    const intent = heard.intent;
+    // The spoken answer names one of the two; anything else is a command of its own.
+    if (open && intent !== 'unknown' && open.includes(intent)) return carryOut(intent);
+    if (heard.runnerUp && intent !== 'unknown') return ask([intent, heard.runnerUp]);
+    carryOut(intent);
+  };
+
   const handlePress = async () => {
     // The command being transcribed finishes first; a second recording would race it.
     if (status === 'processing') return;
     if (status === 'listening') {
-      const intent = await stop();
+      const heard = await stop();
       if (!mounted.current) return;
-      const handled = latest.current.onIntent(intent);
-      const reply = voiceCommandReply(intent, handled);
-      announceToScreenReader(reply);
-      speakIfWanted(reply);
+      answer(heard);
       return;
     }
+    // An answer being spoken is not cut off by the question's timeout.
+    stopQuestionTimer();
     if (!settings.reduceMotion) {
       Animated.sequence([
         Animated.timing(scale, { toValue: 0.92, duration: 90, useNativeDriver }),
@@ -134,6 +197,16 @@ export function VoiceCommandBar({ onIntent, hint = DEFAULT_VOICE_COMMAND_HINT }:
     speakIfWanted(VOICE_COMMAND_TEXTS.listeningSpeech);
     await start();
   };
+
+  // In a browser Escape, from the button or the question, drops an open question.
+  const escape =
+    Platform.OS === 'web' && question
+      ? {
+          onKeyDown: (event: { key: string }) => {
+            if (event.key === 'Escape' && status !== 'listening') dropQuestion();
+          },
+        }
+      : null;
 
   const listening = status === 'listening';
   const processing = status === 'processing';
@@ -152,7 +225,7 @@ export function VoiceCommandBar({ onIntent, hint = DEFAULT_VOICE_COMMAND_HINT }:
       // In a browser the floating button is a landmark of its own, not loose content.
       {...WEB_REGION}
     >
-      <View style={[styles.overlay, { bottom: floating.bottom }]} pointerEvents="box-none">
+      <View style={[styles.overlay, { bottom: floating.bottom }]} pointerEvents="box-none" {...escape}>
         <Animated.View style={{ transform: [{ scale }] }}>
           <AccessibleTouchable
             label={label}
@@ -199,6 +272,13 @@ export function VoiceCommandBar({ onIntent, hint = DEFAULT_VOICE_COMMAND_HINT }:
               {VOICE_COMMAND_TEXTS.pillCaption}
             </AccessibleText>
           </View>
+        ) : null}
+        {question ? (
+          <VoiceIntentQuestion
+            question={intentQuestion(...question)}
+            choices={question.map((intent) => ({ intent, label: VOICE_INTENT_LABELS[intent] }))}
+            onChoose={carryOut}
+          />
         ) : null}
         {status === 'error' ? (
           <View

@@ -14,11 +14,15 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** A transcript, and for a spoken command the other command the server could not tell it from. */
+export type HeardText = { text: string; runnerUp?: string };
+
 /**
  * One upload of a recording, named `${baseName}.${extension}`. Gives the
- * trimmed transcript, or null when the answer carries no text.
+ * trimmed transcript (with the server's runner-up, if any), or null when the
+ * answer carries no text.
  */
-export async function requestTranscript(audio: RecordedAudio, baseName: string): Promise<string | null> {
+export async function requestHeard(audio: RecordedAudio, baseName: string): Promise<HeardText | null> {
   const form = new FormData();
   await platform.recorder.appendToForm(form, TRANSCRIBE_FIELD, audio, baseName);
   const answer = await api.upload<Partial<TranscriptionResult>>(TRANSCRIBE_PATH, form);
@@ -26,7 +30,14 @@ export async function requestTranscript(audio: RecordedAudio, baseName: string):
   const transcript: unknown = answer.data?.transcript;
   if (typeof transcript !== 'string') return null;
   const text = transcript.trim();
-  return text === '' ? null : text;
+  if (text === '') return null;
+  const runnerUp: unknown = answer.data?.runner_up;
+  return typeof runnerUp === 'string' ? { text, runnerUp } : { text };
+}
+
+/** The trimmed transcript of one upload, or null when the answer carries no text. */
+export async function requestTranscript(audio: RecordedAudio, baseName: string): Promise<string | null> {
+  return (await requestHeard(audio, baseName))?.text ?? null;
 }
 
 /**

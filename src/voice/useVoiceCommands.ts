@@ -1,11 +1,27 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { matchVoiceIntent } from './matchVoiceIntent';
-import type { VoiceIntent } from './matchVoiceIntent';
-import { requestTranscript } from './transcribeAudio';
+import type { KnownVoiceIntent, VoiceIntent } from './matchVoiceIntent';
+import { requestHeard } from './transcribeAudio';
+import type { HeardText } from './transcribeAudio';
+import { KNOWN_VOICE_INTENTS } from './voiceIntentPhrases';
 import { useRecordingSession } from './useRecordingSession';
 
 export type VoiceCommandStatus = 'idle' | 'listening' | 'processing' | 'error';
+
+/**
+ * A spoken command as heard: its intent, and `runnerUp` when the recogniser could not tell it
+ * from another command, so the bar asks which of the two was meant.
+ */
+export type HeardCommand = { intent: VoiceIntent; runnerUp?: KnownVoiceIntent };
+
+const NOTHING_HEARD: HeardCommand = { intent: 'unknown' };
+
+/** The server's runner-up, when it names a command this build knows that differs from the one heard. */
+function runnerUpOf(intent: VoiceIntent, runnerUp: string | undefined): KnownVoiceIntent | undefined {
+  if (intent === 'unknown' || runnerUp === intent) return undefined;
+  return KNOWN_VOICE_INTENTS.find((known) => known === runnerUp);
+}
 
 export type VoiceCommands = {
   status: VoiceCommandStatus;
@@ -13,7 +29,7 @@ export type VoiceCommands = {
   lastIntent: VoiceIntent;
   start: () => Promise<void>;
   /** Stops, transcribes once and matches; "unknown" when nothing usable came back. */
-  stop: () => Promise<VoiceIntent>;
+  stop: () => Promise<HeardCommand>;
   cancel: () => Promise<void>;
   isAvailable: boolean;
 };
@@ -51,37 +67,38 @@ export function useVoiceCommands(): VoiceCommands {
     }
   }, [session, setStatus]);
 
-  const stop = useCallback(async (): Promise<VoiceIntent> => {
+  const stop = useCallback(async (): Promise<HeardCommand> => {
     const recording = session.take();
-    if (!recording) return 'unknown';
+    if (!recording) return NOTHING_HEARD;
     const live = session.current();
     setStatus('processing');
     try {
       const audio = await session.stopAndRelease(recording, live);
-      if (!live()) return 'unknown';
+      if (!live()) return NOTHING_HEARD;
       if (!audio) {
         setStatus('idle');
-        return 'unknown';
+        return NOTHING_HEARD;
       }
       // One attempt: a command is repeated faster by speaking it again.
-      let text: string | null;
+      let heard: HeardText | null;
       try {
-        text = await requestTranscript(audio, COMMAND_FILE_BASE);
+        heard = await requestHeard(audio, COMMAND_FILE_BASE);
       } catch {
-        text = null;
+        heard = null;
       }
-      if (!live()) return 'unknown';
-      if (!text) {
+      if (!live()) return NOTHING_HEARD;
+      if (!heard) {
         setStatus('idle');
-        return 'unknown';
+        return NOTHING_HEARD;
       }
-      const intent = matchVoiceIntent(text);
+      const intent = matchVoiceIntent(heard.text);
       setLastIntent(intent);
       setStatus('idle');
-      return intent;
+      const runnerUp = runnerUpOf(intent, heard.runnerUp);
+      return runnerUp ? { intent, runnerUp } : { intent };
     } catch {
       if (live()) setStatus('idle');
-      return 'unknown';
+      return NOTHING_HEARD;
     }
   }, [session, setStatus]);
 

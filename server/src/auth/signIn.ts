@@ -1,6 +1,7 @@
 import type { LoginData } from '@tamiro/contract';
 import type { ServerContext } from '../context';
 import { ApiFailure } from '../http/envelope';
+import { cancelDeletion } from '../privacy/deletion';
 import { accountRefusal } from './sessions';
 import type { IssuedTokens } from './sessions';
 import { findUserByEmail, findUserById, toUser } from './userRecords';
@@ -50,9 +51,16 @@ export async function signIn(ctx: ServerContext, request: SignInRequest): Promis
     if (!current || current.password_hash !== row.password_hash) throw new ApiFailure(401, WRONG_CREDENTIALS);
     const refusal = accountRefusal(current);
     if (refusal) throw refusal;
+    // Signing in during the grace period is the student changing their mind: the deletion ends.
+    const deletionCancelled = cancelDeletion(db, current.id);
     const tokens = sessions.open(current);
     attempt.succeeded();
-    return { ...tokens, user: toUser(current), device_token: signInGuard.issueDeviceToken(current.id) };
+    return {
+      ...tokens,
+      user: toUser(current),
+      device_token: signInGuard.issueDeviceToken(current.id),
+      ...(deletionCancelled ? { deletion_cancelled: true } : {}),
+    };
   } finally {
     // Every other way out (a full hash queue, an account changed or refused meanwhile) gives no
     // verdict on the password; once settled this does nothing.

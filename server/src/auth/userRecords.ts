@@ -1,3 +1,4 @@
+import { PRIVACY_NOTICE } from '@tamiro/contract';
 import type { RegistrationType, User, UserRole } from '@tamiro/contract';
 import type { Db } from '../db/database';
 
@@ -22,6 +23,14 @@ export type UserRow = {
   account_status: AccountStatus;
   created_at: string;
   updated_at: string;
+  /** the privacy notice version the student last confirmed, and when */
+  consent_version: string | null;
+  consent_at: string | null;
+  /** set while a requested deletion waits out its grace period */
+  deletion_requested_at: string | null;
+  deletion_due_at: string | null;
+  /** set once the account's personal data was erased */
+  deleted_at: string | null;
 };
 
 export const REGISTRATION_TYPES = [
@@ -59,6 +68,8 @@ export function toUser(row: UserRow): User {
   if (row.role === 'MAHASISWA') {
     user.student_category = row.student_category;
     user.student_identifier = row.student_identifier;
+    user.consent_required = row.consent_version !== PRIVACY_NOTICE.version;
+    user.consent_version = PRIVACY_NOTICE.version;
   }
   if (row.role === 'KONSELOR') user.verification_status = row.verification_status;
   return user;

@@ -36,6 +36,7 @@ import { createAccount } from '../auth/createAccount';
 import type { ServerContext } from '../context';
 import { send } from '../http/envelope';
 import { callerOf, requireRole } from '../http/requireRole';
+import { logStaffRead, STUDENT_DETAIL_KINDS } from '../privacy/accessLog';
 import { idParams } from '../http/validation';
 
 /** The administrator's accounts: users, counsellor verification, and the overviews of one person. */
@@ -61,13 +62,22 @@ export async function adminAccountRoutes(app: FastifyInstance, ctx: ServerContex
       preValidation: admin,
       schema: { querystring: usersQuerySchema, response: { 200: envelopeOf(managedUserPageSchema) } },
     },
-    async (request, reply) => send(reply, listUsers(db, request.query)),
+    async (request, reply) => {
+      const page = listUsers(db, request.query);
+      const students = page.items.filter((item) => item.role === 'MAHASISWA').map((item) => item.id);
+      logStaffRead(ctx, request, students, ['STUDENT_LIST'], true);
+      return send(reply, page);
+    },
   );
 
   routes.get(
     '/admin/users/:id',
     { preValidation: admin, schema: { params: idParams, response: { 200: envelopeOf(userDetailSchema) } } },
-    async (request, reply) => send(reply, userDetail(db, request.params.id)),
+    async (request, reply) => {
+      const detail = userDetail(db, request.params.id);
+      if (detail.role === 'MAHASISWA') logStaffRead(ctx, request, [detail.id], ['STUDENT_DETAIL']);
+      return send(reply, detail);
+    },
   );
 
   routes.put(
@@ -152,7 +162,16 @@ export async function adminAccountRoutes(app: FastifyInstance, ctx: ServerContex
       preValidation: admin,
       schema: { params: idParams, response: { 200: envelopeOf(studentOverviewSchema) } },
     },
-    async (request, reply) => send(reply, studentOverview(ctx, request.params.id)),
+    async (request, reply) => {
+      const overview = studentOverview(ctx, request.params.id);
+      logStaffRead(
+        ctx,
+        request,
+        [request.params.id],
+        [...STUDENT_DETAIL_KINDS, 'DIRECT_CHAT', 'COUNSELING_REQUESTS'],
+      );
+      return send(reply, overview);
+    },
   );
 
   routes.delete(

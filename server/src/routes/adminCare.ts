@@ -30,6 +30,7 @@ import {
 } from '../directChat/conversations';
 import { ApiFailure, MESSAGES, send } from '../http/envelope';
 import { callerOf, requireRole } from '../http/requireRole';
+import { logStaffRead } from '../privacy/accessLog';
 import { idParams, leading, scheduleField } from '../http/validation';
 
 /** Admin decisions by the path's last segment: the status in lower case. */
@@ -69,7 +70,15 @@ export async function adminCareRoutes(app: FastifyInstance, ctx: ServerContext):
     },
     async (req, reply) => {
       const { status, ...page } = req.query;
-      return send(reply, requestPage(db, { statuses: status }, page));
+      const answer = requestPage(db, { statuses: status }, page);
+      logStaffRead(
+        ctx,
+        req,
+        answer.items.map((item) => item.student_id),
+        ['COUNSELING_REQUESTS'],
+        true,
+      );
+      return send(reply, answer);
     },
   );
 
@@ -134,7 +143,16 @@ export async function adminCareRoutes(app: FastifyInstance, ctx: ServerContext):
     },
     async (req, reply) => {
       const { status, ...page } = req.query;
-      return send(reply, conversationPage(db, { status }, page));
+      const answer = conversationPage(db, { status }, page);
+      // The list shows each chat's last message: a read of a chat the administrator is not part of.
+      logStaffRead(
+        ctx,
+        req,
+        answer.items.map((item) => item.student_id),
+        ['DIRECT_CHAT'],
+        true,
+      );
+      return send(reply, answer);
     },
   );
 

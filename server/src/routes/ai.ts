@@ -29,8 +29,8 @@ import {
 } from '../nalo/naloConversations';
 import { createTranscriptionLine } from '../transcription/concurrency';
 import type { LinePlace } from '../transcription/concurrency';
-import { audioPurposeOf, TranscriptionUnavailable } from '../transcription/Transcriber';
-import type { AudioClip } from '../transcription/Transcriber';
+import { audioPurposeOf, heardOf, TranscriptionUnavailable } from '../transcription/Transcriber';
+import type { AudioClip, Heard } from '../transcription/Transcriber';
 
 /** Audio the recorders of phones and browsers produce; anything else is refused before transcription. */
 const AUDIO_TYPES: Record<string, string> = {
@@ -244,13 +244,13 @@ export async function aiRoutes(server: FastifyInstance, ctx: ServerContext): Pro
         throw refusedUnread(request, reply, 0, error);
       }
       let folder: string | undefined;
-      let transcript: string;
+      let heard: Heard;
       try {
         // mkdtemp makes the folder readable by this user only; read when needed, so TMPDIR may change.
         folder = await fs.promises.mkdtemp(path.join(settings.uploadDir ?? os.tmpdir(), 'tamiro-upload-'));
         const clip = await receiveAudio(request, folder, settings.maxUploadBytes);
         try {
-          transcript = (await place.transcribe(clip)).trim();
+          heard = heardOf(await place.transcribe(clip));
         } catch (error) {
           if (error instanceof ApiFailure) throw error;
           // A recogniser that is not installed, or not meant for dictation, is no passing failure.
@@ -267,9 +267,12 @@ export async function aiRoutes(server: FastifyInstance, ctx: ServerContext): Pro
         if (folder) await fs.promises.rm(folder, { recursive: true, force: true });
         place.release();
       }
+      const transcript = heard.transcript.trim();
+      // A runner-up means nothing without the command it rivals.
+      const runnerUp = transcript === '' ? undefined : heard.runnerUp;
       return send(
         reply,
-        { transcript },
+        runnerUp ? { transcript, runner_up: runnerUp } : { transcript },
         transcript === '' ? 'Suara tidak dapat dikenali.' : 'Suara berhasil diubah menjadi teks.',
       );
     },

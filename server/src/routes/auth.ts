@@ -56,7 +56,10 @@ export async function authRoutes(app: FastifyInstance, ctx: ServerContext): Prom
         deviceToken: request.body.device_token,
       });
       await limiters.giveBack('loginPerAddress', address);
-      return send(reply, session, 'Berhasil masuk.');
+      const message = session.deletion_cancelled
+        ? 'Berhasil masuk. Penghapusan akun dibatalkan.'
+        : 'Berhasil masuk.';
+      return send(reply, session, message);
     },
   );
 

@@ -38,6 +38,7 @@ import type { StepInput } from '../counseling/counselingFlow';
 import { ApiFailure, MESSAGES, send } from '../http/envelope';
 import { paged } from '../http/listQuery';
 import { callerOf, requireRole } from '../http/requireRole';
+import { logStaffRead, STUDENT_DETAIL_KINDS } from '../privacy/accessLog';
 import { leading, scheduleField } from '../http/validation';
 
 const DONE: Record<CounselingAction, string> = {
@@ -101,7 +102,15 @@ export async function counselorRoutes(app: FastifyInstance, ctx: ServerContext):
         me.role === 'ADMIN'
           ? { rows: allStudents(db, page), total: countStudents(db) }
           : studentPageInScope(db, me.id, page);
-      return send(reply, paged(rows.map(toStudentSummary), total, page));
+      const items = rows.map(toStudentSummary);
+      logStaffRead(
+        ctx,
+        request,
+        items.map((item) => item.id),
+        ['STUDENT_LIST'],
+        true,
+      );
+      return send(reply, paged(items, total, page));
     },
   );
 
@@ -109,7 +118,13 @@ export async function counselorRoutes(app: FastifyInstance, ctx: ServerContext):
   routes.get(
     '/counselor/dashboard',
     { preValidation: counselor, schema: { response: { 200: envelopeOf(counselorDashboardSchema) } } },
-    async (request, reply) => send(reply, counselorDashboard(db, callerOf(request).id)),
+    async (request, reply) => {
+      const dashboard = counselorDashboard(db, callerOf(request).id);
+      // Its first alerts are those of the alert list, and read as such.
+      const alerted = dashboard.active_alerts.items.map((alert) => alert.student_id);
+      logStaffRead(ctx, request, alerted, ['EARLY_WARNINGS'], true);
+      return send(reply, dashboard);
+    },
   );
 
   routes.get(
@@ -125,7 +140,9 @@ export async function counselorRoutes(app: FastifyInstance, ctx: ServerContext):
       if (!student || (me.role === 'KONSELOR' && !inScope(db, me.id, studentId))) {
         throw new ApiFailure(404, STUDENT_NOT_IN_SCOPE);
       }
-      return send(reply, studentMetadata(db, clock, student));
+      const metadata = studentMetadata(db, clock, student);
+      logStaffRead(ctx, request, [studentId], STUDENT_DETAIL_KINDS);
+      return send(reply, metadata);
     },
   );
 

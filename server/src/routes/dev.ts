@@ -36,7 +36,7 @@ export async function devRoutes(app: FastifyInstance, ctx: ServerContext): Promi
     { preValidation: admin, schema: { body: transcriptQueueBodySchema, response: { 200: queue } } },
     async (request, reply) => {
       const transcriber = scripted();
-      transcriber.enqueue(request.body.texts);
+      transcriber.enqueue(request.body.texts, request.body.runner_ups);
       return send(reply, { pending: transcriber.pending() }, 'Transkrip diantrekan.');
     },
   );

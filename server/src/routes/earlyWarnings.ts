@@ -33,6 +33,7 @@ import { onCallToday } from '../earlyWarnings/onCall';
 import { ApiFailure, send } from '../http/envelope';
 import { callerOf, requireRole } from '../http/requireRole';
 import { idParams } from '../http/validation';
+import { logStaffRead } from '../privacy/accessLog';
 
 const ALERT_NOT_FOUND = 'Early warning tidak ditemukan.';
 
@@ -69,7 +70,15 @@ export async function earlyWarningRoutes(app: FastifyInstance, ctx: ServerContex
       const me = callerOf(request);
       const { status, limit, offset } = request.query;
       const viewer = me.role === 'KONSELOR' ? { counselorId: me.id } : {};
-      return send(reply, listAlerts(db, viewer, status, { limit, offset }));
+      const page = listAlerts(db, viewer, status, { limit, offset });
+      logStaffRead(
+        ctx,
+        request,
+        page.items.map((alert) => alert.student_id),
+        ['EARLY_WARNINGS'],
+        true,
+      );
+      return send(reply, page);
     },
   );
 
@@ -79,7 +88,15 @@ export async function earlyWarningRoutes(app: FastifyInstance, ctx: ServerContex
     async (request, reply) => {
       const me = callerOf(request);
       const viewer = me.role === 'KONSELOR' ? { counselorId: me.id, onCall: onCallNow(me) } : {};
-      return send(reply, { items: watchedAlerts(db, viewer, ctx.clock()) });
+      const items = watchedAlerts(db, viewer, ctx.clock());
+      logStaffRead(
+        ctx,
+        request,
+        items.map((alert) => alert.student_id),
+        ['EARLY_WARNINGS'],
+        true,
+      );
+      return send(reply, { items });
     },
   );
 
@@ -99,8 +116,12 @@ export async function earlyWarningRoutes(app: FastifyInstance, ctx: ServerContex
       preValidation: staff,
       schema: { params: idParams, response: { 200: envelopeOf(earlyWarningDetailSchema) } },
     },
-    async (request, reply) =>
-      send(reply, alertDetail(db, visibleAlert(callerOf(request), request.params.id))),
+    async (request, reply) => {
+      const row = visibleAlert(callerOf(request), request.params.id);
+      const detail = alertDetail(db, row);
+      logStaffRead(ctx, request, [row.student_id], ['EARLY_WARNINGS']);
+      return send(reply, detail);
+    },
   );
 
   routes.put(
@@ -164,7 +185,9 @@ export async function earlyWarningRoutes(app: FastifyInstance, ctx: ServerContex
     },
     async (request, reply) => {
       const row = visibleAlert(callerOf(request), request.params.id);
-      return send(reply, { items: alertEvents(db, row.id) });
+      const items = alertEvents(db, row.id);
+      logStaffRead(ctx, request, [row.student_id], ['EARLY_WARNINGS']);
+      return send(reply, { items });
     },
   );
 }

@@ -11,6 +11,7 @@ import type { ServerContext } from '../context';
 import { send } from '../http/envelope';
 import { addressOf } from '../http/rateLimits';
 import { callerOf, requireRole } from '../http/requireRole';
+import { recordOwnAction, sourceOf } from '../privacy/accessLog';
 import {
   accessibilityOf,
   accountOf,
@@ -59,11 +60,14 @@ export async function profileRoutes(server: FastifyInstance, ctx: ServerContext)
         response: { 200: envelopeOf(accessibilityRecordSchema) },
       },
     },
-    async (request, reply) =>
-      send(
-        reply,
-        saveAccessibility(ctx, callerOf(request).id, request.body),
-        'Pengaturan aksesibilitas disimpan.',
-      ),
+    async (request, reply) => {
+      const me = callerOf(request);
+      const before = accessibilityOf(db, accountOf(db, me.id)).disability_category;
+      const saved = saveAccessibility(ctx, me.id, request.body);
+      // The disability category is health data: its correction is recorded like a read of it.
+      if (me.role === 'MAHASISWA' && saved.disability_category !== before)
+        recordOwnAction(db, ctx.clock, me, 'DISABILITY_CATEGORY', 'CHANGE', sourceOf(request));
+      return send(reply, saved, 'Pengaturan aksesibilitas disimpan.');
+    },
   );
 }

@@ -1,5 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { MoodLevel, RegistrationType } from '@tamiro/contract';
+import { PRIVACY_NOTICE } from '@tamiro/contract';
 import { createAccount } from '../auth/createAccount';
 import type { VerificationStatus } from '../auth/userRecords';
 import type { ServerContext } from '../context';
@@ -268,6 +269,13 @@ export async function seedDemoData(ctx: ServerContext): Promise<DemoSeeding | nu
       },
     );
   }
+
+  // The demo's students have read the current privacy notice, so the demo opens at their home;
+  // a student who signs up sees it first.
+  db.prepare("UPDATE users SET consent_version = ?, consent_at = ? WHERE role = 'MAHASISWA'").run(
+    PRIVACY_NOTICE.version,
+    at(10),
+  );
 
   db.transaction(() => {
     const insertMood = db.prepare(

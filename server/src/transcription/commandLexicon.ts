@@ -56,18 +56,23 @@ const VOWELS: Record<string, Sound> = {
 
 /** Loan words are read as English and as Indonesians say them, instead of letter by letter. */
 const LOAN_READINGS: Record<string, string[][]> = {
+  // Read as its spelling suggests too: "ch" as the old spelling of "kh".
   chat: [
     ['CH', 'AE', 'T'],
     ['CH', 'EH', 'T'],
     ['CH', 'AA', 'T'],
+    ['HH', 'AA', 'T'],
+    ['K', 'AA', 'T'],
   ],
   home: [
     ['HH', 'OW', 'M'],
     ['HH', 'OW', 'M', 'AH'],
   ],
+  // Also letter by letter, "mo-od".
   mood: [
     ['M', 'UW', 'D'],
     ['M', 'OW', 'D'],
+    ['M', 'OW', 'AO', 'D'],
   ],
   stop: [
     ['S', 'T', 'AA', 'P'],
@@ -185,20 +190,48 @@ export const FILLER_PREFIX = '_';
 const fillerWord = (phone: string) => `${FILLER_PREFIX}${phone.toLowerCase()}`;
 
 /**
- * Courtesy words said around a command ("buka chat dong", "coba kembali"): heard so that they
- * are not forced into another command, then dropped from the transcript, so "tolong kembali"
- * stays "kembali" rather than reaching the help command's "tolong". Short ones ("ya", "deh",
- * "aja", "ayo") are left out: they fit bits of any sentence, and with them the benchmark let
- * a fifth of the non-commands through instead of a tenth.
+ * Courtesy words and the frames students put around a command ("tolong buka chat", "bisa ke
+ * beranda", "kembali ke beranda", "buka profil saya"): heard so that they are not forced into
+ * another command, then dropped from the transcript, so "tolong kembali" stays "kembali" rather
+ * than reaching the help command's "tolong", and "kembali ke beranda" is "beranda". Short
+ * particles ("ya", "deh", "aja", "ayo") are left out: they fit bits of any sentence.
  */
-export const COURTESY_BEFORE = ['tolong', 'coba'] as const;
-export const COURTESY_AFTER = ['dong', 'dulu', 'sekarang', 'saja'] as const;
+export const COURTESY_BEFORE = [
+  'tolong',
+  'coba',
+  'bisa',
+  'bisa ke',
+  'ke',
+  'kembali ke',
+  'pergi ke',
+  'mau',
+  'aku mau',
+  'saya mau',
+  'saya butuh',
+  'minta',
+  'lihat',
+  'putar',
+  'catat',
+  'buat',
+] as const;
+export const COURTESY_AFTER = [
+  'dong',
+  'dulu',
+  'sekarang',
+  'saja',
+  'saya',
+  'dengan nalo',
+  'sama nalo',
+  'pesannya',
+  'percakapan',
+] as const;
 export const COURTESY_PREFIX = '~';
 
 export type GrammarOptions = {
   /**
    * Probability given to each filler phone (0..1). The filler loop matches any sound at all, so
    * only this cost keeps it from beating a real command: higher rejects more, commands included.
+   * 0 leaves the filler loop out: the grammar then always finds its nearest command.
    */
   fillerPenalty: number;
   /**
@@ -208,45 +241,24 @@ export type GrammarOptions = {
   courtesyPenalty: number;
 };
 
-/**
- * The grammar in pocketsphinx's finite-state form: from the start, either one command phrase
- * (with an optional courtesy word before and after), or a run of filler phones each costing
- * `fillerPenalty`. (JSGF cannot say this: its weights are normalised within each choice, and
- * the <VOID> branch that would carry the remainder makes pocketsphinx drop the rule.)
- */
-export function commandGrammar(phrases: string[], options: GrammarOptions): string {
+type Fsg = {
+  add: (from: number, to: number, probability: number, word?: string) => void;
+  state: () => number;
+};
+
+function fsgText(build: (fsg: Fsg, start: number, end: number) => void): string {
   const START = 0;
   const END = 1;
-  const FILLER = 2;
-  const BEFORE = 3;
-  const AFTER = 4;
-  let states = 5;
+  let states = 2;
   const transitions: string[] = [];
-  const add = (from: number, to: number, probability: number, word = '') =>
-    transitions.push(
-      `TRANSITION ${from} ${to} ${Number(probability.toPrecision(6))}${word ? ` ${word}` : ''}`,
-    );
-  const courtesy = options.courtesyPenalty > 0;
-  add(START, BEFORE, 1);
-  if (courtesy)
-    for (const word of COURTESY_BEFORE) add(START, BEFORE, options.courtesyPenalty, courtesyWord(word));
-  for (const phrase of phrases) {
-    const words = phrase.split(' ');
-    let from = BEFORE;
-    words.forEach((word, index) => {
-      const to = index === words.length - 1 ? AFTER : states++;
-      add(from, to, index === 0 ? 1 / phrases.length : 1, word);
-      from = to;
-    });
-  }
-  add(AFTER, END, 1);
-  if (courtesy)
-    for (const word of COURTESY_AFTER) add(AFTER, END, options.courtesyPenalty, courtesyWord(word));
-  for (const phone of FILLER_PHONES) {
-    add(START, FILLER, options.fillerPenalty, fillerWord(phone));
-    add(FILLER, FILLER, options.fillerPenalty, fillerWord(phone));
-  }
-  add(FILLER, END, 1);
+  const fsg: Fsg = {
+    add: (from, to, probability, word = '') =>
+      transitions.push(
+        `TRANSITION ${from} ${to} ${Number(probability.toPrecision(6))}${word ? ` ${word}` : ''}`,
+      ),
+    state: () => states++,
+  };
+  build(fsg, START, END);
   return [
     'FSG_BEGIN perintah',
     `NUM_STATES ${states}`,
@@ -256,6 +268,60 @@ export function commandGrammar(phrases: string[], options: GrammarOptions): stri
     'FSG_END',
     '',
   ].join('\n');
+}
+
+function addFillerLoop(fsg: Fsg, start: number, end: number, penalty: number): void {
+  const loop = fsg.state();
+  for (const phone of FILLER_PHONES) {
+    fsg.add(start, loop, penalty, fillerWord(phone));
+    fsg.add(loop, loop, penalty, fillerWord(phone));
+  }
+  fsg.add(loop, end, 1);
+}
+
+/**
+ * The grammar in pocketsphinx's finite-state form: from the start, either one command phrase
+ * (with an optional courtesy word before and after), or a run of filler phones each costing
+ * `fillerPenalty`. (JSGF cannot say this: its weights are normalised within each choice, and
+ * the <VOID> branch that would carry the remainder makes pocketsphinx drop the rule.)
+ */
+export function commandGrammar(phrases: string[], options: GrammarOptions): string {
+  return fsgText((fsg, start, end) => {
+    const before = fsg.state();
+    const after = fsg.state();
+    const courtesy = options.courtesyPenalty > 0;
+    // A frame of several words is a chain of states, its cost on the first word.
+    const chain = (from: number, to: number, probability: number, words: string[]) =>
+      words.forEach((word, index) => {
+        const next = index === words.length - 1 ? to : fsg.state();
+        fsg.add(from, next, index === 0 ? probability : 1, courtesyWord(word));
+        from = next;
+      });
+    fsg.add(start, before, 1);
+    if (courtesy)
+      for (const frame of COURTESY_BEFORE) chain(start, before, options.courtesyPenalty, frame.split(' '));
+    for (const phrase of phrases) {
+      const words = phrase.split(' ');
+      let from = before;
+      words.forEach((word, index) => {
+        const to = index === words.length - 1 ? after : fsg.state();
+        fsg.add(from, to, index === 0 ? 1 / phrases.length : 1, word);
+        from = to;
+      });
+    }
+    fsg.add(after, end, 1);
+    if (courtesy)
+      for (const frame of COURTESY_AFTER) chain(after, end, options.courtesyPenalty, frame.split(' '));
+    if (options.fillerPenalty > 0) addFillerLoop(fsg, start, end, options.fillerPenalty);
+  });
+}
+
+/**
+ * Filler phones alone: the best any run of sounds scores, the yardstick a command's score is
+ * held against.
+ */
+export function fillerGrammar(fillerPenalty: number): string {
+  return fsgText((fsg, start, end) => addFillerLoop(fsg, start, end, fillerPenalty));
 }
 
 const courtesyWord = (word: string) => `${COURTESY_PREFIX}${word}`;
@@ -269,7 +335,8 @@ export function commandDictionary(phrases: string[]): string {
       lines.push(`${index === 0 ? word : `${word}(${index + 1})`} ${reading.join(' ')}`);
     });
   }
-  for (const word of [...COURTESY_BEFORE, ...COURTESY_AFTER]) {
+  const courtesyWords = new Set([...COURTESY_BEFORE, ...COURTESY_AFTER].flatMap((frame) => frame.split(' ')));
+  for (const word of [...courtesyWords].sort()) {
     pronunciationsOf(word).forEach((reading, index) => {
       lines.push(`${courtesyWord(word)}${index === 0 ? '' : `(${index + 1})`} ${reading.join(' ')}`);
     });

@@ -1,6 +1,6 @@
 import { ApiFailure, MESSAGES, tooManyRequests } from '../http/envelope';
 import { createSlots } from '../work/slots';
-import type { AudioClip, Transcriber } from './Transcriber';
+import type { AudioClip, Heard, Transcriber } from './Transcriber';
 
 /** A transcription takes a second or two; a refused caller may try again after that. */
 export const RETRY_AFTER_SECONDS = 2;
@@ -18,7 +18,7 @@ export type TranscriptionLineOptions = {
 
 /** One upload's place in the line, from before its body is read until `release`. */
 export type LinePlace = {
-  transcribe(clip: AudioClip): Promise<string>;
+  transcribe(clip: AudioClip): Promise<string | Heard>;
   /** Gives the place back; a second call does nothing. */
   release(): void;
 };

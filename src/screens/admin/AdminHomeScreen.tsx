@@ -156,6 +156,14 @@ export function AdminHomeScreen() {
             accessibilityHint="Membuka tabel siaga mingguan"
             onPress={() => navigation.navigate('OnCall')}
           />
+          <ActionRow
+            icon="eye"
+            title="Catatan Akses"
+            subtitle="Siapa membuka data mahasiswa, dan kapan"
+            accent={Colors.primaryGreen}
+            accessibilityHint="Membuka catatan akses data mahasiswa dengan saringan"
+            onPress={() => navigation.navigate('AccessLog')}
+          />
         </View>
       </ScrollView>
     </Screen>

@@ -28,6 +28,7 @@ type ProfileRoutes = {
   AccessibilitySettings: undefined;
   EditProfile: undefined;
   About: undefined;
+  Privacy: undefined;
   Gallery: undefined;
 };
 
@@ -39,6 +40,11 @@ const SETTINGS_LINK: Link = {
   caption: 'Font, ukuran teks, kontras, TTS, suara',
 };
 const EDIT_LINK: Link = { icon: 'create', title: 'Edit Profil', caption: 'Nama, email, telepon, kata sandi' };
+const PRIVACY_LINK: Link = {
+  icon: 'shield-checkmark',
+  title: 'Privasi & Data',
+  caption: 'Catatan akses, salinan data, hapus akun',
+};
 const ABOUT_LINK: Link = {
   icon: 'information-circle',
   title: 'Tentang Aplikasi',
@@ -124,6 +130,17 @@ export function ProfileScreen() {
           >
             <LinkRow {...EDIT_LINK} />
           </AccessibleCard>
+
+          {/* The student's own data rights; the privacy route is the student stack's. */}
+          {inStudentArea ? (
+            <AccessibleCard
+              accessibilityLabel={linkName(PRIVACY_LINK)}
+              accessibilityHint="Lihat siapa yang membuka data Anda, minta salinan data, atau hapus akun"
+              onPress={() => navigation.navigate('Privacy')}
+            >
+              <LinkRow {...PRIVACY_LINK} />
+            </AccessibleCard>
+          ) : null}
 
           <AccessibleButton
             label="Keluar dari Akun"

@@ -1,0 +1,119 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { announceToScreenReader } from '../../accessibility/a11yHelpers';
+import { adminService } from '../../services/adminService';
+import type { AccessDataKind, AccessLogFilters, AdminAccessLogEntry } from '../../services/adminService';
+import type { UserRole } from '../../services/authService';
+import { useLoadedList } from './useLoadedList';
+
+/** The filter form as typed; nothing reaches the server until it is applied. */
+export type AccessLogDraft = {
+  studentId: string;
+  actorId: string;
+  role: UserRole | 'ALL';
+  kind: AccessDataKind | 'ALL';
+  from: string;
+  to: string;
+};
+
+export const EMPTY_DRAFT: AccessLogDraft = {
+  studentId: '',
+  actorId: '',
+  role: 'ALL',
+  kind: 'ALL',
+  from: '',
+  to: '',
+};
+
+export const DATE_FORMAT_ERROR = 'Tulis tanggal sebagai TTTT-BB-HH, misalnya 2027-01-05.';
+export const DATE_ORDER_ERROR = 'Tanggal akhir tidak boleh sebelum tanggal mulai.';
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A calendar date that exists ("2027-02-30" does not). */
+function isDate(text: string): boolean {
+  const match = DATE.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+export type DraftErrors = { from?: string; to?: string };
+
+/** The server's filters from the form, or what is wrong with the dates. */
+export function readDraft(draft: AccessLogDraft): { filters: AccessLogFilters } | { errors: DraftErrors } {
+  const from = draft.from.trim();
+  const to = draft.to.trim();
+  const errors: DraftErrors = {};
+  if (from && !isDate(from)) errors.from = DATE_FORMAT_ERROR;
+  if (to && !isDate(to)) errors.to = DATE_FORMAT_ERROR;
+  // ISO dates compare as text.
+  if (!errors.from && !errors.to && from && to && to < from) errors.to = DATE_ORDER_ERROR;
+  if (errors.from || errors.to) return { errors };
+  const filters: AccessLogFilters = {};
+  if (draft.studentId.trim()) filters.student_id = draft.studentId.trim();
+  if (draft.actorId.trim()) filters.actor_id = draft.actorId.trim();
+  if (draft.role !== 'ALL') filters.actor_role = draft.role;
+  if (draft.kind !== 'ALL') filters.data_kind = draft.kind;
+  if (from) filters.from = from;
+  if (to) filters.to = to;
+  return { filters };
+}
+
+export const foundText = (total: number) =>
+  total === 0 ? 'Tidak ada catatan akses yang cocok.' : `${total} catatan akses ditemukan.`;
+
+/** The whole access log for an administrator: filtered on request, a page at a time. */
+export function useAdminAccessLog() {
+  const [draft, setDraft] = useState<AccessLogDraft>(EMPTY_DRAFT);
+  const [errors, setErrors] = useState<DraftErrors>({});
+  const [applied, setApplied] = useState<AccessLogFilters>({});
+  const filters = useRef<AccessLogFilters>({});
+  // After an apply, the first page's total is said once, so the change is heard.
+  const sayTotal = useRef(false);
+  const list = useLoadedList<AdminAccessLogEntry>(
+    (page) => adminService.listAccessLog(filters.current, page),
+    'Catatan akses gagal dimuat',
+    (answer) => {
+      if (!sayTotal.current) return;
+      sayTotal.current = false;
+      announceToScreenReader(foundText(answer.total));
+    },
+  );
+  const { restart } = list;
+
+  const change = useCallback(<K extends keyof AccessLogDraft>(field: K, value: AccessLogDraft[K]) => {
+    setDraft((current) => ({ ...current, [field]: value }));
+    if (field === 'from' || field === 'to') setErrors((current) => ({ ...current, [field]: undefined }));
+  }, []);
+
+  const run = useCallback(
+    (next: AccessLogFilters) => {
+      filters.current = next;
+      setApplied(next);
+      sayTotal.current = true;
+      void restart();
+    },
+    [restart],
+  );
+
+  const apply = useCallback(() => {
+    const read = readDraft(draft);
+    if ('errors' in read) {
+      setErrors(read.errors);
+      announceToScreenReader([read.errors.from, read.errors.to].filter(Boolean).join(' '));
+      return;
+    }
+    setErrors({});
+    run(read.filters);
+  }, [draft, run]);
+
+  const clear = useCallback(() => {
+    setDraft(EMPTY_DRAFT);
+    setErrors({});
+    run({});
+  }, [run]);
+
+  return { list, draft, change, errors, apply, clear, filtered: Object.keys(applied).length > 0 };
+}
