@@ -3,7 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { useRefetchOnFocus } from '../data/useRefetchOnFocus';
 import { adminService } from './adminService';
-import type { DirectChatDecision, NewUserBody } from './adminService';
+import type { AccessLogFilters, DirectChatDecision, NewUserBody } from './adminService';
 import { withSignal } from './api';
 import type { Page } from './api';
 import type { UserRole } from './authService';
@@ -32,6 +32,9 @@ export const adminKeys = {
   analytics: () => [...adminKeys.all, 'analytics'] as const,
   analyticsStudents: () => [...adminKeys.analytics(), 'students'] as const,
   onCall: () => [...adminKeys.all, 'onCall'] as const,
+  accessLogAll: () => [...adminKeys.all, 'accessLog'] as const,
+  /** Each applied filter pages on its own. */
+  accessLog: (filters: AccessLogFilters) => [...adminKeys.accessLogAll(), filters] as const,
 };
 
 export const ADMIN_DASHBOARD_REFRESH_MS = 15_000;

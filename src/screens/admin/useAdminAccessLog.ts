@@ -1,10 +1,12 @@
-import { useCallback, useRef, useState } from 'react';
+import { hashKey } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
+import { adminKeys } from '../../services/adminQueries';
 import { adminService } from '../../services/adminService';
 import type { AccessDataKind, AccessLogFilters, AdminAccessLogEntry } from '../../services/adminService';
 import type { UserRole } from '../../services/authService';
-import { useLoadedList } from './useLoadedList';
+import { useAdminList } from './useAdminList';
 
 /** The filter form as typed; nothing reaches the server until it is applied. */
 export type AccessLogDraft = {
@@ -69,19 +71,25 @@ export function useAdminAccessLog() {
   const [draft, setDraft] = useState<AccessLogDraft>(EMPTY_DRAFT);
   const [errors, setErrors] = useState<DraftErrors>({});
   const [applied, setApplied] = useState<AccessLogFilters>({});
-  const filters = useRef<AccessLogFilters>({});
-  // After an apply, the first page's total is said once, so the change is heard.
-  const sayTotal = useRef(false);
-  const list = useLoadedList<AdminAccessLogEntry>(
-    (page) => adminService.listAccessLog(filters.current, page),
+  // The log names students and staff: it stays in memory, out of the phone's saved cache.
+  const list = useAdminList<AdminAccessLogEntry>(
+    adminKeys.accessLog(applied),
+    (page) => adminService.listAccessLog(applied, page),
     'Catatan akses gagal dimuat',
-    (answer) => {
-      if (!sayTotal.current) return;
-      sayTotal.current = false;
-      announceToScreenReader(foundText(answer.total));
-    },
+    undefined,
+    false,
   );
-  const { restart } = list;
+  const { restart, first, updatedAt } = list;
+
+  // After an apply, the total of the first page read since is said once, so the change is heard;
+  // a filter's list kept from before shows at once, but its total is said when read again.
+  const sayTotalAfter = useRef<number | null>(null);
+  useEffect(() => {
+    const since = sayTotalAfter.current;
+    if (since === null || !first || updatedAt < since) return;
+    sayTotalAfter.current = null;
+    announceToScreenReader(foundText(first.total));
+  }, [first, updatedAt]);
 
   const change = useCallback(<K extends keyof AccessLogDraft>(field: K, value: AccessLogDraft[K]) => {
     setDraft((current) => ({ ...current, [field]: value }));
@@ -90,12 +98,12 @@ export function useAdminAccessLog() {
 
   const run = useCallback(
     (next: AccessLogFilters) => {
-      filters.current = next;
-      setApplied(next);
-      sayTotal.current = true;
-      void restart();
+      sayTotalAfter.current = Date.now();
+      // The same filters again are one list: read it again from its first page.
+      if (hashKey([next]) === hashKey([applied])) void restart();
+      else setApplied(next);
     },
-    [restart],
+    [applied, restart],
   );
 
   const apply = useCallback(() => {

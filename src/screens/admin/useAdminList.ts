@@ -21,11 +21,14 @@ export function useAdminList<T, P extends Page<T> = Page<T>>(
   fetchPage: (page: { limit: number; offset: number }) => Promise<P>,
   failedTitle: string,
   pageSize?: number,
+  /** False keeps the list in memory only, out of the phone's saved cache. */
+  persist?: boolean,
 ): AdminList<T, P> {
   const list = usePagedList<T, P>({
     queryKey,
     fetchPage,
     pageSize,
+    persist,
     onFailed: (failure) => announceToScreenReader(`${failedTitle}. ${loadFailureText(failure)}`),
   });
   return { ...list, error: list.error === null ? null : loadFailureText(list.error) };

@@ -29,6 +29,8 @@ export type PagedListOptions<T, P extends Page<T>> = {
   enabled?: boolean;
   /** The pages shown are read again each time the screen is shown again (on unless false). */
   refetchOnFocus?: boolean;
+  /** False keeps the list in memory only, out of the phone's saved cache (it names other people). */
+  persist?: boolean;
 };
 
 export type PagedList<T, P extends Page<T> = Page<T>> = {
@@ -107,7 +109,7 @@ function joinPages<T, P extends Page<T>>(
 export function usePagedList<T, P extends Page<T> = Page<T>>(
   options: PagedListOptions<T, P>,
 ): PagedList<T, P> {
-  const { queryKey, everyMs, enabled = true, refetchOnFocus = true } = options;
+  const { queryKey, everyMs, enabled = true, refetchOnFocus = true, persist = true } = options;
   const pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
   const client = useQueryClient();
   const latest = useRef(options);
@@ -129,6 +131,7 @@ export function usePagedList<T, P extends Page<T> = Page<T>>(
     },
     refetchInterval: everyMs ?? false,
     enabled,
+    meta: persist ? undefined : { persist: false },
   });
   const { data, refetch, fetchNextPage } = query;
   useRefetchOnFocus(refetch, refetchOnFocus && enabled);

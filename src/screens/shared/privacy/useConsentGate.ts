@@ -3,7 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 import { announceShownAlert } from '../../../accessibility/a11yHelpers';
 import { useAuth } from '../../../context/AuthProvider';
 import { ApiError, authService } from '../../../services/authService';
-import { PRIVACY_NOTICE, privacyService } from '../../../services/privacyService';
+import { useConfirmNoticeMutation } from '../../../services/privacyQueries';
+import { PRIVACY_NOTICE } from '../../../services/privacyService';
 import { CONSENT_TEXTS } from './privacyTexts';
 
 /**
@@ -16,6 +17,7 @@ export function useConsentGate() {
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const busy = useRef(false);
+  const { mutateAsync: confirmNotice } = useConfirmNoticeMutation();
 
   const confirm = useCallback(async () => {
     if (busy.current || !user) return;
@@ -25,7 +27,7 @@ export function useConsentGate() {
     try {
       // The version of the text the student read here; a server that asks for a newer one refuses
       // it and says why, rather than record consent to words this build never showed.
-      await privacyService.confirmNotice(PRIVACY_NOTICE.version);
+      await confirmNotice();
       const confirmed = { ...user, consent_required: false };
       // The area opens from the session's user; a failed store write only asks again next launch.
       await authService.rememberUser(confirmed).catch(() => undefined);
@@ -42,7 +44,7 @@ export function useConsentGate() {
       busy.current = false;
       setSending(false);
     }
-  }, [user, setUser]);
+  }, [user, setUser, confirmNotice]);
 
   return { notice: PRIVACY_NOTICE, sending, error, confirm, signOut: () => void logout() };
 }

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { announceShownAlert, announceToScreenReader } from '../../../accessibility/a11yHelpers';
@@ -5,25 +6,26 @@ import { useAuth } from '../../../context/AuthProvider';
 import { dialogs } from '../../../platform/dialogs';
 import { platform } from '../../../platform/platform';
 import { ApiError, isCancelled } from '../../../services/api';
+import {
+  accessLogPage,
+  isBuilding,
+  privacyKeys,
+  showExportJob,
+  useCancelDeletionMutation,
+  useExportJobQuery,
+  usePrivacyStatusQuery,
+  useRequestDeletionMutation,
+  useRequestExportMutation,
+} from '../../../services/privacyQueries';
 import { PRIVACY_NOTICE, deletionExplanation, privacyService } from '../../../services/privacyService';
-import type {
-  AccessLogEntry,
-  ExportFormat,
-  ExportJob,
-  PrivacyStatus,
-} from '../../../services/privacyService';
+import type { AccessLogEntry, ExportFormat, ExportJob } from '../../../services/privacyService';
 import { usePagedList } from '../usePagedList';
-import { useRequestScope } from '../useRequestScope';
 import { PRIVACY_TEXTS, momentText } from './privacyTexts';
 
-/** How often a copy being built is asked after. */
-export const EXPORT_POLL_MS = 1000;
+export { EXPORT_POLL_MS } from '../../../services/privacyQueries';
 /** The progress a screen reader hears on the way; every percent would drown the screen. */
 export const EXPORT_MILESTONES = [25, 50, 75] as const;
 export const ACCESS_LOG_PAGE_SIZE = 20;
-
-const isBuilding = (job: ExportJob | null) =>
-  job !== null && (job.status === 'queued' || job.status === 'building');
 
 /** The message of a refusal the server explained, or the screen's own text for anything else. */
 const refusalOr = (error: unknown, fallback: string) =>
@@ -38,18 +40,25 @@ const fieldMessage = (error: unknown, field: string) =>
 /**
  * The privacy screen's state: the status (consent, deletion, the newest copy, the service's
  * policy), the access log a page at a time, the copy being asked for, built and saved, and the
- * deletion request.
+ * deletion request. Reads and writes go through the query cache, in memory only.
  */
 export function usePrivacyScreen() {
   const { logout } = useAuth();
-  const scoped = useRequestScope();
+  const client = useQueryClient();
   const alive = useRef(true);
-  const [status, setStatus] = useState<PrivacyStatus | null>(null);
-  const [statusFailed, setStatusFailed] = useState(false);
-  const [job, setJob] = useState<ExportJob | null>(null);
+  const statusQuery = usePrivacyStatusQuery();
+  const status = statusQuery.data ?? null;
+  // The copy shown: the one asked for here, else the newest the status names.
+  const [askedId, setAskedId] = useState<string | null>(null);
+  const jobId = askedId ?? status?.latest_export?.id ?? null;
+  const jobQuery = useExportJobQuery(jobId, status?.latest_export);
+  const job = jobId === null ? null : (jobQuery.data ?? null);
+  const building = isBuilding(job);
+  const { mutateAsync: requestExport } = useRequestExportMutation();
+  const { mutateAsync: requestDeletion } = useRequestDeletionMutation();
+  const { mutateAsync: cancelDeletion } = useCancelDeletionMutation();
   const [asking, setAsking] = useState(false);
   const [exportError, setExportError] = useState<string | null>(null);
-  const [checkFailed, setCheckFailed] = useState(false);
   const [saving, setSaving] = useState<ExportFormat | null>(null);
   const [saveNote, setSaveNote] = useState<{ text: string; failed: boolean } | null>(null);
   const [password, setPasswordState] = useState('');
@@ -60,6 +69,8 @@ export function usePrivacyScreen() {
   const heard = useRef(0);
   const busy = useRef(false);
 
+  // Only for the flows the person started (a file handed over, a deletion): nothing is said or
+  // shown of them after leaving.
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -67,20 +78,19 @@ export function usePrivacyScreen() {
     };
   }, []);
 
-  const [accessFailed, setAccessFailed] = useState(false);
   const access = usePagedList<AccessLogEntry>({
-    fetchPage: (page) => privacyService.listAccessLog(page),
+    queryKey: privacyKeys.accessLog(),
+    fetchPage: accessLogPage,
     pageSize: ACCESS_LOG_PAGE_SIZE,
-    onLoaded: () => setAccessFailed(false),
-    onFailed: () => setAccessFailed(true),
+    persist: false,
   });
 
   // The copy whose progress the screen reader follows: the one asked for here, or one found
   // being built when the screen opened. Its milestones and its end are said once each, whichever
-  // answer (the poll or a status reload) brings them.
+  // answer (the poll or a status read) brings them.
   const followed = useRef<string | null>(null);
 
-  const tell = useCallback((next: ExportJob, milestones = true) => {
+  const tell = useCallback((next: ExportJob, milestones: boolean) => {
     if (followed.current !== next.id) return;
     if (next.status === 'ready' || next.status === 'failed') {
       followed.current = null;
@@ -98,65 +108,37 @@ export function usePrivacyScreen() {
   }, []);
 
   /**
-   * Shows a newer state of the copy and says what changed for the one followed. Milestones come
-   * from the poll only: the status read right after asking would say one over "sedang disiapkan",
-   * and a browser's status region keeps only the latest text.
+   * The copy's state that did not come from the poll. Milestones come from the poll only: the
+   * status read right after asking would say one over "sedang disiapkan", and a browser's status
+   * region keeps only the latest text.
    */
-  const adopt = useCallback(
-    (next: ExportJob, milestones = true) => {
-      setJob(next);
-      tell(next, milestones);
+  const placed = useRef<ExportJob | undefined>(undefined);
+  const show = useCallback(
+    (next: ExportJob) => {
+      placed.current = showExportJob(client, next);
+      tell(next, false);
     },
-    [tell],
+    [client, tell],
   );
 
-  const loadStatus = useCallback(async () => {
-    try {
-      const loaded = await scoped(() => privacyService.getStatus());
-      if (!alive.current) return;
-      setStatus(loaded);
-      setStatusFailed(false);
-      const latest = loaded.latest_export;
-      // A copy being built elsewhere (another phone, before the screen opened) is followed from
-      // where it stands, without repeating the milestones it has passed.
-      if (latest && isBuilding(latest) && followed.current === null) {
-        followed.current = latest.id;
-        heard.current = Math.max(0, ...EXPORT_MILESTONES.filter((mark) => latest.progress >= mark));
-      }
-      // A copy asked for here and still followed is not replaced by an older one.
-      if (latest && (followed.current === null || followed.current === latest.id)) adopt(latest, false);
-      else if (!latest && followed.current === null) setJob(null);
-    } catch (error) {
-      if (alive.current && !isCancelled(error)) setStatusFailed(true);
+  // Each poll answer: what it changed is said for the copy followed.
+  const polled = jobQuery.data;
+  useEffect(() => {
+    if (polled && polled !== placed.current) tell(polled, true);
+  }, [polled, tell]);
+
+  useEffect(() => {
+    if (!status) return;
+    const latest = status.latest_export;
+    // A copy being built elsewhere (another phone, before the screen opened) is followed from
+    // where it stands, without repeating the milestones it has passed.
+    if (isBuilding(latest) && followed.current === null) {
+      followed.current = latest.id;
+      heard.current = Math.max(0, ...EXPORT_MILESTONES.filter((mark) => latest.progress >= mark));
     }
-  }, [adopt, scoped]);
-
-  useEffect(() => {
-    void loadStatus();
-  }, [loadStatus]);
-
-  const jobId = job?.id;
-  const building = isBuilding(job);
-  useEffect(() => {
-    if (!building || jobId === undefined) return;
-    let stopped = false;
-    const timer = setInterval(() => {
-      scoped(() => privacyService.getExport(jobId))
-        .then((next) => {
-          if (stopped || !alive.current) return;
-          setCheckFailed(false);
-          adopt(next);
-        })
-        .catch((error: unknown) => {
-          // The next tick asks again; the screen says the check is failing meanwhile.
-          if (!stopped && alive.current && !isCancelled(error)) setCheckFailed(true);
-        });
-    }, EXPORT_POLL_MS);
-    return () => {
-      stopped = true;
-      clearInterval(timer);
-    };
-  }, [adopt, building, jobId, scoped]);
+    // A copy asked for here and still followed is not replaced by an older one.
+    if (latest && (followed.current === null || followed.current === latest.id)) show(latest);
+  }, [status, show]);
 
   const askExport = useCallback(async () => {
     if (busy.current) return;
@@ -165,26 +147,24 @@ export function usePrivacyScreen() {
     setExportError(null);
     setSaveNote(null);
     try {
-      const started = await scoped(() => privacyService.requestExport());
+      // The status is read again either way: the day's copy is taken, or refused until a time.
+      const started = await requestExport();
       if (!alive.current) return;
       heard.current = 0;
       followed.current = started.id;
       announceToScreenReader(PRIVACY_TEXTS.exportStarted);
-      adopt(started);
-      // The day's copy is taken now: the status says from when the next may be asked for.
-      void loadStatus();
+      show(started);
+      setAskedId(started.id);
     } catch (error) {
       if (!alive.current || isCancelled(error)) return;
       const message = refusalOr(error, PRIVACY_TEXTS.exportFailed);
       setExportError(message);
       announceShownAlert(message);
-      // A refusal for the day comes with when a copy may be asked for again.
-      if (error instanceof ApiError && error.status === 429) void loadStatus();
     } finally {
       busy.current = false;
       if (alive.current) setAsking(false);
     }
-  }, [adopt, loadStatus, scoped]);
+  }, [requestExport, show]);
 
   const save = useCallback(
     async (format: ExportFormat) => {
@@ -192,7 +172,7 @@ export function usePrivacyScreen() {
       setSaving(format);
       setSaveNote(null);
       try {
-        const file = await scoped(() => privacyService.downloadExport(job.id, format));
+        const file = await privacyService.downloadExport(job.id, format);
         const outcome = await platform.fileSharing.share(file);
         if (!alive.current) return;
         if (outcome === 'shared') {
@@ -208,7 +188,7 @@ export function usePrivacyScreen() {
         if (alive.current) setSaving(null);
       }
     },
-    [job, saving, scoped],
+    [job, saving],
   );
 
   const setPassword = useCallback((text: string) => {
@@ -222,7 +202,7 @@ export function usePrivacyScreen() {
     setDeleting(true);
     setDeletionError(null);
     try {
-      const scheduled = await privacyService.requestDeletion(password);
+      const scheduled = await requestDeletion(password);
       // The server has ended every session of the account; this phone forgets its own.
       await logout();
       dialogs.alert(
@@ -247,7 +227,7 @@ export function usePrivacyScreen() {
       busy.current = false;
       if (alive.current) setDeleting(false);
     }
-  }, [logout, password]);
+  }, [logout, password, requestDeletion]);
 
   const policy = status?.policy ?? { keeps_counseling_records: true, deletion_grace_seconds: 7 * 86_400 };
   const explanation = deletionExplanation(policy);
@@ -268,9 +248,8 @@ export function usePrivacyScreen() {
   const undoDeletion = useCallback(async () => {
     setUndoing(true);
     try {
-      const deletion = await scoped(() => privacyService.cancelDeletion());
+      await cancelDeletion();
       if (!alive.current) return;
-      setStatus((shown) => (shown ? { ...shown, deletion } : shown));
       announceToScreenReader(PRIVACY_TEXTS.deletionUndone);
     } catch (error) {
       if (!alive.current || isCancelled(error)) return;
@@ -280,7 +259,7 @@ export function usePrivacyScreen() {
     } finally {
       if (alive.current) setUndoing(false);
     }
-  }, [scoped]);
+  }, [cancelDeletion]);
 
   // The server's word on what is ready and when the next copy may come, not the phone's clock,
   // which may be wrong: an expired file is refused at download with the server's reason.
@@ -297,15 +276,17 @@ export function usePrivacyScreen() {
         : []),
       ...(status ? [PRIVACY_TEXTS.retention(status.policy.nalo_retention_days)] : []),
     ],
-    statusFailed,
-    reloadStatus: loadStatus,
-    access: { ...access, failed: accessFailed && access.items.length === 0 },
+    // The last read failed; what it had read before stays shown.
+    statusFailed: statusQuery.isError,
+    reloadStatus: statusQuery.refetch,
+    access: { ...access, failed: access.error !== null && access.items.length === 0 },
     exporting: {
       job,
       building,
       ready,
       asking,
-      checkFailed,
+      // The next tick asks again; the screen says the check is failing meanwhile.
+      checkFailed: building && jobQuery.isError,
       error: exportError,
       /** When a copy may be asked for again, when that is still ahead. */
       nextAt: waitForNext ? momentText(nextExportAt) : null,
