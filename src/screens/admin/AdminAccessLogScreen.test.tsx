@@ -88,6 +88,39 @@ test('rows say who read which data of whom; filters reach the server only when a
   expect(screen.queryByRole('button', { name: 'Hapus saringan' })).toBeNull();
 });
 
+test('each apply says the total read after it, once; a filter kept from before is not said stale', async () => {
+  const server = await open();
+  const two = [entry(), entry({ id: 'e2' })];
+  server.answer('log', page([entry()]), page(two), page([]), page([entry({ id: 'e3' })]));
+  await renderWithProviders(<AdminAccessLogScreen />, { user: ADMIN, navigation: true });
+  await advance();
+  const totals = () => server.fake.announcements.filter((text) => text.includes('catatan akses'));
+  // Opening says nothing of the total: it stands on the screen.
+  expect(totals()).toEqual([]);
+
+  // The same filters applied again read the list again.
+  apply();
+  await advance();
+  expect(server.sent('log')).toHaveLength(2);
+  fireEvent.press(screen.getByRole('radio', { name: 'Administrator' }));
+  apply();
+  await advance();
+  // Back to no filter: its list of before shows at once, and the total heard is the new one.
+  fireEvent.press(screen.getByRole('button', { name: 'Hapus saringan' }));
+  await advance();
+  expect(totals()).toEqual([
+    '2 catatan akses ditemukan.',
+    'Tidak ada catatan akses yang cocok.',
+    '1 catatan akses ditemukan.',
+  ]);
+  expect(server.sent('log').map((request) => request.path)).toEqual([
+    '/admin/access-log?limit=50&offset=0',
+    '/admin/access-log?limit=50&offset=0',
+    '/admin/access-log?limit=50&offset=0&actor_role=ADMIN',
+    '/admin/access-log?limit=50&offset=0',
+  ]);
+});
+
 test('a wrong date is named under its field and nothing is sent; a failed load says so', async () => {
   const server = await open();
   server.answer('log', failure(500, 'Server sedang gangguan'));

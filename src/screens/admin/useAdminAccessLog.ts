@@ -1,4 +1,4 @@
-import { hashKey } from '@tanstack/react-query';
+import { hashKey, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
@@ -79,17 +79,29 @@ export function useAdminAccessLog() {
     undefined,
     false,
   );
-  const { restart, first, updatedAt } = list;
+  const { restart, first } = list;
 
-  // After an apply, the total of the first page read since is said once, so the change is heard;
-  // a filter's list kept from before shows at once, but its total is said when read again.
-  const sayTotalAfter = useRef<number | null>(null);
+  // After an apply, the total of the first read of its list since is said once, so the change is
+  // heard; a filter's list kept from before shows at once, but only the fresh total is said.
+  const client = useQueryClient();
+  const sayTotalOf = useRef<string | null>(null);
+  const [readsAfterApply, setReadsAfterApply] = useState(0);
+  useEffect(
+    () =>
+      client.getQueryCache().subscribe((event) => {
+        if (event.type !== 'updated' || event.action.type !== 'success' || event.action.manual) return;
+        if (event.query.queryHash !== sayTotalOf.current) return;
+        sayTotalOf.current = null;
+        setReadsAfterApply((count) => count + 1);
+      }),
+    [client],
+  );
+  const said = useRef(0);
   useEffect(() => {
-    const since = sayTotalAfter.current;
-    if (since === null || !first || updatedAt < since) return;
-    sayTotalAfter.current = null;
+    if (readsAfterApply === said.current || !first) return;
+    said.current = readsAfterApply;
     announceToScreenReader(foundText(first.total));
-  }, [first, updatedAt]);
+  }, [readsAfterApply, first]);
 
   const change = useCallback(<K extends keyof AccessLogDraft>(field: K, value: AccessLogDraft[K]) => {
     setDraft((current) => ({ ...current, [field]: value }));
@@ -98,7 +110,7 @@ export function useAdminAccessLog() {
 
   const run = useCallback(
     (next: AccessLogFilters) => {
-      sayTotalAfter.current = Date.now();
+      sayTotalOf.current = hashKey(adminKeys.accessLog(next));
       // The same filters again are one list: read it again from its first page.
       if (hashKey([next]) === hashKey([applied])) void restart();
       else setApplied(next);

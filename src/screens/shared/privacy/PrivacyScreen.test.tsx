@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { overrideAppConfig } from '../../../config/AppConfig';
+import { cacheStorageKey } from '../../../data/QueryProvider';
 import type { AccessLogEntry, ExportJob, PrivacyStatus } from '../../../services/privacyService';
 import { PRIVACY_NOTICE } from '../../../services/privacyService';
 import type { User } from '../../../services/authService';
@@ -284,4 +285,27 @@ describe('a deletion already asked for', () => {
     expect(screen.getByRole('button', { name: PRIVACY_TEXTS.deletionAsk })).toBeOnTheScreen();
     expect(screen.queryByText(/dijadwalkan dihapus/)).toBeNull();
   });
+});
+
+test("who read the student's data and the copy's state stay in memory, out of the phone's saved cache", async () => {
+  const server = serve();
+  server.answer('status', ok(status({ latest_export: job(55) })));
+  server.answer('log', page([entry({ actor_name: 'Rina Kartika' })]));
+  const view = await renderWithProviders(<PrivacyScreen />, {
+    user: STUDENT,
+    navigation: true,
+    queryCache: { persist: true, throttleMs: 0 },
+  });
+  await advance();
+  expect(screen.getByText('Rina Kartika (Konselor) melihat riwayat mood Anda')).toBeOnTheScreen();
+  // Something the saved copy may hold, so that a save surely happens.
+  view.queryClient().setQueryData(['profile', 'detail'], { name: 'Penanda simpanan' });
+  let saved: string | undefined;
+  for (let turn = 0; turn < 20 && !saved?.includes('Penanda simpanan'); turn += 1) {
+    await advance(10);
+    saved = server.fake.kv.get(cacheStorageKey(STUDENT.id));
+  }
+  expect(saved).toContain('Penanda simpanan');
+  expect(saved).not.toContain('Rina Kartika');
+  expect(saved).not.toContain('"privacy"');
 });
