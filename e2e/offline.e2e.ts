@@ -68,25 +68,25 @@ async function openConversation(page: Page): Promise<void> {
 
 async function countOf(server: ReferenceServer) {
   const as = await apiAs(server, ACCOUNTS.blindStudent.email);
-  const requests = await as<{ data: { items: { preferred_schedule: string; created_at?: string }[] } }>(
+  const requests = await as<{ items: { preferred_schedule: string; created_at?: string }[] }>(
     'GET',
     '/counseling/requests',
   );
-  const conversations = await as<{ data: { items: { id: string }[] } }>('GET', '/direct-chat/conversations');
+  const conversations = await as<{ items: { id: string }[] }>('GET', '/direct-chat/conversations');
   let messages: { content: string; created_at: string }[] = [];
-  for (const { id } of conversations.data.items) {
-    const page = await as<{ data: { items: { content: string; created_at: string }[] } }>(
+  for (const { id } of conversations.items) {
+    const page = await as<{ items: { content: string; created_at: string }[] }>(
       'GET',
       `/direct-chat/conversations/${id}/messages?limit=50`,
     );
-    messages = messages.concat(page.data.items);
+    messages = messages.concat(page.items);
   }
-  const mood = await as<{ data: { mood_level: string; note: string } | null }>('GET', '/moods/today');
+  const mood = await as<{ mood_level: string; note: string } | null>('GET', '/moods/today');
   const wanted = `${SCHEDULE.date}T${SCHEDULE.time}`;
   return {
-    requests: requests.data.items.filter((r) => r.preferred_schedule.startsWith(wanted)),
+    requests: requests.items.filter((r) => r.preferred_schedule.startsWith(wanted)),
     messages: messages.filter((m) => m.content === MESSAGE),
-    mood: mood.data,
+    mood,
   };
 }
 
