@@ -34,13 +34,20 @@ export function useSubmitCounselingRequest() {
   const { items: pending, cancel } = useOutboxItems<CounselingRequestWrite>('counselingRequest');
 
   const submit = useCallback(
-    (request: NewCounselingRequest, counselorName: string): Promise<OutboxOutcome<CounselingRequest>> =>
-      submitToOutbox<CounselingRequest>(
-        client,
-        'counselingRequest',
-        stampOutbox<Omit<CounselingRequestWrite, keyof OutboxStamp>>(ownerId, { request, counselorName }),
-      ),
-    [client, ownerId],
+    async (
+      request: NewCounselingRequest,
+      counselorName: string,
+    ): Promise<OutboxOutcome<CounselingRequest>> => {
+      const variables = stampOutbox<Omit<CounselingRequestWrite, keyof OutboxStamp>>(ownerId, {
+        request,
+        counselorName,
+      });
+      const outcome = await submitToOutbox<CounselingRequest>(client, 'counselingRequest', variables);
+      // Refused at once, the form shows why: no card says it a second time.
+      if (outcome.status === 'refused') cancel(variables.clientId);
+      return outcome;
+    },
+    [client, ownerId, cancel],
   );
 
   return { submit, pending, cancel };

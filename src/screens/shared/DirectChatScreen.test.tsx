@@ -296,25 +296,49 @@ describe('sending', () => {
     expect(bubbles()).toEqual(['Kamu: Jangan hilang']);
   });
 
-  test('a failed send stays visible with its text and the reason; "Coba lagi" delivers it once', async () => {
+  test('a send with no answer waits as "Menunggu koneksi" and goes by itself, once, under the same client id', async () => {
     await openChat();
     lastSocket().drop();
     await advance();
     restDown = true;
     await typeAndSend('Saya butuh bantuan');
-    expect(bubbles()).toEqual(['Kamu: Saya butuh bantuan']);
-    expect(screen.getByText(/^Tidak terkirim\. Tidak dapat terhubung ke server/)).toBeTruthy();
-    expect(fake.announcements).toContain(
-      'Pesan tidak terkirim. Tidak dapat terhubung ke server. Periksa koneksi internetmu.',
-    );
-    restDown = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
     await advance();
+    expect(bubbles()).toEqual(['Kamu: Saya butuh bantuan']);
+    expect(screen.getByText('Menunggu koneksi')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Batalkan pesan Saya butuh bantuan' })).toBeTruthy();
+    expect(screen.queryByText(/^Tidak terkirim/)).toBeNull();
+    expect(fake.announcements.filter((m) => m.startsWith('Menunggu koneksi'))).toEqual([
+      'Menunggu koneksi. Pesan Saya butuh bantuan dikirim otomatis saat koneksi kembali.',
+    ]);
+
+    restDown = false;
+    await advance(60_000);
+
     expect(stored.map((m) => m.content)).toEqual(['Saya butuh bantuan']);
     expect(bubbles()).toEqual(['Kamu: Saya butuh bantuan']);
-    expect(screen.queryByRole('button', { name: 'Coba lagi' })).toBeNull();
+    expect(screen.queryByText('Menunggu koneksi')).toBeNull();
     const clientIds = posts().map((p) => (p.body as { client_id: string }).client_id);
+    expect(clientIds.length).toBeGreaterThan(1);
     expect(new Set(clientIds).size).toBe(1);
+    expect(fake.announcements).toContain('Pesan terkirim.');
+  });
+
+  test('"Batalkan" takes a waiting message back: it leaves the list and is never sent', async () => {
+    await openChat();
+    lastSocket().drop();
+    await advance();
+    restDown = true;
+    await typeAndSend('Tidak jadi');
+    await advance();
+    const tries = posts().length;
+    fireEvent.press(screen.getByRole('button', { name: 'Batalkan pesan Tidak jadi' }));
+    await advance();
+    expect(bubbles()).toEqual([]);
+
+    restDown = false;
+    await advance(60_000);
+    expect(stored).toEqual([]);
+    expect(posts()).toHaveLength(tries);
   });
 
   test("the server's refusal is the reason shown", async () => {

@@ -68,7 +68,7 @@ export function DirectChatScreen() {
   useScreenGuidance(directChatTitle(partnerName), DIRECT_CHAT_TEXTS.hint);
 
   const chat = useDirectChatConnection(conversationId, userId);
-  const { send, retry } = chat;
+  const { send, retry, cancel } = chat;
   const alertText = useNewMessageAlert(chat.entries, chat.historyLoaded, userId, partnerName);
   const [draft] = useState(createChatDraft);
 
@@ -191,6 +191,7 @@ export function DirectChatScreen() {
               own={entry.sender_id === userId}
               partnerName={partnerName}
               onRetry={retry}
+              onCancel={cancel}
             />
           ))}
           {chat.entries.length === 0 ? (

@@ -3,10 +3,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
 import { useOfflineSince } from '../../data/onlineState';
+import type { OutboxOutcome } from '../../data/outbox';
+import type { OutboxItem } from '../../data/useOutboxItems';
 import { platform } from '../../platform/platform';
 import type { WebSocketLike } from '../../platform/types';
 import { ApiError, withSignal } from '../../services/api';
 import { SESSION_KEYS } from '../../services/authService';
+import { useSendDirectMessage } from '../../services/directChatMutations';
+import type { DirectMessageWrite } from '../../services/directChatMutations';
 import { directChatKeys } from '../../services/directChatQueries';
 import { directChatService, directChatSocketUrl } from '../../services/directChatService';
 import type { DirectMessage, OutgoingChatFrame } from '../../services/directChatService';
@@ -44,10 +48,14 @@ export type DirectChatConnection = {
   send: (text: string) => boolean;
   /** Sends a failed entry again, under its first client id. */
   retry: (id: string) => void;
+  /** Takes back an entry waiting for the network: it is never sent. */
+  cancel: (id: string) => void;
 };
 
 type View = {
   entries: () => readonly ChatEntry[];
+  /** Hands a provisional entry to the outbox: sent now, refused, or kept until the network is back. */
+  queue: (entry: ChatEntry) => Promise<OutboxOutcome<DirectMessage>>;
   update: (change: (list: readonly ChatEntry[]) => readonly ChatEntry[]) => void;
   setConnection: (connected: boolean, connecting: boolean) => void;
   attemptEnded: () => void;
@@ -107,9 +115,12 @@ function openChannel(conversationId: string, view: View): Channel {
     overRest.add(id);
     view.update((list) => markDelivery(list, id, 'sending'));
     try {
-      const stored = await directChatService.sendMessage(conversationId, entry.content, id);
+      const outcome = await view.queue(entry);
+      if (outcome.status === 'refused') throw outcome.error;
       if (!alive) return;
-      view.update((list) => receiveMessage(list, stored, id));
+      // Kept in the outbox: it goes by itself (once) and the history read after it shows the copy.
+      if (outcome.status === 'waiting') view.update((list) => markDelivery(list, id, 'waiting'));
+      else view.update((list) => receiveMessage(list, outcome.data, id));
     } catch (error) {
       if (!alive) return;
       // Delivered meanwhile by the socket's acknowledgement: nothing failed.
@@ -295,7 +306,17 @@ export function useDirectChatConnection(conversationId: string, userId: string):
   const stored = history.data ?? NO_MESSAGES;
   const [provisional, setProvisional] = useState<readonly Waiting[]>([]);
   const provisionalRef = useRef(provisional);
-  const entries = useMemo(() => withProvisional(stored, provisional), [stored, provisional]);
+  const outbox = useSendDirectMessage(conversationId);
+  const queueRef = useRef(outbox.send);
+  queueRef.current = outbox.send;
+  const cancelRef = useRef(outbox.cancel);
+  cancelRef.current = outbox.cancel;
+  // The outbox decides how a kept message stands; one kept before a restart joins the list too.
+  const kept = useMemo(
+    () => keptEntries(outbox.pending, provisional, userId),
+    [outbox.pending, provisional, userId],
+  );
+  const entries = useMemo(() => withProvisional(stored, kept), [stored, kept]);
   const [firstAttempt, setFirstAttempt] = useState(true);
   const channel = useRef<Channel | null>(null);
   const userIdRef = useRef(userId);
@@ -313,6 +334,12 @@ export function useDirectChatConnection(conversationId: string, userId: string):
       withProvisional(client.getQueryData<DirectMessage[]>(key) ?? NO_MESSAGES, provisionalRef.current);
     const opened = openChannel(conversationId, {
       entries: current,
+      queue: async (entry) => {
+        const outcome = await queueRef.current(entry.id, entry.content, entry.created_at);
+        // Refused at once, the bubble shows why (with "Coba lagi"): the outbox lets it go.
+        if (outcome.status === 'refused') cancelRef.current(entry.id);
+        return outcome;
+      },
       update: (change) => {
         const before = current();
         const next = change(before);
@@ -358,6 +385,12 @@ export function useDirectChatConnection(conversationId: string, userId: string):
 
   const send = useCallback((text: string) => channel.current?.send(text) ?? false, []);
   const retry = useCallback((id: string) => channel.current?.retry(id), []);
+  const cancel = useCallback((id: string) => {
+    cancelRef.current(id);
+    const rest = provisionalRef.current.filter((w) => w.entry.id !== id);
+    provisionalRef.current = rest;
+    setProvisional(rest);
+  }, []);
   const offlineSince = useOfflineSince(history);
 
   return {
@@ -369,5 +402,45 @@ export function useDirectChatConnection(conversationId: string, userId: string):
     offlineSince,
     send,
     retry,
+    cancel,
   };
+}
+
+/**
+ * The screen's provisional entries with the outbox's word on each (waiting, or refused with the
+ * server's reason), and the outbox's own messages the screen does not hold (kept from before a
+ * restart), after them.
+ */
+function keptEntries(
+  pending: readonly OutboxItem<DirectMessageWrite>[],
+  provisional: readonly Waiting[],
+  userId: string,
+): readonly Waiting[] {
+  if (pending.length === 0) return provisional;
+  const byId = new Map(pending.map((item) => [item.variables.clientId, item]));
+  const deliveryOf = (item: OutboxItem<DirectMessageWrite>): Pick<ChatEntry, 'delivery' | 'error'> =>
+    item.state === 'refused'
+      ? { delivery: 'failed', error: item.reason ?? undefined }
+      : { delivery: item.state, error: undefined };
+  const held = provisional.map((w) => {
+    const item = byId.get(w.entry.id);
+    return item && w.entry.delivery !== 'failed' ? { ...w, entry: { ...w.entry, ...deliveryOf(item) } } : w;
+  });
+  const heldIds = new Set(provisional.map((w) => w.entry.id));
+  const restored = pending
+    .filter((item) => !heldIds.has(item.variables.clientId))
+    .map((item): Waiting => ({
+      entry: {
+        id: item.variables.clientId,
+        conversation_id: item.variables.conversationId,
+        sender_id: userId,
+        content: item.variables.content,
+        message_type: 'text',
+        is_read: false,
+        created_at: item.variables.createdAt,
+        ...deliveryOf(item),
+      },
+      before: null,
+    }));
+  return [...held, ...restored];
 }

@@ -8,6 +8,7 @@ import { AccessibleInput } from '../../components/AccessibleInput';
 import { AccessibleTouchable } from '../../components/AccessibleTouchable';
 import { Icon } from '../../components/Icon';
 import { OfflineNotice } from '../../components/OfflineNotice';
+import { UnsentRequestCard } from './UnsentRequestCard';
 import { OptionPicker } from '../../components/OptionPicker';
 import { Screen } from '../../components/Screen';
 import { ScreenHeader } from '../../components/ScreenHeader';
@@ -152,7 +153,7 @@ export function CounselingScreen() {
           />
         </View>
       ) : null}
-      {c.requests.length === 0 ? (
+      {c.requests.length === 0 && c.unsent.length === 0 ? (
         c.requestsLoaded ? (
           <View
             accessible
@@ -171,6 +172,13 @@ export function CounselingScreen() {
         <View>
           <SectionTitle>{COUNSELING_TEXTS.section}</SectionTitle>
           <View style={styles.cards}>
+            {[...c.unsent].reverse().map((item) => (
+              <UnsentRequestCard
+                key={item.variables.clientId}
+                item={item}
+                onCancel={() => c.cancelUnsent(item.variables.clientId)}
+              />
+            ))}
             {c.requests.map((request) => (
               <RequestCard
                 key={request.id}

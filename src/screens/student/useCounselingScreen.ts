@@ -9,12 +9,12 @@ import { useAuth } from '../../context/AuthProvider';
 import { useOfflineSince } from '../../data/onlineState';
 import { dialogs } from '../../platform/dialogs';
 import { ApiError } from '../../services/api';
+import { useSubmitCounselingRequest } from '../../services/counselingMutations';
 import {
   useCancelCounselingRequest,
   useCounselingRequestsQuery,
   useCounselorOptionsQuery,
 } from '../../services/counselingQueries';
-import { counselingService } from '../../services/counselingService';
 import type { CounselingRequest, CounselorOption } from '../../services/counselingService';
 import { usePullRefresh } from '../shared/usePullRefresh';
 
@@ -132,6 +132,7 @@ export function useCounselingScreen() {
   const [time, setTime] = useState('');
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const cancel = useCancelCounselingRequest();
+  const { submit: sendRequest, pending: unsent, cancel: cancelUnsent } = useSubmitCounselingRequest();
 
   // A second press before the first render of "busy" must not send the request again.
   const inFlight = useRef(false);
@@ -179,17 +180,21 @@ export function useCounselingScreen() {
     setSubmitting(true);
     setBannerError(null);
     try {
-      await counselingService.create({
-        counselor_id: counselorId.trim(),
-        preferred_schedule: schedule,
-        description: description.trim(),
-      });
+      const chosen = counselorId.trim();
+      const outcome = await sendRequest(
+        { counselor_id: chosen, preferred_schedule: schedule, description: description.trim() },
+        counselors.find((c) => c.id === chosen)?.name ?? '',
+      );
+      if (outcome.status === 'refused') throw outcome.error;
       if (!alive.current) return;
+      const waiting = outcome.status === 'waiting';
       setView('list');
       setCounselorId('');
       setDescription('');
       setDate('');
       setTime('');
+      // Kept in the outbox: its card in the list says "Menunggu koneksi" (and says it once).
+      if (waiting) return;
       await loadRequests();
       // One voice: spoken when confirmations are spoken, else announced.
       if (audioFeedbackEnabled) void speakFeedback(COUNSELING_MESSAGES.submitted);
@@ -210,7 +215,17 @@ export function useCounselingScreen() {
       inFlight.current = false;
       if (alive.current) setSubmitting(false);
     }
-  }, [counselorId, date, time, description, loadRequests, speakFeedback, audioFeedbackEnabled]);
+  }, [
+    counselorId,
+    date,
+    time,
+    description,
+    counselors,
+    sendRequest,
+    loadRequests,
+    speakFeedback,
+    audioFeedbackEnabled,
+  ]);
 
   const { mutateAsync: cancelOnServer } = cancel;
   const cancelRequest = useCallback(
@@ -257,5 +272,8 @@ export function useCounselingScreen() {
     counselorsFailed,
     submit,
     cancelRequest,
+    /** Requests not yet on the server: waiting for the network, on their way, or refused. */
+    unsent,
+    cancelUnsent,
   };
 }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { formatA11yTime } from '../../../accessibility/indonesianDates';
 import { AccessibleTouchable } from '../../../components/AccessibleTouchable';
 import { Icon } from '../../../components/Icon';
+import { OutboxStatus } from '../../../components/OutboxStatus';
 import { WEB_GROUP } from '../../../components/webA11y';
 import { HIGH_CONTRAST_COLORS, useAccessibility } from '../../../context/AccessibilityProvider';
 import { AccessibleText } from '../../../theme/AccessibleText';
@@ -21,17 +22,26 @@ export const BUBBLE_TEXTS = {
 
 const FAILED_RED = '#B91C1C';
 
+/** "pesan Halo Bu": which message "Batalkan" takes back; a long one by its first words. */
+export function waitingSubject(content: string): string {
+  const text = content.replace(/\s+/g, ' ').trim();
+  return `pesan ${text.length > 40 ? `${text.slice(0, 40).trimEnd()}…` : text}`;
+}
+
 /** One message; memoised, so a new message draws its own row and leaves the others. */
 export const DirectChatBubble = memo(function DirectChatBubble({
   entry,
   own,
   partnerName,
   onRetry,
+  onCancel,
 }: {
   entry: ChatEntry;
   own: boolean;
   partnerName: string;
   onRetry: (id: string) => void;
+  /** Takes back a message waiting for the network. */
+  onCancel: (id: string) => void;
 }) {
   const { settings } = useAccessibility();
   const hc = settings.highContrast;
@@ -70,6 +80,15 @@ export const DirectChatBubble = memo(function DirectChatBubble({
           </AccessibleText>
         )}
       </View>
+      {entry.delivery === 'waiting' ? (
+        <View style={styles.failure}>
+          <OutboxStatus
+            state="waiting"
+            subject={waitingSubject(entry.content)}
+            onCancel={() => onCancel(entry.id)}
+          />
+        </View>
+      ) : null}
       {failed ? (
         <View style={styles.failure}>
           <View style={styles.failureText}>

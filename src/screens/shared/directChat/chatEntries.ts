@@ -3,7 +3,7 @@ import { incomingChatFrameSchema } from '@tamiro/contract';
 import type { DirectMessage, IncomingChatFrame } from '../../../services/directChatService';
 
 /** Where an own message stands on its way to the server; absent for stored messages. */
-export type Delivery = 'sending' | 'failed';
+export type Delivery = 'sending' | 'waiting' | 'failed';
 
 /** A message of the list: a stored one, or an own provisional one ("temp-…") with its delivery. */
 export type ChatEntry = DirectMessage & { delivery?: Delivery; error?: string };
