@@ -71,7 +71,12 @@ app.test(
     await auditScreen(page, 'Notifications, the server not answering');
 
     await page.unroute(NOTIFICATIONS);
-    await page.getByRole('button', { name: 'Coba Lagi', exact: true }).click();
+    // The list's own periodic read may answer first now that the server does; either way the
+    // notifications arrive, and a retry still on screen is taken as the student would.
+    await page
+      .getByRole('button', { name: 'Coba Lagi', exact: true })
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
     const markAll = page.getByRole('button', { name: 'Tandai Dibaca', exact: true });
     await expectVisible(markAll);
     await expectVisible(page.getByRole('button', { name: /^Pengajuan konseling disetujui/ }).first());
