@@ -27,8 +27,11 @@ export function useConfirmSignOut(): () => void {
   const { pendingWrites, discard } = useUserCache();
   return useCallback(() => {
     const signOut = async () => {
-      await discard();
+      // The writes and lists are dropped at once (the store's copy a moment later): the sign-out
+      // itself does not wait for the store.
+      const discarded = discard();
       await logout();
+      await discarded;
     };
     const waiting = pendingWrites();
     dialogs.alert(SIGN_OUT_TEXTS.title, waiting > 0 ? unsentWarning(waiting) : SIGN_OUT_TEXTS.confirm, [
