@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { announceShownAlert, announceToScreenReader } from '../../accessibility/a11yHelpers';
@@ -15,7 +16,11 @@ import {
   useCounselingRequestsQuery,
   useCounselorOptionsQuery,
 } from '../../services/counselingQueries';
-import type { CounselingRequest, CounselorOption } from '../../services/counselingService';
+import type {
+  CounselingRequest,
+  CounselorOption,
+  NewCounselingRequest,
+} from '../../services/counselingService';
 import { usePullRefresh } from '../shared/usePullRefresh';
 
 export type CounselingView = 'list' | 'new';
@@ -124,7 +129,6 @@ export function useCounselingScreen() {
   const requests = requestsQuery.data ?? NO_REQUESTS;
   const counselors = counselorsQuery.data ?? NO_COUNSELORS;
   const counselorsFailed = counselorsQuery.isError;
-  const [submitting, setSubmitting] = useState(false);
   const [bannerError, setBannerError] = useState<string | null>(null);
   const [counselorId, setCounselorId] = useState('');
   const [description, setDescription] = useState('');
@@ -134,15 +138,21 @@ export function useCounselingScreen() {
   const cancel = useCancelCounselingRequest();
   const { submit: sendRequest, pending: unsent, cancel: cancelUnsent } = useSubmitCounselingRequest();
 
+  type SendVariables = { request: NewCounselingRequest; counselorName: string };
   // A second press before the first render of "busy" must not send the request again.
   const inFlight = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const sending = useMutation({
+    mutationFn: async ({ request, counselorName }: SendVariables) => {
+      try {
+        const outcome = await sendRequest(request, counselorName);
+        if (outcome.status === 'refused') throw outcome.error;
+        return outcome;
+      } finally {
+        inFlight.current = false;
+      }
+    },
+  });
+  const submitting = sending.isPending;
 
   /** Reads the student's requests again; gives false when that failed (what is shown stays). */
   const { refetch: refetchRequests } = requestsQuery;
@@ -167,7 +177,8 @@ export function useCounselingScreen() {
   }, []);
   const backToList = useCallback(() => setView('list'), []);
 
-  const submit = useCallback(async () => {
+  const { mutate: send } = sending;
+  const submit = useCallback(() => {
     if (inFlight.current) return;
     const { errors, schedule } = validateRequest(counselorId, date, time, new Date());
     setFieldErrors(errors);
@@ -177,51 +188,50 @@ export function useCounselingScreen() {
       return;
     }
     inFlight.current = true;
-    setSubmitting(true);
     setBannerError(null);
-    try {
-      const chosen = counselorId.trim();
-      const outcome = await sendRequest(
-        { counselor_id: chosen, preferred_schedule: schedule, description: description.trim() },
-        counselors.find((c) => c.id === chosen)?.name ?? '',
-      );
-      if (outcome.status === 'refused') throw outcome.error;
-      if (!alive.current) return;
-      const waiting = outcome.status === 'waiting';
-      setView('list');
-      setCounselorId('');
-      setDescription('');
-      setDate('');
-      setTime('');
-      // Kept in the outbox: its card in the list says "Menunggu koneksi" (and says it once).
-      if (waiting) return;
-      await loadRequests();
-      // One voice: spoken when confirmations are spoken, else announced.
-      if (audioFeedbackEnabled) void speakFeedback(COUNSELING_MESSAGES.submitted);
-      else announceToScreenReader(COUNSELING_MESSAGES.submitted);
-    } catch (error) {
-      if (!alive.current) return;
-      const byField = serverFieldErrors(error);
-      if (byField) {
-        setFieldErrors(byField);
-        announceShownAlert(Object.values(byField).join('. '));
-        return;
-      }
-      const message =
-        error instanceof ApiError && error.message ? error.message : COUNSELING_MESSAGES.submitFailed;
-      setBannerError(message);
-      announceShownAlert(message);
-    } finally {
-      inFlight.current = false;
-      if (alive.current) setSubmitting(false);
-    }
+    const chosen = counselorId.trim();
+    // The callbacks given here are dropped when the screen is gone: nothing is set after that.
+    send(
+      {
+        request: { counselor_id: chosen, preferred_schedule: schedule, description: description.trim() },
+        counselorName: counselors.find((c) => c.id === chosen)?.name ?? '',
+      },
+      {
+        onSuccess: (outcome) => {
+          setView('list');
+          setCounselorId('');
+          setDescription('');
+          setDate('');
+          setTime('');
+          // Kept in the outbox: its card in the list says "Menunggu koneksi" (and says it once).
+          if (outcome.status === 'waiting') return;
+          void loadRequests().then(() => {
+            // One voice: spoken when confirmations are spoken, else announced.
+            if (audioFeedbackEnabled) void speakFeedback(COUNSELING_MESSAGES.submitted);
+            else announceToScreenReader(COUNSELING_MESSAGES.submitted);
+          });
+        },
+        onError: (error) => {
+          const byField = serverFieldErrors(error);
+          if (byField) {
+            setFieldErrors(byField);
+            announceShownAlert(Object.values(byField).join('. '));
+            return;
+          }
+          const message =
+            error instanceof ApiError && error.message ? error.message : COUNSELING_MESSAGES.submitFailed;
+          setBannerError(message);
+          announceShownAlert(message);
+        },
+      },
+    );
   }, [
     counselorId,
     date,
     time,
     description,
     counselors,
-    sendRequest,
+    send,
     loadRequests,
     speakFeedback,
     audioFeedbackEnabled,
