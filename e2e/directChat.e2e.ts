@@ -148,7 +148,7 @@ app.test(
 );
 
 app.test(
-  'a message sent while the server is down fails visibly, keeps its text and goes once on "Coba lagi"',
+  'a message sent while the server is down waits as "Menunggu koneksi", keeps its text and goes once by itself',
   async ({ page, server, openAnotherApp }) => {
     await openConversation(page, server, ACCOUNTS.blindStudent.email, ACCOUNTS.counsellor.name);
     await expectVisible(page.getByRole('group', { name: 'Online' }));
@@ -158,15 +158,15 @@ app.test(
     const lost = 'Bu, saya butuh bantuan sekarang';
     await expectVisible(page.getByRole('group', { name: 'Offline' }));
     await send(page, lost);
-    const retry = page.getByRole('button', { name: 'Coba lagi' });
-    await expectVisible(retry);
-    await expectVisible(page.getByText(/^Tidak terkirim\. /).first());
+    const waiting = page.getByText('Menunggu koneksi', { exact: true });
+    await expectVisible(waiting.first());
+    await expectVisible(page.getByRole('button', { name: new RegExp(`^Batalkan pesan ${lost}`) }));
     await expectVisible(page.getByRole('group', { name: `Kamu: ${lost}` }));
-    await auditScreen(page, 'Direct chat with a failed message', ['default']);
+    await auditScreen(page, 'Direct chat with a message waiting for the server', ['default']);
 
+    // Nobody taps anything: the outbox sends it once the server answers again.
     await server.start();
-    for (let i = 0; i < 2 && (await retry.count()) > 0; i += 1) await retry.first().click();
-    await expectHidden(retry, 15_000);
+    await expectHidden(waiting, 45_000);
     await expectExactlyOnce(page, [inFlight, lost]);
     const counsellor = await openAnotherApp();
     await openConversation(counsellor, server, ACCOUNTS.counsellor.email, ACCOUNTS.blindStudent.name, true);
