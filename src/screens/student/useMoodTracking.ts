@@ -1,4 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { announceToScreenReader } from '../../accessibility/a11yHelpers';
@@ -89,15 +89,14 @@ export function useMoodTracking(): MoodTracking {
   const history = historyQuery.data ?? NO_HISTORY;
   const [selected, setSelected] = useState<MoodLevel | null>(null);
   const [note, setNote] = useState('');
-  const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [noteError, setNoteError] = useState<string | null>(null);
 
   // Read by callbacks made before the latest render.
-  const state = useRef({ today, note, saving, speakTranscripts });
+  const state = useRef({ today, note, speakTranscripts });
   useEffect(() => {
-    state.current = { today, note, saving, speakTranscripts };
+    state.current = { today, note, speakTranscripts };
   });
 
   // A failed read is silent: what was shown stays.
@@ -109,6 +108,7 @@ export function useMoodTracking(): MoodTracking {
     await Promise.all([refetchToday(), refetchHistory()]);
   }, [refetchToday, refetchHistory]);
   const setToday = useCallback((entry: MoodEntry) => client.setQueryData(moodKeys.today(), entry), [client]);
+  // Only the recorder waits on it: a recording is not started for a screen that is gone.
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -137,67 +137,91 @@ export function useMoodTracking(): MoodTracking {
     [submitMood],
   );
 
+  // A second press before the first render of "busy" must not save again.
+  const busy = useRef(false);
+  const storing = useMutation({
+    mutationFn: async ({ level, text }: { level: MoodLevel; text: string }) => {
+      try {
+        const entry = await store(level, text);
+        if (entry === null) busy.current = false;
+        else setToday(entry);
+        return entry;
+      } catch (failure) {
+        busy.current = false;
+        throw failure;
+      }
+    },
+  });
+  // The lists are read again before the student may save once more.
+  const reloading = useMutation({
+    mutationFn: async () => {
+      try {
+        await reload();
+      } finally {
+        busy.current = false;
+      }
+    },
+  });
+  const saving = storing.isPending || reloading.isPending;
+  const { mutate: storeMood } = storing;
+  const { mutate: reloadMoods } = reloading;
+
+  /**
+   * Saves the mood and, once it has landed, says so (`confirm`) and reads the lists again
+   * (`afterReload`). The callbacks given to `mutate` are dropped when the screen is gone.
+   */
+  const saveMood = useCallback(
+    (level: MoodLevel, confirm: () => void, afterReload?: () => void) => {
+      busy.current = true;
+      storeMood(
+        { level, text: state.current.note },
+        {
+          onSuccess: (entry) => {
+            if (entry === null) return;
+            state.current.today = entry;
+            setSaved(true);
+            confirm();
+            reloadMoods(undefined, { onSuccess: afterReload });
+          },
+          onError: (failure) => {
+            setError(saveFailure(failure));
+            setNoteError(noteFailure(failure));
+          },
+        },
+      );
+    },
+    [storeMood, reloadMoods],
+  );
+
   const save = useCallback(async () => {
-    if (selected === null || state.current.saving) return;
+    if (selected === null || busy.current) return;
     const existed = state.current.today !== null;
-    state.current.saving = true;
-    setSaving(true);
     setError(null);
     setNoteError(null);
     setSaved(false);
-    try {
-      const entry = await store(selected, state.current.note);
-      if (!alive.current || entry === null) return;
-      setToday(entry);
-      state.current.today = entry;
-      setSaved(true);
+    saveMood(
+      selected,
       // Told once the save has landed: spoken when confirmations are spoken, else announced.
-      if (!audioFeedbackEnabled) announceToScreenReader(SAVED_TEXT);
-      await reload();
-      if (!alive.current) return;
-      void speakFeedback(existed ? 'Mood hari ini diperbarui.' : 'Mood tersimpan.');
-    } catch (failure) {
-      if (alive.current) {
-        setError(saveFailure(failure));
-        setNoteError(noteFailure(failure));
-      }
-    } finally {
-      state.current.saving = false;
-      if (alive.current) setSaving(false);
-    }
-  }, [selected, store, setToday, reload, alive, speakFeedback, audioFeedbackEnabled]);
+      () => {
+        if (!audioFeedbackEnabled) announceToScreenReader(SAVED_TEXT);
+      },
+      () => void speakFeedback(existed ? 'Mood hari ini diperbarui.' : 'Mood tersimpan.'),
+    );
+  }, [selected, saveMood, speakFeedback, audioFeedbackEnabled]);
 
   const selectMood = useCallback(
     (level: MoodLevel) => {
       setSelected(level);
       setSaved(false);
       setError(null);
-      if (!simplifiedInteraction || state.current.saving) return;
+      if (!simplifiedInteraction || busy.current) return;
       const label = MOOD_LABELS[level];
-      state.current.saving = true;
-      setSaving(true);
-      void (async () => {
-        try {
-          const entry = await store(level, state.current.note);
-          if (!alive.current || entry === null) return;
-          setToday(entry);
-          state.current.today = entry;
-          setSaved(true);
-          if (audioFeedbackEnabled) void speakFeedback(`Mood ${label} disimpan.`);
-          else announceToScreenReader(`Mood ${label} disimpan. Kamu bisa menambahkan catatan bila ingin.`);
-          await reload();
-        } catch (failure) {
-          if (alive.current) {
-            setError(saveFailure(failure));
-            setNoteError(noteFailure(failure));
-          }
-        } finally {
-          state.current.saving = false;
-          if (alive.current) setSaving(false);
-        }
-      })();
+      saveMood(level, () => {
+        if (audioFeedbackEnabled) void speakFeedback(`Mood ${label} disimpan.`);
+        else announceToScreenReader(`Mood ${label} disimpan. Kamu bisa menambahkan catatan bila ingin.`);
+      });
     },
-    [simplifiedInteraction, store, setToday, reload, alive, speakFeedback, audioFeedbackEnabled],
+    [simplifiedInteraction, saveMood, speakFeedback, audioFeedbackEnabled],
   );
 
   const onTranscript = useCallback((transcript: string) => {

@@ -1,4 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { announceShownAlert, announceToScreenReader } from '../../../accessibility/a11yHelpers';
@@ -45,7 +45,6 @@ const fieldMessage = (error: unknown, field: string) =>
 export function usePrivacyScreen() {
   const { logout } = useAuth();
   const client = useQueryClient();
-  const alive = useRef(true);
   const statusQuery = usePrivacyStatusQuery();
   const status = statusQuery.data ?? null;
   // The copy shown: the one asked for here, else the newest the status names.
@@ -54,29 +53,38 @@ export function usePrivacyScreen() {
   const jobQuery = useExportJobQuery(jobId, status?.latest_export);
   const job = jobId === null ? null : (jobQuery.data ?? null);
   const building = isBuilding(job);
-  const { mutateAsync: requestExport } = useRequestExportMutation();
+  const exportRequest = useRequestExportMutation();
   const { mutateAsync: requestDeletion } = useRequestDeletionMutation();
-  const { mutateAsync: cancelDeletion } = useCancelDeletionMutation();
-  const [asking, setAsking] = useState(false);
+  const deletionUndo = useCancelDeletionMutation();
+  const asking = exportRequest.isPending;
   const [exportError, setExportError] = useState<string | null>(null);
-  const [saving, setSaving] = useState<ExportFormat | null>(null);
+  const fileSave = useMutation({
+    mutationFn: async ({ id, format }: { id: string; format: ExportFormat }) =>
+      platform.fileSharing.share(await privacyService.downloadExport(id, format)),
+  });
+  const saving = fileSave.isPending ? fileSave.variables.format : null;
   const [saveNote, setSaveNote] = useState<{ text: string; failed: boolean } | null>(null);
   const [password, setPasswordState] = useState('');
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const [deletionError, setDeletionError] = useState<string | null>(null);
-  const [deleting, setDeleting] = useState(false);
-  const [undoing, setUndoing] = useState(false);
   const heard = useRef(0);
+  // A second press before the first render of "busy" must not ask again.
   const busy = useRef(false);
-
-  // Only for the flows the person started (a file handed over, a deletion): nothing is said or
-  // shown of them after leaving.
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  // The deletion signs the person out: that is waited for, and the closing word said, even
+  // though the screen goes with the session.
+  const deletionRequest = useMutation({
+    mutationFn: async (typed: string) => {
+      const scheduled = await requestDeletion(typed);
+      // The server has ended every session of the account; this phone forgets its own.
+      await logout();
+      dialogs.alert(
+        PRIVACY_TEXTS.deletionDoneTitle,
+        PRIVACY_TEXTS.deletionDone(momentText(scheduled.delete_after)),
+      );
+      return scheduled;
+    },
+  });
+  const deleting = deletionRequest.isPending;
 
   const access = usePagedList<AccessLogEntry>({
     queryKey: privacyKeys.accessLog(),
@@ -140,55 +148,58 @@ export function usePrivacyScreen() {
     if (latest && (followed.current === null || followed.current === latest.id)) show(latest);
   }, [status, show]);
 
-  const askExport = useCallback(async () => {
+  // The callbacks given to `mutate` are dropped when the screen is gone: nothing a flow the
+  // person started here says or shows is set after leaving.
+  const { mutate: requestExport } = exportRequest;
+  const askExport = useCallback(() => {
     if (busy.current) return;
     busy.current = true;
-    setAsking(true);
     setExportError(null);
     setSaveNote(null);
-    try {
-      // The status is read again either way: the day's copy is taken, or refused until a time.
-      const started = await requestExport();
-      if (!alive.current) return;
-      heard.current = 0;
-      followed.current = started.id;
-      announceToScreenReader(PRIVACY_TEXTS.exportStarted);
-      show(started);
-      setAskedId(started.id);
-    } catch (error) {
-      if (!alive.current || isCancelled(error)) return;
-      const message = refusalOr(error, PRIVACY_TEXTS.exportFailed);
-      setExportError(message);
-      announceShownAlert(message);
-    } finally {
-      busy.current = false;
-      if (alive.current) setAsking(false);
-    }
+    // The status is read again either way: the day's copy is taken, or refused until a time.
+    requestExport(undefined, {
+      onSuccess: (started) => {
+        heard.current = 0;
+        followed.current = started.id;
+        announceToScreenReader(PRIVACY_TEXTS.exportStarted);
+        show(started);
+        setAskedId(started.id);
+      },
+      onError: (error) => {
+        if (isCancelled(error)) return;
+        const message = refusalOr(error, PRIVACY_TEXTS.exportFailed);
+        setExportError(message);
+        announceShownAlert(message);
+      },
+      onSettled: () => {
+        busy.current = false;
+      },
+    });
   }, [requestExport, show]);
 
+  const { mutate: saveFile } = fileSave;
   const save = useCallback(
-    async (format: ExportFormat) => {
+    (format: ExportFormat) => {
       if (!job || job.status !== 'ready' || saving !== null) return;
-      setSaving(format);
       setSaveNote(null);
-      try {
-        const file = await privacyService.downloadExport(job.id, format);
-        const outcome = await platform.fileSharing.share(file);
-        if (!alive.current) return;
-        if (outcome === 'shared') {
-          setSaveNote({ text: PRIVACY_TEXTS.exportSaved, failed: false });
-          announceToScreenReader(PRIVACY_TEXTS.exportSaved);
-        }
-      } catch (error) {
-        if (!alive.current || isCancelled(error)) return;
-        const message = refusalOr(error, PRIVACY_TEXTS.exportSaveFailed);
-        setSaveNote({ text: message, failed: true });
-        announceShownAlert(message);
-      } finally {
-        if (alive.current) setSaving(null);
-      }
+      saveFile(
+        { id: job.id, format },
+        {
+          onSuccess: (outcome) => {
+            if (outcome !== 'shared') return;
+            setSaveNote({ text: PRIVACY_TEXTS.exportSaved, failed: false });
+            announceToScreenReader(PRIVACY_TEXTS.exportSaved);
+          },
+          onError: (error) => {
+            if (isCancelled(error)) return;
+            const message = refusalOr(error, PRIVACY_TEXTS.exportSaveFailed);
+            setSaveNote({ text: message, failed: true });
+            announceShownAlert(message);
+          },
+        },
+      );
     },
-    [job, saving],
+    [job, saving, saveFile],
   );
 
   const setPassword = useCallback((text: string) => {
@@ -196,38 +207,31 @@ export function usePrivacyScreen() {
     setPasswordError(null);
   }, []);
 
-  const sendDeletion = useCallback(async () => {
+  const { mutate: deleteAccount } = deletionRequest;
+  const sendDeletion = useCallback(() => {
     if (busy.current) return;
     busy.current = true;
-    setDeleting(true);
     setDeletionError(null);
-    try {
-      const scheduled = await requestDeletion(password);
-      // The server has ended every session of the account; this phone forgets its own.
-      await logout();
-      dialogs.alert(
-        PRIVACY_TEXTS.deletionDoneTitle,
-        PRIVACY_TEXTS.deletionDone(momentText(scheduled.delete_after)),
-      );
-    } catch (error) {
-      if (!alive.current) return;
-      const named = fieldMessage(error, 'password');
-      if (named) {
-        setPasswordError(named);
-        announceShownAlert(named);
-      } else {
-        const message = refusalOr(
-          error,
-          'Permintaan penghapusan belum terkirim. Periksa koneksi lalu coba lagi.',
-        );
-        setDeletionError(message);
-        announceShownAlert(message);
-      }
-    } finally {
-      busy.current = false;
-      if (alive.current) setDeleting(false);
-    }
-  }, [logout, password, requestDeletion]);
+    deleteAccount(password, {
+      onError: (error) => {
+        const named = fieldMessage(error, 'password');
+        if (named) {
+          setPasswordError(named);
+          announceShownAlert(named);
+        } else {
+          const message = refusalOr(
+            error,
+            'Permintaan penghapusan belum terkirim. Periksa koneksi lalu coba lagi.',
+          );
+          setDeletionError(message);
+          announceShownAlert(message);
+        }
+      },
+      onSettled: () => {
+        busy.current = false;
+      },
+    });
+  }, [deleteAccount, password]);
 
   const policy = status?.policy ?? { keeps_counseling_records: true, deletion_grace_seconds: 7 * 86_400 };
   const explanation = deletionExplanation(policy);
@@ -241,25 +245,23 @@ export function usePrivacyScreen() {
     // What is deleted and kept stands on the screen above; the popup says when and how to undo it.
     dialogs.alert(PRIVACY_TEXTS.deletionConfirmTitle, explanation.grace, [
       { text: PRIVACY_TEXTS.deletionCancelButton, style: 'cancel' },
-      { text: PRIVACY_TEXTS.deletionConfirm, style: 'destructive', onPress: () => void sendDeletion() },
+      { text: PRIVACY_TEXTS.deletionConfirm, style: 'destructive', onPress: sendDeletion },
     ]);
   }, [explanation, password, sendDeletion]);
 
-  const undoDeletion = useCallback(async () => {
-    setUndoing(true);
-    try {
-      await cancelDeletion();
-      if (!alive.current) return;
-      announceToScreenReader(PRIVACY_TEXTS.deletionUndone);
-    } catch (error) {
-      if (!alive.current || isCancelled(error)) return;
-      const message = refusalOr(error, PRIVACY_TEXTS.statusFailed);
-      setDeletionError(message);
-      announceShownAlert(message);
-    } finally {
-      if (alive.current) setUndoing(false);
-    }
-  }, [cancelDeletion]);
+  const { mutate: undoOnServer } = deletionUndo;
+  const undoing = deletionUndo.isPending;
+  const undoDeletion = useCallback(() => {
+    undoOnServer(undefined, {
+      onSuccess: () => announceToScreenReader(PRIVACY_TEXTS.deletionUndone),
+      onError: (error) => {
+        if (isCancelled(error)) return;
+        const message = refusalOr(error, PRIVACY_TEXTS.statusFailed);
+        setDeletionError(message);
+        announceShownAlert(message);
+      },
+    });
+  }, [undoOnServer]);
 
   // The server's word on what is ready and when the next copy may come, not the phone's clock,
   // which may be wrong: an expired file is refused at download with the server's reason.
