@@ -3,13 +3,12 @@ import { act } from '@testing-library/react-native';
 import type { RefObject } from 'react';
 
 import { newAlert } from '../../server/test/careWorld';
-import { approveCounselor } from '../../server/test/testServer';
 import type { SignedIn } from '../../server/test/testServer';
 import { wibDate } from '../accessibility/indonesianDates';
 import { cacheStorageKey } from '../data/QueryProvider';
 import { usePagedList } from '../screens/shared/usePagedList';
 import { advance } from '../test/advance';
-import { startReferenceServer } from '../test/referenceServer';
+import { registerCounselorAndStudent, startReferenceServer } from '../test/referenceServer';
 import type { ReferenceServer } from '../test/referenceServer';
 import { renderWithProviders } from '../test/render';
 import { authService } from './authService';
@@ -61,20 +60,7 @@ let student: User;
 // A student asks the counsellor for a session; the counsellor is then the one signed in.
 beforeEach(async () => {
   ref = await startReferenceServer();
-  await authService.register({
-    name: 'Bu Sari',
-    email: 'sari@korava.ac.id',
-    password: 'rahasia123',
-    registration_type: 'KONSELOR',
-  });
-  approveCounselor(ref.test, 'sari@korava.ac.id');
-  await authService.register({
-    name: 'Dewi',
-    email: 'dewi@korava.ac.id',
-    password: 'rahasia123',
-    registration_type: 'MAHASISWA',
-    student_identifier: '2201001',
-  });
+  await registerCounselorAndStudent(ref);
   student = await authService.login('dewi@korava.ac.id', 'rahasia123');
   const [sari] = await counselingService.listCounselors();
   await counselingService.create({

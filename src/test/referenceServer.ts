@@ -1,9 +1,10 @@
 import http from 'node:http';
 
-import { startTestServer } from '../../server/test/testServer';
+import { approveCounselor, startTestServer } from '../../server/test/testServer';
 import type { TestServer } from '../../server/test/testServer';
 import { overrideAppConfig } from '../config/AppConfig';
 import { setAccessToken } from '../services/api';
+import { authService } from '../services/authService';
 import { installFakePlatform } from './fakePlatform';
 import type { FakePlatform } from './fakePlatform';
 import { recordingNetwork } from './scriptedServer';
@@ -53,4 +54,28 @@ export async function startReferenceServer(): Promise<ReferenceServer> {
   overrideAppConfig({ apiBaseUrl: test.base });
   setAccessToken(null);
   return { server: test.server, test, fake, traffic: requests, close: () => test.close() };
+}
+
+/**
+ * The pair most tests need, registered through the app's own service: a verified counsellor
+ * (sari@korava.ac.id) and the student Dewi (dewi@korava.ac.id), both with password rahasia123.
+ */
+export async function registerCounselorAndStudent(
+  ref: ReferenceServer,
+  counselorName = 'Bu Sari',
+): Promise<void> {
+  await authService.register({
+    name: counselorName,
+    email: 'sari@korava.ac.id',
+    password: 'rahasia123',
+    registration_type: 'KONSELOR',
+  });
+  approveCounselor(ref.test, 'sari@korava.ac.id');
+  await authService.register({
+    name: 'Dewi',
+    email: 'dewi@korava.ac.id',
+    password: 'rahasia123',
+    registration_type: 'MAHASISWA',
+    student_identifier: '2201001',
+  });
 }

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { approveCounselor } from '../../../server/test/testServer';
 import { wibDate } from '../../accessibility/indonesianDates';
 import { overrideAppConfig } from '../../config/AppConfig';
 import { setAccessToken } from '../../services/api';
 import { authService } from '../../services/authService';
 import type { User } from '../../services/authService';
-import { startReferenceServer } from '../../test/referenceServer';
+import { registerCounselorAndStudent, startReferenceServer } from '../../test/referenceServer';
 import type { ReferenceServer } from '../../test/referenceServer';
 import { renderWithProviders } from '../../test/render';
 import { createScriptedServer, failure, ok } from '../../test/scriptedServer';
@@ -33,20 +32,7 @@ describe('against the reference server', () => {
   let counselorId: string;
   beforeEach(async () => {
     ref = await startReferenceServer();
-    await authService.register({
-      name: COUNSELOR_NAME,
-      email: 'sari@korava.ac.id',
-      password: 'rahasia123',
-      registration_type: 'KONSELOR',
-    });
-    approveCounselor(ref.test, 'sari@korava.ac.id');
-    await authService.register({
-      name: 'Dewi',
-      email: 'dewi@korava.ac.id',
-      password: 'rahasia123',
-      registration_type: 'MAHASISWA',
-      student_identifier: '2201001',
-    });
+    await registerCounselorAndStudent(ref, COUNSELOR_NAME);
     student = await authService.login('dewi@korava.ac.id', 'rahasia123');
     const row = ref.server.ctx.db.prepare("SELECT id FROM users WHERE email = 'sari@korava.ac.id'").get() as {
       id: string;

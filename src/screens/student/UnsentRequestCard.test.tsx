@@ -1,9 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { approveCounselor } from '../../../server/test/testServer';
 import { wibDate } from '../../accessibility/indonesianDates';
 import { authService } from '../../services/authService';
-import { startReferenceServer } from '../../test/referenceServer';
+import { registerCounselorAndStudent, startReferenceServer } from '../../test/referenceServer';
 import type { ReferenceServer } from '../../test/referenceServer';
 import { renderWithProviders } from '../../test/render';
 import { CounselingScreen } from './CounselingScreen';
@@ -20,20 +19,7 @@ beforeEach(async () => {
   const real = ref.fake.impl.network.fetch;
   ref.fake.impl.network.fetch = ((...args: Parameters<typeof fetch>) =>
     offline ? Promise.reject(new TypeError('Network request failed')) : real(...args)) as typeof fetch;
-  await authService.register({
-    name: 'Bu Sari',
-    email: 'sari@korava.ac.id',
-    password: 'rahasia123',
-    registration_type: 'KONSELOR',
-  });
-  approveCounselor(ref.test, 'sari@korava.ac.id');
-  await authService.register({
-    name: 'Dewi',
-    email: 'dewi@korava.ac.id',
-    password: 'rahasia123',
-    registration_type: 'MAHASISWA',
-    student_identifier: '2201001',
-  });
+  await registerCounselorAndStudent(ref);
 });
 afterEach(() => ref.close());
 
